@@ -4,7 +4,8 @@
 // the bare virtualised list of the chat views harness fed pages of the same size.
 // Also each opening of the chat: frames from its first history answer to its newest row painted,
 // beside the bare list given a first page. Goals: within one frame of the bare list, for
-// opening and for each page; a row count that does not grow with the pages.
+// the worst opening and the worst page; every page comes (paging stops at one that
+// never does); a row count that does not grow with the pages.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -12,6 +13,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startCore } from './first-screen.ts';
 import { buildTo } from './first-route-size.ts';
+import { goal } from './stats.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const PAGES = Number(process.env.CHAT_HISTORY_PAGES ?? 30);
@@ -170,7 +172,12 @@ async function chatRun(
     return el !== null && Math.abs(el.scrollTop) < 1;
   });
   const pages: PageFigure[] = [];
-  for (let i = 0; i < PAGES; i++) pages.push(await chatPage(page));
+  for (let i = 0; i < PAGES; i++) {
+    const p = await chatPage(page);
+    pages.push(p);
+    // A page that never came: the list no longer moves, and paging on would only repeat it.
+    if (!Number.isFinite(p.frames)) break;
+  }
   await context.close();
   return { opens, pages };
 }
@@ -192,8 +199,6 @@ async function bareRun(
   await context.close();
   return { opens, pages };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function chatHistoryBench(): Promise<void> {
   const appDir = path.join(root, 'bench/.out/chat-history-app');
@@ -225,23 +230,34 @@ export async function chatHistoryBench(): Promise<void> {
       console.log(
         `open ${String(i + 1).padStart(3)}   chat: newest row painted in frame ${chatOpens[i].frames}, ${chatOpens[i].rows} rows   bare: frame ${bareOpens[i].frames}, ${bareOpens[i].rows} rows`,
       );
-    for (let i = 0; i < PAGES; i++)
+    for (let i = 0; i < chat.length; i++)
       console.log(
         `page ${String(i + 1).padStart(3)}   chat: painted in frame ${chat[i].frames}, ${chat[i].rows} rows   bare: frame ${bare[i].frames}, ${bare[i].rows} rows`,
       );
-    const gap = median(chat.map((c) => c.frames)) - median(bare.map((b) => b.frames));
+    // The worst page and the worst opening, each beside the bare list's worst.
+    const worst = (xs: PageFigure[]) => Math.max(...xs.map((x) => x.frames));
+    const gap = worst(chat) - worst(bare);
+    const openGap = worst(chatOpens) - worst(bareOpens);
     const firstRows = Math.max(...chat.slice(0, 5).map((c) => c.rows));
     const lastRows = Math.max(...chat.slice(-5).map((c) => c.rows));
-    const openGap = median(chatOpens.map((c) => c.frames)) - median(bareOpens.map((b) => b.frames));
-    console.log('goals for the chat page:');
-    console.log(
-      `  opening: newest rows within one frame of the bare list (medians): ${openGap >= 0 ? '+' : ''}${openGap} ${openGap <= 1 ? 'within' : 'OVER'}`,
+    const signed = (n: number) => (Number.isFinite(n) ? `${n >= 0 ? '+' : ''}${n}` : 'never');
+    goal(
+      `the chat pages back ${PAGES} pages`,
+      chat.length === PAGES && Number.isFinite(chat.at(-1)!.frames)
+        ? 'every page came'
+        : `stopped moving at page ${chat.length}`,
+      chat.length === PAGES && Number.isFinite(chat.at(-1)!.frames),
     );
-    console.log(
-      `  paging: within one frame of the bare list (medians): ${gap >= 0 ? '+' : ''}${gap} ${gap <= 1 ? 'within' : 'OVER'}`,
+    goal(
+      'opening: newest rows within one frame of the bare list (worst opening)',
+      `${signed(openGap)} frames`,
+      openGap <= 1,
     );
-    console.log(
-      `  DOM rows do not grow with the pages: ${firstRows} in the first five, ${lastRows} in the last five ${lastRows <= firstRows * 1.1 + 2 ? 'within' : 'OVER'}`,
+    goal('paging: within one frame of the bare list (worst page)', `${signed(gap)} frames`, gap <= 1);
+    goal(
+      'DOM rows do not grow with the pages',
+      `${firstRows} in the first five, ${lastRows} in the last five`,
+      lastRows <= firstRows * 1.1 + 2,
     );
   } finally {
     await browser.close();

@@ -12,6 +12,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startCore } from './first-screen.ts';
 import { buildTo } from './first-route-size.ts';
+import { goal } from './stats.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const ROWS = Number(process.env.CHAT_LIST_ROWS ?? 10_000);
@@ -32,7 +33,16 @@ interface Figures {
   /** frames from each page arriving to its newest row painted: 100 rows, 10,000 rows */
   paintFrames: [number, number];
   wheelSteps: number;
+  /** Where the list stopped moving short of its oldest row (scroll offset from the newest end), if it did. */
+  stuckAt?: number;
+  /** The largest share of slow frames in any stretch of SEGMENT frames. */
+  worstSegmentShare: number;
 }
+
+/** Frames per stretch judged on its own: the worst stretch, not the whole walk's average. */
+const SEGMENT = 60;
+/** Wheel steps without any movement after which the list counts as stuck. */
+const STILL_STEPS = 30;
 
 async function measure(browser: Browser, base: string, list: Record<string, unknown>): Promise<Figures> {
   const context = await browser.newContext({
@@ -115,10 +125,23 @@ async function measure(browser: Browser, base: string, list: Record<string, unkn
       // The message list counts its scroll top negative from the newest end; the bare list from the oldest.
       return reversed ? -el.scrollTop >= max - 1 : el.scrollTop <= 1;
     }, reversed);
+  const offset = () =>
+    page.evaluate(() => Math.abs(document.querySelector('[data-testid="chat-list-scroller"]')!.scrollTop));
   let steps = 0;
-  while (!(await atOldest()) && steps < 20_000) {
+  let still = 0;
+  let last = await offset();
+  let stuckAt: number | undefined;
+  while (!(await atOldest())) {
     await page.mouse.wheel(0, -WHEEL_STEP);
     steps += 1;
+    const now = await offset();
+    still = now === last ? still + 1 : 0;
+    last = now;
+    // A list that no longer moves is over its goal, not a walk to a step cap.
+    if (still >= STILL_STEPS) {
+      stuckAt = now;
+      break;
+    }
   }
   const { frames, loaf } = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __stop: boolean; __loaf: number[] };
@@ -128,8 +151,18 @@ async function measure(browser: Browser, base: string, list: Record<string, unkn
   await context.close();
   const gaps = frames.slice(1).map((t, i) => t - frames[i]);
   // A frame over its 16.7 ms slot shows as a gap of at least one and a half slots.
-  const slow = gaps.filter((g) => g > FRAME_MS * 1.5).length;
+  const isSlow = (g: number) => g > FRAME_MS * 1.5;
+  const slow = gaps.filter(isSlow).length;
+  let worstSegmentShare = 0;
+  for (let i = 0; i + SEGMENT <= gaps.length; i += SEGMENT)
+    worstSegmentShare = Math.max(
+      worstSegmentShare,
+      gaps.slice(i, i + SEGMENT).filter(isSlow).length / SEGMENT,
+    );
+  if (gaps.length < SEGMENT) worstSegmentShare = gaps.length ? slow / gaps.length : 0;
   return {
+    stuckAt,
+    worstSegmentShare,
     slowShare: gaps.length ? slow / gaps.length : 0,
     frames: gaps.length,
     longestLoaf: loaf.length ? Math.max(...loaf) : 0,
@@ -143,12 +176,13 @@ async function measure(browser: Browser, base: string, list: Record<string, unkn
 
 const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
 const ms = (x: number) => `${x.toFixed(0)} ms`;
-const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
 
 function print(label: string, f: Figures): void {
   console.log(
     `${label.padEnd(34)} frames over 16.7 ms ${pct(f.slowShare)} of ${f.frames}   longest animation frame ${f.longestLoaf ? ms(f.longestLoaf) : 'none over 50 ms'} (longest frame gap ${ms(f.longestGap)})   ` +
-      `DOM nodes ${f.nodesAt100} at ${FIRST} rows, ${f.nodesAt10k} at ${ROWS} rows   newest rows painted in frame ${f.paintFrames[0]} (${FIRST} rows), ${f.paintFrames[1]} (${ROWS} rows)   ${f.wheelSteps} wheel steps`,
+      `DOM nodes ${f.nodesAt100} at ${FIRST} rows, ${f.nodesAt10k} at ${ROWS} rows   newest rows painted in frame ${f.paintFrames[0]} (${FIRST} rows), ${f.paintFrames[1]} (${ROWS} rows)   ${f.wheelSteps} wheel steps` +
+      `   worst ${SEGMENT}-frame stretch ${pct(f.worstSegmentShare)} slow` +
+      (f.stuckAt === undefined ? '' : `   STUCK ${f.stuckAt} px from the newest end`),
   );
 }
 
@@ -173,21 +207,30 @@ export async function chatListBench(): Promise<void> {
     const bare = await measure(browser, core.url, { bare: true });
     print(`message list (${ROWS} fixture rows)`, chat);
     print(`bare virtualised list (${ROWS} texts)`, bare);
-    const ratio = bare.slowShare > 0 ? chat.slowShare / bare.slowShare : chat.slowShare === 0 ? 1 : Infinity;
+    const ratio =
+      bare.worstSegmentShare > 0
+        ? chat.worstSegmentShare / bare.worstSegmentShare
+        : chat.worstSegmentShare === 0
+          ? 1
+          : Infinity;
     const longest = Math.max(chat.longestLoaf, chat.longestGap);
     const growth = chat.nodesAt10k / chat.nodesAt100;
     const paint = Math.max(...chat.paintFrames);
-    console.log('goals for the message list:');
-    console.log(
-      `  frames over 16.7 ms at most 1.5 x the bare list's: x${ratio.toFixed(2)} ${verdict(ratio <= 1.5)}`,
+    goal(
+      `the message list scrolls from its newest to its oldest of ${ROWS} rows`,
+      chat.stuckAt === undefined
+        ? `reached in ${chat.wheelSteps} wheel steps`
+        : `stuck ${chat.stuckAt} px from the newest end after ${chat.wheelSteps} steps`,
+      chat.stuckAt === undefined,
     );
-    console.log(`  no animation frame over 100 ms: longest ${ms(longest)} ${verdict(longest <= 100)}`);
-    console.log(
-      `  DOM nodes at ${ROWS} rows at most 1.1 x those at ${FIRST}: x${growth.toFixed(2)} ${verdict(growth <= 1.1)}`,
+    goal(
+      "slow frames of the worst stretch at most 1.5 x the bare list's worst",
+      `${pct(chat.worstSegmentShare)} vs ${pct(bare.worstSegmentShare)}, x${ratio.toFixed(2)}${chat.stuckAt === undefined ? '' : ' (on a list that stopped moving)'}`,
+      chat.stuckAt === undefined && ratio <= 1.5,
     );
-    console.log(
-      `  newest rows painted within one frame of the page arriving: frame ${paint} ${verdict(paint <= 1)}`,
-    );
+    goal('no animation frame over 100 ms', `longest ${ms(longest)}`, longest <= 100);
+    goal(`DOM nodes at ${ROWS} rows at most 1.1 x those at ${FIRST}`, `x${growth.toFixed(2)}`, growth <= 1.1);
+    goal('newest rows painted within one frame of the page arriving', `frame ${paint}`, paint <= 1);
   } finally {
     await browser.close();
     await core.stop();

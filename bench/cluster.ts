@@ -73,7 +73,7 @@ function postgresCpuMs(databaseURL: string | undefined): number | undefined {
   return found ? total : undefined;
 }
 
-export async function phase(label: string, cluster?: { databaseURL: string; busURL: string }): Promise<Phase> {
+async function phase(label: string, cluster?: { databaseURL: string; busURL: string }): Promise<Phase> {
   const core = await startCoreProcesses(CLIENTS, cluster ? { ...cluster, processes: 3 } : undefined);
   const acked = new Set<string>();
   const received = new Map<string, number>();

@@ -6,6 +6,7 @@ import { build } from 'vite';
 // @ts-expect-error plain JS helper shared with the install script
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { measure, median, printOutsideRoute, startCore } from './first-screen.ts';
+import { goal } from './stats.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -41,7 +42,7 @@ export async function buildTo(rootDir: string, outDir: string): Promise<void> {
 }
 
 export async function firstRouteBench(): Promise<void> {
-  const out = path.join(root, 'bench/.out');
+  const out = path.join(root, 'bench/.out/first-route');
   await buildTo(path.join(root, 'bench/bare-ionic'), path.join(out, 'bare'));
   await buildTo(path.join(root, 'app'), path.join(out, 'app'));
   const bare = firstRouteBytes(path.join(out, 'bare'));
@@ -50,8 +51,11 @@ export async function firstRouteBench(): Promise<void> {
   const routes = fs
     .readdirSync(path.join(out, 'app/assets'))
     .filter((f) => /-page-[\w-]+\.js$/.test(f)).length;
-  console.log(
-    `first route, gzipped JS: bare Ionic page ${kb(bare)}   app "/splash" ${kb(app)}   ratio x${(app / bare).toFixed(2)} (budget x1.50); ${routes} page chunks for the 206 routes`,
+  console.log(`${routes} page chunks`);
+  goal(
+    "the first route's gzipped JS as built at most x1.50 the bare Ionic page's",
+    `bare ${kb(bare)}, app "/splash" ${kb(app)}, x${(app / bare).toFixed(2)}`,
+    app / bare <= 1.5,
   );
   try {
     await fetchedInTheFirstSeconds(out);
@@ -87,8 +91,10 @@ async function fetchedInTheFirstSeconds(out: string): Promise<void> {
   const b = median(runs.bare.map((s) => s.scriptBytesGz));
   const a = median(runs.app.map((s) => s.scriptBytesGz));
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log(
-    `first route, JS fetched in the first 2 s, gzip: bare ${kb(b)}   app ${kb(a)}   ratio x${(a / b).toFixed(2)} (budget x1.50)`,
+  goal(
+    "JS and wasm fetched in the first 2 s, gzip, at most x1.50 the bare page's",
+    `bare ${kb(b)}, app ${kb(a)}, x${(a / b).toFixed(2)}`,
+    a / b <= 1.5,
   );
   printOutsideRoute(runs.app);
 }

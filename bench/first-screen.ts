@@ -1,7 +1,8 @@
 // The first screen in the local Chromium beside a bare Ionic page built with the
-// same toolchain: gzipped JavaScript fetched in the first 2 s (every script, not
-// only the entry), largest contentful paint and heap after a forced GC, medians
-// of alternating runs. Both pages are served by a core, so the app reaches its
+// same toolchain: gzipped JavaScript and wasm fetched in the first 2 s (every
+// script, workers' included), the first paint of the first route's own page
+// (not the HTML's start picture) and heap after a forced GC, medians of
+// alternating runs. Both pages are served by a core, so the app reaches its
 // socket as it would for a user.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,6 +13,7 @@ import { chromium, type Browser } from '@playwright/test';
 // @ts-expect-error plain JS helper shared with the install script
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { buildTo } from './first-route-size.ts';
+import { goal } from './stats.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = 7;
@@ -19,15 +21,16 @@ const WINDOW_MS = 2000;
 
 interface Sample {
   scriptBytesGz: number;
-  lcpMs: number;
+  /** The frame in which the first route's own page (an Ionic page, shown) was first painted. */
+  pagePaintMs: number;
   heapBytes: number;
-  /** The local database's engine (its worker's JS and the wasm), loaded at start outside the route. */
+  /** The local database's engine (its worker's JS and the wasm) within the window, also counted in the total. */
   dbBytesGz: number;
   /** Page chunks of routes other than the start page fetched before it painted. */
   otherRouteChunksBeforeSplash: string[];
 }
 
-// The database engine runs in its own worker; it is counted on a line of its own.
+// The database engine runs in its own worker; it counts with the rest and is shown on a line of its own.
 const DB_ENGINE = /\/assets\/(sqlite3[^/]*|conversation-db-worker[^/]*)\.(js|wasm)$/;
 const ROUTE_CHUNK = /\/assets\/([a-z-]+-page)-[\w-]+\.js$/;
 
@@ -68,12 +71,27 @@ export async function startCore(
 export async function measure(browser: Browser, url: string): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  // tsx names the functions it compiles with a helper the page does not have.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  // The same test on both pages: the frame after an Ionic page is in the DOM and shown.
   await page.addInitScript(() => {
-    const w = window as unknown as { __lcp: number };
-    w.__lcp = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__lcp = e.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    const w = window as unknown as { __pagePaint: number };
+    w.__pagePaint = 0;
+    const seen = () => document.querySelector('#root .ion-page:not(.ion-page-invisible)') !== null;
+    const observer = new MutationObserver(() => {
+      if (!seen()) return;
+      observer.disconnect();
+      requestAnimationFrame((t) => (w.__pagePaint = t));
+    });
+    const watch = () =>
+      observer.observe(document.documentElement, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['class'],
+      });
+    if (document.documentElement) watch();
+    else document.addEventListener('readystatechange', watch, { once: true });
   });
   const pending: Promise<number>[] = [];
   const dbPending: Promise<number>[] = [];
@@ -82,16 +100,15 @@ export async function measure(browser: Browser, url: string): Promise<Sample> {
   let start = 0;
   const onResponse = (res: import('@playwright/test').Response) => {
     const u = new URL(res.url()).pathname;
-    if (DB_ENGINE.test(u)) {
+    const code = res.request().resourceType() === 'script' || /\.(m?js|wasm)$/.test(u);
+    if (!code) return;
+    if (DB_ENGINE.test(u) && Date.now() - start <= WINDOW_MS)
       dbPending.push(
         res.body().then(
           (b) => zlib.gzipSync(b).length,
           () => 0,
         ),
       );
-      return;
-    }
-    if (res.request().resourceType() !== 'script') return;
     const chunk = ROUTE_CHUNK.exec(u)?.[1];
     if (chunk && chunk !== 'splash-page' && !splashPainted) routeChunks.push(chunk);
     if (Date.now() - start > WINDOW_MS) return;
@@ -116,7 +133,7 @@ export async function measure(browser: Browser, url: string): Promise<Sample> {
   const left = WINDOW_MS - (Date.now() - start);
   // Scripts asked for late in the window still count: let the window run out.
   if (left > 0) await new Promise((r) => setTimeout(r, left));
-  const lcpMs = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp);
+  const pagePaintMs = await page.evaluate(() => (window as unknown as { __pagePaint: number }).__pagePaint);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -126,7 +143,7 @@ export async function measure(browser: Browser, url: string): Promise<Sample> {
   await context.close();
   return {
     scriptBytesGz: sizes.reduce((a, b) => a + b, 0),
-    lcpMs,
+    pagePaintMs,
     heapBytes: usedSize,
     dbBytesGz: dbSizes.reduce((a, b) => a + b, 0),
     otherRouteChunksBeforeSplash: routeChunks,
@@ -184,20 +201,28 @@ export async function firstScreenBench(): Promise<void> {
     console.log('first screen: no Chromium found (set CHROMIUM_PATH); skipped');
     return;
   }
-  type Figure = 'scriptBytesGz' | 'lcpMs' | 'heapBytes';
+  type Figure = 'scriptBytesGz' | 'pagePaintMs' | 'heapBytes';
   const fig = (k: Figure) => ({
     bare: median(samples.bare.map((s) => s[k])),
     app: median(samples.app.map((s) => s[k])),
   });
   const line = (label: string, k: Figure, unit: (n: number) => string, budget: number) => {
     const f = fig(k);
-    console.log(
-      `${label.padEnd(34)} bare ${unit(f.bare).padStart(10)}   app ${unit(f.app).padStart(10)}   ratio x${(f.app / f.bare).toFixed(2)} (budget x${budget.toFixed(2)})`,
+    const ratio = f.app / f.bare;
+    goal(
+      `${label} at most x${budget.toFixed(2)} the bare Ionic page's`,
+      `bare ${unit(f.bare)}, app ${unit(f.app)}, x${ratio.toFixed(2)}`,
+      ratio <= budget,
     );
   };
   console.log(`first screen, medians of ${RUNS} alternating runs in Chromium:`);
-  line('JS fetched in the first 2 s, gzip', 'scriptBytesGz', (n) => `${(n / 1024).toFixed(1)} KiB`, 1.5);
-  line('largest contentful paint', 'lcpMs', (n) => `${n.toFixed(0)} ms`, 1.2);
+  line(
+    'JS and wasm fetched in the first 2 s (workers too), gzip,',
+    'scriptBytesGz',
+    (n) => `${(n / 1024).toFixed(1)} KiB`,
+    1.5,
+  );
+  line("first paint of the first route's own page", 'pagePaintMs', (n) => `${n.toFixed(0)} ms`, 1.2);
   line('JS heap after load and GC', 'heapBytes', (n) => `${(n / 1048576).toFixed(2)} MB`, 2);
   printOutsideRoute(samples.app);
 }
@@ -206,7 +231,7 @@ export async function firstScreenBench(): Promise<void> {
 export function printOutsideRoute(app: Sample[]): void {
   const db = median(app.map((s) => s.dbBytesGz));
   console.log(
-    `outside the first route, at start: the database engine (worker JS and wasm), gzip ${(db / 1024).toFixed(1)} KiB`,
+    `of that, the local database's engine (worker JS and wasm) in the first 2 s, gzip ${(db / 1024).toFixed(1)} KiB`,
   );
   const early = [...new Set(app.flatMap((s) => s.otherRouteChunksBeforeSplash))];
   console.log(`other routes' chunks before "/splash" painted: ${early.length ? early.join(', ') : 'none'}`);

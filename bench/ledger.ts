@@ -1,17 +1,20 @@
 // Wallet transfers per second through the core in its own process (each with
 // its pay-password check), beside bare SQLite transactions writing the same
-// rows, and the message acknowledgement median while the transfers run.
+// rows after the same check (scrypt of the same cost against a stored hash, as
+// many at once as there are payers), and the message acknowledgement median
+// while the transfers run.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
+import { scrypt, timingSafeEqual } from 'node:crypto';
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import { Core } from 'darvex-core';
 import { createUserWithToken } from 'darvex-core/auth.ts';
-import { createWallet } from 'darvex-core/managers/wallet-auth.ts';
+import { createWallet, hashPayPassword } from 'darvex-core/managers/wallet-auth.ts';
 import { CHAIN_ACCOUNT, post, walletAccount } from 'darvex-core/store/ledger.ts';
-import { percentile } from './stats.ts';
+import { goal, percentile } from './stats.ts';
 
 const PAYERS = Number(process.env.BENCH_PAYERS ?? 20);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -98,8 +101,26 @@ async function startCore(
   return { url, users: out, stop: () => child.kill('SIGTERM') };
 }
 
-/** The same rows as one transfer, written by bare better-sqlite3 transactions. */
-function bareTransfers(): number {
+/** The check a transfer makes first: the typed password's scrypt against the stored hash. */
+function checker(stored: string): (password: string) => Promise<boolean> {
+  const [, n, salt, hash] = stored.split('$');
+  const want = Buffer.from(hash, 'base64');
+  const N = Number(n);
+  return (password) =>
+    new Promise((resolve, reject) =>
+      scrypt(
+        password,
+        Buffer.from(salt, 'base64'),
+        want.length,
+        { N, r: 8, p: 1, maxmem: 256 * N * 8 + 1024 * 1024 },
+        (e, k) => (e ? reject(e) : resolve(timingSafeEqual(k, want))),
+      ),
+    );
+}
+
+/** The same rows as one transfer, written by bare better-sqlite3 transactions, each after the same check. */
+async function bareTransfers(): Promise<number> {
+  const check = checker(await hashPayPassword(PIN));
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-bare-')), 'bare.db');
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -125,10 +146,15 @@ function bareTransfers(): number {
   });
   let n = 0;
   const end = performance.now() + SECONDS * 1000;
-  while (performance.now() < end) {
-    one();
-    n++;
-  }
+  await Promise.all(
+    Array.from({ length: PAYERS }, async () => {
+      while (performance.now() < end) {
+        if (!(await check(PIN))) throw new Error('the bare check refused its own password');
+        one();
+        n++;
+      }
+    }),
+  );
   db.close();
   return n / SECONDS;
 }
@@ -182,11 +208,17 @@ export async function ledgerBench(): Promise<void> {
     for (const c of conns) c.close();
     void chatB;
     acks.sort((a, b) => a - b);
-    const bare = bareTransfers();
+    const bare = await bareTransfers();
+    const rate = transfers / SECONDS;
     console.log(
-      `core: ${(transfers / SECONDS).toFixed(0)} transfers/s with pay-password checks (${PAYERS} payers, ${refused} refused)`,
+      `core: ${rate.toFixed(0)} transfers/s with pay-password checks (${PAYERS} payers, ${refused} refused)`,
     );
-    console.log(`bare SQLite transactions of the same rows: ${bare.toFixed(0)}/s`);
+    console.log(`bare SQLite transactions of the same rows, each after the same check: ${bare.toFixed(0)}/s`);
+    goal(
+      'transfers through the core at least 0.5 x bare transactions of the same rows with the same check',
+      `x${(rate / bare).toFixed(2)}`,
+      rate / bare >= 0.5 && refused === 0,
+    );
     console.log(
       `message acknowledgement meanwhile: median ${percentile(acks, 50).toFixed(3)} ms, p99 ${percentile(acks, 99).toFixed(3)} ms (${acks.length} sent)`,
     );

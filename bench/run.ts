@@ -1,7 +1,7 @@
 // Runs every benchmark; each prints its figure beside a bare peer from the same run.
 import { azListBench } from './az-list.ts';
 import { billPagesBench } from './bill-pages.ts';
-import { channelBench } from './channel-roundtrip.ts';
+import { channelBench, historyPageBench } from './channel-roundtrip.ts';
 import { chatsTabBench } from './chats-tab.ts';
 import { chatHistoryBench } from './chat-history.ts';
 import { chatListBench } from './chat-list.ts';
@@ -23,7 +23,9 @@ import { nearbySearchBench } from './nearby-search.ts';
 import { rechargeOrdersBench } from './recharge-orders.ts';
 import { redEnvelopeGrabBench } from './red-envelope-grab.ts';
 import { searchLoadBench } from './search-load.ts';
+import { searchScaleBench } from './search-scale.ts';
 import { signInScreensBench } from './sign-in-screens.ts';
+import { judged, benchStarts, goal } from './stats.ts';
 import { summariesBench } from './summaries.ts';
 
 const only = process.argv[2];
@@ -45,6 +47,7 @@ const benches: Record<string, () => Promise<void>> = {
   'first-screen': firstScreenBench,
   'group-delivery': groupDeliveryBench,
   'group-members': groupMembersBench,
+  'history-page': historyPageBench,
   ledger: ledgerBench,
   'message-decode': messageDecodeBench,
   'message-delivery': messageDeliveryBench,
@@ -52,6 +55,7 @@ const benches: Record<string, () => Promise<void>> = {
   'recharge-orders': rechargeOrdersBench,
   'red-envelope-grab': redEnvelopeGrabBench,
   'search-load': searchLoadBench,
+  'search-scale': searchScaleBench,
   'sign-in-screens': signInScreensBench,
   summaries: summariesBench,
 };
@@ -59,5 +63,19 @@ const benches: Record<string, () => Promise<void>> = {
 for (const [name, run] of Object.entries(benches)) {
   if (only && only !== name) continue;
   console.log(`\n== ${name}`);
-  await run();
+  benchStarts(name);
+  const before = judged.length;
+  try {
+    await run();
+  } catch (e) {
+    // A bench that cannot finish is over its goal, and the rest still run.
+    console.log(e instanceof Error ? (e.stack ?? e.message) : String(e));
+    goal('the bench runs to its end', 'it failed', false);
+  }
+  if (judged.length === before) console.log('goal: none judged by this bench (figures only)');
 }
+
+const over = judged.filter((j) => !j.holds);
+console.log(`\n== over: ${over.length} of ${judged.length} goals`);
+for (const j of over) console.log(`OVER  ${j.bench}: ${j.goal}`);
+process.exitCode = over.length > 0 ? 1 : 0;

@@ -26,3 +26,17 @@ export function figures(samples: number[]): Figures {
   const s = [...samples].sort((a, b) => a - b);
   return { medianMs: percentile(s, 50), p99Ms: percentile(s, 99) };
 }
+
+/** Every goal judged in this run, for the closing list. */
+export const judged: { bench: string; goal: string; holds: boolean }[] = [];
+let currentBench = '';
+export function benchStarts(name: string): void {
+  currentBench = name;
+}
+
+/** Prints a goal with what was measured and "holds" or "OVER", and keeps it for the closing list. */
+export function goal(text: string, measured: string, holds: boolean): boolean {
+  judged.push({ bench: currentBench, goal: text, holds });
+  console.log(`goal: ${text} -- ${measured}: ${holds ? 'holds' : 'OVER'}`);
+  return holds;
+}

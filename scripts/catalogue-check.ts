@@ -10,6 +10,7 @@ import * as OpenCC from 'opencc-js/cn2t';
 import {
   TRANSLATION_LOCALES,
   checkCodeKeys,
+  checkEnglishWording,
   checkTables,
   checkTranslations,
   type Glossary,
@@ -56,6 +57,7 @@ const problems = [
   ...checkTables(catalogue, manifest, LOCALE_NAMES),
   ...checkCodeKeys(files, catalogue),
   ...checkTranslations(catalogue, rules),
+  ...checkEnglishWording(catalogue),
 ];
 
 if (problems.length > 0) {

@@ -3,6 +3,8 @@
 # loopback ports for the tests.
 #   scripts/test-services.sh start DIR   -> writes DIR/env (DATABASE_URL, BUS_URL); exits 1 if PostgreSQL is missing
 #   scripts/test-services.sh stop DIR
+# PG_DURABLE=1 keeps fsync and synchronous_commit on (the benches' figures);
+# the tests' cluster turns them off.
 # PostgreSQL refuses to run as root, so as root the cluster belongs to the
 # "postgres" user (or "nobody" where that user does not exist).
 set -euo pipefail
@@ -46,8 +48,10 @@ case "$cmd" in
     chmod 700 "$pgdata"
     as_owner "$pgbin/initdb" -D "$pgdata" -U test --auth=trust -E UTF8 --locale=C.UTF-8 >"$dir/initdb.log" 2>&1
     pgport="$(free_port)"
+    durability="-c fsync=off -c synchronous_commit=off"
+    [ "${PG_DURABLE:-}" = 1 ] && durability="-c fsync=on -c synchronous_commit=on"
     as_owner "$pgbin/pg_ctl" -D "$pgdata" -l "$pgdata/server.log" -w -t 30 \
-      -o "-c listen_addresses=127.0.0.1 -c port=$pgport -c unix_socket_directories=$pgdata -c max_connections=300 -c fsync=off -c synchronous_commit=off" \
+      -o "-c listen_addresses=127.0.0.1 -c port=$pgport -c unix_socket_directories=$pgdata -c max_connections=300 $durability" \
       start >"$dir/pg_ctl.log" 2>&1
     echo "DATABASE_URL=postgres://test@127.0.0.1:$pgport/postgres" >"$dir/env"
     if command -v nats-server >/dev/null 2>&1; then

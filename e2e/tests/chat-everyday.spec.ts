@@ -72,6 +72,19 @@ async function pick(
   await (await chooser).setFiles(files);
 }
 
+/** A finger held on the target until the long-press menu shows. */
+async function touchHold(page: Page, target: Locator): Promise<void> {
+  // Where it stands once the page has slid in.
+  await pageDrawn(page);
+  const b = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2), id: 1 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(page.getByTestId('chat-menu')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 function png(width: number, height: number): Buffer {
   const p = new PNG({ width, height });
   p.data.fill(200);
@@ -185,4 +198,121 @@ test('adding a friend by phone takes the number as people type it, read against 
     await page.evaluate(async () => (await window.__darvexTest!).nav.back());
     await expect(card).toHaveCount(0);
   }
+});
+
+test("a friend's remark shows in the chats list, the chat settings and the forward picker, after a reload too", async ({
+  browser,
+  baseURL,
+}) => {
+  const { accounts } = await seed('two-friends');
+  const [a] = accounts as [SeededAccount, SeededAccount];
+  const page = await onMain(browser, baseURL!, a);
+  const remark = '老同学 Bob';
+
+  await page.getByTestId('bottom-bar-item-1').click();
+  await page
+    .getByTestId('contacts-tab')
+    .getByTestId('contacts-friend-name')
+    .filter({ hasText: 'Bo' })
+    .click();
+  const card = shown(page, '/userinfo-panel');
+  await card.getByTestId('userinfo-remark').click();
+  await page.getByTestId('userinfo-remark-input').fill(remark);
+  expect(await seriousViolations(page, { include: '[data-testid="userinfo-remark-dialog"]' })).toEqual([]);
+  await page.getByTestId('userinfo-remark-confirm').click();
+  await expect(card.getByTestId('userinfo-name')).toHaveText(remark);
+  await pageDrawn(page);
+  expect(await seriousViolations(page, { include: '.ion-page[data-route="/userinfo-panel"]' })).toEqual([]);
+  await page.evaluate(async () => (await window.__darvexTest!).nav.back());
+
+  let passes = 0;
+  const surfaces = async () => {
+    await page.getByTestId('bottom-bar-item-0').click();
+    await expect(page.getByTestId('conversation-row').filter({ hasText: remark })).toBeVisible();
+    const chat = await openChat(page, remark);
+    const note = `pass this on ${++passes}`;
+    await send(page, chat, note);
+    await expect(row(chat, note)).toHaveAttribute('data-status', '2');
+    await touchHold(page, row(chat, note).getByTestId('chat-item-bubble'));
+    await page.locator('[data-testid="chat-menu-item"][data-id="forward"]').tap();
+    await expect(shown(page, '/chat-forward').getByText(remark)).toBeVisible();
+    await page.evaluate(async () => (await window.__darvexTest!).nav.back());
+    await chat.getByTestId('title-bar-more').click();
+    await expect(shown(page, '/chat-set').getByTestId('chat-set-name')).toHaveText(remark);
+    await page.evaluate(async () => (await window.__darvexTest!).nav.back());
+    await page.evaluate(async () => (await window.__darvexTest!).nav.back());
+  };
+  await surfaces();
+
+  await page.reload();
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  await page.evaluate(async ({ userID, token }) => {
+    const { imSession, nav } = await window.__darvexTest!;
+    await imSession.signIn(userID, token);
+    nav.offAllNamed('/main');
+  }, a);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await surfaces();
+});
+
+test('a long press on a message 2,000 px up opens its own menu and recalls exactly it; the list stays where it is', async ({
+  browser,
+  baseURL,
+}) => {
+  const { accounts } = await seed('two-friends');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const page = await onMain(browser, baseURL!, a);
+  // Seeding: a history of 120 of A's own texts, recent enough to recall.
+  await page.evaluate(async (to) => {
+    const { iMManager, Config } = await window.__darvexTest!;
+    for (let i = 1; i <= 120; i++) {
+      const message = await iMManager.createSmartTextMessage({
+        fromtext: `row ${i} of the long chat`,
+        fromlangid: '',
+        tolangid: '',
+        totext: '',
+      });
+      await iMManager.messageManager.sendMessage({
+        message,
+        userID: to,
+        offlinePushInfo: Config.offlinePushInfo,
+      });
+    }
+  }, b.userID);
+  const chat = await openChat(page, 'Bo');
+  await expect(row(chat, 'row 120 of the long chat')).toBeVisible();
+  const scroller = chat.getByTestId('chat-list-scroller');
+  await scroller.hover();
+  while ((await scroller.evaluate((el) => el.scrollTop)) > -2000) {
+    await page.mouse.wheel(0, -400);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeLessThan(0);
+  }
+  await pageDrawn(page);
+  const offset = await scroller.evaluate((el) => el.scrollTop);
+  expect(offset).toBeLessThanOrEqual(-2000);
+
+  // The bubble nearest the middle of the screen.
+  const pressed = await chat.getByTestId('chat-row').evaluateAll((rows) => {
+    const mid = window.innerHeight / 2;
+    let best = '';
+    let gap = Infinity;
+    for (const r of rows) {
+      const box = r.getBoundingClientRect();
+      const m = /row (\d+) of the long chat/.exec(r.textContent ?? '');
+      if (m && Math.abs(box.top + box.height / 2 - mid) < gap) {
+        gap = Math.abs(box.top + box.height / 2 - mid);
+        best = m[0];
+      }
+    }
+    return best;
+  });
+  expect(pressed).not.toBe('');
+  const target = chat.getByTestId('chat-row').filter({ hasText: pressed });
+  await touchHold(page, target.getByTestId('chat-item-bubble'));
+  expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - offset)).toBeLessThan(2);
+  await page.locator('[data-testid="chat-menu-item"][data-id="revoke"]').tap();
+  await expect(chat.getByTestId('chat-revoke')).toHaveCount(1);
+  await expect(target).toHaveCount(0);
+  expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - offset)).toBeLessThan(40);
 });

@@ -297,7 +297,7 @@ test('phone import: first numbers, A-Z with "#" last, filter, requests with a re
   await row('王芳').getByTestId('mobile-contact-add').click();
   await expect(page.getByTestId('mobile-reason-field')).toHaveValue('I am Ann');
   await page.getByTestId('mobile-reason-confirm').click();
-  await expect(toast(page, 'Sent successful')).toBeVisible();
+  await expect(toast(page, 'Sent successfully')).toBeVisible();
   const apps = await signIn(accounts[WANG]);
   await expect
     .poll(() =>

@@ -100,7 +100,7 @@ async function sendRequest(pageA: Page, uname: string, greeting: string): Promis
   await card(pageA).getByTestId('userinfo-add-friend').click();
   await pageA.getByTestId('userinfo-add-reason').fill(greeting);
   await pageA.getByTestId('userinfo-add-confirm').click();
-  await expect(toast(pageA, 'Sent successful')).toBeVisible();
+  await expect(toast(pageA, 'Sent successfully')).toBeVisible();
 }
 
 test('A adds B by product ID; B sees the badges, views and accepts; both become friends everywhere', async ({

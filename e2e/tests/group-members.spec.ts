@@ -151,7 +151,7 @@ test('the member list: A browses and opens a card, C under "isLook" opens nothin
   expect(await rowUids(del)).not.toContain(a.userID);
   await memberRow(del, c.userID).click();
   await expect(memberRow(del, c.userID)).toHaveAttribute('data-checked', 'true');
-  await expect(del.getByTestId('group-member-list-count')).toHaveText('Selected（1）');
+  await expect(del.getByTestId('group-member-list-count')).toHaveText('Selected (1)');
   await expect(del.getByTestId('group-member-list-names')).toHaveText('Cy');
   expect(
     await seriousViolations(pageA, '[data-testid="group-member-list-page"]:not(.ion-page-hidden)'),
@@ -162,7 +162,7 @@ test('the member list: A browses and opens a card, C under "isLook" opens nothin
   expect(await seriousViolations(pageA, '[data-testid="selected-member-list"]')).toEqual([]);
   await sheet.getByTestId('selected-member-list-done').click();
   await expect(sheet).toHaveCount(0);
-  await expect(del.getByTestId('group-member-list-confirm')).toHaveText('Determine(1/10)');
+  await expect(del.getByTestId('group-member-list-confirm')).toHaveText('Confirm (1/10)');
   await del.getByTestId('group-member-list-confirm').click();
   await expect.poll(() => routes(pageA).then((r) => r.at(-1))).toBe('/chat-group-set');
   await expect(setA.locator(`[data-testid="chat-group-set-tile"][data-uid="${c.userID}"]`)).toHaveCount(0);

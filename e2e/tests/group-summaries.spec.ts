@@ -37,7 +37,8 @@ test("a member reads the owner's group events and picture in English and Chinese
   const { accounts, extra } = await seed('group-roles');
   const [owner, , mia, max] = accounts;
   const gid = String(extra!.groupID);
-  const guest = await devUser('Cy');
+  // The owner's friend, whom the owner may add.
+  const guest = await devUser('Cy', {}, owner.userID);
   const ownerPage = await (await browser.newContext()).newPage();
   const miaPage = await (await browser.newContext()).newPage();
   await signIn(ownerPage, owner);
@@ -81,7 +82,7 @@ test("a member reads the owner's group events and picture in English and Chinese
     .toEqual([
       'Olga Invite Cy to join the group chat',
       'Max muted by Olga for 1Hours',
-      'Max removed from group chat by Olga',
+      'Max left the group chat, removed by Olga',
       '[Picture]',
     ]);
   expect(await summaries(miaPage, 1)).toEqual([

@@ -89,7 +89,7 @@ test('a stranger becomes a friend: add with a greeting, accepted elsewhere, then
   await expect(reason).toHaveValue('x'.repeat(50));
   await reason.fill('Hello Dee, Ann here');
   await pageA.getByTestId('userinfo-add-confirm').click();
-  await expect(toast(pageA, 'Sent successful')).toBeVisible();
+  await expect(toast(pageA, 'Sent successfully')).toBeVisible();
   await expect(pageA.getByTestId('userinfo-add-dialog')).toHaveCount(0);
   await expect.poll(() => friendEvents(pageB)).toContain(`applicationAdded:${a.userID}`);
   await expect

@@ -138,7 +138,7 @@ test('withdraw USDT as a new user: the address rule, a pasted address, the fee s
     await expect(payPage(page)).toHaveCount(1);
     await expect(payPage(page).getByTestId('title-bar')).toContainText('Withdraw');
     await expect(page.getByTestId('wallet-pay-token')).toHaveText('USDT (Tether USD)');
-    await expect(page.getByTestId('wallet-pay-available')).toHaveText(`available：${before}`);
+    await expect(page.getByTestId('wallet-pay-available')).toHaveText(`available: ${before}`);
     expect(await seriousViolations(page, '[data-testid="mine-wallet-pay-page"]')).toEqual([]);
     await page.getByTestId('wallet-pay-all').click();
     await expect(page.getByTestId('wallet-pay-amount')).toHaveValue(before);

@@ -179,7 +179,7 @@ describe.each(['en_US', 'zh_CN'] as const)('parseMsg in %s', (locale) => {
     ];
     for (const [m, want] of cases) expect(IMUtils.parseMsg(msg(m)), JSON.stringify(m)).toBe(want);
     if (locale === 'en_US')
-      expect(IMUtils.parseMsg(msg({ contentType: 111, sendID: OWN_ID }))).toBe('You  Recalled a message');
+      expect(IMUtils.parseMsg(msg({ contentType: 111, sendID: OWN_ID }))).toBe('You  recalled a message');
   });
 
   it('reads the black-list events from their nested detail', () => {

@@ -93,7 +93,11 @@ export function ItemView(props: ItemViewProps): ReactNode {
         testId={props.testId ?? 'item-view'}
         style={{ ...row, justifyContent: 'center' }}
       >
-        <span data-testid="item-label" style={{ ...Styles.ts_FF381F_16sp, textAlign: 'center' }}>
+        {/* The palette's deeper red: the warning red itself is too faint on white. */}
+        <span
+          data-testid="item-label"
+          style={{ ...Styles.ts_FF381F_16sp, color: Styles.c_D32F2F, textAlign: 'center' }}
+        >
           {props.label}
         </span>
       </TapArea>

@@ -175,6 +175,10 @@ export const friendshipManager: ManagerTable = {
     if (!(await friendsOf(ctx.core.store).setRemark(me, a.toUserID, a.remark)))
       throw new CoreError(Codes.params, 'not a friend');
     await emitFriend(ctx.core, me, await existingUser(ctx.core, a.toUserID), 'onFriendInfoChanged');
+    // The chat's row shows the remark too.
+    const engine = ctx.core.messaging;
+    const chat = await engine.conversations.findSingle(me, a.toUserID);
+    if (chat !== undefined) await engine.delivery.conversationsChanged(me, [chat]);
     return null;
   }),
   getRecvFriendApplicationList: op(baseArgs, async (ctx) => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { OnFriendshipListener } from 'darvex-sdk/listener/on-friendship-listener.ts';
+import { OnConversationListener } from 'darvex-sdk/listener/on-conversation-listener.ts';
 import { OnUserListener } from 'darvex-sdk/listener/on-user-listener.ts';
 import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import type { Core } from '../core.ts';
@@ -231,6 +232,24 @@ describe('friendships', () => {
     await d.im.setSelfUserConfig({ friendMode: 1 });
     expect(await code(send(c, d, 'hello again'))).toBe('601');
     expect(await code(a.im.friendshipManager.deleteFriend(c.userID))).toBe('10020');
+  });
+
+  it("a remark names the owner's chat with the friend, at once and when read again; the friend's row keeps the nickname", async () => {
+    const [a, b] = await people('Ann', 'Bo');
+    await befriend(a, b);
+    await send(a, b, 'hello');
+    const changed: string[] = [];
+    await a.im.conversationManager.setConversationListener(
+      new OnConversationListener({
+        onConversationChanged: (list) => changed.push(...list.map((c) => c.showName ?? '')),
+      }),
+    );
+    await a.im.friendshipManager.setFriendRemark(b.userID, '老同学 Bob');
+    await until(() => changed.includes('老同学 Bob'));
+    expect((await a.im.conversationManager.getOneConversation(b.userID, 1)).showName).toBe('老同学 Bob');
+    expect((await b.im.conversationManager.getOneConversation(a.userID, 1)).showName).toBe('Ann');
+    await a.im.friendshipManager.setFriendRemark(b.userID, '  ');
+    expect((await a.im.conversationManager.getOneConversation(b.userID, 1)).showName).toBe('Bo');
   });
 
   it('remarks reach the owner alone; a friend sees the remark, nobody sees phone or e-mail', async () => {

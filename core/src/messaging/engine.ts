@@ -29,6 +29,9 @@ export interface SendTarget {
 /** How long stored messages may wait for the search index (searches never wait). */
 const INDEX_DELAY_MS = 200;
 
+const remarkQuery = sql<{ remark: string | null }>(
+  'SELECT remark FROM friendships WHERE owner_id = ? AND friend_id = ?',
+);
 const profileQuery = sql<{ nickname: string; face_url: string }>(
   'SELECT nickname, face_url FROM users WHERE user_id = ?',
 );
@@ -104,6 +107,10 @@ export class Messaging {
       async (id) => {
         const g = await this.store.get(groupFaceQuery, [id]);
         return g && { nickname: g.group_name, faceURL: g.face_url };
+      },
+      async (owner, friend) => {
+        const r = (await this.store.get(remarkQuery, [owner, friend]))?.remark;
+        return r !== undefined && r !== null && r.trim() !== '' ? r : undefined;
       },
     );
     this.delivery = new Delivery(core, this.conversations, this.messages, this.readOut);

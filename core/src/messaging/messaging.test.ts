@@ -499,7 +499,7 @@ describe('search', () => {
     };
     await post('first', 'first words');
     const id = (await engine.messages.byClientMsgID('first'))!.conversation_id;
-    // 6,000 rows written at once, more than any window a search reads first.
+    // 6,000 rows written at once, more than the window a search reads first.
     const n = 6000;
     await core.store.run(
       sqlOnce(`WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ${n})

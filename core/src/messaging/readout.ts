@@ -33,6 +33,9 @@ export class ReadOut {
     private readonly clock: () => number,
     /** A group's name (as `nickname`) and picture. */
     private readonly groupOf: (groupID: string) => Promise<Profile | undefined> = async () => undefined,
+    /** The remark the owner keeps for a friend, when not blank. */
+    private readonly remarkOf: (owner: string, friend: string) => Promise<string | undefined> = async () =>
+      undefined,
   ) {}
 
   viewer(uc: UserConversationRow): Viewer {
@@ -49,6 +52,7 @@ export class ReadOut {
     const latest = known ? known.row : await this.messages.latest(this.viewer(uc));
     const peer = uc.peer_user_id;
     const profile = peer === null ? undefined : await this.profileIn(known?.profiles, peer);
+    const remark = peer === null ? undefined : await this.remarkOf(uc.user_id, peer);
     const isGroup = uc.group_id !== null;
     const group = uc.group_id === null ? undefined : await this.groupIn(known?.groups, uc.group_id);
     const isMember =
@@ -58,8 +62,8 @@ export class ReadOut {
       conversationType: uc.conversation_type,
       userID: peer ?? '',
       groupID: uc.group_id ?? '',
-      // A group's conversation shows the group's name and picture.
-      showName: profile?.nickname ?? peer ?? (group?.nickname || uc.group_id) ?? '',
+      // A friend's remark comes first; a group's conversation shows the group's name and picture.
+      showName: remark ?? profile?.nickname ?? peer ?? (group?.nickname || uc.group_id) ?? '',
       faceURL: profile?.faceURL ?? group?.faceURL ?? '',
       appID: uc.app_id ?? '',
       storeID: uc.store_id ?? 0,

@@ -22,7 +22,7 @@ export interface SearchFilter {
 export { SEARCH_COUNT_CAP };
 
 /** Rows of a conversation a PostgreSQL search reads newest first before it asks the trigram index. */
-export const RECENT_WINDOW = 5000;
+export const RECENT_WINDOW = 1000;
 
 /**
  * Searches what the user can see, newest first (the store's order), stopping
@@ -117,8 +117,8 @@ export function searchPlan(search: TextSearch, f: SearchFilter, now: number): Se
     JOIN conversation_members cm ON cm.conversation_id = m.conversation_id AND cm.user_id = :u`;
   // Newest first: in a conversation its own sequence, across them the ids.
   const newest = f.conversationID !== undefined ? 'm.seq DESC, m.id DESC' : 'm.id DESC';
-  const part = (from: string, conds: string[], order: string): ReadStep[] => {
-    const body = `${from} WHERE ${[...where, ...conds].join(' AND ')}`;
+  const part = (from: string, conds: string[], order: string, base = where): ReadStep[] => {
+    const body = `${from} WHERE ${[...base, ...conds].join(' AND ')}`;
     return [
       { s: sqlOnce(`SELECT m.* ${body} ORDER BY ${order} LIMIT :limit`), params },
       {
@@ -140,7 +140,14 @@ export function searchPlan(search: TextSearch, f: SearchFilter, now: number): Se
     // and the few rows stored since it was last filled, by a scan.
     params.q = ftsQuery(indexed);
     const shortOnly = conditions(scanned, 's');
-    const tail = part(`FROM messages m ${members}`, [`m.id > ${FTS_INDEXED_UP_TO}`, ...likeAll], 'm.id DESC');
+    // The tail by its ids: the conversation's own index would walk its whole history.
+    const tail = part(
+      `FROM messages m ${members.replaceAll('JOIN', 'CROSS JOIN')}`,
+      [`m.id > ${FTS_INDEXED_UP_TO}`, ...likeAll],
+      'm.id DESC',
+      // A unary plus keeps the planner off the conversation's index.
+      where.map((w) => (w === 'm.conversation_id = :c' ? '+m.conversation_id = :c' : w)),
+    );
     const fromIndex = part(
       `FROM messages_fts f CROSS JOIN messages m ${members.replaceAll('JOIN', 'CROSS JOIN')}`,
       ['f.messages_fts MATCH :q', 'm.id = f.rowid', `m.id <= ${FTS_INDEXED_UP_TO}`, ...shortOnly],

@@ -133,7 +133,7 @@ export class AdvancedMessage {
  * Search hits are counted up to this many: a count above it (the core stops
  * one past) means "more than this many".
  */
-export const SEARCH_COUNT_CAP = 999;
+export const SEARCH_COUNT_CAP = 99;
 
 /** A search count as shown: past the cap, the cap and a plus. */
 export function searchCountText(n: number): string {

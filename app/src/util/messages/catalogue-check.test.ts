@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   GLOSSARY_TERMS,
   checkCodeKeys,
+  checkEnglishWording,
   checkTables,
   checkTranslations,
   type Glossary,
@@ -211,5 +212,29 @@ describe('checkTranslations', () => {
     const catalogue = good();
     catalogue.de_DE.open = 'Open the wallet 打开';
     expect(checkTranslations(catalogue, { ...rules(), locales: ['zh_TW', 'ja_JP', 'fr_FR'] })).toEqual([]);
+  });
+});
+
+describe('checkEnglishWording', () => {
+  it.each([
+    ['Selected（%s）', 'full-width punctuation'],
+    ['available：', 'full-width punctuation'],
+    ['For your safety,verify first.', 'runs a comma'],
+    ['Sent successful', 'reads'],
+    ['Determine(%s/%s)', 'reads'],
+    ['Set MotherTongue', 'reads'],
+    ['Unable to send messages in disbanded group.', 'reads'],
+  ])('%j is refused (%s)', (text, problem) => {
+    const found = checkEnglishWording({ en_US: { k: text } });
+    expect(found.join('\n')).toContain(problem);
+  });
+
+  it('passes English wording and leaves the other tables to their own rules', () => {
+    expect(
+      checkEnglishWording({
+        en_US: { a: 'Selected (%s)', b: 'Sent successfully', c: '1,000 items, then more' },
+        zh_CN: { a: '已选择（%s）' },
+      }),
+    ).toEqual([]);
   });
 });

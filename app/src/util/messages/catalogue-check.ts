@@ -12,7 +12,7 @@ export interface SourceFile {
 }
 
 /** Words the code shows through the lookup on purpose although no table holds them. */
-export const PLAIN_WORD_KEYS = ['success', 'loading', '切换服务器', '广告商'] as const;
+const PLAIN_WORD_KEYS = ['success', 'loading', '切换服务器', '广告商'] as const;
 export type PlainWordKey = (typeof PLAIN_WORD_KEYS)[number];
 const plainWords = new Set<string>(PLAIN_WORD_KEYS);
 
@@ -251,6 +251,35 @@ export function checkTranslations(catalogue: Catalogue, rules: TranslationRules)
         }
       }
     }
+  }
+  return problems;
+}
+
+/** Wordings the English table once held that read wrongly to English readers. */
+const ENGLISH_MISWORDINGS: readonly RegExp[] = [
+  /\bsent successful\b/i,
+  /\bverify you identity\b/i,
+  /\bMotherTongue\b/,
+  /^Determine\b/,
+  /^Reacquired in seconds$/,
+  /^Recalled a message$/,
+  /^%s removed from group chat by %s$/,
+  /\bdisbanded group\.$/,
+];
+
+/**
+ * Problems of the English table's wording: full-width punctuation, which belongs to the
+ * Chinese tables; a comma run into the next word; and the known miswordings above.
+ */
+export function checkEnglishWording(catalogue: Catalogue): string[] {
+  const problems: string[] = [];
+  for (const [key, text] of Object.entries(catalogue[SOURCE] ?? {})) {
+    if (typeof text !== 'string') continue;
+    if (/[（）：，；！？]/.test(text))
+      problems.push(`${SOURCE}: ${key} holds full-width punctuation ("${text}")`);
+    if (/[a-z],[A-Za-z]/.test(text)) problems.push(`${SOURCE}: ${key} runs a comma into a word ("${text}")`);
+    for (const wrong of ENGLISH_MISWORDINGS)
+      if (wrong.test(text)) problems.push(`${SOURCE}: ${key} reads "${text}"`);
   }
   return problems;
 }

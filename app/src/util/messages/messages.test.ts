@@ -100,7 +100,7 @@ describe('lookup against the real tables', () => {
   });
 
   it.each([
-    ['confirmSelectedPeople', [3, 9], 'Determine(3/9)'],
+    ['confirmSelectedPeople', [3, 9], 'Confirm (3/9)'],
     ['fileNotBig', [512], 'The file size cannot exceed 512 M'],
     ['selectVerifyTypes', [2], 'Please select any 2 verification methods below:'],
     ['dataLoading', [], 'Loading '],

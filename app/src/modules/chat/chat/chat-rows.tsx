@@ -13,7 +13,7 @@ import { rowTaps } from './chat-row-taps.ts';
 import { toolRowProps } from './chat-tool-views.tsx';
 import { ChatVoiceRow } from './chat-voice-row.tsx';
 
-export function hintTypeOfRow(m: Message): number | undefined {
+function hintTypeOfRow(m: Message): number | undefined {
   if (m.contentType !== 110) return undefined;
   try {
     const d: unknown = JSON.parse(m.customElem?.data ?? '');

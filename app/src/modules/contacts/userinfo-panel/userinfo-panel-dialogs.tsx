@@ -58,7 +58,7 @@ function Buttons(props: { onConfirm: () => void; testId: string }): ReactNode {
       <TapArea
         testId={`${props.testId}-confirm`}
         onTap={props.onConfirm}
-        style={{ ...button, color: Styles.c_0089FF }}
+        style={{ ...button, color: Styles.c_B35F00 }}
       >
         {tr('confirm')}
       </TapArea>

@@ -495,7 +495,7 @@ describe('sending for other screens', () => {
     expect(sends).toEqual([b.userID, d.userID, group.groupID]);
     for (const who of [b, d, g1])
       await vi.waitFor(() => expect(who.got.map((m) => m.content)).toContain('hello all'));
-    await vi.waitFor(() => expect(a.toasts.filter((t) => t === 'Sent successful')).toHaveLength(3));
+    await vi.waitFor(() => expect(a.toasts.filter((t) => t === 'Sent successfully')).toHaveLength(3));
   });
 
   it('sends once to an official conversation chosen alone', async () => {
@@ -592,7 +592,7 @@ describe('sending for other screens', () => {
     });
     await a.c.sendMessage(link, { userId: b.userID });
     await vi.waitFor(() => expect(methods(a.transport)).toContain('convertToSmartLinkMessage'));
-    expect(a.toasts).toContain('Sent successful');
+    expect(a.toasts).toContain('Sent successfully');
     for (const f of Object.values(chat)) if (typeof f === 'function') expect(f).not.toHaveBeenCalled();
     expect(
       logged.some((l) => l.startsWith('send : ') && l.includes(link.clientMsgID!) && !l.includes('https')),

@@ -1,0 +1,167 @@
+// One conversation's message search at 1k, 10k, 100k and 1M messages, on
+// SQLite and on PostgreSQL, for a common and a rare word: each tenfold of
+// history may cost at most 1.5 times the step before. SQLite's files are
+// built once and kept under bench/.out (delete them to build again).
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { createUserWithToken } from 'darvex-core/auth.ts';
+import { Core } from 'darvex-core/core.ts';
+import { searchMessages } from 'darvex-core/messaging/search.ts';
+import { Session } from 'darvex-core/session.ts';
+import { sqlOnce } from 'darvex-core/store/sql.ts';
+import { startDurablePostgres } from './durable-postgres.ts';
+import { figures, goal } from './stats.ts';
+
+const SIZES = (process.env.BENCH_SEARCH_SIZES ?? '1000,10000,100000,1000000').split(',').map(Number);
+const RUNS = 25;
+const RARE_HITS = 10;
+const TERMS = [
+  { label: 'common "ant"', keyword: 'ant' },
+  { label: 'rare "zephyr"', keyword: 'zephyr' },
+  { label: 'two CJK characters "灯台"', keyword: '灯台', noGoal: true },
+];
+const out = path.resolve(import.meta.dirname, '.out');
+
+/** Two users, one conversation, `n` messages: nine words in turn, "zephyr" in RARE_HITS spread evenly, a CJK line every 50th. */
+async function seed(core: Core, n: number): Promise<{ userID: string; conversationID: string }> {
+  const a = (await createUserWithToken(core.store, {})).userID;
+  const b = (await createUserWithToken(core.store, {})).userID;
+  const sa = new Session(() => {});
+  sa.userID = a;
+  await core.messaging.send(sa, { clientMsgID: 'seed', contentType: 101, content: 'hello' }, { userID: b });
+  const conversationID = (await core.messaging.messages.byClientMsgID('seed'))!.conversation_id;
+  const every = Math.floor(n / RARE_HITS);
+  await core.store.run(
+    sqlOnce(`WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ${n})
+      INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id, content_type, send_time, body, search_text)
+      SELECT 'h' || i, 's' || i, :c, 1 + i, :a, 101, 1000 + i,
+        '{"clientMsgID":"h' || i || '","contentType":101,"content":"x","sendID":"' || CAST(:a AS TEXT) || '"}',
+        CASE WHEN i % 50 = 0 THEN '灯台守の日記 ' ELSE '' END
+        || CASE WHEN i % ${every} = 0 THEN 'zephyr ' ELSE '' END
+        || CASE i % 9 WHEN 0 THEN 'harbour' WHEN 1 THEN 'lantern' WHEN 2 THEN 'meeting' WHEN 3 THEN 'ticket'
+             WHEN 4 THEN 'dinner' WHEN 5 THEN 'weather' WHEN 6 THEN 'project' WHEN 7 THEN 'parcel' ELSE 'garden' END
+        || ' ' || i
+      FROM k`),
+    { c: conversationID, a },
+  );
+  await core.store.run(sqlOnce('UPDATE conversations SET max_seq = :m WHERE conversation_id = :c'), {
+    m: n + 1,
+    c: conversationID,
+  });
+  await core.messaging.messages.search.catchUp();
+  return { userID: b, conversationID };
+}
+
+async function timeSearches(core: Core, who: { userID: string; conversationID: string }) {
+  const medians: number[] = [];
+  for (const t of TERMS) {
+    const f = {
+      userID: who.userID,
+      conversationID: who.conversationID,
+      keywords: [t.keyword],
+      contentTypes: [],
+      pageIndex: 1,
+      count: 40,
+    };
+    for (let i = 0; i < 10; i++) await searchMessages(core.messaging, f, Date.now());
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const t0 = performance.now();
+      await searchMessages(core.messaging, f, Date.now());
+      times.push(performance.now() - t0);
+    }
+    medians.push(figures(times).medianMs);
+  }
+  return medians;
+}
+
+function report(engine: string, rows: { n: number; ms: number[] }[]): void {
+  console.log(`${engine}: median ms of a first page (40 hits) through the core's search, one conversation`);
+  console.log(`${'messages'.padStart(10)}  ${TERMS.map((t) => t.label.padStart(28)).join('')}`);
+  for (const r of rows)
+    console.log(
+      `${r.n.toLocaleString('en').padStart(10)}  ${r.ms.map((m) => m.toFixed(2).padStart(28)).join('')}`,
+    );
+  TERMS.forEach((t, i) => {
+    if (t.noGoal) return;
+    const steps = rows.slice(1).map((r, j) => r.ms[i] / rows[j].ms[i]);
+    const worst = Math.max(...steps);
+    goal(
+      `${engine} search, ${t.label}: each tenfold of history at most x1.5`,
+      `steps ${steps.map((s) => `x${s.toFixed(2)}`).join(' ')}, worst x${worst.toFixed(2)}`,
+      worst <= 1.5,
+    );
+  });
+}
+
+async function sqliteSide(): Promise<void> {
+  fs.mkdirSync(out, { recursive: true });
+  const rows: { n: number; ms: number[] }[] = [];
+  for (const n of SIZES) {
+    const file = path.join(out, `search-${n}.db`);
+    const meta = `${file}.json`;
+    let who: { userID: string; conversationID: string };
+    if (fs.existsSync(file) && fs.existsSync(meta)) {
+      who = JSON.parse(fs.readFileSync(meta, 'utf8')) as typeof who;
+    } else {
+      fs.rmSync(file, { force: true });
+      const t0 = performance.now();
+      const c = new Core({ dbFile: file });
+      who = await seed(c, n);
+      await c.close();
+      fs.writeFileSync(meta, JSON.stringify(who));
+      console.log(
+        `built ${path.relative(process.cwd(), file)} in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+      );
+    }
+    const core = new Core({ dbFile: file });
+    try {
+      rows.push({ n, ms: await timeSearches(core, who) });
+    } finally {
+      await core.close();
+    }
+  }
+  report('SQLite', rows);
+}
+
+async function postgresSide(): Promise<void> {
+  const cluster = startDurablePostgres();
+  if (!cluster) return;
+  try {
+    // Once for the cluster, where every schema finds it (as the tests' set-up does).
+    const client = new pg.Client({ connectionString: cluster.url });
+    await client.connect();
+    await client.query('CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public');
+    await client.end();
+    const rows: { n: number; ms: number[] }[] = [];
+    for (const n of SIZES) {
+      const t0 = performance.now();
+      const core = await Core.open({
+        databaseURL: cluster.url,
+        schema: `bench_${randomBytes(4).toString('hex')}`,
+        createSchema: true,
+      });
+      try {
+        const who = await seed(core, n);
+        await core.store.exec('ANALYZE messages');
+        if (n >= 100_000)
+          console.log(
+            `seeded ${n.toLocaleString('en')} rows in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+          );
+        rows.push({ n, ms: await timeSearches(core, who) });
+      } finally {
+        await core.close();
+      }
+    }
+    report('PostgreSQL (fsync and synchronous_commit on)', rows);
+  } finally {
+    cluster.stop();
+  }
+}
+
+export async function searchScaleBench(): Promise<void> {
+  await sqliteSide();
+  await postgresSide();
+}
