@@ -19,6 +19,18 @@ function precompressed(): Plugin {
   };
 }
 
+/**
+ * Neither Ionic package declares `sideEffects`, so every component their
+ * indexes define would be kept. Their modules only define what is imported:
+ * each React wrapper registers its own element when first rendered, and the
+ * elements an element uses inside are registered by its own definition. Only
+ * the style sheets are kept as imports for their effect.
+ */
+function keepsSideEffects(id: string): boolean {
+  if (/\.css($|\?)/.test(id)) return true;
+  return !/[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id);
+}
+
 const VENDOR =
   /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run[\\/]router|mobx|mobx-react-lite)[\\/]/;
 
@@ -38,6 +50,7 @@ export default defineConfig({
         main: path.resolve(import.meta.dirname, 'index.html'),
         map: path.resolve(import.meta.dirname, 'assets/html/google.html'),
       },
+      treeshake: { moduleSideEffects: keepsSideEffects },
       output: {
         // The framework the first screen needs in a chunk of its own, whose
         // name changes only when those packages do, so it stays cached across releases.
