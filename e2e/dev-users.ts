@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { linkFriends } from 'darvex-core/accounts/friends.ts';
 import { createUserWithToken } from 'darvex-core/auth.ts';
 import { openSqlite } from 'darvex-core/store/sql.ts';
 
@@ -10,6 +11,8 @@ import { openSqlite } from 'darvex-core/store/sql.ts';
 export async function devUser(
   nickname: string,
   contact: { phoneNumber?: string; email?: string } = {},
+  /** A user the new one is made a friend of, both ways, so that user may add it to groups. */
+  friendOf?: string,
 ): Promise<{ userID: string; token: string }> {
   const dataDir = process.env.E2E_DATA_DIR;
   if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the suite through its config');
@@ -18,7 +21,11 @@ export async function devUser(
     // The core writes the same file meanwhile: a transaction that read before its commit cannot write, so try again.
     for (let attempt = 1; ; attempt++) {
       try {
-        const { userID, token } = await createUserWithToken(store, { nickname, ...contact });
+        const { userID, token } = await store.transaction(async () => {
+          const made = await createUserWithToken(store, { nickname, ...contact });
+          if (friendOf) await linkFriends(store, friendOf, made.userID);
+          return made;
+        });
         return { userID, token };
       } catch (e) {
         const busy = /database is locked|SQLITE_BUSY/.test(

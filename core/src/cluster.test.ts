@@ -378,7 +378,7 @@ it.skipIf(missing.length > 0)(
     const withY = (await xA.im.conversationManager.getConversationListSplit(0)).find(
       (c) => c.userID === y.userID,
     );
-    await xA.im.conversationManager.markMessageAsReadByConID2(withY!.conversationID!);
+    await xA.im.conversationManager.markMessageAsReadByConID2(withY!.conversationID);
     await xA.im.messageManager.revokeMessageV2(toY);
     nats = startNats(natsPort);
     await xA.im.groupManager.setGroupInfo(group.groupID!, { groupName: 'after' });

@@ -255,3 +255,64 @@ test("a friend's remark shows in the chats list, the chat settings and the forwa
   await expect(page.getByTestId('main-page')).toBeVisible();
   await surfaces();
 });
+
+test('a long press on a message 2,000 px up opens its own menu and recalls exactly it; the list stays where it is', async ({
+  browser,
+  baseURL,
+}) => {
+  const { accounts } = await seed('two-friends');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const page = await onMain(browser, baseURL!, a);
+  // Seeding: a history of 120 of A's own texts, recent enough to recall.
+  await page.evaluate(async (to) => {
+    const { iMManager, Config } = await window.__darvexTest!;
+    for (let i = 1; i <= 120; i++) {
+      const message = await iMManager.createSmartTextMessage({
+        fromtext: `row ${i} of the long chat`,
+        fromlangid: '',
+        tolangid: '',
+        totext: '',
+      });
+      await iMManager.messageManager.sendMessage({
+        message,
+        userID: to,
+        offlinePushInfo: Config.offlinePushInfo,
+      });
+    }
+  }, b.userID);
+  const chat = await openChat(page, 'Bo');
+  await expect(row(chat, 'row 120 of the long chat')).toBeVisible();
+  const scroller = chat.getByTestId('chat-list-scroller');
+  await scroller.hover();
+  while ((await scroller.evaluate((el) => el.scrollTop)) > -2000) {
+    await page.mouse.wheel(0, -400);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeLessThan(0);
+  }
+  await pageDrawn(page);
+  const offset = await scroller.evaluate((el) => el.scrollTop);
+  expect(offset).toBeLessThanOrEqual(-2000);
+
+  // The bubble nearest the middle of the screen.
+  const pressed = await chat.getByTestId('chat-row').evaluateAll((rows) => {
+    const mid = window.innerHeight / 2;
+    let best = '';
+    let gap = Infinity;
+    for (const r of rows) {
+      const box = r.getBoundingClientRect();
+      const m = /row (\d+) of the long chat/.exec(r.textContent ?? '');
+      if (m && Math.abs(box.top + box.height / 2 - mid) < gap) {
+        gap = Math.abs(box.top + box.height / 2 - mid);
+        best = m[0];
+      }
+    }
+    return best;
+  });
+  expect(pressed).not.toBe('');
+  const target = chat.getByTestId('chat-row').filter({ hasText: pressed });
+  await touchHold(page, target.getByTestId('chat-item-bubble'));
+  expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - offset)).toBeLessThan(2);
+  await page.locator('[data-testid="chat-menu-item"][data-id="revoke"]').tap();
+  await expect(chat.getByTestId('chat-revoke')).toHaveCount(1);
+  await expect(target).toHaveCount(0);
+  expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - offset)).toBeLessThan(40);
+});

@@ -212,7 +212,7 @@ test('sources and outcomes: a scanned code, a member invitation; a refusal, and 
   expect(await joins()).toEqual([
     expect.objectContaining({ gid: g.ten, reason: 'scanned you', joinSource: 4 }),
   ]);
-  // Ann, an ordinary member, invites Dan: an application the managers decide.
+  // Ann, an ordinary member, invites her friend Dan: an application the managers decide.
   const ann = await home(signIn, accounts[ANN]);
   await ann.evaluate(
     async ([gid, uid]) =>

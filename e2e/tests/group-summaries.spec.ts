@@ -37,7 +37,8 @@ test("a member reads the owner's group events and picture in English and Chinese
   const { accounts, extra } = await seed('group-roles');
   const [owner, , mia, max] = accounts;
   const gid = String(extra!.groupID);
-  const guest = await devUser('Cy');
+  // The owner's friend, whom the owner may add.
+  const guest = await devUser('Cy', {}, owner.userID);
   const ownerPage = await (await browser.newContext()).newPage();
   const miaPage = await (await browser.newContext()).newPage();
   await signIn(ownerPage, owner);

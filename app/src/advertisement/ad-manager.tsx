@@ -15,7 +15,7 @@ import { TaboolaManager } from './taboola-manager.tsx';
 import { TencentManager, UniAdManager } from './uniad-manager.tsx';
 import { UnityManager } from './unity-manager.ts';
 
-export const AdPosition = {
+const AdPosition = {
   launch: 'ADS_POSITIONID_LAUNCH',
   checkIn: 'ADS_POSITIONID_CHECKIN',
   discover: 'ADS_POSITIONID_FIND_BANNER',
@@ -24,7 +24,7 @@ export const AdPosition = {
   coin: 'ADS_POSITION_COIN_BANNER',
 } as const;
 
-export const AdVendor = {
+const AdVendor = {
   uniad: 'ADS_VENDOR_UNIAD',
   unity: 'ADS_VENDOR_UNITY',
   google: 'ADS_VENDOR_GOOGLE',
@@ -44,7 +44,7 @@ const ORDER: [string, Network][] = [
 ];
 
 /** The network a vendor id names: the first whose id it contains; undefined for none. */
-export function networkOf(vendor: string, banner = false): Network | undefined {
+function networkOf(vendor: string, banner = false): Network | undefined {
   for (const [id, n] of ORDER) {
     if (n === 'taboola' && !banner) continue;
     if (vendor.includes(id)) return n;

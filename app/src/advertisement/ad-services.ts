@@ -16,7 +16,7 @@ export const adServices = {
 };
 
 /** A loaded rewarded ad or video is good for an hour. */
-export const READY_MS = 3_600_000;
+const READY_MS = 3_600_000;
 /** The check-in waits this long for its ad, looking every 100 ms. */
 export const WAIT_MS = 6_000;
 export const POLL_MS = 100;

@@ -22,7 +22,7 @@ export function scrubReport(text: string): string {
 }
 
 /** Sends a report to the core's POST /crash; a failure to send is only printed. */
-export class CrashReporter {
+class CrashReporter {
   private sent = 0;
   private appId = Config.crashReportingId;
   started = false;

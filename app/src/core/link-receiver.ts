@@ -1,7 +1,7 @@
 import type { DeepLink } from '../modules/splash/controllers/app-controller.ts';
 
 /** The app's own URL schemes. */
-export const APP_SCHEMES = ['zavori', 'zv'];
+const APP_SCHEMES = ['zavori', 'zv'];
 
 /** Where a tab opened with a link or a share hands it to the running app. */
 export const LINK_CHANNEL = 'darvex-links';
@@ -41,7 +41,7 @@ type Listener = (link: DeepLink) => void;
  * the start address's "link" parameter; a later one arrives from a tab opened
  * with a link, which hands it to the running tab and closes.
  */
-export class WebLinkReceiver {
+class WebLinkReceiver {
   private readonly listeners = new Set<Listener>();
   private start: string | undefined;
   private channel: BroadcastChannel | undefined;

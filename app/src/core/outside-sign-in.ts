@@ -87,7 +87,7 @@ function newState(): string {
  * only from that window, from the stand-ins' origin, for the state sent.
  * Undefined when the window closes without one.
  */
-export async function providerWindow(
+async function providerWindow(
   originOf: () => Promise<string>,
   provider: 'wechat' | 'google' | 'facebook',
   params: Record<string, string> = {},

@@ -1,10 +1,10 @@
 /** The design the views are drawn in: sizes are its units. */
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 812;
 /** A screen lower than this counts as this high (split screen). */
-export const MIN_HEIGHT = 700;
+const MIN_HEIGHT = 700;
 /** The app's column on a wide screen. */
-export const MAX_COLUMN_WIDTH = 480;
+const MAX_COLUMN_WIDTH = 480;
 
 export interface ScreenFactors {
   width: number;
@@ -14,7 +14,7 @@ export interface ScreenFactors {
 }
 
 /** The adapter's factors for a viewport: width by the app column, height at least 700, over the design. */
-export function screenFactors(viewportWidth: number, viewportHeight: number): ScreenFactors {
+function screenFactors(viewportWidth: number, viewportHeight: number): ScreenFactors {
   const columnWidth = Math.min(viewportWidth, MAX_COLUMN_WIDTH);
   return {
     columnWidth,
@@ -26,11 +26,6 @@ export function screenFactors(viewportWidth: number, viewportHeight: number): Sc
 let factors: ScreenFactors = { width: 1, height: 1, columnWidth: DESIGN_WIDTH };
 let applied = false;
 let offset = 0;
-
-/** The user's font-size offset in design units, added by `sp`. */
-export function currentFontSizeOffset(): number {
-  return offset;
-}
 
 export function setCurrentFontSizeOffset(v: number): void {
   offset = v;

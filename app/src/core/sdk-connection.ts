@@ -2,7 +2,7 @@ import { sdkChannel } from 'darvex-sdk/channel/sdk-channel.ts';
 import { WebSocketTransport } from 'darvex-sdk/channel/websocket-transport.ts';
 
 /** The channel's socket lives at the page's own host: the core serves both. */
-export function sdkSocketUrl(loc: Location = window.location): string {
+function sdkSocketUrl(loc: Location = window.location): string {
   const scheme = loc.protocol === 'https:' ? 'wss:' : 'ws:';
   return `${scheme}//${loc.host}/sdk`;
 }

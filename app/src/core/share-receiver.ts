@@ -53,7 +53,7 @@ type ErrorListener = (e: unknown) => void;
  * posts to the core, which sends the browser to the app with "share" naming
  * the kept items; a tab opened so while the app runs hands the id over.
  */
-export class WebShareReceiver {
+class WebShareReceiver {
   private start: string | undefined;
   private channel: BroadcastChannel | undefined;
   private readonly listeners = new Set<{ next: Listener; error: ErrorListener }>();

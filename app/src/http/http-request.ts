@@ -3,7 +3,7 @@ import { timeoutAdapter } from 'darvex-common/utils/http-timeouts.ts';
 import { HttpInterceptor } from './http-interceptor.ts';
 
 /** The app's own API; a build setting, else the server that serves the page. */
-export function builtInApiUrl(): string {
+function builtInApiUrl(): string {
   const configured = import.meta.env?.VITE_APP_API_URL as unknown;
   if (typeof configured === 'string' && configured !== '') return configured;
   const loc = typeof window === 'undefined' ? undefined : window.location;

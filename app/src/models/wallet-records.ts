@@ -46,26 +46,6 @@ export class CurrencyInfo {
   }
 }
 
-/** Kinds of movement ("payType" of an order). */
-export const PayType = {
-  payment: 0,
-  redEnvelope: 1,
-  transfer: 2,
-  collection: 3,
-  scanPayment: 4,
-  qrReceipt: 5,
-  receivedPayment: 6,
-  flashExchange: 7,
-  deduction: 8,
-  reward: 9,
-  promotionIncomeWithdrawal: 10,
-  fee: 20,
-  walletWithdrawal: 21,
-  recharge: 22,
-  outsideCollection: 23,
-  virtualCard: 24,
-} as const;
-
 /** True for the kinds of movement that have no other party (no peer name, direction or avatar). */
 export function payTypeHasNoPeer(payType: number | undefined): boolean {
   return payType === 8 || (payType !== undefined && payType >= 20 && payType <= 24);
@@ -471,15 +451,6 @@ export class RiskRecordInfo {
     return status === 1;
   }
 }
-
-/** Kinds of scanned code ("qrType"). */
-export const QrType = {
-  userCard: 1,
-  group: 2,
-  receivePayment: 102,
-  orderToPay: 108,
-  walletAddress: 151,
-} as const;
 
 /** The server's record of a scanned QR code; "data" stays JSON text for the callers to decode. */
 export class ScanResultInfo {

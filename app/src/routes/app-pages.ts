@@ -9,7 +9,7 @@ import {
 } from './route-table.ts';
 
 /** The routes with a screen of their own, with their page module (a chunk loaded when the route first opens). */
-export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRouteMap[R]['args']>> } = {
+const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRouteMap[R]['args']>> } = {
   '/splash': () => import('../modules/splash/splash/splash-page.ts'),
   '/login-splash': () => import('../modules/login/login-splash/login-splash-page.ts'),
   '/reminder-confirm': () => import('../modules/common/reminder-confirm/reminder-confirm-page.ts'),

@@ -123,7 +123,7 @@ export interface UrlArgs {
 }
 
 /** Arguments of a route whose screen has not typed them yet: any named values, or none. */
-export type LooseRoute = { args: Readonly<Record<string, unknown>> | undefined; result: unknown };
+type LooseRoute = { args: Readonly<Record<string, unknown>> | undefined; result: unknown };
 
 /** Routes whose arguments are typed; each screen's draft moves its route here. */
 type TypedRoutes = {
@@ -589,16 +589,19 @@ export type ScreenRoute =
   | '/discover-nft'
   | '/discover-application';
 
-/** Routes whose screens come later (the placeholder shows them). */
-export type PendingRoute = Exclude<AppRoute, ScreenRoute>;
-
 /** `T` itself, refused by the compiler unless it is assignable to `U` (a type-level `satisfies`). */
 export type Satisfies<T extends U, U> = T;
 
-/** Typed routes are routes of the table. */
+/**
+ * Typed routes are routes of the table.
+ * @public (a check the compiler makes; nothing imports it)
+ */
 export type TypedRoutesListed = Satisfies<keyof TypedRoutes, RouteName>;
 
-/** The common views' routes must be in the map with the same arguments. */
+/**
+ * The common views' routes must be in the map with the same arguments.
+ * @public (a check the compiler makes; nothing imports it)
+ */
 export type CommonViewsCovered = Satisfies<AppRouteMap, CommonViewRouteMap>;
 
 /** What a screen module's page file exports, for a route whose arguments are `Args`. */

@@ -215,7 +215,7 @@ export const ROUTE_LIST = [
 export type RouteName = (typeof ROUTE_LIST)[number][0];
 
 /** Routes whose module or classes do not follow the naming rule. */
-export const NAMING_EXCEPTIONS: Partial<Record<RouteName, { module: string; classBase: string }>> = {
+const NAMING_EXCEPTIONS: Partial<Record<RouteName, { module: string; classBase: string }>> = {
   '/mine-wallet-detail-select-recharge-type': {
     module: 'mine_wallet_select_recharge_type',
     classBase: 'MineWalletSelectRechargeType',
@@ -267,9 +267,6 @@ export const INNER_ROUTES = {
   ],
   '/mine-promotion-index': ['/mine-promotion-friend', '/mine-promotion-reward', '/mine-promotion-ranking'],
 } as const satisfies Partial<Record<RouteName, readonly RouteName[]>>;
-
-export type ParentRoute = keyof typeof INNER_ROUTES;
-export type InnerRoute = (typeof INNER_ROUTES)[ParentRoute][number];
 
 /**
  * How a route's binding registers its controller: at once when the route is

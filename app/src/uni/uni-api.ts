@@ -25,7 +25,7 @@ export interface UniEventChannel {
   receiveBroadcastStream(): Observable<unknown>;
 }
 
-export interface SmartLink {
+interface SmartLink {
   title: string;
   desc: string;
   url: string;

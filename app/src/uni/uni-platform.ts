@@ -24,7 +24,7 @@ import {
 const env = import.meta.env as Record<string, string | undefined>;
 
 /** What every host of the API reaches: the consent's store, dialogs and user, and the order payment. */
-export function webConsentAndPay(): Pick<WebCallbackServices, 'consent' | 'pay'> {
+function webConsentAndPay(): Pick<WebCallbackServices, 'consent' | 'pay'> {
   const open = (r: string, a?: unknown) =>
     (nav.toNamed as (r: string, a?: unknown) => Promise<unknown>)(r, a);
   return {

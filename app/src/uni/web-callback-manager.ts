@@ -18,7 +18,7 @@ export interface AnswerRecord {
 export type RequestMap = Record<string, unknown>;
 
 /** Join methods of the group join page; the API joins as a search would. */
-export const JoinGroupMethod = { search: 3 } as const;
+const JoinGroupMethod = { search: 3 } as const;
 
 /** What the API handlers reach: the SDK, the chats tab, the contacts tab and the navigator. */
 export interface WebCallbackServices {
@@ -51,7 +51,7 @@ export interface WebCallbackServices {
   pay: PayServices;
 }
 
-export interface ConsentServices {
+interface ConsentServices {
   sp: {
     getBool(key: string, defValue?: boolean | null): boolean | null;
     putBool(key: string, value: boolean): Promise<boolean> | undefined;
@@ -65,7 +65,7 @@ export interface ConsentServices {
   showAuthFullScreenDialog(name: string, icon: string): Promise<boolean | undefined>;
 }
 
-export interface PayServices {
+interface PayServices {
   /** The home page's controller, once the home page exists. */
   main(): { uniToPay(request: RequestMap): Promise<unknown> } | undefined;
   currentRoute(): string | undefined;
@@ -110,7 +110,7 @@ const textParam = (p: Record<string, unknown>, key: string): string | undefined 
   typeof p[key] === 'string' ? p[key] : undefined;
 
 /** The platform code as a number, 10019 when it is none. */
-export function codeNumber(e: PlatformException): number {
+function codeNumber(e: PlatformException): number {
   const t = String(e.code).trim();
   return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : 10019;
 }

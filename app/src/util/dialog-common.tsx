@@ -36,13 +36,13 @@ export interface BottomItem {
 }
 
 /** Where the launchers send the app's store listing. */
-export const storeListingUrl = 'https://play.google.com/store/apps/details?id=com.darvex.app';
+const storeListingUrl = 'https://play.google.com/store/apps/details?id=com.darvex.app';
 
 /** Schemes a launched link may have: the web's and the app's own. */
 const launchableSchemes = new Set(['http:', 'https:', 'zavori:', 'zv:']);
 
 /** Whether a link may be opened at all; anything else ("javascript:", "data:", unknown schemes) is refused. */
-export function isLaunchableUrl(link: string): boolean {
+function isLaunchableUrl(link: string): boolean {
   try {
     return launchableSchemes.has(new URL(link.trim()).protocol.toLowerCase());
   } catch {
@@ -56,7 +56,7 @@ export type CheckUrl = (url: string) => Promise<unknown>;
 let checkUrl: CheckUrl = (url) => Darvex.iMManager.checkUrl(url);
 
 /** The integer "result" of a link check's answer; undefined for any other answer. */
-export function readCheckUrlResult(answer: unknown): number | undefined {
+function readCheckUrlResult(answer: unknown): number | undefined {
   if (typeof answer !== 'string') return undefined;
   let v: unknown;
   try {

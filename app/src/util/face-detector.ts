@@ -3,7 +3,7 @@ import type { DecodedPicture, DetectorInput, FaceBox, FaceDetector } from './ima
 // Copied from the detector package into the app's own assets; nothing is fetched from elsewhere.
 const modelUrl = `${import.meta.env.BASE_URL}models/face`;
 
-export interface FacePoint {
+interface FacePoint {
   x: number;
   y: number;
 }
@@ -34,7 +34,7 @@ export interface FrameFaceDetector {
 export type FaceDetectorFactory = (o: FaceDetectorOptions) => FrameFaceDetector;
 
 /** The detector's input sizes of the two modes. */
-export const INPUT_SIZE = { accurate: 416, fast: 224 } as const;
+const INPUT_SIZE = { accurate: 416, fast: 224 } as const;
 
 type FaceApi = typeof import('@vladmandic/face-api');
 

@@ -13,7 +13,7 @@ export interface Rect {
 }
 
 /** Longest sides a compressed picture keeps (either way round). */
-export const COMPRESS_BOUNDS = { width: 1920, height: 1080 } as const;
+const COMPRESS_BOUNDS = { width: 1920, height: 1080 } as const;
 
 /**
  * The region of a picture that a window over its preview shows. The preview

@@ -64,7 +64,7 @@ const compensation: Record<DeviceOrientation, number> = {
   landscapeRight: 270,
 };
 
-export const FaceErrors = {
+const FaceErrors = {
   download: ['40000', '图片下载失败'],
   decode: ['40001', '无法解码图片'],
   noFace: ['40000', '证件照上没有人脸'],

@@ -25,7 +25,7 @@ export function formatMoment(d: Date): string {
 }
 
 /** The display text of a chosen moment; the unit characters are the same in every language. */
-export function dateDisplayText(kind: DateType, d: Date): string {
+function dateDisplayText(kind: DateType, d: Date): string {
   const ymd = `${d.getFullYear()}年${d.getMonth() + 1}月`;
   if (kind === DateType.YM) return ymd;
   const day = `${ymd}${d.getDate()}日`;
@@ -35,7 +35,7 @@ export function dateDisplayText(kind: DateType, d: Date): string {
   return `${day}${d.getHours() < 12 ? '上午' : '下午'}${hm}`;
 }
 
-export function clampMoment(d: Date, earliest: Date, latest: Date): Date {
+function clampMoment(d: Date, earliest: Date, latest: Date): Date {
   if (d.getTime() < earliest.getTime()) return new Date(earliest);
   if (d.getTime() > latest.getTime()) return new Date(latest);
   return d;
@@ -52,7 +52,7 @@ interface Wheel {
 }
 
 /** The wheels of a kind at a moment, left to right. */
-export function dateWheels(kind: DateType, d: Date, earliest: Date, latest: Date): Wheel[] {
+function dateWheels(kind: DateType, d: Date, earliest: Date, latest: Date): Wheel[] {
   const years = range(Math.max(1900, earliest.getFullYear()), latest.getFullYear());
   const wheels: Wheel[] = [
     { key: 'year', options: years.map((y) => ({ value: y, label: String(y) })), value: d.getFullYear() },

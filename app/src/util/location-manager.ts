@@ -25,7 +25,7 @@ export interface LocationStore {
 export type CountryLookup = (latitude: string, longitude: string) => Promise<string>;
 
 /** How long `getLocation` waits for a fix before giving up. */
-export const locationTimeoutMs = 15_000;
+const locationTimeoutMs = 15_000;
 
 /** Shortest text that reads back as the same double; a whole number keeps ".0". */
 export function coordinateText(n: number): string {

@@ -1,7 +1,7 @@
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 
 /** The navigation apps the launcher knows by kind; any other is named by its display name alone. */
-export type MapKind = 'amap' | 'baidu' | 'tencent' | 'google' | 'apple' | 'waze' | 'other';
+type MapKind = 'amap' | 'baidu' | 'tencent' | 'google' | 'apple' | 'waze' | 'other';
 
 export interface AvailableMap {
   kind: MapKind;
@@ -24,7 +24,7 @@ export interface MapLauncher {
 }
 
 /** The setting that gives the browser a list of apps (tests); a browser has none of its own. */
-export const MAP_APPS_KEY = 'navigationApps';
+const MAP_APPS_KEY = 'navigationApps';
 
 const KINDS: readonly MapKind[] = ['amap', 'baidu', 'tencent', 'google', 'apple', 'waze', 'other'];
 

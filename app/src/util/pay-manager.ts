@@ -119,10 +119,10 @@ const REPEAT_GUARD_MS = 3000;
 const LOST_ANSWER_RESENDS = 3;
 const NETWORK_CODE = '-1001';
 /** The wallet's answer to an unknown or expired wallet token. */
-export const WALLET_TOKEN_REFUSED = '500';
+const WALLET_TOKEN_REFUSED = '500';
 
 /** True for the wallet's refusal of the token it was sent. */
-export const isWalletTokenRefused = (e: unknown): boolean =>
+const isWalletTokenRefused = (e: unknown): boolean =>
   e instanceof PlatformException && String(e.code).trim() === WALLET_TOKEN_REFUSED;
 
 /** Optional sign, digits, optional fraction: no blanks, exponents or names. */

@@ -19,7 +19,7 @@ const currencyImg = (id: string): string =>
         : '';
 
 /** The six digit boxes of the open sheet. */
-export const _passwordView = observer(function PasswordView({ state }: { state: PaySheetState }): ReactNode {
+const _passwordView = observer(function PasswordView({ state }: { state: PaySheetState }): ReactNode {
   return <PayPasswordBoxes text={state.passText} />;
 });
 
@@ -28,7 +28,7 @@ export const _passwordView = observer(function PasswordView({ state }: { state: 
  * receiver, amount and balance, then the digit boxes and keypad (or the
  * biometric button). While a payment runs it takes no input and says so.
  */
-export const _payPassWidget = observer(function PayPassWidget(props: {
+const _payPassWidget = observer(function PayPassWidget(props: {
   state: PaySheetState;
   onClose: (close: (result?: unknown) => void) => void;
 }): ReactNode {

@@ -23,7 +23,7 @@ const field: CSSProperties = {
 };
 
 /** The reward card: on red with light-yellow text, the sender, the blessing, the amount and currency, the button. */
-export const RewardCardView = observer(function RewardCardView(props: {
+const RewardCardView = observer(function RewardCardView(props: {
   card: RewardCard;
   onClose?: (close: () => void) => void;
 }): ReactNode {

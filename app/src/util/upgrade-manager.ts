@@ -15,10 +15,10 @@ export interface ProgressNotice {
 /** Shows the one progress notification, replacing it in place. */
 export type NoticeSink = (n: ProgressNotice) => void;
 
-export const progressChannel = 'progress channel';
+const progressChannel = 'progress channel';
 
 /** The system notification when the site may show one; null otherwise. */
-export function systemNotifications(): NoticeSink | null {
+function systemNotifications(): NoticeSink | null {
   const N = globalThis.Notification;
   if (N === undefined || N.permission !== 'granted') return null;
   return ({ title, percent, update }) => {

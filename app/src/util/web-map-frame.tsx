@@ -2,13 +2,8 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Logger } from 'darvex-common/utils/logger.ts';
 
 /** The handlers the web map page may call; nothing else it names is answered. */
-export const WEB_MAP_HANDLERS = [
-  'handlerFoo',
-  'handlerFooWithArgs',
-  'cleanListData',
-  'nearbySearch',
-] as const;
-export type WebMapHandlerName = (typeof WEB_MAP_HANDLERS)[number];
+const WEB_MAP_HANDLERS = ['handlerFoo', 'handlerFooWithArgs', 'cleanListData', 'nearbySearch'] as const;
+type WebMapHandlerName = (typeof WEB_MAP_HANDLERS)[number];
 export type WebMapHandler = (args: unknown[]) => unknown;
 
 /** The web view's controller, as the map pages use it. */

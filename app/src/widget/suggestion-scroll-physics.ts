@@ -23,9 +23,9 @@ export interface SpringDescription {
   damping: number;
 }
 
-export const DEFAULT_TOLERANCE: Tolerance = { velocity: 1 / (0.05 * 60), distance: 1e-3 };
+const DEFAULT_TOLERANCE: Tolerance = { velocity: 1 / (0.05 * 60), distance: 1e-3 };
 /** Critically damped, so the list returns without swinging past its end. */
-export const DEFAULT_SPRING: SpringDescription = {
+const DEFAULT_SPRING: SpringDescription = {
   mass: 0.5,
   stiffness: 100,
   damping: 2 * Math.sqrt(0.5 * 100),
@@ -39,7 +39,7 @@ function debugLine(name: string, values: Record<string, number>): void {
   console.log(`ChatScrollPhysics.${name} ${JSON.stringify(values)}`);
 }
 
-export const outOfRange = (m: ScrollMetrics): boolean =>
+const outOfRange = (m: ScrollMetrics): boolean =>
   m.pixels < m.minScrollExtent || m.pixels > m.maxScrollExtent;
 
 export class ChatScrollPhysics {

@@ -40,5 +40,8 @@ export function translateIn(localeName: string, key: CatalogueKey): string {
   return tableTranslator(localeName, key);
 }
 
-/** The same lookup under the name that the catalogue's key check scans for. */
+/**
+ * The same lookup under the name that the catalogue's key check scans for.
+ * @alias
+ */
 export const tr: (key: CatalogueKey) => string = translate;

@@ -7,7 +7,7 @@ import { DialogCommon } from '../../../app/src/util/dialog-common.tsx';
 import { loadAllTables, parseLocaleName, tr, translations } from '../../../app/src/util/messages/index.ts';
 
 /** Page titles as the pages put them in their title bars, some with a right button. */
-export const TITLE_KEYS = [
+const TITLE_KEYS = [
   'friendMessageSettings',
   'translateSetting',
   'securityCenter',

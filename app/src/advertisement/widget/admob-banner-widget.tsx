@@ -5,7 +5,7 @@ import { loadAdmobBanner } from '../fake/admob.ts';
 import { BannerFace } from './fake-banner-box.tsx';
 
 /** The AdMob banner's size: 350 x 200 design units, adapted and truncated. */
-export const admobBannerSize = (): { width: number; height: number } => ({
+const admobBannerSize = (): { width: number; height: number } => ({
   width: Math.trunc(w(350)),
   height: Math.trunc(w(200)),
 });

@@ -1,11 +1,6 @@
 import { Styles } from 'darvex-common/res/styles.ts';
 import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
-import { currentFontSizeOffset, setCurrentFontSizeOffset, sp, w } from '../../core/screen-util.ts';
-
-/** Design units `sp` adds to every text size: the stored "fontSize" (-2, 0, 2 or 4), 0 when none. */
-export function fontSizeOffset(): number {
-  return currentFontSizeOffset();
-}
+import { setCurrentFontSizeOffset, sp, w } from '../../core/screen-util.ts';
 
 /** Sets the offset for `sp` and the shared text styles alike. */
 export function setFontSizeOffset(v: number): void {

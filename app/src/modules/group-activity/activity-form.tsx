@@ -109,7 +109,7 @@ export function RowsCard(p: {
 }
 
 /** The wide button at a form's foot, in the page's colour. */
-export const footButton = (background: string): CSSProperties => ({
+const footButton = (background: string): CSSProperties => ({
   width: '100%',
   height: 44,
   border: 0,

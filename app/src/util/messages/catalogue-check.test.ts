@@ -225,7 +225,7 @@ describe('checkEnglishWording', () => {
     ['Set MotherTongue', 'reads'],
     ['Unable to send messages in disbanded group.', 'reads'],
   ])('%j is refused (%s)', (text, problem) => {
-    const found = checkEnglishWording({ en_US: { k: text } } as never);
+    const found = checkEnglishWording({ en_US: { k: text } });
     expect(found.join('\n')).toContain(problem);
   });
 
@@ -234,7 +234,7 @@ describe('checkEnglishWording', () => {
       checkEnglishWording({
         en_US: { a: 'Selected (%s)', b: 'Sent successfully', c: '1,000 items, then more' },
         zh_CN: { a: '已选择（%s）' },
-      } as never),
+      }),
     ).toEqual([]);
   });
 });

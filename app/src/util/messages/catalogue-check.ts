@@ -12,7 +12,7 @@ export interface SourceFile {
 }
 
 /** Words the code shows through the lookup on purpose although no table holds them. */
-export const PLAIN_WORD_KEYS = ['success', 'loading', '切换服务器', '广告商'] as const;
+const PLAIN_WORD_KEYS = ['success', 'loading', '切换服务器', '广告商'] as const;
 export type PlainWordKey = (typeof PLAIN_WORD_KEYS)[number];
 const plainWords = new Set<string>(PLAIN_WORD_KEYS);
 
@@ -256,7 +256,7 @@ export function checkTranslations(catalogue: Catalogue, rules: TranslationRules)
 }
 
 /** Wordings the English table once held that read wrongly to English readers. */
-export const ENGLISH_MISWORDINGS: readonly RegExp[] = [
+const ENGLISH_MISWORDINGS: readonly RegExp[] = [
   /\bsent successful\b/i,
   /\bverify you identity\b/i,
   /\bMotherTongue\b/,

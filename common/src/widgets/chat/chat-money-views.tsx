@@ -137,7 +137,8 @@ export function RedWidget(props: { message: Message; isSend: boolean; onOpen: ()
           height: h(500),
           maxWidth: '92vw',
           borderRadius: r(12),
-          background: Styles.c_E5483B,
+          // The deeper red: the gold name reads at 5.5:1 on it (3.3:1 on the lighter one).
+          background: Styles.c_B71C1C,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

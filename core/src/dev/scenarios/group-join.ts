@@ -1,11 +1,12 @@
 import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
+import { linkFriends } from '../../accounts/friends.ts';
 import { registerScenario } from '../registry.ts';
 import { registerPhoneUser, seeded, type DevUser } from '../dev-client.ts';
 
 const MEMBER = 1;
 
 // Joining groups. Owen owns them all, Ann is an ordinary member of each;
-// Dan and Eve belong to none. "Ask group" (approval needed) and "Open group"
+// Dan and Eve belong to none; Dan is Ann's friend, whom she may invite. "Ask group" (approval needed) and "Open group"
 // (anyone joins at once) hold Owen and Ann and are found by keyword; "Seven"
 // and "Ten" hold that many members and need approval.
 // Accounts: Owen, Ann, Dan, Eve, then the fillers "Member 1" to "Member 8";
@@ -14,8 +15,9 @@ registerScenario('group-join', async (core) => {
   const users: DevUser[] = [];
   for (const name of ['Owen', 'Ann', 'Dan', 'Eve']) users.push(await registerPhoneUser(core, name));
   for (let i = 1; i <= 8; i++) users.push(await registerPhoneUser(core, `Member ${i}`));
-  const [owen, ann, , , ...fillers] = users;
+  const [owen, ann, dan, , ...fillers] = users;
   try {
+    await linkFriends(core.store, ann.userID, dan.userID);
     const open = async (name: string, members: DevUser[], needVerification: 1 | 2) => {
       const roles = members.map((m) => new GroupMemberRole({ userID: m.userID, roleLevel: MEMBER }));
       const id = (await owen.im.groupManager.createGroup(name, roles)).groupID!;

@@ -24,7 +24,7 @@ export interface ExchangeDetailChat {
 }
 
 /** The home page's wallet state, as this page uses it. */
-export interface ExchangeDetailMain {
+interface ExchangeDetailMain {
   readonly currencyList: Record<string, unknown>[];
   getCurrencyStr(currencyID: string): string;
   pay(

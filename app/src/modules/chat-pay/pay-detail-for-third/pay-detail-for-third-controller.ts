@@ -9,7 +9,7 @@ import { tr } from '../../../util/messages/index.ts';
 export type PayDetailForThirdArgs = Readonly<Record<string, unknown>>;
 
 /** The home page's order payment, as this page uses it. */
-export interface PayDetailForThirdMain {
+interface PayDetailForThirdMain {
   uniToPay(request: Record<string, unknown>, receiver?: PayReceiver): Promise<unknown>;
   getCurrencyStr(currencyID: string): string;
 }

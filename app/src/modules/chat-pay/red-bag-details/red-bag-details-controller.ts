@@ -20,7 +20,7 @@ export interface RedBagDetailsArgs {
 }
 
 /** The chat page below (or the history page), whose copy of the message the bubble draws. */
-export interface RedBagDetailsChat {
+interface RedBagDetailsChat {
   readonly messageList: readonly Message[];
   refresh(): void;
 }
@@ -46,7 +46,7 @@ export interface OpenerRow {
 }
 
 /** The bar under the header refreshes once more this long after the list arrived. */
-export const BAR_REFRESH_MS = 100;
+const BAR_REFRESH_MS = 100;
 
 const EMPTY_LIST_TEXTS = new Set(['[]', 'null', '']);
 const isMap = (v: unknown): v is Record<string, unknown> =>

@@ -36,11 +36,11 @@ export interface RedBagSendServices extends PayFlowServices {
 }
 
 /** The most shares an envelope may have, whatever the group's size. */
-export const MAX_SHARES = 500;
+const MAX_SHARES = 500;
 export const GREETING_MAX = 60;
 export const GREETING_LINES = 3;
 /** Position in `redEnvelopeTypes`, sent as "mode". */
-export const EXCLUSIVE = 2;
+const EXCLUSIVE = 2;
 const RANDOM = 1;
 
 interface RedBagPlan extends PayPlan {

@@ -34,7 +34,7 @@ const field: CSSProperties = {
 };
 
 /** The lower edge of the header's red box as an arc touching the bottom in the middle. */
-export function arcPath(width: number, height: number, inset: number): string {
+function arcPath(width: number, height: number, inset: number): string {
   const y = height - inset;
   return `M0 0 L0 ${y} Q${width / 2} ${height + inset} ${width} ${y} L${width} 0 Z`;
 }

@@ -1,5 +1,5 @@
 /** The compressor's default minimum: a larger picture is scaled down, but not below these sides. */
-export const BG_MIN = { width: 1920, height: 1080 } as const;
+const BG_MIN = { width: 1920, height: 1080 } as const;
 
 /** The size a picture is compressed to: scale = min(1, max(1920 / width, 1080 / height)). */
 export function compressedSize(width: number, height: number): { width: number; height: number } {

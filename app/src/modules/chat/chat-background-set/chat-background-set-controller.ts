@@ -9,7 +9,7 @@ export interface ChatBackgroundSetArgs {
 }
 
 /** What the page uses of the open chat screen. */
-export interface BackgroundChat {
+interface BackgroundChat {
   background: string;
   readonly conversationInfo: { conversationID?: string };
   setBackground(value: string): void;

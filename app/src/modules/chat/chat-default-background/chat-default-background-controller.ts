@@ -6,7 +6,7 @@ export interface ChatDefaultBackgroundArgs {
 }
 
 /** The built-in backgrounds: none (white) and the four packaged pictures. */
-export const BG_LIST = [
+const BG_LIST = [
   '',
   'assets/images/chat/chat_bg_default1.png',
   'assets/images/chat/chat_bg_default2.png',

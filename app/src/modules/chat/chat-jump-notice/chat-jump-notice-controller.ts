@@ -2,7 +2,7 @@ import { Controller } from 'darvex-common/controller/index.ts';
 import type { UrlArgs } from '../../../routes/app-routes.ts';
 
 /** Only web addresses leave the app for its web page. */
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   try {
     const p = new URL(url.trim()).protocol;
     return p === 'http:' || p === 'https:';

@@ -33,7 +33,7 @@ export interface MergePictureLists {
 const notBlank = (s: string | undefined | null): s is string => typeof s === 'string' && s.trim() !== '';
 
 /** The text a selection covers: from its start to its end clipped to the text; the whole text otherwise. */
-export function cutFromSelection(text: string, selection: TextSelection | undefined): string {
+function cutFromSelection(text: string, selection: TextSelection | undefined): string {
   if (!selection) return text;
   const start = Math.min(selection.baseOffset, selection.extentOffset);
   const end = Math.max(selection.baseOffset, selection.extentOffset);

@@ -13,7 +13,7 @@ export interface ChatSetArgs {
 }
 
 /** What the page uses of the open chat screen. */
-export interface ChatSetChat {
+interface ChatSetChat {
   clearAllMessage(): void;
 }
 
@@ -46,17 +46,17 @@ export interface ChatSetServices {
 }
 
 /** Seconds sent for each wheel entry; an index past the table sends the last. */
-export const DURATION_SECONDS = [15, 30, 60, 300, 600] as const;
+const DURATION_SECONDS = [15, 30, 60, 300, 600] as const;
 const DEFAULT_DURATION = 30;
 /** Receive options of the SDK core. */
-export const RecvOpt = { normal: 0, notReceive: 1, online: 2 } as const;
+const RecvOpt = { normal: 0, notReceive: 1, online: 2 } as const;
 
 /** The seconds a wheel entry stands for. */
-export const secondsAt = (index: number): number =>
+const secondsAt = (index: number): number =>
   index >= 0 && index <= 3 ? DURATION_SECONDS[index] : DURATION_SECONDS[4];
 
 /** The wheel entry nearest in seconds (the first of two as near). */
-export function nearestIndex(seconds: number): number {
+function nearestIndex(seconds: number): number {
   let best = 0;
   DURATION_SECONDS.forEach((s, i) => {
     if (Math.abs(s - seconds) < Math.abs(DURATION_SECONDS[best] - seconds)) best = i;

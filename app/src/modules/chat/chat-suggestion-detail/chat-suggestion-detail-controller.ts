@@ -9,7 +9,7 @@ export interface ChatSuggestionDetailArgs {
   message: Message;
 }
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 export const MAX_PICTURES = 5;
 export const MAX_REPLY = 140;
 

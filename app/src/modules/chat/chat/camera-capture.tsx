@@ -11,7 +11,7 @@ export interface CapturedShot {
 }
 
 /** The camera's constraints: the back camera first, the largest size it offers. */
-export function cameraConstraints(s: CaptureSettings): MediaStreamConstraints {
+function cameraConstraints(s: CaptureSettings): MediaStreamConstraints {
   const big = s.resolution === 'max' ? { ideal: 4096 } : { ideal: 1280 };
   return {
     video: { facingMode: { ideal: s.camera === 'back' ? 'environment' : 'user' }, width: big, height: big },

@@ -41,7 +41,7 @@ export function decodeAround(answer: unknown): AroundAnswer {
 }
 
 const sendTimeOf = (m: Message) => m.sendTime ?? 0;
-export const bySendTime = (a: Message, b: Message) => sendTimeOf(a) - sendTimeOf(b);
+const bySendTime = (a: Message, b: Message) => sendTimeOf(a) - sendTimeOf(b);
 
 /** The messages around `message`, asked the way its conversation type needs. */
 export function askAround(
@@ -75,7 +75,7 @@ export function mergeSorted(c: ChatController, loaded: readonly Message[]): void
 }
 
 /** A list item index inside the list (item 0 is the newest). */
-export function clampItem(c: ChatController, item: number): number {
+function clampItem(c: ChatController, item: number): number {
   return Math.max(0, Math.min(item, c.messageList.length - 1));
 }
 
@@ -94,7 +94,7 @@ export function scrollToItem(
   else requestAnimationFrame(() => requestAnimationFrame(go));
 }
 
-export function highlight(c: ChatController, id: string): void {
+function highlight(c: ChatController, id: string): void {
   runInAction(() => (c.highlightMsgID = id));
   c.setTimeout(() => {
     runInAction(() => (c.highlightMsgID = ''));

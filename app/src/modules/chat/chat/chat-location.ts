@@ -43,7 +43,7 @@ const notBlank = (s: string | undefined): boolean => s !== undefined && s.trim()
 /** A number as stored in the description: its shortest text that reads back as the same number. */
 export const numberText = (n: number): string => String(n);
 
-export function nativePreview(p: MapPreviews, lat: number, lng: number): string {
+function nativePreview(p: MapPreviews, lat: number, lng: number): string {
   const q = [
     `ak=${encodeURIComponent(p.ak)}`,
     'width=600',
@@ -54,7 +54,7 @@ export function nativePreview(p: MapPreviews, lat: number, lng: number): string 
   return `${p.nativeBase}/staticimage/v2?${q.join('&')}`;
 }
 
-export function webPreview(p: MapPreviews, lat: number, lng: number): string {
+function webPreview(p: MapPreviews, lat: number, lng: number): string {
   const q = [
     'center=',
     'zoom=',

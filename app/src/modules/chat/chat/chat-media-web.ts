@@ -59,7 +59,7 @@ const kindOf = (f: Blob): PickedAsset['type'] =>
         : 'other';
 
 /** One picked gallery or camera item, held in the file store; a video's length is read from it. */
-export async function assetOf(file: Blob, name: string): Promise<PickedAsset> {
+async function assetOf(file: Blob, name: string): Promise<PickedAsset> {
   const type = kindOf(file);
   let duration = 0;
   if (type === 'video')
@@ -98,7 +98,7 @@ export function uploadBody(body: Blob, name: string, onProgress: (percent: numbe
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
 /** The contact picker's answer: a list of user records, or nothing. */
-export function contactsOf(result: unknown): PickedContact[] | undefined {
+function contactsOf(result: unknown): PickedContact[] | undefined {
   if (!result || typeof (result as Iterable<unknown>)[Symbol.iterator] !== 'function') return undefined;
   const out: PickedContact[] = [];
   for (const u of result as Iterable<unknown>) {

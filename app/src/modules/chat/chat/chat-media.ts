@@ -7,7 +7,7 @@ import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 
 /** A file or a video is sent only below 512 MiB. */
-export const MAX_FILE_MB = 512;
+const MAX_FILE_MB = 512;
 export const tooBig = (bytes: number): boolean => bytes / 1_048_576 >= MAX_FILE_MB;
 
 /** One gallery or camera item as the pickers report it; `path` names it in the file store. */

@@ -26,7 +26,7 @@ const HINT_KEYS: Readonly<Record<number, CatalogueKey>> = {
   951: 'errNotCustomer',
 };
 
-export function hintTypeOfRow(m: Message): number | undefined {
+function hintTypeOfRow(m: Message): number | undefined {
   if (m.contentType !== 110) return undefined;
   try {
     const d: unknown = JSON.parse(m.customElem?.data ?? '');

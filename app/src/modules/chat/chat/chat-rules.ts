@@ -6,7 +6,7 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import type { TextSelection } from 'darvex-common/widgets/text/text-editing-value.ts';
 
 /** SDK refusal codes of a send and the local hint each one leaves under the message. */
-export const SEND_FAILURE_HINTS: ReadonlyMap<number, number> = new Map([
+const SEND_FAILURE_HINTS: ReadonlyMap<number, number> = new Map([
   [600, 910],
   [601, 911],
   [602, 914],

@@ -21,7 +21,7 @@ const none = (): never => {
 };
 
 /** Without pickers: every picker is closed without a choice. */
-export const noMediaPlatform: MediaPlatform = {
+const noMediaPlatform: MediaPlatform = {
   pickGallery: async () => undefined,
   capture: async () => undefined,
   pickFiles: async () => undefined,

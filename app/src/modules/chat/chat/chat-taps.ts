@@ -20,7 +20,7 @@ function parseMap(text: string | undefined | null): JsonMap | undefined {
 const notBlank = (s: string | undefined | null): s is string => typeof s === 'string' && s.trim() !== '';
 
 /** The text the white dialog shows for a quoted message of a text kind (and nothing for the others). */
-export function quotedText(q: Message): string {
+function quotedText(q: Message): string {
   switch (q.contentType) {
     case 101: {
       const c = q.content ?? '';

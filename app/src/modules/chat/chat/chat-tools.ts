@@ -10,7 +10,7 @@ import type { ChatController } from './chat-controller.ts';
 type JsonMap = Record<string, unknown>;
 
 /** The texts the chat's tools show, by catalogue key. */
-export type ToolText =
+type ToolText =
   | 'pleaseOpenWallet'
   | 'networkError'
   | 'thisUserRed'

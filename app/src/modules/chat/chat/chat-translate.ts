@@ -7,12 +7,12 @@ import type { ChatPageServices } from './chat-page-services.ts';
 const TRANSLATABLE = new Set([301, 302, 306, 314]);
 
 /** A received message of a translatable kind. */
-export function enableTranslate(m: Message, uid: string): boolean {
+function enableTranslate(m: Message, uid: string): boolean {
   return TRANSLATABLE.has(m.contentType ?? 0) && m.sendID !== uid;
 }
 
 /** Whether the message carries a translation (an empty one counts). */
-export function isTranslated(m: Message): boolean {
+function isTranslated(m: Message): boolean {
   switch (m.contentType) {
     case 301:
       return m.smartTextElem?.toText != null;

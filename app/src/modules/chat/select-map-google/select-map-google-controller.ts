@@ -28,7 +28,7 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** A place's position as the page reported it, or nothing when either value is not a finite number. */
-export function placePoint(p: WebPlace | undefined): { lat: number; lng: number } | undefined {
+function placePoint(p: WebPlace | undefined): { lat: number; lng: number } | undefined {
   const loc = p?.geometry?.location;
   const lat: unknown = loc?.lat;
   const lng: unknown = loc?.lng;

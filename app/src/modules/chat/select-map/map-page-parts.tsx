@@ -48,7 +48,7 @@ export function PlaceRow(p: {
 }
 
 /** The keyword field of the search sheets: submitting hands the text on as typed. */
-export function KeywordField(p: {
+function KeywordField(p: {
   testId: string;
   value: string;
   hint: string;
@@ -88,7 +88,7 @@ export function KeywordField(p: {
 }
 
 /** The sheets' frame: rounded top corners, a fixed height, its rows scrolling. */
-export function SheetFrame(p: { testId: string; height: number; children: ReactNode }): ReactNode {
+function SheetFrame(p: { testId: string; height: number; children: ReactNode }): ReactNode {
   return (
     <div
       data-testid={p.testId}

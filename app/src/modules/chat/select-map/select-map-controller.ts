@@ -38,7 +38,7 @@ export interface SelectMapDeps {
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** The nearby search's options: 2,000 m, limited to it, basic scope, page 0 of 10, district codes. */
-export const nearbyOption = (keyword: string, at: MapCoordinate): NearbySearchOption => ({
+const nearbyOption = (keyword: string, at: MapCoordinate): NearbySearchOption => ({
   keywords: [keyword],
   location: at,
   radius: 2000,

@@ -41,7 +41,7 @@ const NATIVE_LABELS: Partial<Record<AvailableMap['kind'], string>> = {
   tencent: '腾讯地图',
 };
 
-export const nativeLabel = (m: AvailableMap): string => NATIVE_LABELS[m.kind] ?? m.name;
+const nativeLabel = (m: AvailableMap): string => NATIVE_LABELS[m.kind] ?? m.name;
 
 /** The navigation sheet: the installed apps, each opening itself at the WGS-84 point; the sheet stays open. */
 export async function openMapsSheet(

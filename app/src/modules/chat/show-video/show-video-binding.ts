@@ -13,7 +13,7 @@ import { IMController } from '../../splash/controllers/im-controller.ts';
 import { ShowVideoController, type ShowVideoArgs, type ShowVideoDeps } from './show-video-controller.ts';
 
 /** The web's gallery: the browser's download of the file; it answers whether the file could be handed over. */
-export const VideoGallery = {
+const VideoGallery = {
   async save(path: string): Promise<boolean> {
     try {
       const blob = await AppFiles.store.read(path);

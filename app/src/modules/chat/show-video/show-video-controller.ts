@@ -8,7 +8,7 @@ export interface ShowVideoArgs {
   message?: Message;
 }
 
-export type ShowVideoText =
+type ShowVideoText =
   'forward' | 'download' | 'downloading' | 'startDownload' | 'videoSaveToPath' | 'albrm' | 'networkError';
 
 export interface ShowVideoDeps {
@@ -52,7 +52,7 @@ export function videoFileName(url: string): string | undefined {
 }
 
 /** The address for the log: a query or fragment may carry a token, so only the path is written. */
-export function loggedAddress(url: string): string {
+function loggedAddress(url: string): string {
   const cut = url.search(/[?#]/);
   return cut < 0 ? url : url.slice(0, cut);
 }

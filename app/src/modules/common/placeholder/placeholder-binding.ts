@@ -13,7 +13,7 @@ import { bindingMode, INNER_ROUTES, type RouteName } from '../../../routes/route
 import { PlaceholderController } from './placeholder-controller.ts';
 
 /** The tag the controllers of one inner page of `parent` live under. */
-export function innerTag(parent: StackEntry<unknown>, inner: string): string {
+function innerTag(parent: StackEntry<unknown>, inner: string): string {
   return `${parent.key}${inner}`;
 }
 

@@ -14,7 +14,7 @@ export type SearchType = 'user' | 'group';
 /** The result list's state: more may follow, the last page came, or the last load failed. */
 export type LoadState = 'idle' | 'noMore' | 'failed';
 
-export const GROUP_PAGE_SIZE = 20;
+const GROUP_PAGE_SIZE = 20;
 
 let pages = 0;
 

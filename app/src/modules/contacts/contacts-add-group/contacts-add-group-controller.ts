@@ -23,7 +23,7 @@ export const PREVIEW_COLUMNS = 7;
 const JOIN_SOURCE = { qrcode: 4, search: 3 } as const;
 
 /** The three replaying streams the page listens to. */
-export interface ContactsAddGroupEvents {
+interface ContactsAddGroupEvents {
   readonly groupApplicationChangedSubject: Observable<GroupApplicationInfo>;
   readonly joinedGroupAddedSubject: Observable<GroupInfo>;
   readonly groupMemberAddedSubject: Observable<GroupMembersInfo>;

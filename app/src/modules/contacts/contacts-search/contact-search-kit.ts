@@ -18,7 +18,7 @@ interface CachedKey {
 const keys = new WeakMap<ISUserInfo, CachedKey>();
 
 /** A friend's lower-cased shown name: the remark when not blank, else the nickname, in their display form. */
-export function friendKey(u: ISUserInfo): string {
+function friendKey(u: ISUserInfo): string {
   const locale = currentLocaleTag();
   const c = keys.get(u);
   if (c && c.remark === u.remark && c.nickname === u.nickname && c.locale === locale) return c.key;
@@ -51,7 +51,7 @@ export function matchGroups(list: readonly GroupInfo[], query: string, limit = I
 }
 
 /** A failure of an answer that is not what it should be; the pages treat it as the search's failure. */
-export class BadAnswer extends Error {
+class BadAnswer extends Error {
   readonly code = '';
   constructor(what: string) {
     super(`${what}: the answer does not decode`);
@@ -99,7 +99,7 @@ export function decodeOfficialList(answer: unknown): AppPublic[] {
  * side of its first message, for a group its group. Undefined where no
  * source can be found (no messages, another kind of conversation).
  */
-export function chatRecordSource(
+function chatRecordSource(
   item: SearchResultItems,
   ownID: string,
 ): { sourceID: string; sessionType: number } | undefined {

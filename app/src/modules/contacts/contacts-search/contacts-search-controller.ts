@@ -55,7 +55,7 @@ export interface ContactsSearchDeps {
 }
 
 /** Local matches stop at this many: three show, the fourth tells there are more. */
-export const LOCAL_LIMIT = 4;
+const LOCAL_LIMIT = 4;
 /** Rows a section shows. */
 export const SHOWN_ROWS = 3;
 const CHAT_RECORD_TYPES = [301, 306];

@@ -23,7 +23,7 @@ export interface ContactsEvents {
 }
 
 /** What the tab reads of the home page's controller. */
-export interface ContactsMain {
+interface ContactsMain {
   readonly unhandledFriendCount: number;
   readonly unhandledGroupCount: number;
   toScanView(): unknown;

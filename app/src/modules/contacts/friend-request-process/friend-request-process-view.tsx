@@ -9,12 +9,9 @@ import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { addCrownByHeader } from '../../../util/crown-header.tsx';
 import { tr } from '../../../util/messages/index.ts';
-import { getSign, registerDate } from '../userinfo-panel/userinfo-panel-controller.ts';
+import { getSign } from '../userinfo-panel/userinfo-panel-controller.ts';
 import { ApplicantLines, DecisionButtons } from './applicant-parts.tsx';
 import { FriendRequestProcessController } from './friend-request-process-controller.ts';
-
-/** The date of a time in seconds, "yyyy-MM-dd"; nothing when absent. */
-export const getTime = (t: number | undefined): string => registerDate(t);
 
 const Profile = observer(function Profile(props: { c: FriendRequestProcessController }): ReactNode {
   const { c } = props;

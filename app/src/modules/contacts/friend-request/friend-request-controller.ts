@@ -18,7 +18,7 @@ export interface FriendRequestArgs {
 /** The load-more footer: more can be pulled, the last page failed, or there is no more. */
 export type LoadState = 'idle' | 'failed' | 'noMore';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 /** The home page's unseen counts, and its way to a user card. */
 export interface FriendRequestMain {

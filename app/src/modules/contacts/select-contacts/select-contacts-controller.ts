@@ -28,12 +28,12 @@ export interface SelectContactsArgs {
   defaultCheckedUidList?: unknown;
 }
 
-export interface ForwardPick {
+interface ForwardPick {
   friendList: ISUserInfo[];
   groupList: GroupInfo[];
 }
 
-export interface OneContact {
+interface OneContact {
   uId: string;
   uName: string;
   uIcon: string;
@@ -48,7 +48,7 @@ interface Purpose {
   ticks: boolean;
 }
 
-export const PURPOSES: Record<SelAction, Purpose> = {
+const PURPOSES: Record<SelAction, Purpose> = {
   crateGroup: { title: 'selectContacts', button: 'create', ticks: true },
   addMember: { title: 'addNewMember', button: 'addMember', ticks: true },
   carte: { title: 'shareCard', button: 'confirm', ticks: true },
@@ -59,7 +59,7 @@ export const PURPOSES: Record<SelAction, Purpose> = {
 };
 
 /** At most this many contacts are forwarded to at once. */
-export const FORWARD_MAX = 9;
+const FORWARD_MAX = 9;
 
 export interface SelectContactsServices {
   im: { groupManager: Pick<IMManager['groupManager'], 'createGroup' | 'getGroupMemberList'> };

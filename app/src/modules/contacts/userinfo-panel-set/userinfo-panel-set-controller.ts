@@ -11,7 +11,7 @@ export interface UserinfoPanelSetArgs {
 }
 
 /** The mute durations in picker order, with the seconds each sends. */
-export const MUTE_TIMES: readonly { key: CatalogueKey; seconds: number }[] = [
+const MUTE_TIMES: readonly { key: CatalogueKey; seconds: number }[] = [
   { key: 'oneHours', seconds: 3600 },
   { key: 'oneDay', seconds: 86400 },
   { key: 'oneWeek', seconds: 604800 },

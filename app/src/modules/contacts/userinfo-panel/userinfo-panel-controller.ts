@@ -18,7 +18,7 @@ export type UserinfoPanelArgs = UserInfoPanelArgs;
 export type UserinfoPanelState = 'empty' | 'self' | 'stranger' | 'strangerNoAdd' | 'friend' | 'blockedFriend';
 
 /** Code the core answers when the person takes no friend requests. */
-export const NOT_ALLOW_ADD_FRIEND = '10048';
+const NOT_ALLOW_ADD_FRIEND = '10048';
 /** The greeting's limit, in characters. */
 export const REASON_MAX = 50;
 
@@ -31,7 +31,7 @@ export interface UserinfoPanelMain {
 }
 
 /** What the card reads of the IM controller: the friend streams (they replay) and the forward picker. */
-export interface UserinfoPanelIM {
+interface UserinfoPanelIM {
   readonly friendAddedSubject: Observable<FriendInfo>;
   readonly friendInfoChangedSubject: Observable<FriendInfo>;
   /** The signed-in user's own record. */

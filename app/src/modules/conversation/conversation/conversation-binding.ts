@@ -15,7 +15,7 @@ import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { ConversationController, type ConversationDeps } from './conversation-controller.ts';
 
 /** The app's services for the chats tab's controller; the home page's binding registers it. */
-export function conversationDeps(main: ConversationDeps['main']): ConversationDeps {
+function conversationDeps(main: ConversationDeps['main']): ConversationDeps {
   return {
     im: Darvex.iMManager,
     events: Get.find(IMController),

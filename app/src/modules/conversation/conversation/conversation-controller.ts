@@ -50,11 +50,10 @@ export class ListScrollController {
   }
 }
 
-export { RefreshController, type FooterState, type RefreshState } from './refresh-controller.ts';
 import { RefreshController } from './refresh-controller.ts';
 
 /** The key-value store the three entries live in. */
-export interface ConversationStore {
+interface ConversationStore {
   getString(key: string): string;
   putString(key: string, value: string): Promise<boolean> | undefined;
   getStringList(key: string, defValue?: string[]): string[];
@@ -85,13 +84,13 @@ export interface ConversationEvents {
 }
 
 /** The registry the controller finds the chat screen, settings page and folder in. */
-export interface ControllerFinder {
+interface ControllerFinder {
   isRegistered(type: Type<unknown>): boolean;
   find<T>(type: Type<T>): T;
   findNewest<T>(type: Type<T>): T | undefined;
 }
 
-export type ConversationNav = Pick<Navigator<AppRouteMap>, 'toNamed' | 'offNamed' | 'offUntil' | 'current'>;
+type ConversationNav = Pick<Navigator<AppRouteMap>, 'toNamed' | 'offNamed' | 'offUntil' | 'current'>;
 
 export interface ConversationDeps {
   im: Pick<IMManager, 'conversationManager' | 'messageManager'> & { readonly uid: string };

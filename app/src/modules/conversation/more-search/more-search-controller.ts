@@ -52,7 +52,7 @@ export interface MoreSearchDeps {
 }
 
 /** Official accounts come in pages of this many. */
-export const OFFICIAL_PAGE = 30;
+const OFFICIAL_PAGE = 30;
 
 /** The footer of the official-account list. */
 export type LoadState = 'idle' | 'noMore';

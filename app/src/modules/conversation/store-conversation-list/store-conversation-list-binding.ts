@@ -23,7 +23,7 @@ const noChatsTab: StoreConversationDeps['cv'] = {
   toChat: async () => Logger.print('folder: no chats tab to open a chat'),
 };
 
-export function storeConversationDeps(): StoreConversationDeps {
+function storeConversationDeps(): StoreConversationDeps {
   return {
     im: Darvex.iMManager,
     events: Get.find(IMController),

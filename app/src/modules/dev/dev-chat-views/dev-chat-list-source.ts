@@ -37,7 +37,7 @@ export interface ChatListHarnessArgs {
 type Log = (handler: string, message: Message | undefined, arg?: unknown) => void;
 
 /** The rows of a fake history: the fixtures over and over, each with an id of its own; 0 is the newest. */
-export function fixtureRows(count: number, ids: FixtureIds, from = 0): Message[] {
+function fixtureRows(count: number, ids: FixtureIds, from = 0): Message[] {
   const names = FIXTURE_NAMES;
   const out: Message[] = [];
   for (let k = 0; out.length < count && k < count * 4 + names.length; k++) {
@@ -55,7 +55,7 @@ export function fixtureRows(count: number, ids: FixtureIds, from = 0): Message[]
 }
 
 /** Plain texts of differing lengths, for the bare list and for rows of known content. */
-export function plainRows(count: number, from = 0): Message[] {
+function plainRows(count: number, from = 0): Message[] {
   const out: Message[] = [];
   for (let i = from; i < from + count; i++) {
     const text = `Row ${i} ${'lorem ipsum '.repeat(i % 7)}`;

@@ -101,7 +101,7 @@ export interface DevChatViewsArgs {
 }
 
 /** One logged handler call. */
-export interface ChatLogEntry {
+interface ChatLogEntry {
   handler: string;
   clientMsgID: string;
   arg?: string;

@@ -20,7 +20,7 @@ export interface DevSelectableArgs {
   claimDoubleTap?: boolean;
 }
 
-export const defaultSpans: DevSelectableSpan[] = [{ text: 'hello world, 你好世界 again' }];
+const defaultSpans: DevSelectableSpan[] = [{ text: 'hello world, 你好世界 again' }];
 
 /** Holds the harness's choices; the view does the rest. */
 export class DevSelectableController extends Controller<DevSelectableArgs | undefined> {

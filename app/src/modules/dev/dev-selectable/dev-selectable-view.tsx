@@ -22,7 +22,7 @@ import { tr } from '../../../util/messages/index.ts';
 import { DevSelectableController } from './dev-selectable-controller.ts';
 
 /** What the harness saw, in order; browser tests read it. */
-export type SelLogEntry =
+type SelLogEntry =
   | { type: 'selection'; base: number; extent: number; cause: SelectionChangedCause | null }
   | { type: 'tap' | 'longPress' | 'probeDown' | 'claimedDoubleTap' }
   | { type: 'link'; text: string }

@@ -8,7 +8,7 @@ import { CoinRankPage } from '../coin-shared/coin-rank-view.tsx';
 import { DiscoverVqChartsDayController } from './discover-vq-charts-day-controller.ts';
 
 /** The ranking's list as the rankings tab shows it. */
-export const DiscoverVqChartsDayList = observer(function DiscoverVqChartsDayList({
+const DiscoverVqChartsDayList = observer(function DiscoverVqChartsDayList({
   c,
 }: {
   c: DiscoverVqChartsDayController;

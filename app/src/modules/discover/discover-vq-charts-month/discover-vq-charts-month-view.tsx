@@ -8,7 +8,7 @@ import { CoinRankPage } from '../coin-shared/coin-rank-view.tsx';
 import { DiscoverVqChartsMonthController } from './discover-vq-charts-month-controller.ts';
 
 /** The ranking's list as the rankings tab shows it. */
-export const DiscoverVqChartsMonthList = observer(function DiscoverVqChartsMonthList({
+const DiscoverVqChartsMonthList = observer(function DiscoverVqChartsMonthList({
   c,
 }: {
   c: DiscoverVqChartsMonthController;

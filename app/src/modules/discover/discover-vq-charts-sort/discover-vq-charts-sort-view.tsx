@@ -8,7 +8,7 @@ import { CoinRankPage } from '../coin-shared/coin-rank-view.tsx';
 import { DiscoverVqChartsSortController } from './discover-vq-charts-sort-controller.ts';
 
 /** The ranking's list as the rankings tab shows it. */
-export const DiscoverVqChartsSortList = observer(function DiscoverVqChartsSortList({
+const DiscoverVqChartsSortList = observer(function DiscoverVqChartsSortList({
   c,
 }: {
   c: DiscoverVqChartsSortController;

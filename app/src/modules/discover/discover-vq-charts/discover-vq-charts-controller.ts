@@ -10,7 +10,7 @@ export interface DiscoverVqChartsServices {
 }
 
 /** The page view's position; the view hands over its element. */
-export class ChartsPageController {
+class ChartsPageController {
   element?: HTMLElement;
   constructor(readonly initialPage: number) {}
 

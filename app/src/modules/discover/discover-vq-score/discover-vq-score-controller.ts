@@ -42,7 +42,7 @@ export const SHEET_ROWS = [
 ] as const;
 
 /** The check-in's ad waits this long before the loading indicator goes (the flow waits on). */
-export const AD_INDICATOR_MS = 6_000;
+const AD_INDICATOR_MS = 6_000;
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

@@ -3,7 +3,7 @@ import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import { APPS, GAMES } from '../shared/official-apps.ts';
 
 /** The global mall's official app id: the fixed word, then the mall's id. */
-export const MALL_APP_ID = 'Mall' + 'Rq5TnWz8KpLm3XcVb7HsDf2GyJa9UeNo4QkZtE';
+const MALL_APP_ID = 'Mall' + 'Rq5TnWz8KpLm3XcVb7HsDf2GyJa9UeNo4QkZtE';
 
 export interface DiscoverServices {
   nav: Pick<Navigator<AppRouteMap>, 'toNamed'>;

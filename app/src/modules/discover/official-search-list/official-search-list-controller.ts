@@ -1,12 +1,10 @@
 import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
-import { OfficialAppListController, type OfficialAppListServices } from '../shared/official-app-list.ts';
+import { OfficialAppListController } from '../shared/official-app-list.ts';
 import type { OfficialKind } from '../shared/official-apps.ts';
 
 export interface OfficialSearchListArgs {
   kind?: OfficialKind;
 }
-
-export type OfficialSearchListServices = OfficialAppListServices;
 
 /** "/official-search-list": official apps of one kind found by their name; typing alone sends nothing. */
 export class OfficialSearchListController extends OfficialAppListController<

@@ -1,6 +1,6 @@
 import type { AppPublic } from '../../../models/directory-records.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
-import { OfficialAppListController, type OfficialAppListServices } from '../shared/official-app-list.ts';
+import { OfficialAppListController } from '../shared/official-app-list.ts';
 import type { OfficialKind } from '../shared/official-apps.ts';
 
 export interface RecentlyOfficialListArgs {
@@ -10,8 +10,6 @@ export interface RecentlyOfficialListArgs {
   /** The entries the strip held; the page loads its own. */
   list?: readonly AppPublic[];
 }
-
-export type RecentlyOfficialListServices = OfficialAppListServices;
 
 /** "/recently-official-list": every recently used, or every suggested, app of one kind. */
 export class RecentlyOfficialListController extends OfficialAppListController<

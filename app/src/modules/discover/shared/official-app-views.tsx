@@ -10,7 +10,7 @@ import type { ListRefreshController } from './list-refresh.ts';
 export const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
 /** An app's round 50 x 50 icon. */
-export function appIcon(app: AppPublic): ReactNode {
+function appIcon(app: AppPublic): ReactNode {
   return ImageUtil.networkImage(app.icon ?? '', { width: 50, height: 50, fit: 'cover', borderRadius: 25 });
 }
 

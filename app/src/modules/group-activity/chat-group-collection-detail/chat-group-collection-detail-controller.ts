@@ -14,7 +14,7 @@ import { payResultOf, type WalletToken } from '../../../util/pay-manager.ts';
 export type ChatGroupCollectionDetailArgs = MessageDetailArgs;
 
 /** The home page's wallet state, as this page reads it. */
-export interface CollectionDetailMain {
+interface CollectionDetailMain {
   readonly walletToken?: WalletToken;
   getCurrencyStr(currencyID: string): string;
   getCurrencyImg(currencyID: string): string;

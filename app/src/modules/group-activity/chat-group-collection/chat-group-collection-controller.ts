@@ -15,7 +15,7 @@ export interface ChatGroupCollectionArgs {
 }
 
 /** The home page's wallet state, as this page reads it. */
-export interface CollectionMain {
+interface CollectionMain {
   readonly currencyList: Record<string, unknown>[];
   getCurrencyImg(currencyID: string): string;
   getWalletCurrencies(): Promise<boolean>;
@@ -48,7 +48,7 @@ export interface ChatGroupCollectionServices {
 
 export const REMARK_MAX = 60;
 /** Members one average-mode collection may bill. */
-export const MAX_MEMBERS = 500;
+const MAX_MEMBERS = 500;
 const SHARE_PLACES = 7;
 
 /** Average mode splits a total equally; individual mode takes an amount per member. */

@@ -15,9 +15,9 @@ const PAGE_SIZE = 20;
 export type EssenceRecord = JsonMap & { msgData: JsonMap };
 
 /** The list's pull-down and load-more states. */
-export type EssenceFooter = 'idle' | 'loading' | 'failed' | 'noMore' | 'complete';
+type EssenceFooter = 'idle' | 'loading' | 'failed' | 'noMore' | 'complete';
 
-export class EssenceRefreshController {
+class EssenceRefreshController {
   refreshing = false;
   /** Bumped each time a pull-down ends as completed. */
   refreshDone = 0;
@@ -32,7 +32,7 @@ export class EssenceRefreshController {
 }
 
 /** Where the list is scrolled; the view hands over its element. */
-export class EssenceScrollController {
+class EssenceScrollController {
   element?: HTMLElement;
   dispose(): void {
     this.element = undefined;
@@ -56,7 +56,7 @@ export interface EssenceMenuRow {
   testId: string;
 }
 
-export interface EssenceGroupSet {
+interface EssenceGroupSet {
   readonly groupInfo: { groupID?: string };
   readonly isOwnerOrAdmin: boolean;
 }

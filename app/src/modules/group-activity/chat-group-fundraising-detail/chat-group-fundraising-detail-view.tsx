@@ -16,7 +16,7 @@ import {
 
 export const band: CSSProperties = { height: 4, background: Styles.c_F0F2F6 };
 // The darker orange keeps the amounts readable on white.
-export const orange = Styles.c_B35F00;
+const orange = Styles.c_B35F00;
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** The creator's avatar and name with the line under it. */

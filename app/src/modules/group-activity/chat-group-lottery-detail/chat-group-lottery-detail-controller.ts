@@ -48,7 +48,7 @@ class BadAnswer extends Error {
 }
 
 /** The winners per prize; throws on an answer that is not the lottery's state. */
-export function winnersOf(raw: unknown): { userID: string; groupNickname: string }[][] {
+function winnersOf(raw: unknown): { userID: string; groupNickname: string }[][] {
   const answer: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
   if (!isMap(answer) || !isMap(answer.config) || !Array.isArray(answer.config.list))
     throw new BadAnswer('no list');

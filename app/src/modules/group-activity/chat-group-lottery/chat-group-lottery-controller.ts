@@ -9,7 +9,7 @@ import { tr, trArgs } from '../../../util/messages/index.ts';
 export const TITLE_MAX = 40;
 export const DETAILS_MAX = 60;
 export const PRIZE_NAME_MAX = 60;
-export const MAX_PRIZES = 15;
+const MAX_PRIZES = 15;
 const DEFAULT_WINNERS = '5';
 /** Shorter durations are refused: the draw needs time to be joined. */
 const MIN_SECONDS_EXCLUSIVE = 15;

@@ -43,7 +43,7 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
  * The live state's deadline and voter lists, one per option: missing lists count as empty and
  * extra ones are left out. Undefined for an answer without "deadline" or "config"."list".
  */
-export function liveState(
+function liveState(
   answer: unknown,
   options: number,
 ): { deadline: number; voters: PollUserInfo[][] } | undefined {

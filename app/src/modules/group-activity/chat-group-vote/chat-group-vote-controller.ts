@@ -10,7 +10,7 @@ import { tr, trArgs } from '../../../util/messages/index.ts';
 export const TITLE_MAX = 40;
 export const DETAILS_MAX = 60;
 export const OPTION_MAX = 60;
-export const MAX_OPTIONS = 30;
+const MAX_OPTIONS = 30;
 const DAY_MS = 86_400_000;
 /** The soonest deadline a submission accepts. */
 const LEAD_MS = 120_000;
@@ -34,12 +34,12 @@ export interface OptionRow {
 }
 
 /** A count typed into a field: an optional sign and digits, blanks around them; anything else is 0. */
-export function typedInt(text: string): number {
+function typedInt(text: string): number {
   return /^\s*[+-]?\d+\s*$/.test(text) ? Math.trunc(Number(text.trim())) : 0;
 }
 
 /** The picker's bounds at `now`: from the next whole minute to 00:00 on the first of next month. */
-export function deadlineBounds(now: Date): { earliest: Date; latest: Date } {
+function deadlineBounds(now: Date): { earliest: Date; latest: Date } {
   const earliest = new Date(now);
   earliest.setSeconds(0, 0);
   earliest.setMinutes(earliest.getMinutes() + 1);

@@ -115,5 +115,3 @@ export class ChatGroupSetHostController extends Controller<ChatGroupSetHostArgs>
     }
   }
 }
-
-export const isAdministrator = (m: GroupMembersInfo): boolean => m.roleLevel === ROLE_ADMIN;

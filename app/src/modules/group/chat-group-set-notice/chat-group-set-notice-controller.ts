@@ -9,7 +9,7 @@ import type { CatalogueKey } from '../../../util/messages/index.ts';
 import type { ChatGroupSetController } from '../chat-group-set/chat-group-set-controller.ts';
 
 /** Stands for every member of the group in a mention. */
-export const AT_ALL_TAG = 'atAllTag';
+const AT_ALL_TAG = 'atAllTag';
 
 export interface ChatGroupSetNoticeArgs {
   show: boolean;

@@ -4,7 +4,7 @@ import type { CatalogueKey } from '../../../util/messages/index.ts';
 import type { ChatGroupSetController } from '../chat-group-set/chat-group-set-controller.ts';
 
 /** Marks the capture copy of the card; the view fills it in. */
-export class CardKey {
+class CardKey {
   element: unknown = undefined;
 }
 

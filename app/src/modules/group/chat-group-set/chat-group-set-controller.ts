@@ -19,7 +19,7 @@ export interface ChatGroupSetArgs {
 }
 
 /** The six group streams of the IM controller, and its status stream for the reload after a reconnect. */
-export interface ChatGroupSetEvents {
+interface ChatGroupSetEvents {
   readonly groupInfoChangedSubject: Observable<GroupInfo>;
   readonly joinedGroupAddedSubject: Observable<GroupInfo>;
   readonly joinedGroupDeletedSubject: Observable<GroupInfo>;

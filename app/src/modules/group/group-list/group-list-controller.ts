@@ -15,7 +15,7 @@ export interface GroupListResult {
 }
 
 /** What the page reads and writes of the contacts tab's controller. */
-export interface GroupListContacts {
+interface GroupListContacts {
   readonly groupList: GroupInfo[];
   setGroups(groups: GroupInfo[]): void;
 }

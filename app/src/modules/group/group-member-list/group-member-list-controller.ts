@@ -10,7 +10,7 @@ import { GroupMemberOpType, groupMemberPurposes, isGroupMemberOpType } from './g
 
 /** The user id that stands for every member of a group. */
 export const AT_ALL_TAG = 'atAllTag';
-export const PAGE_SIZE = 30;
+const PAGE_SIZE = 30;
 const ROLE_MEMBER = 1;
 const ROLE_OWNER = 2;
 const ROLE_ADMIN = 3;

@@ -20,7 +20,7 @@ import { SelectedMemberListView } from './selected-member-list-view.tsx';
 const ROW_HEIGHT = 60;
 const FOOTER_HEIGHT = 60;
 
-export const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
 function roleTag(m: GroupMembersInfo): ReactNode {
   const key = m.roleLevel === 2 ? 'groupOwner' : m.roleLevel === 3 ? 'groupAdmin' : undefined;

@@ -15,7 +15,7 @@ export interface GroupRequestProcessArgs {
 }
 
 /** What the page reads of the applications list below it. */
-export interface GroupRequestList {
+interface GroupRequestList {
   getGroupName(a: GroupApplicationInfo): string;
   getInviterNickname(a: GroupApplicationInfo): string;
 }

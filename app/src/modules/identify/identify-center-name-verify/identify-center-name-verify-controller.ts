@@ -15,7 +15,7 @@ export interface IdentifyCenterNameVerifyArgs {
 }
 
 /** What differs between the two kinds of contact. */
-export const IDENTIFY_KINDS: Record<
+const IDENTIFY_KINDS: Record<
   IdentifyType,
   {
     title: CatalogueKey;

@@ -15,13 +15,13 @@ import { IdentifyType } from '../identify-center-name-verify/identify-type.ts';
 import { answerObject, intOf, isBlank } from '../shared/identify-json.ts';
 
 /** The pay sheet of the home page, as the fee payment uses it. */
-export interface NameFeeMain {
+interface NameFeeMain {
   pay(amount: string, currencyID: string, title: string, callback: PayCallback): Promise<boolean | undefined>;
   payOut(send: (operationID: string) => Promise<unknown>): Promise<{ answer: unknown } | undefined>;
   closePaySheet(result?: unknown): void;
 }
 
-export type NameCentre = Pick<
+type NameCentre = Pick<
   IdentifyCenterController,
   'nameState' | 'orderID' | 'setNameState' | 'initData' | 'loadData'
 >;

@@ -13,7 +13,7 @@ import type { IdentifyCenterController } from '../identify-center/identify-cente
 import { answerObject, intOf, isBlank } from '../shared/identify-json.ts';
 
 /** The pickers of the form (`JhPickerTool`). */
-export interface CardPickers {
+interface CardPickers {
   strings(
     onConfirm: (index: number, value: string) => void,
     data: readonly string[],

@@ -52,9 +52,8 @@ const BLINK_RATIO = 0.7;
 const HOLD_AFTER_CHOICE_MS = 200;
 const PORTRAIT_POLL_MS = 500;
 
-export const RING_FROM = 0xff4caf50;
-export const RING_TO = 0xff2196f3;
-export const RING_WHITE = 0xffffffff;
+const RING_FROM = 0xff4caf50;
+const RING_WHITE = 0xffffffff;
 
 export interface IdentifyCenterRealnameServices
   extends CameraPageServices, FaceCompareServices, CommitServices {

@@ -94,7 +94,7 @@ export interface FaceCompareServices {
 export type CommitServices = { identity: Pick<IdentityManager, 'commitIdentityApply'> };
 
 /** Portraits this wide or tall are compared through the face cut out of them. */
-export const MAX_DIRECT = { width: 4096, height: 2160 } as const;
+const MAX_DIRECT = { width: 4096, height: 2160 } as const;
 /** How long a requested portrait may take before the check gives up. */
 export const PORTRAIT_TIMEOUT_MS = 10_000;
 
@@ -104,7 +104,7 @@ export async function removeAll(files: FileStore, paths: readonly (string | unde
 }
 
 /** How soon a capture that found no picture in the preview is tried again. */
-export const PORTRAIT_RETRY_MS = 250;
+const PORTRAIT_RETRY_MS = 250;
 
 /**
  * Requests a portrait of the preview layer, taken 20 ms later as PNG and

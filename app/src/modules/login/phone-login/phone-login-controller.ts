@@ -11,7 +11,7 @@ export interface PhoneLoginArgs {
 }
 
 /** The picker's answer for callers asking for name and code. */
-export interface CountryChoice {
+interface CountryChoice {
   countryName: string;
   countryCode: string;
   countryId: string;

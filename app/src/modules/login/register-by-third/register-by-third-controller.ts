@@ -11,7 +11,7 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The "url" inside "data" inside "picture"; none when any level is missing. */
-export function facebookPicture(user: Record<string, unknown> | undefined): string | undefined {
+function facebookPicture(user: Record<string, unknown> | undefined): string | undefined {
   const picture = user?.picture;
   const data = isMap(picture) ? picture.data : undefined;
   const url = isMap(data) ? data.url : undefined;

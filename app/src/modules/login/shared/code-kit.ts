@@ -3,7 +3,7 @@ import type { TextEditingController } from 'darvex-common/widgets/text-editing-c
 import type { CatalogueKey } from '../../../util/messages/index.ts';
 
 /** The code and registration calls of the sign-up and code pages. */
-export type CodeSdk = Pick<
+type CodeSdk = Pick<
   IMManager,
   | 'sendCaptcha'
   | 'verifyCaptcha'
@@ -15,9 +15,9 @@ export type CodeSdk = Pick<
 >;
 
 /** The progress indicator's masks: dark and tap to dismiss, dark and blocking, clear and blocking. */
-export type ProgressMask = 'dismissible' | 'dark' | 'clear';
+type ProgressMask = 'dismissible' | 'dark' | 'clear';
 
-export interface CodeUi {
+interface CodeUi {
   /** The full-screen spinner: a platform failure is shown through the error mapper and gives undefined. */
   wrap<T>(work: () => Promise<T>): Promise<T | undefined>;
   /** How a phone code is to arrive: 1 SMS, 106 WhatsApp, undefined when dismissed. */
@@ -45,7 +45,7 @@ export interface RecoveryPeer {
 }
 
 /** What the two pages reach of the rest of the app. */
-export interface CodePeers {
+interface CodePeers {
   /** The device's location country (`LocationManger`), and a fresh fix. */
   locationCountry(): { code?: string; name?: string };
   getLocation(isEn: boolean): Promise<boolean>;

@@ -25,7 +25,7 @@ export const codePeerLookups: { safetyRefresh: () => void } = {
   safetyRefresh: () => undefined,
 };
 
-let appController = (): AppController | undefined =>
+const appController = (): AppController | undefined =>
   Get.isRegistered(AppController) ? Get.find(AppController) : undefined;
 
 /** The code services as the app provides them. */
@@ -92,9 +92,4 @@ export function codeServices(registerForm: () => RegisterForm | undefined): Code
       },
     },
   };
-}
-
-/** Tests swap the app controller lookup. */
-export function setAppControllerLookup(f: () => AppController | undefined): void {
-  appController = f;
 }

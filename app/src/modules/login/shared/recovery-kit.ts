@@ -2,7 +2,7 @@ import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
 
 /** The calls of the recovery and device-check pages. */
-export type RecoverySdk = Pick<
+type RecoverySdk = Pick<
   IMManager,
   | 'getAccountCount'
   | 'getAccountInfo'
@@ -39,7 +39,7 @@ export interface PayPasswordEntry {
   onPayPasswordChanged(text: string): void;
 }
 
-export interface RecoveryUi {
+interface RecoveryUi {
   /** The full-screen spinner; a platform failure is shown by the error mapper and gives undefined. */
   wrap<T>(work: () => Promise<T>): Promise<T | undefined>;
   /** The full-screen spinner; a platform failure is thrown to the caller. */
@@ -60,7 +60,7 @@ export interface RecoveryUi {
 }
 
 /** The pages below and around these that they reach. */
-export interface RecoveryPeers {
+interface RecoveryPeers {
   /** The password typed on the sign-in page that started a device check. */
   signInPassword(): string | undefined;
   /** The home page's sign-out when it is registered, else undefined. */

@@ -5,7 +5,7 @@ import type { CatalogueKey } from '../../../util/messages/index.ts';
 import type { PayPasswordEntry, RecoveryServices, StatusChoice } from './recovery-kit.ts';
 import type { Kit } from './sign-in-test-kit.ts';
 
-export interface RecoveryRecord {
+interface RecoveryRecord {
   /** "to <route>", "off <route>", "offAll <route>", "back", "closeTop", "below <route>" in order; args beside. */
   nav: { step: string; args?: unknown }[];
   texts: string[];

@@ -33,7 +33,7 @@ export type SignInSdk = Pick<
 > & { setSelfUserInfo(fields: SelfUserInfoFields): Promise<unknown> };
 
 /** The key-value store as these pages use it. */
-export interface SignInPrefs {
+interface SignInPrefs {
   getString(key: string): string;
   getInt(key: string, defValue?: number | null): number | null;
   putString(key: string, value: string): unknown;
@@ -60,7 +60,7 @@ export interface SignInUi {
 }
 
 /** The signed-in user's record and the IM login. */
-export interface SignInSession {
+interface SignInSession {
   login(userID: string, token: string, operationID: string): Promise<void>;
   /** Applies a profile change to the held user record and tells its observers. */
   updateUser(change: { countryid?: string; voiceid?: string }): void;

@@ -12,7 +12,7 @@ import type { CountyCode } from '../../../models/directory-records.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
 import type { SignInServices, SplashSeam } from './sign-in-kit.ts';
 
-export interface Recorded {
+interface Recorded {
   toasts: CatalogueKey[];
   /** "loading:<status>", "closed", "mapped:<code>", "confirm:<title>", "sheet" in order. */
   overlay: string[];

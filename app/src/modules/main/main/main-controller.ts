@@ -44,12 +44,12 @@ export interface MainSplash {
 }
 
 /** The sync overlay: a blocking mask with a status line and a bar (0..1). */
-export interface SyncOverlay {
+interface SyncOverlay {
   show(status: string, progress: number): void;
   close(): void;
 }
 
-export interface ScannerOptions {
+interface ScannerOptions {
   onGroupCode(groupID: string): void;
   onPayCode(answer: string): void;
   androidVersion?: number;

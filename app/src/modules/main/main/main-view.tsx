@@ -10,7 +10,7 @@ import { ContactsView, ConversationView, DiscoverView, MineView } from '../tabs/
 import { MainController } from './main-controller.ts';
 
 /** The four tab pages, in tab order; built once per home page and kept mounted. */
-export const tabPages = [ConversationView, ContactsView, DiscoverView, MineView] as const;
+const tabPages = [ConversationView, ContactsView, DiscoverView, MineView] as const;
 
 const tabs: readonly { key: CatalogueKey; icon: string }[] = [
   { key: 'chat', icon: 'chat' },

@@ -1,12 +1,12 @@
 /** A payment code as the scanner hands it over, checked before anything is shown. */
-export type ScannedPayCode =
+type ScannedPayCode =
   | { kind: 'receive'; qrID: string; amount: string; currencyID: number; payee: string }
   | { kind: 'fixed'; qrID: string; amount: string; currencyID: number; payee: string };
 
 /** The outcome: a code to pay, a code of another kind (left alone), or a malformed one. */
 export type ScannedPayCodeResult = ScannedPayCode | 'otherType' | 'invalid';
 
-export const QrPayTypes = { receive: 102, fixed: 108 } as const;
+const QrPayTypes = { receive: 102, fixed: 108 } as const;
 
 const PLAIN_AMOUNT = /^\d+(?:\.\d+)?$/;
 

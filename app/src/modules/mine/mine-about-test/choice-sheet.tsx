@@ -5,7 +5,7 @@ import { Overlays, useCloseOverlay } from 'darvex-common/widgets/overlay.tsx';
 import { tr } from '../../../util/messages/index.ts';
 
 /** Shown as it is in every language, as the page's other labels. */
-export const CLEAR_SETTING = '取消设置';
+const CLEAR_SETTING = '取消设置';
 
 const ChoiceSheet = observer(function ChoiceSheet(props: { labels: readonly string[] }): ReactNode {
   const close = useCloseOverlay();

@@ -24,7 +24,7 @@ export interface MineAboutTestServices {
   toast(key: 'verifyFailed'): void;
 }
 
-export const DEFAULT_HEARTBEAT = 30;
+const DEFAULT_HEARTBEAT = 30;
 const LOG_LEVELS = ['1', '2', '3', '4', '5', '6'];
 
 /** The heartbeat field's seconds: a decimal integer of at least 1, else the default. */

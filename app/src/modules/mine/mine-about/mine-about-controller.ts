@@ -20,7 +20,7 @@ export interface MineAboutServices {
 }
 
 /** Taps closer than this count toward the test page. */
-export const TAP_GAP_MS = 300;
+const TAP_GAP_MS = 300;
 const TAPS_TO_OPEN = 5;
 
 export class MineAboutController extends Controller {

@@ -19,7 +19,7 @@ export type EntryBody =
   | { kind: 'empty' };
 
 /** What a tap on the card does in browse mode. */
-export type EntryTap = { kind: 'detail' } | { kind: 'link'; url: string } | { kind: 'none' };
+type EntryTap = { kind: 'detail' } | { kind: 'link'; url: string } | { kind: 'none' };
 
 export interface EntryView {
   body: EntryBody;

@@ -11,7 +11,7 @@ import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import { updateOwnUser, type OwnUser } from '../shared/own-user.ts';
 
 /** The outside accounts the page binds, as "accountType". */
-export const ThirdKind = { wechat: 102, google: 104, facebook: 105 } as const;
+const ThirdKind = { wechat: 102, google: 104, facebook: 105 } as const;
 
 export interface MineSafetyServices {
   im: Pick<
@@ -57,7 +57,7 @@ export interface MineSafetyServices {
 }
 
 /** "result" of an answer map as an integer, undefined when it has none. */
-export function resultOf(answer: unknown): number | undefined {
+function resultOf(answer: unknown): number | undefined {
   const m = mapOf(answer);
   const r = m.result;
   const n = typeof r === 'number' ? r : typeof r === 'string' ? Number.parseInt(r, 10) : Number.NaN;

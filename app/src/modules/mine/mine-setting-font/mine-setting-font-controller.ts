@@ -20,8 +20,7 @@ export const FONT_STOPS = [
   { sliderValue: 60, fontSize: 4, label: 'big', labelSize: 24 },
 ] as const;
 
-export const sliderOf = (fontSize: number): number => (fontSize / 2 + 1) * 20;
-export const fontSizeOf = (sliderValue: number): number => (sliderValue / 20 - 1) * 2;
+const fontSizeOf = (sliderValue: number): number => (sliderValue / 20 - 1) * 2;
 
 /** Picks the app-wide text offset; nothing is kept until confirm. */
 export class MineSettingFontController extends Controller {

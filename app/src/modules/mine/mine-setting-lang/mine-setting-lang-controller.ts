@@ -7,7 +7,7 @@ import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import { LOCALE_NAMES } from '../../../util/messages/locales.ts';
 
 /** The sign-in pages that open the language page and get it back. */
-export type SignInRoute = '/login-splash' | '/login' | '/phone-login' | '/phone-login-input-psd';
+type SignInRoute = '/login-splash' | '/login' | '/phone-login' | '/phone-login-input-psd';
 const SIGN_IN_ROUTES: readonly SignInRoute[] = [
   '/login-splash',
   '/login',

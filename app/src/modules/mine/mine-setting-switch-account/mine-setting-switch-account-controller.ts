@@ -15,14 +15,14 @@ export interface AccountEntry {
 }
 
 /** The live own user, as far as the list needs it. */
-export interface SelfUser {
+interface SelfUser {
   userID?: string;
   uname?: string;
   nickname?: string;
   faceURL?: string;
 }
 
-export type SwitchTarget = '/login' | '/phone-login';
+type SwitchTarget = '/login' | '/phone-login';
 
 export interface MineSettingSwitchAccountServices {
   prefs: Pick<SpUtil, 'containsKey' | 'getString' | 'getInt' | 'putString' | 'putInt'>;

@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 
 /** The guide's code: version 8 at level L; a longer text takes the smallest version that holds it. */
-export function totpQrModules(text: string): { size: number; dark(x: number, y: number): boolean } {
+function totpQrModules(text: string): { size: number; dark(x: number, y: number): boolean } {
   let qr: QRCode.QRCode;
   try {
     qr = QRCode.create(text, { version: 8, errorCorrectionLevel: 'L' });

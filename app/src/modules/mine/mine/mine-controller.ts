@@ -29,7 +29,7 @@ export interface MineServices {
 }
 
 /** The list's pull-down: the view hands over how to end its indicator. */
-export class RefreshController {
+class RefreshController {
   completed = 0;
   private pending?: () => void;
 

@@ -7,7 +7,7 @@ import { monthWindow } from '../../wallet/mine-wallet-bill/mine-wallet-bill-cont
 import { currencyName } from '../shared/income-amounts.ts';
 import { PagedRows, isMap } from '../shared/promotion-paging.ts';
 
-export const RECORD_PAGE = 100;
+const RECORD_PAGE = 100;
 
 export interface MineIncomeRecordServices {
   promotion: Pick<PromotionManager, 'getPromotionWithdrawList'>;

@@ -24,7 +24,7 @@ export type ApplyCentre = Pick<
 >;
 
 /** The home page's pay sheet, as the fee uses it. */
-export interface ApplyFeeMain {
+interface ApplyFeeMain {
   pay(amount: string, currencyID: string, title: string, callback: PayCallback): Promise<boolean | undefined>;
   payOut(send: (operationID: string) => Promise<unknown>): Promise<{ answer: unknown } | undefined>;
   closePaySheet(result?: unknown): void;

@@ -12,7 +12,7 @@ import { tr } from '../../../util/messages/index.ts';
 import { answerMap, isMap } from '../shared/promotion-paging.ts';
 
 /** The social platforms a row can name: shown as they stand, stored under their keys. */
-export const stations: readonly (BottomItem & { key: string })[] = [
+const stations: readonly (BottomItem & { key: string })[] = [
   { text: '知乎', icon: 'assets/images/mine/promotion/zhihu.png', key: 'zhihu' },
   { text: '微博', icon: 'assets/images/mine/promotion/weibo.png', key: 'weibo' },
   { text: 'Reddit', icon: 'assets/images/mine/promotion/reddit.png', key: 'reddit' },
@@ -24,12 +24,12 @@ export const stations: readonly (BottomItem & { key: string })[] = [
 ];
 
 /** The form's own keys, first in the data map in this order. */
-export const FIXED_KEYS = ['countryID', 'name', 'phone', 'email', 'cooperation', 'fansSnapshot'] as const;
+const FIXED_KEYS = ['countryID', 'name', 'phone', 'email', 'cooperation', 'fansSnapshot'] as const;
 const CUSTOMIZE = 99;
 const ROLE_KOL = 1;
 
 /** The key a row's name is stored under: its platform's key, else the name itself. */
-export function keyOfName(name: string): string {
+function keyOfName(name: string): string {
   return stations.find((s) => s.text === name)?.key ?? name;
 }
 

@@ -17,7 +17,7 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
  * or to the end when no "," follows the first character. None when the text
  * has no "http" or its last "," stands before it.
  */
-export function linkOf(text: string): string | undefined {
+function linkOf(text: string): string | undefined {
   const start = text.indexOf('http');
   if (start < 0) return undefined;
   let end = text.lastIndexOf(',');

@@ -27,7 +27,7 @@ export function inviteSiteUrl(): string {
 }
 
 /** The web's installer: reloading runs the build the core now serves. */
-export const webInstaller = {
+const webInstaller = {
   install: (_path: string): void => window.location.reload(),
 };
 

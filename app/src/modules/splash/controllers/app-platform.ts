@@ -9,10 +9,10 @@ export interface LocalNotice {
 }
 
 /** How a shown notice reached the user: the system's notification, or the in-app banner where that is refused. */
-export type NoticeKind = 'system' | 'banner';
+type NoticeKind = 'system' | 'banner';
 
 /** Local notifications: shown, cancelled, and tapped. */
-export interface NotificationsAdapter {
+interface NotificationsAdapter {
   init(onTap: (payload: string | undefined) => void): Promise<void>;
   requestPermission(): Promise<boolean>;
   show(n: LocalNotice): Promise<void>;
@@ -20,7 +20,7 @@ export interface NotificationsAdapter {
 }
 
 /** The launcher's icon badge. */
-export interface BadgeAdapter {
+interface BadgeAdapter {
   isSupported(): Promise<boolean>;
   set(count: number): Promise<void>;
   remove(): Promise<void>;
@@ -199,7 +199,7 @@ export class WebNotifications implements NotificationsAdapter {
 }
 
 /** The Badging API; a browser without it has no badge. */
-export const webBadge: BadgeAdapter = {
+const webBadge: BadgeAdapter = {
   isSupported: async () => typeof globalThis.navigator?.setAppBadge === 'function',
   set: async (n) => void (await globalThis.navigator.setAppBadge(n)),
   remove: async () => void (await globalThis.navigator.clearAppBadge()),
@@ -221,7 +221,7 @@ export const webClipboard: ClipboardTextAdapter = {
 };
 
 /** A short two-note chime of our own, made as a WAV file. */
-export function messageChime(): Blob {
+function messageChime(): Blob {
   const rate = 8000;
   const notes = [
     [880, 0.09],

@@ -23,10 +23,6 @@ export enum IMSdkStatus {
   syncFailed = 'syncFailed',
 }
 
-export function imSdkStatusText(s: IMSdkStatus): string {
-  return `IMSdkStatus.${s}`;
-}
-
 /** Empties a slot, but only while it still holds the owner's handler. */
 export type SlotRelease = () => void;
 

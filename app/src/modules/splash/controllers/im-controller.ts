@@ -28,7 +28,7 @@ import { IMCallback, IMSdkStatus, startLinkConversion, wantsLinkConversion } fro
 import { PushController } from './push-controller.ts';
 
 /** A one-shot completion, awaited by whoever needs its answer. */
-export class Completer<T> {
+class Completer<T> {
   readonly future: Promise<T>;
   private _resolve!: (v: T) => void;
   private _completed = false;

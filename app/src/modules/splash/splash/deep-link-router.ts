@@ -56,14 +56,14 @@ function parsed(answer: unknown): unknown {
 }
 
 /** The link's invitation: "inviteID", else "invite"; what stands before the first comma, trimmed. */
-export function invitationOf(query: Record<string, string>): string | undefined {
+function invitationOf(query: Record<string, string>): string | undefined {
   const raw = query['inviteID'] ?? query['invite'];
   if (raw === undefined) return undefined;
   return raw.split(',')[0].trim();
 }
 
 /** Account kind of a link's account: 2 e-mail, 1 phone ("00852-…"), else 3 product ID. */
-export function accountKindOf(account: string): number {
+function accountKindOf(account: string): number {
   if (account.includes('@')) return 2;
   if (account.includes('-')) return 1;
   return 3;

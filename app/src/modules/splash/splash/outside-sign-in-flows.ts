@@ -18,7 +18,7 @@ export enum RegisterAction {
   wx = 'wx',
 }
 
-export interface OutsideUi {
+interface OutsideUi {
   /** The loading overlay: the plain mask, or the black one with a status text. */
   showLoading(mask: 'custom' | 'black', status?: 'loginLoading'): void;
   dismiss(): void;

@@ -20,9 +20,9 @@ export type SplashStatus = 'connecting' | 'connected' | 'failed';
 const LOGIN_STATUS_SIGNED_IN = 101;
 const NETWORK_ERROR = '-1001';
 /** The delayed start work waits this long after the first-screen decision. */
-export const RESOURCE_DELAY_MS = 2000;
+const RESOURCE_DELAY_MS = 2000;
 /** The link and share listeners start this long after the delayed start work. */
-export const LINK_DELAY_MS = 500;
+const LINK_DELAY_MS = 500;
 /** Shared texts holding the app's own links are not sent on. */
 const OWN_LINK_FORMS = ['zavori://app:80', 'zv://zavori'];
 /** How long sign-up waits for an unanswered mainland check before offering the choice. */
@@ -46,7 +46,7 @@ export function accountTypeOf(phone: string): number {
 }
 
 /** Whether a country text names China (the mainland, Hong Kong, Macao, Taiwan, in either language). */
-export function namesChina(text: string): boolean {
+function namesChina(text: string): boolean {
   return text.includes('中国') || text.toUpperCase().includes('CHINA');
 }
 

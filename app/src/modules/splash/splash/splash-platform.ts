@@ -42,12 +42,12 @@ const env = import.meta.env as Record<string, string | undefined>;
 const uniApi = () => import('../../../uni/uni-platform.ts').then((m) => m.ensureUniApi());
 
 /** The app's name and version: the package's version, the build number a build sets. */
-export function browserPackageInfo(): PackageInfo {
+function browserPackageInfo(): PackageInfo {
   return { appName: document.title, version: appPackage.version, buildNumber: env.VITE_BUILD_NUMBER || '1' };
 }
 
 /** Google Play services: a setting of the build (a browser has none to ask); on unless set to "false". */
-export const googleServicesAvailable = (): boolean => env.VITE_GOOGLE_SERVICES !== 'false';
+const googleServicesAvailable = (): boolean => env.VITE_GOOGLE_SERVICES !== 'false';
 
 /** The providers' stand-in pages, at the origin the core names. */
 export const outsideClients = webOutsideSignIn(

@@ -80,7 +80,7 @@ export interface SplashPlatform {
 /** The page stack edits the splash makes. */
 export type SplashNav = Pick<Navigator<AppRouteMap>, 'offNamed' | 'offAllNamed' | 'toNamed'>;
 
-export interface SplashUi {
+interface SplashUi {
   /** Switches the app's locale to the N-th language name; false for an unknown name. */
   selectLanguage(name: string): boolean;
   setFontSizeOffset(v: number): void;
@@ -105,14 +105,14 @@ export interface SheetRow {
   result: number | undefined;
 }
 
-export interface SplashFiles {
+interface SplashFiles {
   store: FileStore;
   createTempFile(dir: string, name: string): Promise<string>;
   download(url: string, path: string): Promise<unknown>;
 }
 
 /** The device check and the safe store behind biometric pay. */
-export interface SplashBiometric {
+interface SplashBiometric {
   auth: BiometricAuth;
   store: Pick<SecureStorage, 'enrolment' | 'enrol' | 'read'>;
   /** The signed-in user; none before a sign-in. */
@@ -155,7 +155,7 @@ export interface SharedItem {
   kind: 'image' | 'video' | 'text' | 'file' | 'url';
 }
 
-export interface SplashShares {
+interface SplashShares {
   receiver: {
     getInitialShare(): Promise<SharedItem[]>;
     reset(): void;

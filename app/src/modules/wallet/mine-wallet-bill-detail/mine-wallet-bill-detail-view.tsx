@@ -8,7 +8,7 @@ import { BillHeader, amountTone, toneColour } from '../mine-wallet-bill/mine-wal
 import { MineWalletBillDetailController } from './mine-wallet-bill-detail-controller.ts';
 
 /** One row: the label in grey at the left, the value at the right, wrapping when long. */
-export function item(label: string, value: string, testId: string): ReactNode {
+function item(label: string, value: string, testId: string): ReactNode {
   return (
     <div
       key={testId}

@@ -12,7 +12,7 @@ import { MineWalletBillViewLogController } from './mine-wallet-bill-view-log-con
 const box: CSSProperties = { margin: '12px 16px', padding: 16, borderRadius: 8, background: Styles.c_FFFFFF };
 
 /** One result row: the label, ": " and the value on one line. */
-export function itemContent(label: string, value: string, testId: string): ReactNode {
+function itemContent(label: string, value: string, testId: string): ReactNode {
   return (
     <div
       key={testId}

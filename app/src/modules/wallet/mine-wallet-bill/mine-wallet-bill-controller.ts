@@ -7,10 +7,10 @@ import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import { formatMoment } from '../../../util/jh-picker-tool.tsx';
 import { tr, trArgs, type CatalogueKey } from '../../../util/messages/index.ts';
 
-export const BILL_PAGE = 30;
+const BILL_PAGE = 30;
 
 /** The home page's wallet state, as the bill pages read it. */
-export interface BillMain {
+interface BillMain {
   readonly walletToken?: { token?: string };
   readonly currencyList: Record<string, unknown>[];
 }
@@ -44,7 +44,7 @@ interface PayTypeRow {
 const BILL_ICONS = 'assets/images/mine/bill';
 
 /** Pay types in the filter's order, with their title keys, refund keys and pictures. */
-export const PAY_TYPES: ReadonlyMap<number, PayTypeRow> = new Map<number, PayTypeRow>([
+const PAY_TYPES: ReadonlyMap<number, PayTypeRow> = new Map<number, PayTypeRow>([
   [0, { key: 'pay', refundKey: 'payRefund' }],
   [1, { key: 'redBag', refundKey: 'redRefund', icon: `${BILL_ICONS}/avatar_redenvelop.png` }],
   [2, { key: 'transferAccount', refundKey: 'transferRefund' }],

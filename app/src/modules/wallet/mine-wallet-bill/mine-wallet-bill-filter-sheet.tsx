@@ -6,7 +6,7 @@ import { tr } from '../../../util/messages/index.ts';
 import { DIRECTIONS, type MineWalletBillController } from './mine-wallet-bill-controller.ts';
 
 /** One chip of the sheet: brand-tinted with a border when selected, plain grey otherwise. */
-export function itemType(label: string, selected: boolean, onTap: () => void, testId: string): ReactNode {
+function itemType(label: string, selected: boolean, onTap: () => void, testId: string): ReactNode {
   const style: CSSProperties = {
     height: 36,
     borderRadius: 6,

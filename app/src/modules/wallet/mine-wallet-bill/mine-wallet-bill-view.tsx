@@ -22,7 +22,7 @@ import { tr } from '../../../util/messages/index.ts';
 import { MineWalletBillController } from './mine-wallet-bill-controller.ts';
 
 /** Text in the brand colour: its darker accent, readable on white. */
-export const BRAND_TEXT = Styles.c_B35F00;
+const BRAND_TEXT = Styles.c_B35F00;
 
 /** The bill's icon: an asset picture or the counterpart's avatar, 46 x 46. */
 export function BillHeader({ path, name }: { path: string; name?: string }): ReactNode {

@@ -18,7 +18,7 @@ export interface MineWalletBindVefifyArgs {
   address?: string;
 }
 
-export interface BindVefifyWalletState {
+interface BindVefifyWalletState {
   readonly currencyMap: ReadonlyMap<number, CurrencyInfo>;
   readonly walletToken?: WalletToken;
   getWalletBalances(): Promise<boolean>;

@@ -18,7 +18,7 @@ export interface MineWalletBindArgs {
 }
 
 /** The wallet state on the home page's controller, as the account pages read it. */
-export interface BindWalletState {
+interface BindWalletState {
   readonly currencyMap: ReadonlyMap<number, CurrencyInfo>;
   readonly walletToken?: WalletToken;
   readonly chainAccounts: ReadonlyMap<number, readonly AccountInfo[]>;

@@ -278,11 +278,20 @@ describe('receive code: texts', () => {
     expect(page.formatAmount(text)).toBe(shown);
   });
 
-  it('masks A to T with a middle letter from G to N; 12 characters give ""', async () => {
+  it('masks A to T with a middle letter from G to N, the same on every redraw; 12 characters give ""', async () => {
     let r = 0;
     const { page } = await openPage({ random: () => r });
-    page.tokenMap = { walletID: 'ABCDEFGHIJKLMNOPQRST' };
-    const seen = [0, 0.5, 0.999].map((v) => ((r = v), page.getWalletIDTitle()));
+    const seen = [0, 0.5, 0.999].map((v) => {
+      r = v;
+      // A new ID draws again; the same one keeps its letter whatever the draw.
+      page.tokenMap = { walletID: `ABCDEFGHIJKLMNOPQRST${v}` };
+      page.getWalletIDTitle();
+      page.tokenMap = { walletID: 'ABCDEFGHIJKLMNOPQRST' };
+      const first = page.getWalletIDTitle();
+      r = 0.5;
+      expect(page.getWalletIDTitle()).toBe(first);
+      return first;
+    });
     expect(seen).toEqual(['(*CDEF***G***OPQRST)', '(*CDEF***K***OPQRST)', '(*CDEF***N***OPQRST)']);
     page.tokenMap = { walletID: 'ABCDEFGHIJKL' };
     expect(page.getWalletIDTitle()).toBe('');

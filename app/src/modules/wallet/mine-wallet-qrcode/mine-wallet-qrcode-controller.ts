@@ -27,7 +27,7 @@ export interface DialogHandle {
 }
 
 /** Marks the poster view that saving captures; the view fills it in. */
-export class ViewKey {
+class ViewKey {
   element: unknown = undefined;
 }
 
@@ -203,14 +203,19 @@ export class MineWalletQrcodeController extends Controller<undefined> {
     return NUMBER_TEXT.test(text) ? toFixed(text, 2, 'halfUp') : text;
   }
 
-  /** The wallet ID masked, with one middle character drawn anew on every call; "" when unknown or short. */
+  /** The middle character's place, drawn once per wallet ID so a redraw shows the same text. */
+  private maskPick?: { id: string; p: number };
+
+  /** The wallet ID masked with one middle character shown; "" when unknown or short. */
   getWalletIDTitle(): string {
     const id = this.tokenMap?.walletID;
     if (typeof id !== 'string' || id.length < 13) return '';
     const n = id.length;
     const from = 6;
     const to = n - 7;
-    const p = from + Math.floor((this.s.random ?? Math.random)() * (to - from + 1));
+    if (this.maskPick?.id !== id)
+      this.maskPick = { id, p: from + Math.floor((this.s.random ?? Math.random)() * (to - from + 1)) };
+    const p = this.maskPick.p;
     return `(*${id.slice(2, 6)}***${id.charAt(Math.min(p, to))}***${id.slice(-6)})`;
   }
 

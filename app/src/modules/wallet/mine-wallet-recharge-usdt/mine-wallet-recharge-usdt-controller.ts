@@ -16,10 +16,8 @@ export interface MineWalletRechargeUsdtArgs {
 /** The network's name, the same in every language. */
 export const TRON_NETWORK = 'Tron (TRC20)';
 
-export { ViewKey };
-
 /** The wallet state on the home page's controller, as this page reads it. */
-export interface RechargeWalletState {
+interface RechargeWalletState {
   readonly balanceList?: readonly BalanceEntry[];
   getWalletBalances(): Promise<boolean>;
 }

@@ -55,14 +55,17 @@ export const MineWalletRechargeUsdtView = observer(function MineWalletRechargeUs
         title={c.isValid ? `${tr('recharge')} ${c.code}` : ''}
         right={
           c.isValid ? (
-            <ImageView2
-              name="assets/images/mine/usdt_recharge_help.png"
-              width={22}
-              height={22}
-              label={tr('rechargeRemark')}
-              testId="recharge-usdt-help"
-              onTap={() => void c.showNoticeDialog()}
-            />
+            // Kept off the screen's edge, as the bar's other right-hand items are.
+            <div style={{ padding: '0 16px', display: 'flex', alignItems: 'center' }}>
+              <ImageView2
+                name="assets/images/mine/usdt_recharge_help.png"
+                width={22}
+                height={22}
+                label={tr('rechargeRemark')}
+                testId="recharge-usdt-help"
+                onTap={() => void c.showNoticeDialog()}
+              />
+            </div>
           ) : undefined
         }
       />
@@ -195,7 +198,7 @@ export const MineWalletRechargeUsdtView = observer(function MineWalletRechargeUs
 });
 
 /** The instructions dialog: its text on the barrier, a close button, and the address as it was when opened. */
-export const RechargeNotice = observer(function RechargeNotice(props: {
+const RechargeNotice = observer(function RechargeNotice(props: {
   c: MineWalletRechargeUsdtController;
   onClose: (close: () => void) => void;
 }): ReactNode {

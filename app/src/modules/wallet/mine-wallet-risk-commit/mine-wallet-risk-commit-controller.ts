@@ -33,7 +33,7 @@ export interface MineWalletRiskCommitServices {
 
 export const MAX_FILES = 4;
 /** Files of this many MB or more are refused. */
-export const MAX_FILE_MB = 512;
+const MAX_FILE_MB = 512;
 const MB = 1_048_576;
 /** The appeal's account type: the product ID. */
 const PRODUCT_ID_TYPE = 3;

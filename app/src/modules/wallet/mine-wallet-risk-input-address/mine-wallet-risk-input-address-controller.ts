@@ -12,7 +12,7 @@ import { recordOf, type RiskMain, type RiskRecordArgs } from '../mine-wallet-ris
 import { decoded, isMap } from '../shared/record-paging.ts';
 
 /** The home page's wallet state, as this page uses it. */
-export interface RiskWithdrawMain extends RiskMain {
+interface RiskWithdrawMain extends RiskMain {
   payOut(send: (operationID: string) => Promise<unknown>): Promise<{ answer: unknown } | undefined>;
   setPaySuccessState(payee: string | undefined, amount: string, currencyID: string): void;
   getCurrencyStr(currencyID: string): string;
@@ -38,7 +38,7 @@ export interface MineWalletRiskInputAddressServices {
 }
 
 /** The icons of the wallet's own currencies; none for any other. */
-export const RISK_CURRENCY_ICONS: Readonly<Record<number, string>> = {
+const RISK_CURRENCY_ICONS: Readonly<Record<number, string>> = {
   [CurrencyID.pi]: 'assets/images/mine/pi.png',
   [CurrencyID.vq]: 'assets/images/mine/vq.png',
   [CurrencyID.usdt]: 'assets/images/mine/usdt.png',
@@ -46,7 +46,7 @@ export const RISK_CURRENCY_ICONS: Readonly<Record<number, string>> = {
 export const TETHER_NAME = '(Tether USD)';
 
 /** Blanks and line breaks around a pasted or typed address. */
-export const cleanAddress = (text: string): string => text.trim();
+const cleanAddress = (text: string): string => text.trim();
 
 /** Withdraws a held recharge: the address step, then its summary, the fee sheet and the pay password. */
 export class MineWalletRiskInputAddressController extends Controller<RiskRecordArgs | undefined> {

@@ -6,7 +6,7 @@ import type { CatalogueKey } from '../../../util/messages/index.ts';
 import { payResultOf, type PayCallback, type WalletToken } from '../../../util/pay-manager.ts';
 
 /** The start-up controller's biometric state, as this page changes it. */
-export interface BiometricSplash {
+interface BiometricSplash {
   readonly isBiometricPay: boolean;
   setBiometricPay(on: boolean): void;
   onTapFacePay(callback: (payPassword: string) => unknown, isOpenBiometric?: boolean): Promise<void>;

@@ -8,7 +8,7 @@ import type { CatalogueKey } from '../../../util/messages/index.ts';
 import { payResultOf, type WalletToken } from '../../../util/pay-manager.ts';
 
 /** The home page's wallet state, as this page uses it. */
-export interface ModifyPassWallet {
+interface ModifyPassWallet {
   readonly walletToken?: WalletToken;
   _getWalletToken(): Promise<boolean>;
 }

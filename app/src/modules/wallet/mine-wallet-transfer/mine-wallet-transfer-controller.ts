@@ -8,7 +8,7 @@ import { TransferPayeeInfo } from '../../../models/wallet-records.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import { tr } from '../../../util/messages/index.ts';
 
-export const PAYEE_PAGE = 30;
+const PAYEE_PAGE = 30;
 
 export interface MineWalletTransferServices {
   wallet: Pick<WalletManager, 'getTransferPayeeList' | 'walletDeleteTransferPayee'>;

@@ -15,7 +15,7 @@ export interface MineWalletUpdatePayPassArgs {
 }
 
 /** The wallet state on the home page's controller, as this page uses it. */
-export interface PayPassWalletState {
+interface PayPassWalletState {
   readonly walletToken?: WalletToken;
   setWalletToken(t: WalletToken): void;
   setOpenState(s: WalletOpenState): void;

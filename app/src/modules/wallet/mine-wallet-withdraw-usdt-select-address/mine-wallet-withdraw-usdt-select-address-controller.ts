@@ -9,7 +9,7 @@ import type { MineWalletDetailController } from '../mine-wallet-detail/mine-wall
 import { cleanAddress, decodeAddressList, type AddressEntry } from '../shared/address-entries.ts';
 
 /** Shortest text taken as an address; the wallet checks the rest. */
-export const MIN_ADDRESS_LENGTH = 11;
+const MIN_ADDRESS_LENGTH = 11;
 
 export interface MineWalletWithdrawUSDTSelectAddressServices {
   detail(): MineWalletDetailController | undefined;

@@ -13,7 +13,7 @@ import { payResultOf, type WalletToken } from '../../../util/pay-manager.ts';
 import { PAY_PASSWORD_LENGTH } from '../../../util/pay-keyboard/pay-password-boxes.tsx';
 import type { MineWalletDetailController } from '../mine-wallet-detail/mine-wallet-detail-controller.ts';
 
-export interface WithdrawWalletState {
+interface WithdrawWalletState {
   readonly walletToken?: WalletToken;
   /** The wallet's currencies, for their places. */
   readonly currencyMap?: ReadonlyMap<number, { decimals?: number }>;

@@ -59,7 +59,7 @@ const CodeInput = observer(function CodeInput({ c }: { c: MineWalletWithdrawCont
 });
 
 /** The pay-password dialog: 350 by 270, raised 100 over the barrier. */
-export const WithdrawPayDialog = observer(function WithdrawPayDialog(props: {
+const WithdrawPayDialog = observer(function WithdrawPayDialog(props: {
   c: MineWalletWithdrawController;
   onClose: (close: () => void) => void;
 }): ReactNode {

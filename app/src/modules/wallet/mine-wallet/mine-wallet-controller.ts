@@ -7,7 +7,7 @@ import { tr } from '../../../util/messages/index.ts';
 import { CurrencyID, type BalanceEntry, type WalletToken } from '../../../util/pay-manager.ts';
 
 /** The wallet state on the home page's controller, as the wallet home uses it. */
-export interface WalletHomeState {
+interface WalletHomeState {
   readonly balanceList?: readonly BalanceEntry[];
   readonly walletToken?: WalletToken;
   getWalletBalances(): Promise<boolean>;

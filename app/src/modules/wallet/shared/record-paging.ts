@@ -69,7 +69,7 @@ export function getAddress(text: string | undefined): string {
 }
 
 /** "2024-05-01T10:20:30+08:00" as "2024-05-01 10:20"; a shorter text as it is. */
-export function getTime(text: string | undefined): string {
+function getTime(text: string | undefined): string {
   return (text ?? '').replace('T', ' ').slice(0, 16);
 }
 

@@ -21,7 +21,7 @@ const text = (size: number, color: string = Styles.c_0C1C33): CSSProperties => (
 });
 
 /** The close date of a closed or deleted card, as a local day. */
-export const getTime = (record: VccApplyInfo): string => closeDateOf(record.cardDestroyTime);
+const getTime = (record: VccApplyInfo): string => closeDateOf(record.cardDestroyTime);
 
 function Line(props: { label: string; value: string; testId: string }): ReactNode {
   return (

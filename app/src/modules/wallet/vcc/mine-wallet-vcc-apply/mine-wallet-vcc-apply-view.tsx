@@ -73,7 +73,7 @@ function Row(props: { icon: string; label: string; testId: string; onTap: () => 
 }
 
 /** The offer: the four faces on a pager, the two apply buttons, the level's terms, progress and records. */
-export const VccOffer = observer(function VccOffer(props: {
+const VccOffer = observer(function VccOffer(props: {
   c: MineWalletVccApplyController;
   home: MineWalletVccController;
 }) {

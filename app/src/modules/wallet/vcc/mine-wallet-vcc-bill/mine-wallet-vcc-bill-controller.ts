@@ -36,7 +36,7 @@ export interface MineWalletVccBillServices {
 }
 
 /** A JSON array of bill objects; "", "null" and no answer are an empty page; anything else throws. */
-export function billsOf(answer: unknown): VccBillInfo[] {
+function billsOf(answer: unknown): VccBillInfo[] {
   if (answer === undefined || answer === null || answer === '' || answer === 'null') return [];
   const list: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
   if (!Array.isArray(list)) throw new TypeError('not a list');

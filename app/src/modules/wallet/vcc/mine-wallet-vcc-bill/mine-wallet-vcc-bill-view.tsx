@@ -60,7 +60,7 @@ const Tabs = observer(function Tabs(props: { c: MineWalletVccBillController }): 
 });
 
 /** One row at `i`, with its month's header when it begins a group. */
-export function billItemView(
+function billItemView(
   c: MineWalletVccBillController,
   keys: readonly string[],
   bill: VccBillInfo,

@@ -10,14 +10,14 @@ import { cardOf, type MineWalletVccSetArgs } from '../mine-wallet-vcc-set/mine-w
 export type MineWalletVccCloseArgs = MineWalletVccSetArgs;
 
 /** The home page's wallet state, as the closing uses it. */
-export interface VccCloseMain {
+interface VccCloseMain {
   walletToken?: { token: string };
   _getWalletToken(): Promise<boolean>;
   payOut(send: (operationID: string) => Promise<unknown>): Promise<{ answer: unknown } | undefined>;
 }
 
 /** The card manager, as the closing uses it: its selected card is the one being closed. */
-export interface VccCloseManager {
+interface VccCloseManager {
   readonly currentCard?: Pick<VccApplyInfo, 'cardNo'>;
 }
 

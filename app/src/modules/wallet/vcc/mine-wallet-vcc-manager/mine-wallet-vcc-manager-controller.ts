@@ -10,7 +10,7 @@ import { billBusinessType, billOrderStatus } from '../shared/vcc-bill-texts.ts';
 import { VccStatus, type VccFace } from '../shared/vcc-levels.ts';
 
 /** The home page's wallet state, as the manager uses it. */
-export interface VccManagerMain {
+interface VccManagerMain {
   walletToken?: { token: string };
   _getWalletToken(): Promise<boolean>;
 }

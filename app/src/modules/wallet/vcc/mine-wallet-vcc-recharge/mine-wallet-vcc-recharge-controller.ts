@@ -14,7 +14,7 @@ export interface MineWalletVccRechargeArgs {
 }
 
 /** The home page's wallet state, as the top-up uses it. */
-export interface VccRechargeMain {
+interface VccRechargeMain {
   readonly vccConfig: ReadonlyMap<string, string | undefined>;
   readonly balanceList?: readonly { currencyID: number; balance: string }[];
   getWalletBalances(): Promise<boolean>;

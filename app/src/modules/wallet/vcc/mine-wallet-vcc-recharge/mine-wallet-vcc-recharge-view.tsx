@@ -26,7 +26,7 @@ const box: CSSProperties = {
 };
 
 /** One amount chip over its picture; chosen while the field holds exactly its amount. */
-export function itemAmount(c: MineWalletVccRechargeController, amount: string): ReactNode {
+function itemAmount(c: MineWalletVccRechargeController, amount: string): ReactNode {
   const selected = c.isSelected(amount);
   const picture = vccAsset(`assets/images/mine/vcc/amount_${selected ? '' : 'un'}select.png`);
   return (

@@ -23,7 +23,7 @@ export interface MineWalletVccToApplyPayArgs {
 }
 
 /** The home page's wallet state, as this page uses it. */
-export interface VccPayMain extends VccConfigHolder {
+interface VccPayMain extends VccConfigHolder {
   pay(
     amount: string,
     currencyID: string,

@@ -16,7 +16,7 @@ export interface MineWalletVccServices {
 }
 
 /** The card home's two tabs, the offer first. */
-export const VCC_TAB_PAGES = ['/mine-wallet-vcc-apply', '/mine-wallet-vcc-manager'] as const;
+const VCC_TAB_PAGES = ['/mine-wallet-vcc-apply', '/mine-wallet-vcc-manager'] as const;
 
 /** The card home: the offer tab and the card manager under one title, and the face every card page draws. */
 export class MineWalletVccController extends Controller<MineWalletVccArgs | undefined> {

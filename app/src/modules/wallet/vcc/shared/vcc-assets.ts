@@ -22,7 +22,7 @@ const label = (text: string, width: number) =>
 
 const VCC = 'assets/images/mine/vcc/';
 
-export const VCC_ASSETS: Readonly<Record<string, string>> = {
+const VCC_ASSETS: Readonly<Record<string, string>> = {
   [`${VCC}vcc_card_common.png`]: face('#2F6FD6', '#1B3D8F', '#FFFFFF'),
   [`${VCC}vcc_card_gold.png`]: face('#E2B659', '#A8741E', '#FFF4D6'),
   [`${VCC}vcc_card_silver.png`]: face('#B9C1CC', '#6E7783', '#FFFFFF'),
