@@ -42,7 +42,6 @@ export class ChatHistoryController extends ChatController {
     const id = target.clientMsgID ?? '';
     const pos = this.messageList.findIndex((m) => m.clientMsgID === id);
     runInAction(() => (this.highlightMsgID = id));
-    d.log(`index:::${pos}`);
     const n = this.messageList.length;
     scrollToItem(this, pos < 0 ? n - 1 : n - pos - 1, OPEN_SCROLL_MS);
     await new Promise<void>((resolve) => this.setTimeout(resolve, OPEN_SCROLL_MS));
