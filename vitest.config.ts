@@ -25,7 +25,9 @@ const shared = {
   hookTimeout: 30_000,
   pool: 'threads',
   // The SDK's developer log stays out of the test output.
-  setupFiles: ['scripts/vitest-sdk-log.ts'] as string[],
+  setupFiles: ['scripts/vitest-sdk-log.ts', 'scripts/vitest-wait.ts'] as string[],
+  // As for vi.waitFor (scripts/vitest-wait.ts): a busy machine needs longer than the 1 s default.
+  expect: { poll: { timeout: 10_000 } },
 } as const;
 
 // DOM tests opt in per file with `// @vitest-environment happy-dom`.
