@@ -294,10 +294,13 @@ export async function endStaleSessions(core: AuthCore, userID?: string, keep?: S
     (s) => s.tokenHash !== undefined && s !== keep && !s.endedItsToken,
   );
   if (userID !== undefined) forgetTokens(core.store, userID);
-  else liveTokens.delete(core.store);
-  if (sessions.length === 0) return;
+  if (sessions.length === 0) {
+    if (userID === undefined) liveTokens.delete(core.store);
+    return;
+  }
   const hashes = [...new Set(sessions.map((s) => s.tokenHash!))];
-  const cache = tokenCache(core.store);
+  // A sweep of all starts the memory afresh from what it read; calls meanwhile use the old one.
+  const cache = userID === undefined ? new Map<string, TokenEntry>() : tokenCache(core.store);
   const rows = new Map<string, TokenEntry>();
   for (let i = 0; i < hashes.length; i += 1000) {
     const found = await core.store.kysely
@@ -316,6 +319,7 @@ export async function endStaleSessions(core: AuthCore, userID?: string, keep?: S
     else if (e.expiresAt <= now) expireSession(core, s);
     else cache.set(hash, e);
   }
+  if (userID === undefined) liveTokens.set(core.store, cache);
 }
 
 /** After a change of the user's tokens in the store: this process's connections follow, and the other processes are told. */

@@ -11,6 +11,7 @@ import { AiStandIn } from './ai/stand-in.ts';
 import { readAccountSettings, type AccountSettings } from './accounts/settings.ts';
 import { Bus } from './messaging/bus.ts';
 import { Feed } from './messaging/feed.ts';
+import { Presence } from './messaging/presence.ts';
 import { Messaging } from './messaging/engine.ts';
 import { Session } from './session.ts';
 import { migrate, migrateSqlite, type Store } from './store/db.ts';
@@ -65,6 +66,7 @@ export class Core implements CoreEndpoint, CoreServices {
   private bus: Bus | undefined;
   /** With other processes: what this one tells their connections, and hears from them. */
   private feed: Feed | undefined;
+  private presence: Presence | undefined;
   readonly dispatcher = new Dispatcher();
   private readonly sessions = new Set<Session>();
   /** Ends a connection from the core's side (its transport sees a drop). */
@@ -127,6 +129,7 @@ export class Core implements CoreEndpoint, CoreServices {
     if (options.busURL) {
       const delivery = core.messaging.delivery;
       let feed: Feed | undefined;
+      let presence: Presence | undefined;
       try {
         core.bus = await Bus.connect(options.busURL, {
           onHints: (h, carried) => {
@@ -135,6 +138,7 @@ export class Core implements CoreEndpoint, CoreServices {
             });
           },
           onFeed: (entries) => feed?.onFeed(entries),
+          onPresence: (origin, m) => presence?.heard(origin, m),
           onResume: () => {
             delivery.sweep();
             void feed?.sweep();
@@ -147,6 +151,9 @@ export class Core implements CoreEndpoint, CoreServices {
       delivery.useBus(core.bus);
       core.feed = feed = new Feed(core, core.bus);
       feed.start();
+      core.presence = presence = new Presence(core.hub, core.bus);
+      presence.start();
+      delivery.presence = presence;
     }
     return core;
   }
@@ -320,6 +327,7 @@ export class Core implements CoreEndpoint, CoreServices {
       console.error('delivery: confirmations not written:', e instanceof Error ? e.message : e);
     });
     this.messaging.delivery.stop();
+    this.presence?.stop();
     await this.feed?.stop();
     await this.bus?.close();
     await this.store.close();

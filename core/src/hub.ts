@@ -89,6 +89,11 @@ export class EventHub {
   /** Set likewise: tells the other processes that the user's tokens changed in the store. */
   crossTokens: ((userID: string) => void) | undefined;
 
+  /** Every user with a signed-in connection on this process. */
+  onlineUsers(): string[] {
+    return [...this.byUser.keys()];
+  }
+
   /** Every signed-in connection of this process. */
   allSessions(): Session[] {
     return [...this.byUser.values()].flatMap((set) => [...set]);

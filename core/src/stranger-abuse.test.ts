@@ -4,7 +4,6 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SOURCE_TRIES } from './accounts/accounts.ts';
 import type { Core } from './core.ts';
 import { registerPhoneUser, type DevUser } from './dev/dev-client.ts';
 import { startServer, type RunningServer } from './server.ts';
@@ -159,8 +158,25 @@ describe('a caller who is not signed in, against an account', () => {
         ),
       );
     }
-    expect(spray.filter((c) => c === '10004')).toHaveLength(SOURCE_TRIES);
-    expect(spray.slice(SOURCE_TRIES)).toEqual(['10013', '10013', '10013', '10013']);
+    const { sourceTries } = core.accounts;
+    expect(spray.filter((c) => c === '10004')).toHaveLength(sourceTries);
+    expect(spray.slice(sourceTries)).toEqual(['10013', '10013', '10013', '10013']);
+  });
+
+  it('wrong codes end the code for the caller who sent them, not for the owner', async () => {
+    const u = await owner();
+    const acc = { account: u.account, accountType: 1, captchaType: 1, usedfor: 2 };
+    const own = await caller(core, 'own-phone', '198.51.100.2', open);
+    await own.sendCaptcha(acc);
+    const right = await lastCode(core, u.account);
+    const wrong = right === '000000' ? '111111' : '000000';
+    const attacker = await caller(core, 'evil-device', '203.0.113.7', open);
+    const tries = [];
+    // A wrong code is answered (result 0) until the caller's fifth; then it is refused as spent.
+    for (let i = 0; i < 6; i++) tries.push(await outcome(attacker.verifyCaptcha({ ...acc, code: wrong })));
+    expect(tries).toEqual(['ok', 'ok', 'ok', 'ok', 'ok', '10009']);
+    expect(await outcome(attacker.verifyCaptcha({ ...acc, code: right }))).toBe('10009');
+    expect(JSON.parse(String(await own.verifyCaptcha({ ...acc, code: right })))).toEqual({ result: 1 });
   });
 
   it('registrations from one address are capped whatever device ids it sends', async () => {

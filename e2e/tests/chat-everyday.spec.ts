@@ -34,7 +34,11 @@ async function onMain(
 /** Opens the chat with `name` from the chats tab, as a user does. */
 async function openChat(page: Page, name: string): Promise<Locator> {
   await page.getByTestId('bottom-bar-item-0').click();
-  await page.getByTestId('conversation-row').filter({ hasText: name }).first().click();
+  await page
+    .getByTestId('conversation-row')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .first()
+    .click();
   const chat = page.locator('[data-testid="chat-page"]:not(.ion-page-hidden)');
   await expect(chat).toBeVisible();
   return chat;
@@ -160,6 +164,10 @@ test('a link in a bubble opens the risk-warning page on a mouse click and on Ent
   const link = row(chatB, 'example.com/plan').getByRole('link', { name: /example\.com\/plan/ });
   await expect(link).toBeVisible();
 
+  await pageDrawn(pageB);
+  expect(
+    await seriousViolations(pageB, { include: '[data-testid="chat-page"]:not(.ion-page-hidden)' }),
+  ).toEqual([]);
   const warning = shown(pageB, '/chat-jump-notice');
   await link.click();
   await expect(warning).toBeVisible();
@@ -254,4 +262,112 @@ test("a friend's remark shows in the chats list, the chat settings and the forwa
   }, a);
   await expect(page.getByTestId('main-page')).toBeVisible();
   await surfaces();
+});
+
+test('a long press on a message 2,000 px up opens its own menu and recalls exactly it; the list stays where it is', async ({
+  browser,
+  baseURL,
+}) => {
+  const { accounts } = await seed('two-friends');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const page = await onMain(browser, baseURL!, a);
+  // Seeding: a history of 120 of A's own texts, recent enough to recall.
+  await page.evaluate(async (to) => {
+    const { iMManager, Config } = await window.__darvexTest!;
+    for (let i = 1; i <= 120; i++) {
+      const message = await iMManager.createSmartTextMessage({
+        fromtext: `row ${i} of the long chat`,
+        fromlangid: '',
+        tolangid: '',
+        totext: '',
+      });
+      await iMManager.messageManager.sendMessage({
+        message,
+        userID: to,
+        offlinePushInfo: Config.offlinePushInfo,
+      });
+    }
+  }, b.userID);
+  const chat = await openChat(page, 'Bo');
+  await expect(row(chat, 'row 120 of the long chat')).toBeVisible();
+  const scroller = chat.getByTestId('chat-list-scroller');
+  await scroller.hover();
+  while ((await scroller.evaluate((el) => el.scrollTop)) > -2000) {
+    await page.mouse.wheel(0, -400);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeLessThan(0);
+  }
+  await pageDrawn(page);
+  const offset = await scroller.evaluate((el) => el.scrollTop);
+  expect(offset).toBeLessThanOrEqual(-2000);
+
+  // The bubble nearest the middle of the screen.
+  const pressed = await chat.getByTestId('chat-row').evaluateAll((rows) => {
+    const mid = window.innerHeight / 2;
+    let best = '';
+    let gap = Infinity;
+    for (const r of rows) {
+      const box = r.getBoundingClientRect();
+      const m = /row (\d+) of the long chat/.exec(r.textContent ?? '');
+      if (m && Math.abs(box.top + box.height / 2 - mid) < gap) {
+        gap = Math.abs(box.top + box.height / 2 - mid);
+        best = m[0];
+      }
+    }
+    return best;
+  });
+  expect(pressed).not.toBe('');
+  const target = chat.getByTestId('chat-row').filter({ hasText: pressed });
+  await touchHold(page, target.getByTestId('chat-item-bubble'));
+  expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - offset)).toBeLessThan(2);
+  await page.locator('[data-testid="chat-menu-item"][data-id="revoke"]').tap();
+  await expect(chat.getByTestId('chat-revoke')).toHaveCount(1);
+  await expect(target).toHaveCount(0);
+  expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - offset)).toBeLessThan(40);
+});
+
+test('a search hit 1,000 messages back opens the history at the hit, highlighted', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const { accounts } = await seed('two-friends');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const pageA = await onMain(browser, baseURL!, a);
+  // Seeding: the needle, then a thousand texts after it.
+  await pageA.evaluate(async (to) => {
+    const { iMManager, Config } = await window.__darvexTest!;
+    for (let i = 0; i <= 1000; i++) {
+      const message = await iMManager.createSmartTextMessage({
+        fromtext: i === 0 ? 'the needle in the history' : `filler ${i}`,
+        fromlangid: '',
+        tolangid: '',
+        totext: '',
+      });
+      await iMManager.messageManager.sendMessage({
+        message,
+        userID: to,
+        offlinePushInfo: Config.offlinePushInfo,
+      });
+    }
+  }, b.userID);
+  const page = await onMain(browser, baseURL!, b);
+  const chat = await openChat(page, 'Ann');
+  await expect(row(chat, 'filler 1000')).toBeVisible();
+  await chat.getByTestId('title-bar-more').click();
+  await shown(page, '/chat-set').getByTestId('chat-set-search').click();
+  const search = shown(page, '/chat-search');
+  await search.locator('input.search-box-input').fill('needle');
+  const hit = search.getByTestId('chat-search-row');
+  await expect(hit).toHaveCount(1);
+  await pageDrawn(page);
+  expect(await seriousViolations(page, { include: '.ion-page[data-route="/chat-search"]' })).toEqual([]);
+  await hit.click();
+  const history = page.locator('[data-testid="chat-history-page"]:not(.ion-page-hidden)');
+  const target = history.getByTestId('chat-row').filter({ hasText: 'the needle in the history' });
+  await expect(target).toHaveAttribute('data-highlight', 'true');
+  await expect(target).toBeInViewport();
+  await pageDrawn(page);
+  expect(
+    await seriousViolations(page, { include: '[data-testid="chat-history-page"]:not(.ion-page-hidden)' }),
+  ).toEqual([]);
 });

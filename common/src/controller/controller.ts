@@ -1,5 +1,10 @@
 export type Disposer = () => void;
 
+/** Development and test builds; production builds leave the checks out. */
+function isDevelopment(): boolean {
+  return import.meta.env?.DEV === true;
+}
+
 /** Work that runs only while its page is on top: `start` runs on show, what it returns on cover. */
 export type ShownWork = () => Disposer | void;
 
@@ -18,7 +23,7 @@ interface ShownTask {
  * when it is on top again, `onClose` when it leaves the stack.
  */
 export abstract class Controller<Args = undefined> {
-  private disposers: Disposer[] = [];
+  private disposers = new Set<Disposer>();
   private closed = false;
   private shown = false;
   private readied = false;
@@ -39,8 +44,8 @@ export abstract class Controller<Args = undefined> {
     this.closed = true;
     this.stopShownWork();
     this.shownTasks.clear();
-    const ds = this.disposers;
-    this.disposers = [];
+    const ds = [...this.disposers];
+    this.disposers.clear();
     for (const d of ds.reverse()) {
       try {
         d();
@@ -59,13 +64,25 @@ export abstract class Controller<Args = undefined> {
     return this.shown;
   }
 
-  /** Registers something to release on close; returns it for chaining. */
+  /**
+   * Registers something to release on close; returns it for chaining. Closed
+   * already, it is released at once (and in development that is a fault of the caller).
+   */
   track<T extends Disposer | { unsubscribe(): void } | { dispose(): void }>(d: T): T {
-    if (typeof d === 'function') this.disposers.push(d);
-    else if ('unsubscribe' in d) this.disposers.push(() => d.unsubscribe());
-    else this.disposers.push(() => d.dispose());
-    if (this.closed) this.onClose();
+    const release: Disposer =
+      typeof d === 'function' ? () => d() : 'unsubscribe' in d ? () => d.unsubscribe() : () => d.dispose();
+    if (this.closed) {
+      release();
+      if (isDevelopment()) throw new Error('controller: track after close');
+      return d;
+    }
+    this.disposers.add(release);
     return d;
+  }
+
+  /** Takes a disposer back off the close list (it already ran or is no longer needed). */
+  private untrack(release: Disposer): void {
+    this.disposers.delete(release);
   }
 
   /**
@@ -81,14 +98,31 @@ export abstract class Controller<Args = undefined> {
     if (this.shown) this.startTask(task);
   }
 
-  setTimeout(fn: () => void, ms: number): void {
-    const t = setTimeout(fn, ms);
-    this.track(() => clearTimeout(t));
+  /** A timer cleared on close; it leaves the close list when it fires. Answers its cancel. */
+  setTimeout(fn: () => void, ms: number): Disposer {
+    if (this.closed) return () => {};
+    const cancel = () => {
+      clearTimeout(t);
+      this.untrack(cancel);
+    };
+    const t = setTimeout(() => {
+      this.untrack(cancel);
+      fn();
+    }, ms);
+    this.disposers.add(cancel);
+    return cancel;
   }
 
-  setInterval(fn: () => void, ms: number): void {
+  /** An interval cleared on close. Answers its cancel. */
+  setInterval(fn: () => void, ms: number): Disposer {
+    if (this.closed) return () => {};
+    const cancel = () => {
+      clearInterval(t);
+      this.untrack(cancel);
+    };
     const t = setInterval(fn, ms);
-    this.track(() => clearInterval(t));
+    this.disposers.add(cancel);
+    return cancel;
   }
 
   /** The page host: the page came on top. */

@@ -286,7 +286,13 @@ async function checkCode(
   purpose: number,
   id: string,
   code: string,
+  source?: TrySource,
 ): Promise<CodeRow | undefined> {
+  // A caller's wrong codes end the code for that caller (its device and address), not for the account.
+  const tries =
+    source === undefined
+      ? undefined
+      : await guardTries(core, tryKey('code', target, source), source, AccountCodes.badCode);
   const row = await core.store.get(q.liveCode, [target, purpose]);
   const now = core.clock.now();
   if (!row || row.expires_at <= now) throw fail(AccountCodes.badCode, 'the code is wrong or has expired');
@@ -295,11 +301,13 @@ async function checkCode(
     if (!(await upstreamMatch(core, id, code, row)))
       throw fail(AccountCodes.smsNotArrived, 'the text has not arrived');
   } else if (!sameHash(row.code_hash, hashCode(target, code.trim()))) {
-    await core.store.run(q.wrongTry, [CODE_TRIES, row.id]);
+    if (tries) await tries.failed();
+    else await core.store.run(q.wrongTry, [CODE_TRIES, row.id]);
     return undefined;
   }
   if ((await core.store.run(q.useCode, [row.id])) !== 1)
     throw fail(AccountCodes.badCode, 'the code was used');
+  await tries?.passed();
   return row;
 }
 
@@ -322,13 +330,14 @@ export async function verifyCode(
   code: string,
   purpose: number,
   prover?: string,
+  source?: TrySource,
 ): Promise<{ result: number }> {
   const r = await resolve(core, account, type);
   checkPurpose(purpose, r);
   // Upward texts come from the account's own phone, whichever identifier named it.
   const from = type === AccountType.phone ? r.id : (r.row?.phone ?? r.id);
-  if (purpose === Purpose.card) return verifyCardCode(core, r, from, code, prover);
-  const row = await checkCode(core, r.target, purpose, from, code);
+  if (purpose === Purpose.card) return verifyCardCode(core, r, from, code, prover, source);
+  const row = await checkCode(core, r.target, purpose, from, code, source);
   if (!row) return { result: 0 };
   // A binding code proves the address for the signed-in user who typed it, no one else.
   const target = purpose === Purpose.bind && prover !== undefined ? bindTarget(prover, r.target) : r.target;
@@ -346,11 +355,12 @@ async function verifyCardCode(
   from: string,
   code: string,
   prover: string | undefined,
+  source: TrySource | undefined,
 ) {
   if (prover === undefined) throw fail(AccountCodes.params, 'sign in first');
   let row: CodeRow | undefined;
   try {
-    row = await checkCode(core, r.target, Purpose.card, from, code);
+    row = await checkCode(core, r.target, Purpose.card, from, code, source);
   } catch (e) {
     if (e instanceof CoreError) throw fail(AccountCodes.smsNotArrived, 'the code is wrong, expired or used');
     throw e;

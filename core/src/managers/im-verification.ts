@@ -34,7 +34,17 @@ export const imVerificationHandlers: ManagerTable = {
   verifyCaptcha: op(
     baseArgs.extend({ ...account, captchaType: z.number().int(), code: z.string().max(32), usedfor }),
     async ({ core, session }, a) =>
-      json(await verifyCode(core, a.account, a.accountType, a.code, a.usedfor, session.userID)),
+      json(
+        await verifyCode(
+          core,
+          a.account,
+          a.accountType,
+          a.code,
+          a.usedfor,
+          session.userID,
+          trySourceOf(session),
+        ),
+      ),
   ),
   getCaptchaPhones: op(baseArgs, ({ core }) => json(core.accounts.captchaPhones)),
   getFriendCaptcha: op(baseArgs.extend({ ...account, usedfor }), async ({ core }, a) =>

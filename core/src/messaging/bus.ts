@@ -44,17 +44,27 @@ export interface Carried {
   v: Record<string, CarriedView>;
 }
 
+/** A process's whole list of users with a connection there (`all`), or who came and went. */
+export interface PresenceNews {
+  all?: string[];
+  on?: string[];
+  off?: string[];
+}
+
 export interface BusHandlers {
   /** Hints another core process published, with the message they are about where it came along. */
   onHints(hints: Hint[], carried?: Carried): void;
   /** Feed entries another core process published. */
   onFeed(entries: FeedEntry[]): void;
+  /** Another process's users, or the change of them. */
+  onPresence(origin: string, m: PresenceNews): void;
   /** The bus came back after an outage: hints may have been lost meanwhile. */
   onResume(): void;
 }
 
 const SUBJECT = 'darvex.hints';
 const FEED_SUBJECT = 'darvex.feed';
+const PRESENCE_SUBJECT = 'darvex.presence';
 
 /**
  * The hint bus between core processes. It carries only hints: the store is
@@ -93,6 +103,18 @@ export class Bus {
       });
     listen<Hint>(SUBJECT, (h, carried) => handlers.onHints(h, carried));
     listen<FeedEntry>(FEED_SUBJECT, (e) => handlers.onFeed(e));
+    nc.subscribe(PRESENCE_SUBJECT, {
+      callback: (err, msg) => {
+        if (err) return;
+        try {
+          const m = JSON.parse(bus.decoder.decode(msg.data)) as { o: unknown; p: PresenceNews };
+          if (typeof m.o === 'string' && m.o !== bus.origin && typeof m.p === 'object' && m.p !== null)
+            handlers.onPresence(m.o, m.p);
+        } catch {
+          // Not ours.
+        }
+      },
+    });
     void (async () => {
       for await (const s of nc.status()) if (s.type === 'reconnect') handlers.onResume();
     })().catch(() => {});
@@ -105,6 +127,15 @@ export class Bus {
 
   publishFeed(entries: FeedEntry[]): void {
     this.send(FEED_SUBJECT, entries);
+  }
+
+  publishPresence(p: PresenceNews): void {
+    if (this.nc.isClosed()) return;
+    try {
+      this.nc.publish(PRESENCE_SUBJECT, this.encoder.encode(JSON.stringify({ o: this.origin, p })));
+    } catch {
+      // The next list mends it.
+    }
   }
 
   private send(subject: string, items: unknown[], carried?: Carried): void {

@@ -87,6 +87,8 @@ export class Delivery {
    */
   private readonly fromStore: boolean;
   private bus: Bus | undefined;
+  /** With other processes: who has a connection there (pushed nothing to a device). */
+  presence: { elsewhere(userID: string): boolean } | undefined;
   /** Signed-in connections, for the sweeps. */
   private readonly live = new Set<Session>();
   private sweeper: NodeJS.Timeout | undefined;
@@ -255,7 +257,11 @@ export class Delivery {
       const member = uc.user_id;
       const accepts = uc.recv_msg_opt !== 1 || member === row.send_id;
       const online = this.hub.isOnline(member);
-      const pushed = !online && Number(uc.recv_msg_opt) === 0 && member !== row.send_id;
+      const pushed =
+        !online &&
+        Number(uc.recv_msg_opt) === 0 &&
+        member !== row.send_id &&
+        !this.presence?.elsewhere(member);
       // Members away from this process are told nothing here (a bus hints the others),
       // unless what they are told comes along with the hints.
       if (!online && !pushed && !carry) continue;

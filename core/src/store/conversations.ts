@@ -264,6 +264,29 @@ const q = {
                      AND cm.user_id = user_conversations.user_id)
      RETURNING user_id, unread_count`,
   ),
+  // PostgreSQL: the views and the arrival in one round trip. The select sees
+  // the rows as they were before the update beside it, as `arrival` wants.
+  arriveWithViews: sql<UserConversationRow & { total_unread: number; arrived_unread: number | null }>(
+    `WITH changed AS (
+       UPDATE user_conversations
+       SET unread_count = unread_count + CASE WHEN user_id = :s THEN 0 ELSE 1 END, is_hidden = 0
+       WHERE conversation_id = :c AND (user_id != :s OR is_hidden = 1)
+         AND EXISTS (SELECT 1 FROM conversation_members cm
+                     WHERE cm.conversation_id = user_conversations.conversation_id
+                       AND cm.user_id = user_conversations.user_id)
+       RETURNING user_id, unread_count
+     )
+     SELECT uc.*, c.conversation_type, c.group_id, c.app_id, c.store_id, c.max_seq, c.last_send_time,
+            c.is_private_chat, c.burn_duration,
+            (SELECT coalesce(sum(t.unread_count), 0) FROM user_conversations t
+             WHERE t.user_id = cm.user_id AND t.recv_msg_opt != 1) AS total_unread,
+            ch.unread_count AS arrived_unread
+     FROM conversation_members cm
+     JOIN user_conversations uc ON uc.user_id = cm.user_id AND uc.conversation_id = cm.conversation_id
+     JOIN conversations c ON c.conversation_id = cm.conversation_id
+     LEFT JOIN changed ch ON ch.user_id = cm.user_id
+     WHERE cm.conversation_id = :c ORDER BY cm.user_id`,
+  ),
   unhideAll: sql<{ user_id: string }>(
     `UPDATE user_conversations SET is_hidden = 0
      WHERE conversation_id = ? AND is_hidden = 1
@@ -489,8 +512,20 @@ export class ConversationStore {
     const conversationID = conv.conversation_id;
     const kept = this.kept?.get(conversationID);
     if (kept && kept.at === this.store.rollbacks) return this.arrivalKept(conv, senderID, kept);
-    const views = await this.memberViews(conversationID);
-    const changed = await this.store.all(q.arrive, { c: conversationID, s: senderID });
+    let views: MemberView[];
+    let changed: { user_id: string; unread_count: number }[];
+    if (this.store.engine === 'postgres') {
+      views = [];
+      changed = [];
+      for (const r of await this.store.all(q.arriveWithViews, { c: conversationID, s: senderID })) {
+        const { arrived_unread, ...view } = r;
+        views.push(view);
+        if (arrived_unread !== null) changed.push({ user_id: view.user_id, unread_count: arrived_unread });
+      }
+    } else {
+      views = await this.memberViews(conversationID);
+      changed = await this.store.all(q.arrive, { c: conversationID, s: senderID });
+    }
     const revealed: string[] = [];
     const unread = new Map(changed.map((r) => [r.user_id, r.unread_count]));
     for (const v of views) {

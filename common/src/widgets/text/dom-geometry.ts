@@ -101,6 +101,19 @@ function scrollBy(scroller: Element, dx: number, dy: number, durationMs: number)
   running.set(scroller, win.requestAnimationFrame(step));
 }
 
+/**
+ * The scroll offsets a scroller can take on one axis. A reversed one (the chat's list, laid
+ * out from its newest end) counts from 0 at its start down to minus its extent.
+ */
+function scrollRange(s: Element, axis: 'x' | 'y'): [number, number] {
+  const extent = axis === 'y' ? s.scrollHeight - s.clientHeight : s.scrollWidth - s.clientWidth;
+  const style = s.ownerDocument.defaultView?.getComputedStyle(s);
+  const flex = style?.display.includes('flex') ? style.flexDirection : '';
+  const reversed =
+    axis === 'y' ? flex === 'column-reverse' : flex === 'row-reverse' || style?.direction === 'rtl';
+  return reversed ? [-extent, 0] : [0, extent];
+}
+
 function needed(lo: number, hi: number, vLo: number, vHi: number): number {
   if (hi - lo > vHi - vLo) return lo - vLo;
   if (lo < vLo) return lo - vLo;
@@ -118,11 +131,14 @@ export function showOnScreen(el: Element, rect: Box, durationMs: number): void {
   let r = { ...rect };
   for (const s of enclosingScrollers(el)) {
     const v = viewportOf(s);
-    const maxY = s.scrollHeight - s.clientHeight;
-    const maxX = s.scrollWidth - s.clientWidth;
-    const dy = Math.max(-s.scrollTop, Math.min(maxY - s.scrollTop, needed(r.top, r.bottom, v.top, v.bottom)));
+    const [minY, maxY] = scrollRange(s, 'y');
+    const [minX, maxX] = scrollRange(s, 'x');
+    const dy = Math.max(
+      minY - s.scrollTop,
+      Math.min(maxY - s.scrollTop, needed(r.top, r.bottom, v.top, v.bottom)),
+    );
     const dx = Math.max(
-      -s.scrollLeft,
+      minX - s.scrollLeft,
       Math.min(maxX - s.scrollLeft, needed(r.left, r.right, v.left, v.right)),
     );
     if (Math.abs(dx) >= 0.5 || Math.abs(dy) >= 0.5) scrollBy(s, Math.round(dx), Math.round(dy), durationMs);
