@@ -127,6 +127,7 @@ test("a sent picture has the receiver's size from the start; a file name's direc
   await pick(pageA, chatA, 'file', [
     { name: disguised, mimeType: 'application/octet-stream', buffer: Buffer.alloc(64, 1) },
   ]);
+  await expect(chatA.getByTestId('chat-toolbox')).toBeHidden();
   for (const chat of [chatA, chatB]) {
     const name = chat.getByTestId('chat-file-name').last();
     await expect(name).toHaveText('invoicefdp.exe');
