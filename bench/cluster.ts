@@ -7,6 +7,7 @@ import pg from 'pg';
 import { Logger } from 'darvex-sdk/utils/logger.ts';
 import { cpuMsOf, startCoreProcesses, withServices } from './message-delivery.ts';
 import { rawClient, type RawClient } from './raw-client.ts';
+import { goal } from './stats.ts';
 
 const CLIENTS = Number(process.env.BENCH_CLUSTER_CLIENTS ?? 60);
 const IN_FLIGHT = Number(process.env.BENCH_CLUSTER_IN_FLIGHT ?? 8);
@@ -198,6 +199,9 @@ export async function clusterBench(): Promise<void> {
     results.push(p);
   };
   await sqliteRun(1);
+  // PostgreSQL as production runs it (fsync and synchronous_commit on), unless BENCH_PG_FAST=1.
+  const durable = process.env.PG_DURABLE;
+  if (process.env.BENCH_PG_FAST !== '1') process.env.PG_DURABLE = '1';
   const three = await withServices(async (services) => {
     console.log(`PostgreSQL: ${await settings(services.databaseURL)}`);
     const out: Phase[] = [];
@@ -209,6 +213,8 @@ export async function clusterBench(): Promise<void> {
     }
     return out;
   });
+  if (durable === undefined) delete process.env.PG_DURABLE;
+  else process.env.PG_DURABLE = durable;
   Logger.sink = sink;
   if (!three) {
     console.log('three PostgreSQL-backed processes: skipped (no PostgreSQL or nats-server here)');
@@ -217,8 +223,10 @@ export async function clusterBench(): Promise<void> {
   const best = (ps: Phase[]) => Math.max(...ps.map((p) => p.perSecond));
   const ratio = best(three) / best(results);
   const faults = [...results, ...three].reduce((n, p) => n + p.lost + p.doubled, 0);
-  console.log(
-    `goal: three PostgreSQL processes >= one SQLite process in messages/s: x${ratio.toFixed(2)} ${ratio >= 1 ? 'holds' : 'OVER'}`,
+  goal(
+    'three PostgreSQL-backed processes >= one SQLite process in messages/s (best phase of each)',
+    `${Math.round(best(three))} against ${Math.round(best(results))}/s, x${ratio.toFixed(2)}`,
+    ratio >= 1,
   );
-  console.log(`goal: no acknowledged message lost or doubled: ${faults} ${faults === 0 ? 'holds' : 'OVER'}`);
+  goal('no acknowledged message lost or doubled, in either configuration', `${faults}`, faults === 0);
 }

@@ -312,10 +312,16 @@ async function buildApp(
 }
 
 /** A development core's seeds and tests register many users from one device, unless the caps are set. */
-function devRegistrationCaps(): { registerBurstCap?: number; registerDailyCap?: number } {
-  const caps: { registerBurstCap?: number; registerDailyCap?: number } = {};
+function devRegistrationCaps(): {
+  registerBurstCap?: number;
+  registerDailyCap?: number;
+  sourceTries?: number;
+} {
+  const caps: { registerBurstCap?: number; registerDailyCap?: number; sourceTries?: number } = {};
   if (!process.env.REGISTER_BURST_CAP) caps.registerBurstCap = 1_000_000;
   if (!process.env.REGISTER_DAILY_CAP) caps.registerDailyCap = 1_000_000;
+  // Every browser test signs in from the one local address.
+  if (!process.env.SIGN_IN_SOURCE_TRIES) caps.sourceTries = 1_000_000;
   return caps;
 }
 
@@ -462,7 +468,8 @@ function attach(core: Core, ws: WebSocket, socket: Duplex): void {
       ws.send(text);
     },
     () => ws.terminate(),
-    socket instanceof Socket ? socket.remoteAddress : undefined,
+    // Every network connection names an address, so rules for outside callers always apply to it.
+    (socket instanceof Socket ? socket.remoteAddress : undefined) ?? 'unknown',
     (seconds) => heartbeat.every(seconds),
   );
   ws.on('message', (data, isBinary) => {

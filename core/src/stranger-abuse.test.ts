@@ -4,7 +4,6 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SOURCE_TRIES } from './accounts/accounts.ts';
 import type { Core } from './core.ts';
 import { registerPhoneUser, type DevUser } from './dev/dev-client.ts';
 import { startServer, type RunningServer } from './server.ts';
@@ -159,8 +158,9 @@ describe('a caller who is not signed in, against an account', () => {
         ),
       );
     }
-    expect(spray.filter((c) => c === '10004')).toHaveLength(SOURCE_TRIES);
-    expect(spray.slice(SOURCE_TRIES)).toEqual(['10013', '10013', '10013', '10013']);
+    const { sourceTries } = core.accounts;
+    expect(spray.filter((c) => c === '10004')).toHaveLength(sourceTries);
+    expect(spray.slice(sourceTries)).toEqual(['10013', '10013', '10013', '10013']);
   });
 
   it('wrong codes end the code for the caller who sent them, not for the owner', async () => {

@@ -3,6 +3,7 @@ import { expect, test } from '../fixtures.ts';
 import { chatLog, openHarness, row, text, type HarnessArgs } from '../chat-harness.ts';
 import { expectCorpusInert, type XssSite } from '../xss-check.ts';
 import { seriousViolations } from '../axe.ts';
+import { HINT_KEYS } from '../../app/src/modules/chat/chat/chat-hint-keys.ts';
 
 test.use({
   hasTouch: true,
@@ -227,6 +228,18 @@ test.describe('dispatch', () => {
     await alone(14);
     // Framed rows in multi-select mode carry the check mark.
     await expect(row(page, 6).getByTestId('chat-item-check')).toHaveCount(1);
+  });
+
+  test("every local hint row shows the chat's own text for its custom type", async ({ page }) => {
+    const types = Object.keys(HINT_KEYS).map(Number);
+    await open(
+      page,
+      types.map((customType) =>
+        msg({ contentType: 110, customElem: { data: JSON.stringify({ customType }) } }),
+      ),
+    );
+    for (const [i, t] of types.entries())
+      await expect(row(page, i), String(t)).toHaveText(await text(page, HINT_KEYS[t]));
   });
 
   test('a row that throws shows the unsupported bubble and logs its id; the rows around it stay', async ({

@@ -394,3 +394,25 @@ test.describe('visibility and reveal', () => {
     expect(await logCount(page, 'reveal')).toBe(1);
   });
 });
+
+test.describe('hardware keyboard', () => {
+  test('Shift with the arrows, Ctrl and Home extends a bubble selection from its end, by character, word and line', async ({
+    page,
+  }) => {
+    const text = 'hello big world';
+    await open(page, [textItem(text)]);
+    const r = row(page, 0);
+    await selectAll(r);
+    await expect.poll(() => lastSelection(page)).toMatchObject({ base: 0, extent: text.length });
+    await page.keyboard.press('Shift+ArrowLeft');
+    await expect.poll(() => lastSelection(page)).toMatchObject({ base: 0, extent: 14, cause: 'keyboard' });
+    await page.keyboard.press('Control+Shift+ArrowLeft');
+    await expect.poll(() => lastSelection(page)).toMatchObject({ base: 0, extent: 10, cause: 'keyboard' });
+    await page.keyboard.press('Shift+ArrowRight');
+    await expect.poll(() => lastSelection(page)).toMatchObject({ base: 0, extent: 11 });
+    await page.keyboard.press('Shift+End');
+    await expect.poll(() => lastSelection(page)).toMatchObject({ base: 0, extent: text.length });
+    await page.keyboard.press('Shift+Home');
+    await expect.poll(() => lastSelection(page)).toMatchObject({ base: 0, extent: 0 });
+  });
+});

@@ -253,3 +253,69 @@ test('a fresh sign-up without a product ID locked out by wrong pay passwords rec
   await shown(page, 'mine-wallet-setting-page').getByTestId('mine-wallet-setting-updatePayPass').click();
   await answered(fresh, pin, 'updateSuccess');
 });
+
+test('one amount rule: a transfer shows its rounded amount on the sheet, an envelope and the receive code refuse before it', async ({
+  browser,
+}) => {
+  const { accounts } = await seed('chat-payments');
+  const a = accounts[0];
+  const pa = await signedIn(browser, a);
+  const toast = pa.locator('ion-toast.darvex-toast').last();
+  const lastToast = () =>
+    pa.evaluate(() => [...document.querySelectorAll('ion-toast.darvex-toast')].at(-1)?.id ?? null);
+  const refused = async (act: () => Promise<void>, key: string) => {
+    const before = await lastToast();
+    await act();
+    await expect.poll(lastToast).not.toBe(before);
+    await expect(toast).toContainText(await text(pa, key));
+    await expect(pa.getByTestId('pay-sheet')).toHaveCount(0);
+  };
+
+  const chat = await openChat(pa, 'Bo');
+  const tool = async (key: string) => {
+    if (!(await chat.getByTestId('chat-toolbox').isVisible()))
+      await chat.getByTestId('chat-input-tools').click();
+    await chat
+      .getByTestId('chat-toolbox')
+      .getByRole('button', { name: await text(pa, key) })
+      .click();
+  };
+  await tool('transferAccount');
+  const t = shown(pa, 'transfer-account-page');
+  await t.getByTestId('transfer-account-currency').click();
+  await pa.getByText('USDT', { exact: true }).last().click();
+  await t.getByTestId('transfer-account-amount').fill('1.0000001');
+  await t.getByTestId('transfer-account-confirm').click();
+  const sheet = pa.getByTestId('pay-sheet');
+  // Rounded to the currency's places before the password, as it is paid.
+  await expect(sheet.getByTestId('pay-sheet-amount')).toHaveText('1.0 USDT');
+  await sheet.getByTestId('pay-sheet-close').click();
+  await expect(sheet).toHaveCount(0);
+  await back(pa);
+
+  await tool('redBag');
+  const r = shown(pa, 'red-bag-send-page');
+  await r.getByTestId('red-bag-send-currency').click();
+  await pa.getByText('USDT', { exact: true }).last().click();
+  await r.getByTestId('red-bag-send-amount').fill('1.0000001');
+  await refused(() => r.getByTestId('red-bag-send-submit').click(), 'amountIncorrect');
+  // A new start for the wallet's own pages.
+  await pa.reload();
+  await signInOn(pa, a);
+
+  const w = await openWallet(pa);
+  await w.getByTestId('mine-wallet-collPayment').click();
+  const q = shown(pa, 'qrcode-page');
+  await expect(q.getByTestId('qrcode-currency-code')).toHaveText('PI');
+  for (const [typed, key] of [
+    ['1.00000001', 'amountIncorrect'],
+    ['99999999999999999999', 'exceedingSystemLimit'],
+  ] as const) {
+    await q.getByTestId('qrcode-set-amount').click();
+    const dialog = pa.getByTestId('qrcode-amount-dialog');
+    await dialog.getByTestId('qrcode-amount-input').fill(typed);
+    await refused(() => dialog.getByTestId('qrcode-amount-confirm').click(), key);
+    await dialog.getByTestId('qrcode-amount-cancel').click();
+    await expect(dialog).toHaveCount(0);
+  }
+});

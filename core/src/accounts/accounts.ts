@@ -48,8 +48,6 @@ export const MINUTE = 60_000;
 export const DAY = 24 * 60 * MINUTE;
 export const SIGN_IN_WINDOW_MS = 15 * MINUTE;
 export const SIGN_IN_TRIES = 5;
-/** Wrong tries one network address may make over all accounts in the window before it is refused. */
-export const SOURCE_TRIES = 20;
 const UNAME_CHANGE_MS = 30 * DAY;
 
 export const AccountType = { phone: 1, email: 2, productID: 3 } as const;
@@ -336,7 +334,7 @@ export async function guardTries(
   const wide = source && addressKey(source);
   if ((await recentAttempts(core, key, windowMs)) >= SIGN_IN_TRIES)
     throw fail(lockCode, 'too many wrong tries');
-  if (wide !== undefined && (await recentAttempts(core, wide)) >= SOURCE_TRIES)
+  if (wide !== undefined && (await recentAttempts(core, wide)) >= core.accounts.sourceTries)
     throw fail(lockCode, 'too many wrong tries from this address');
   return {
     failed: async () => {
@@ -351,7 +349,7 @@ export async function guardTries(
  * Checks the account's password under the sign-in limit: five wrong ones in
  * 15 minutes from one device and address lock that pair (every other caller,
  * the owner on a clean device included, goes on), and one address is refused
- * after `SOURCE_TRIES` wrong ones over all accounts.
+ * after `sourceTries` wrong ones over all accounts.
  */
 export async function checkAccountPassword(
   core: AccountCore,

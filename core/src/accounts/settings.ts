@@ -19,6 +19,8 @@ export interface AccountSettings {
   /** Registrations one device may make in 15 minutes (10042 beyond) and in a day (10012 beyond). */
   registerBurstCap: number;
   registerDailyCap: number;
+  /** Wrong tries (passwords, codes) one network address may make over all accounts in 15 minutes. */
+  sourceTries: number;
   /** How long a deleted account can still be recovered by signing in. */
   unregisterGraceMs: number;
   /** The code that opens the hidden test page; none by default. */
@@ -111,6 +113,7 @@ export function readAccountSettings(
     dailyCodeCap: intSetting(env, 'DAILY_CODE_CAP', 10),
     registerBurstCap: intSetting(env, 'REGISTER_BURST_CAP', 5),
     registerDailyCap: intSetting(env, 'REGISTER_DAILY_CAP', 20),
+    sourceTries: intSetting(env, 'SIGN_IN_SOURCE_TRIES', 20),
     // The deletion dialog promises three months.
     unregisterGraceMs: intSetting(env, 'UNREGISTER_GRACE_MS', 90 * DAY),
     testCode: env.TEST_CODE || undefined,

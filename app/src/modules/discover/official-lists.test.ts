@@ -65,6 +65,7 @@ function strips(args: OfficialListArgs | undefined) {
   const { official, calls } = recorded();
   const opened: [string, unknown][] = [];
   const started: string[] = [];
+  const reported: unknown[] = [];
   const c = new DiscoverOfficialListController({
     official,
     nav: { toNamed: async (r: string, a?: unknown) => void opened.push([r, a]) } as never,
@@ -72,10 +73,11 @@ function strips(args: OfficialListArgs | undefined) {
       started.push(id);
       await ann.im.officialAppManager.redirectOfficialApp(id);
     },
+    report: (e) => void reported.push(e),
   });
   c.args = args;
   c.onInit();
-  return { c, calls, opened, started };
+  return { c, calls, opened, started, reported };
 }
 
 function list<T extends RecentlyOfficialListController | OfficialSearchListController>(
@@ -116,13 +118,14 @@ describe('the mini-program and game strips', () => {
   });
 
   it('the 19 games end at once; a failed next page counts as empty and keeps the strip', async () => {
-    const { c } = strips({ kind: 'GAMES' });
+    const { c, reported } = strips({ kind: 'GAMES' });
     expect(c.getTitle()).toBe('game');
     await vi.waitFor(() => expect(c.suggestRefresh.header).toBe('completed'));
     expect([c.suggestList.length, c.suggestRefresh.footer]).toEqual([19, 'noMore']);
     failNextCall(core, annID(), 'getOfficialAppList', 10020);
     await c.onSuggestOfficialLoading();
     expect([c.suggestList.length, c.suggestRefresh.footer]).toEqual([19, 'noMore']);
+    expect(reported).toHaveLength(1);
   });
 
   it('hands on its own argument map and its lists; an app started from a strip heads the recent strip next time', async () => {

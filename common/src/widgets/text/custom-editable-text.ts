@@ -9,6 +9,7 @@ import {
   type CustomTextSelectionOverlay,
   type SelectionOverlayFactory,
 } from './selection-overlay.ts';
+import { moverFor, moveSelection, type MoveCommand, type ScrollCommand } from './selection-movers.ts';
 import { reportTextError } from './text-error-reporter.ts';
 import {
   TextEditingValue,
@@ -44,6 +45,8 @@ export interface EditableTextHost {
   rebuild?(): void;
   /** The laid-out text the overlay draws its handles by; none without a DOM. */
   overlayRenderer?(): OverlayRenderer | undefined;
+  /** Moves the text's scroll view a page; false when it has nowhere to go. */
+  scrollPage?(forward: boolean): boolean;
 }
 
 export interface EditableTextServices {
@@ -435,7 +438,20 @@ export class CustomEditableTextState {
     }
   }
 
+  /** A selection mover or a page scroll; false leaves the key to the views around. */
+  performMove(command: MoveCommand | ScrollCommand): boolean {
+    if (command.kind === 'scroll') return this.host.scrollPage?.(command.forward) ?? false;
+    const value = this.textEditingValue;
+    const next = moveSelection(value.text, value.selection, command);
+    if (!next) return false;
+    this.bringIntoView(next.extentOffset);
+    this.userUpdateTextEditingValue(value.copyWith({ selection: next }), 'keyboard');
+    return true;
+  }
+
   handleKeyDown(e: KeyLike): boolean {
+    const mover = moverFor(e);
+    if (mover) return this.performMove(mover);
     const command = CustomEditableTextState.commandFor(e);
     return command !== undefined && this.perform(command);
   }

@@ -53,6 +53,7 @@ function page(b: TestClient, info: ConversationInfo, txt?: string | null) {
     args: { id: info.conversationID, txt, conversationInfo: info },
     resolve: () => {},
   };
+  const reported: unknown[] = [];
   const c = bindPageIn(new Registry(), entry, ChatSearchController, {
     mm: b.im.messageManager,
     nav: {
@@ -60,9 +61,10 @@ function page(b: TestClient, info: ConversationInfo, txt?: string | null) {
       mediaList: async (route, id) => void media.push(`${route} ${id}`),
     },
     log: () => {},
+    report: (e) => void reported.push(e),
   });
   c.pageShown();
-  return { c, opened, media };
+  return { c, opened, media, reported };
 }
 
 const calls = (c: TestClient) => c.transport.sent.filter((f) => f.method === 'searchLocalMessages');
@@ -139,6 +141,7 @@ describe('ChatSearchController', () => {
     failNextCall(core, b.userID, 'searchLocalMessages', 500);
     await p.c.onLoading();
     expect([p.c.pageIndex, p.c.messageList.length, p.c.loadState]).toEqual([1, 40, 'complete']);
+    expect(p.reported).toHaveLength(1);
     await p.c.onLoading();
     expect(
       calls(b)
@@ -151,6 +154,8 @@ describe('ChatSearchController', () => {
     failNextCall(core, b.userID, 'searchLocalMessages', 500);
     await p.c.onRefresh();
     expect(p.c.messageList.length).toBe(41);
+    // Each failure the page survives goes to the crash reporter.
+    expect(p.reported).toHaveLength(2);
   });
 });
 

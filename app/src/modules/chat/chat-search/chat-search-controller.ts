@@ -23,6 +23,8 @@ export interface ChatSearchDeps {
     ): Promise<unknown>;
   };
   log: (line: string) => void;
+  /** The crash reporter, which gets every failure the page survives. */
+  report?: (e: unknown) => void;
 }
 
 /** The footer under the hits: more may follow, or the last page is shown. */
@@ -150,6 +152,7 @@ export class ChatSearchController extends Controller<ChatSearchArgs> {
     } catch (e) {
       // The list stays as it was.
       this.d.log(`chat search: page failed ${e instanceof Error ? e.name : 'error'}`);
+      this.d.report?.(e);
     } finally {
       if (ticket === this.ticket) runInAction(() => (this.refreshing = false));
     }
@@ -165,6 +168,7 @@ export class ChatSearchController extends Controller<ChatSearchArgs> {
       // The same page is asked again by the next pull.
       if (ticket === this.ticket) this.pageIndex -= 1;
       this.d.log(`chat search: next page failed ${e instanceof Error ? e.name : 'error'}`);
+      this.d.report?.(e);
       return;
     }
     if (ticket !== this.ticket || this.isClosed) return;

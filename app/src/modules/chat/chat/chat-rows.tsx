@@ -2,29 +2,16 @@ import { greyText12 } from 'darvex-common/widgets/chat/chat-colours.ts';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
-import type { CatalogueKey } from 'darvex-common/res/translator.ts';
 import { ChatFriendRelationshipAbnormalHintView } from 'darvex-common/widgets/chat/chat-friend-relationship-abnormal-hint-view.tsx';
 import { ChatItemView } from 'darvex-common/widgets/chat/chat-item-view.tsx';
 import { CustomTypeInfo } from 'darvex-common/widgets/chat/msg-stream-ev.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { tr } from '../../../util/messages/index.ts';
 import type { ChatController } from './chat-controller.ts';
+import { HINT_KEYS } from './chat-hint-keys.ts';
 import { rowTaps } from './chat-row-taps.ts';
 import { toolRowProps } from './chat-tool-views.tsx';
 import { ChatVoiceRow } from './chat-voice-row.tsx';
-
-/** The local hint rows a failed send leaves, by custom type. */
-const HINT_KEYS: Readonly<Record<number, CatalogueKey>> = {
-  912: 'removedFromGroupHint',
-  913: 'groupDisbanded',
-  914: 'arriveLimitErr',
-  915: 'arriveMsgLengthLimitErr',
-  916: 'arriveSendMsgCountLimitErr',
-  917: 'arriveRecvMsgCountLimitErr',
-  918: 'prohibitSendMsgLimitErr',
-  919: 'prohibitGroupLimitErr',
-  951: 'errNotCustomer',
-};
 
 function hintTypeOfRow(m: Message): number | undefined {
   if (m.contentType !== 110) return undefined;

@@ -6,21 +6,9 @@ import { ChatFriendRelationshipAbnormalHintView } from 'darvex-common/widgets/ch
 import { ChatItemView, type ChatItemViewProps } from 'darvex-common/widgets/chat/chat-item-view.tsx';
 import { chatUrlPattern } from 'darvex-common/widgets/chat/chat-sizes.ts';
 import { CustomTypeInfo } from 'darvex-common/widgets/chat/msg-stream-ev.ts';
-import type { CatalogueKey } from 'darvex-common/res/translator.ts';
 import { tr } from '../../../util/messages/index.ts';
+import { HINT_KEYS } from '../../chat/chat/chat-hint-keys.ts';
 import type { DevChatViewsController, HarnessRow } from './dev-chat-views-controller.ts';
-
-const HINT_KEYS: Record<number, CatalogueKey> = {
-  912: 'removedFromGroupHint',
-  913: 'groupDisbanded',
-  914: 'arriveLimitErr',
-  915: 'arriveMsgLengthLimitErr',
-  916: 'arriveSendMsgCountLimitErr',
-  917: 'arriveRecvMsgCountLimitErr',
-  918: 'prohibitSendMsgLimitErr',
-  919: 'prohibitGroupLimitErr',
-  951: 'errNotCustomer',
-};
 
 function viewTypeOf(m: Message): number | undefined {
   try {

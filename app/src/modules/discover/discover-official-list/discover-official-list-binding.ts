@@ -1,5 +1,6 @@
 import { bindPageLazy, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
 import { Darvex } from 'darvex-sdk';
+import { handleUncaught } from '../../../core/crash-reporter.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { ensureUniApi } from '../../../uni/uni-platform.ts';
 import {
@@ -14,5 +15,6 @@ export const discoverOfficialListBinding = (
     official: Darvex.iMManager.officialAppManager,
     nav,
     startUni: (appID) => ensureUniApi().startUni(appID),
+    report: (e) => handleUncaught(e),
   }),
 ];

@@ -23,6 +23,8 @@ export interface DiscoverOfficialListServices {
   official: OfficialApps;
   nav: Pick<Navigator<AppRouteMap>, 'toNamed'>;
   startUni(appID: string): Promise<void> | void;
+  /** The crash reporter, which gets every failure the page survives. */
+  report?: (e: unknown) => void;
 }
 
 const errName = (e: unknown) => (e instanceof Error ? e.name : String(e));
@@ -83,6 +85,7 @@ export class DiscoverOfficialListController extends Controller<OfficialListArgs 
       rc.footerFor(page.length, this.length);
     } catch (e) {
       Logger.print(`official list: refresh failed ${errName(e)}`);
+      this.s.report?.(e);
     } finally {
       rc.refreshCompleted();
     }
@@ -99,6 +102,7 @@ export class DiscoverOfficialListController extends Controller<OfficialListArgs 
       runInAction(() => (this[key] = [...this[key], ...page]));
     } catch (e) {
       Logger.print(`official list: next page failed ${errName(e)}`);
+      this.s.report?.(e);
     }
     rc.footerFor(page.length, this.length);
   }

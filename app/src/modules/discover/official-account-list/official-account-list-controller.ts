@@ -21,6 +21,8 @@ export interface OfficialAccountListServices {
   hideLoading(): Promise<void> | void;
   /** The error mapper with its toast; it also ends the spinner. */
   showError(e: PlatformException): Promise<void> | void;
+  /** The crash reporter, which gets every failure the page survives. */
+  report?: (e: unknown) => void;
 }
 
 const PAGE_SIZE = 30;
@@ -76,6 +78,7 @@ export class OfficialAccountListController extends Controller<undefined> {
       if (e instanceof PlatformException) await this.s.showError(e);
       else {
         Logger.print(`official accounts: page failed ${e instanceof Error ? e.name : String(e)}`);
+        this.s.report?.(e);
         await this.s.hideLoading();
       }
       return [];

@@ -128,7 +128,7 @@ describe('paying', () => {
     expect([page.code, page.dialogOpen, page.canPay]).toEqual(['', true, true]);
   });
 
-  it('"result" 0 or an unreadable answer: "networkError", dialog closed, button kept', async () => {
+  it('"result" 0 while unpaid: "balanceNot"; an unreadable answer: "networkError"; dialog closed, button kept', async () => {
     const [a, b] = [await as(0), await as(1)];
     const { page, log } = await openPage(b, await billed(a));
     setOperationSwitch(seeded.core, b.userID, 'payOutWalletCurrencyForRecvAsset', { result: 0, times: 1 });
@@ -138,8 +138,29 @@ describe('paying', () => {
       times: 1,
     });
     await pay(page, seeded.pins[b.userID]);
-    expect(log.toasts).toEqual([tr('networkError'), tr('networkError')]);
+    expect(log.toasts).toEqual([tr('balanceNot'), tr('networkError')]);
     expect([page.dialogOpen, page.canPay, page.code]).toEqual([false, true, '']);
+  });
+
+  it('paid meanwhile from another tab: "walletHasPayed", the button goes, nothing paid twice', async () => {
+    const [a, b] = [await as(0), await as(1)];
+    const m = await billed(a);
+    const { page, log } = await openPage(b, m);
+    const other = await as(1);
+    const first = await other.im.walletManager.payOutWalletCurrencyForRecvAsset(
+      {
+        payPassword: seeded.pins[b.userID],
+        currencyID: USDT,
+        amount: '5',
+        groupID: seeded.groupID,
+        gappID: m.clientMsgID!,
+      },
+      crypto.randomUUID(),
+    );
+    expect(JSON.parse(first as string)).toEqual({ result: 1 });
+    await pay(page, seeded.pins[b.userID]);
+    expect(log.toasts).toEqual([tr('walletHasPayed')]);
+    expect([page.dialogOpen, page.canPay]).toEqual([false, false]);
   });
 
   it('closing the dialog drops the typed digits; digits only', async () => {

@@ -261,7 +261,12 @@ export class ChatGroupCollectionDetailController extends Controller<ChatGroupCol
         this.code = '';
       });
       if (r === undefined || r < 1) {
-        if (paid && !this.isClosed) this.s.toast(tr('networkError'));
+        if (!paid || this.isClosed) return;
+        if (r === undefined) return this.s.toast(tr('networkError'));
+        // Refused: paid already (from another tab or device), or too little money; the live state says which.
+        await this.selAction();
+        if (this.isClosed) return;
+        this.s.toast(tr(this.canPay ? 'balanceNot' : 'walletHasPayed'));
         return;
       }
       runInAction(() => {

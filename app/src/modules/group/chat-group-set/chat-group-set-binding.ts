@@ -7,6 +7,7 @@ import { IMViewsSheets } from 'darvex-common/widgets/im-views-sheets.tsx';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { Darvex } from 'darvex-sdk';
+import { handleUncaught } from '../../../core/crash-reporter.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { tr } from '../../../util/messages/index.ts';
@@ -60,6 +61,7 @@ export const chatGroupSetBinding = (entry: StackEntry<ChatGroupSetArgs | undefin
       tickRow: (ticked, toggle) => createElement(ClearTickRow, { ticked, toggle }),
       tr,
       log: (line) => Logger.print(line),
+      report: (e) => handleUncaught(e),
     }),
   ];
 };

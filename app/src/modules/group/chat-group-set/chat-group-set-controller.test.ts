@@ -22,6 +22,7 @@ interface Opened {
   c: ChatGroupSetController;
   routes: [string, unknown][];
   logs: string[];
+  reports: unknown[];
   toasts: string[];
   copied: string[];
   failures: string[];
@@ -44,6 +45,7 @@ async function open(
   const seen = {
     routes: [] as [string, unknown][],
     logs: [] as string[],
+    reports: [] as unknown[],
     toasts: [] as string[],
     copied: [] as string[],
     failures: [] as string[],
@@ -83,6 +85,7 @@ async function open(
     openPhotoSheet: () => {},
     tr: (k) => `tr:${k}`,
     log: (l) => void seen.logs.push(l),
+    report: (e) => void seen.reports.push(e),
     ...over,
   };
   const entry: StackEntry<ChatGroupSetArgs> = {
@@ -271,7 +274,7 @@ describe('ChatGroupSetController', () => {
   it('opened by name without a conversation shows no group and no member', async () => {
     const ann = await as(ANN);
     // The same services, bound to a page opened with no arguments.
-    const { c: first, logs } = await open(ann, { show: false });
+    const { c: first, logs, reports } = await open(ann, { show: false });
     const s = (first as unknown as { s: ChatGroupSetServices }).s;
     const entry: StackEntry<ChatGroupSetArgs | undefined> = {
       key: 'bare',
@@ -284,6 +287,8 @@ describe('ChatGroupSetController', () => {
     await vi.waitFor(() =>
       expect(logs.filter((l) => /qr code failed|receive option failed/.test(l))).toHaveLength(2),
     );
+    // The crash reporter gets each of them too.
+    expect(reports.length).toBeGreaterThanOrEqual(2);
     expect([
       c.isJoinedGroup,
       c.memberList,

@@ -98,6 +98,8 @@ export interface ChatGroupSetServices {
   ): void;
   tr(key: CatalogueKey): string;
   log(line: string): void;
+  /** The crash reporter, which gets every failure the page survives. */
+  report?: (e: unknown) => void;
 }
 
 /** A tile of the member grid. */
@@ -414,6 +416,7 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
       await work();
     } catch (e) {
       this.s.log(`chat-group-set: ${name} failed ${errName(e)}`);
+      this.s.report?.(e);
     }
   }
 

@@ -1,13 +1,16 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Core } from 'darvex-core';
 import { createAccount } from 'darvex-core/accounts/accounts.ts';
 import { registerPhoneUser } from 'darvex-core/dev/dev-client.ts';
+import { putAppSetting } from 'darvex-core/store/app-settings.ts';
 import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { MineInputPhoneController } from './mine-input-phone-controller.ts';
 
 const core = new Core({ accounts: { scryptCost: 1024 } });
+// The service's own default (Hong Kong) is also the page's starting code: another one shows the look-up at work.
+beforeAll(() => putAppSetting(core.store, 'DEFAULT_COUNTRY', 'SG'));
 const registry = new Registry();
 const open: { close(): void }[] = [];
 afterEach(() => {
@@ -70,7 +73,7 @@ async function page(type: number, record: Partial<UserInfo> = {}) {
 describe('the phone and e-mail binding page', () => {
   it('takes digits only, asks the channel, and sends the code for binding to the list\u2019s dialling code', async () => {
     const { c, seen, answers } = await page(1);
-    await vi.waitFor(() => expect(c.countryCode).toBe('00852'));
+    await vi.waitFor(() => expect(c.countryCode).toBe('0065'));
     expect(c.getCurrentAccount()).toMatch(new RegExp(`^${tr('currentPhone')}: 00852-`));
     c.inputController.text = '123 456';
     await c.next();
@@ -81,9 +84,9 @@ describe('the phone and e-mail binding page', () => {
     expect([seen.asked, seen.sent]).toEqual([1, []]);
     answers.verifyType = 1;
     await c.next();
-    expect(seen.sent).toEqual([{ account: '00852-123456', accountType: 1, captchaType: 1, usedfor: 4 }]);
+    expect(seen.sent).toEqual([{ account: '0065-123456', accountType: 1, captchaType: 1, usedfor: 4 }]);
     expect(seen.verify).toEqual([
-      { account: '00852-123456', accountType: 1, captchaType: 1, usedfor: 4, result: 1 },
+      { account: '0065-123456', accountType: 1, captchaType: 1, usedfor: 4, result: 1 },
     ]);
   });
 

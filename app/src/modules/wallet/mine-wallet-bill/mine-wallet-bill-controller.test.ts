@@ -277,6 +277,17 @@ describe('the bill rules', () => {
       },
     ],
     [
+      'no counterpart to name (a group envelope back to its payer)',
+      bill({ payType: 1, payUID: ME, status: 3 }, { amount: '0.5', peerTitle: '' }),
+      {
+        title: 'Red Packet refund',
+        time: expect.any(String),
+        amount: '0.5USDT',
+        header: expect.any(String),
+        withdrawn: false,
+      },
+    ],
+    [
       'an unknown pay type',
       bill({ payType: 42, payUID: 'other' }, { amount: '1', peerFaceURL: undefined }),
       { title: '- from Bo', time: paid, amount: '1USDT', header: '', withdrawn: false },

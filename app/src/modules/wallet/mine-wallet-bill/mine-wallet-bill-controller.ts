@@ -298,8 +298,10 @@ export class MineWalletBillController extends Controller<undefined> {
   getTitle(bill: BillInfo): string {
     const od = bill.orderDetails;
     if (!od) return '';
-    const sep = payTypeHasNoPeer(od.payType) ? '' : '-';
-    return `${this.getTitleHeader(bill)}${sep}${this.getComeFrom(bill)}${this.getUserName(bill)}`;
+    const name = this.getUserName(bill);
+    // No counterpart to name (a group envelope's refund): the kind alone, not "-to" with nothing after it.
+    if (payTypeHasNoPeer(od.payType) || name === '') return this.getTitleHeader(bill);
+    return `${this.getTitleHeader(bill)}-${this.getComeFrom(bill)}${name}`;
   }
 
   /** YYYY-MM-DD HH:MM of the refund (to me) or the payment; empty when the order has no such time. */

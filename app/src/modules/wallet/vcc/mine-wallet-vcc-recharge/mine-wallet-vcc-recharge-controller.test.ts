@@ -107,6 +107,8 @@ describe('card top-up', () => {
       1,
     ]);
     expect(await usdtOf(c)).toBe('1860');
+    // The header follows the wallet.
+    await vi.waitFor(() => expect(normalize(page.usdtBalance)).toBe('1860'));
     // 100 less 1.5 % at 7.8 HKD.
     expect((await cardOf(c, cardID)).balance).toBe('1002.3');
     const bills = JSON.parse(

@@ -154,6 +154,8 @@ export class MineWalletVccRechargeController extends Controller<MineWalletVccRec
     if (resultOf(paid.answer) === 1) {
       main.closePaySheet();
       this.s.toast(tr('vccRechargeSuccess'), 2000);
+      // The header shows the wallet's USDT: it has just gone down.
+      void main.getWalletBalances();
     } else {
       if (resultOf(paid.answer) === undefined) Logger.print('vcc: top-up answer unreadable');
       this.s.toast(tr('walletBalanceNotEnough'), 2000);
