@@ -153,6 +153,9 @@ async function chatRun(
 ): Promise<{ opens: PageFigure[]; pages: PageFigure[] }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  // A page error explains a page that never comes.
+  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  page.on('console', (m) => m.type() === 'error' && console.log(`console error: ${m.text()}`));
   await signedIn(page, base, bo);
   // Opened, closed and opened again: each opening is measured, the last one is paged back.
   const opens: PageFigure[] = [];

@@ -9,6 +9,7 @@ import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startCore } from './first-screen.ts';
 import { buildTo } from './first-route-size.ts';
+import { goal } from './stats.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const MESSAGES = Number(process.env.CHAT_OPEN_MESSAGES ?? 5_000);
@@ -180,8 +181,11 @@ export async function chatOpenBench(): Promise<void> {
     console.log(
       `bare page (13 rows of the same answer): painted in frame ${bare.join(', ')} (median ${median(bare)})`,
     );
-    console.log(
-      `goal: the chat's newest rows within one frame of the page arriving: frame ${median(chat)} ${median(chat) <= 1 ? 'within' : 'OVER'}`,
+    const worst = Math.max(...chat);
+    goal(
+      "the chat's newest rows within one frame of the page arriving (worst opening)",
+      `frame ${worst}`,
+      worst <= 1,
     );
   } finally {
     await browser.close();

@@ -14,7 +14,7 @@ import {
   recordingUi,
 } from '../app/src/modules/conversation/conversation/conversation-testing.ts';
 import type { IMSdkStatus } from '../app/src/modules/splash/controllers/im-callback.ts';
-import { percentile } from './stats.ts';
+import { goal, percentile } from './stats.ts';
 
 const COUNT = 5000;
 const CHANGES = 1000;
@@ -108,5 +108,5 @@ export async function conversationListBench(): Promise<void> {
     [...controllerT].sort((a, b) => a - b),
     99,
   );
-  console.log(`budget ${BUDGET_MS} ms a change: ${p99 <= BUDGET_MS ? 'within' : 'OVER'}`);
+  goal(`each change within ${BUDGET_MS} ms (p99)`, `p99 ${p99.toFixed(2)} ms`, p99 <= BUDGET_MS);
 }

@@ -1,6 +1,7 @@
 // Decoding a large history: JSON text -> Message records -> maps -> JSON text,
 // beside bare JSON.parse / JSON.stringify of the same text.
 import { Message, type JsonMap } from '../sdk/src/models/index.ts';
+import { goal } from './stats.ts';
 
 const COUNT = Number(process.env.BENCH_MESSAGES ?? 100_000);
 const RUNS = 3;
@@ -147,6 +148,11 @@ export async function messageDecodeBench(): Promise<void> {
   console.log(line('bare JSON.parse', bareParse));
   console.log(
     line('JSON.parse + Message.fromJson', decodeMs, `x${(decodeMs / bareParse).toFixed(2)} of bare`),
+  );
+  goal(
+    `${COUNT} messages decoded under a second and at most x2 bare JSON.parse`,
+    `${decodeMs.toFixed(0)} ms, x${(decodeMs / bareParse).toFixed(2)}`,
+    decodeMs < 1000 && decodeMs / bareParse <= 2,
   );
   console.log(line('bare JSON.stringify (72-key maps)', bareStringify));
   console.log(

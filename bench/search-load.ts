@@ -15,6 +15,7 @@ import {
   startCoreProcesses,
   startLoad,
 } from './message-delivery.ts';
+import { goal } from './stats.ts';
 
 const HISTORY = Number(process.env.BENCH_HISTORY ?? 100_000);
 const CONNS = Number(process.env.BENCH_SEARCH_CONNS ?? 100);
@@ -185,7 +186,11 @@ async function measure(
   );
   console.log(line('sender ack, no searches', quiet));
   console.log(line('sender ack, searches in a loop', busy) + `   ${lost} unanswered`);
-  console.log(`ack p99 with searches / without: x${(busy.p99Ms / quiet.p99Ms).toFixed(2)}   (budget: x3)`);
+  goal(
+    "a sender's ack p99 with searches running at most x3 its own without",
+    `x${(busy.p99Ms / quiet.p99Ms).toFixed(2)}, ${lost} unanswered`,
+    busy.p99Ms / quiet.p99Ms <= 3 && lost === 0,
+  );
   // Alone now: each query through the core beside the same statements bare on the same file.
   for (const q of QUERIES) {
     const via: number[] = [];
@@ -195,7 +200,12 @@ async function measure(
     const f = figures(via);
     const b = figures(bare);
     console.log(
-      `${q.label.padEnd(34)} ${totals.get(q.keyword)} found; through the core median ${f.medianMs.toFixed(1)} ms (under the send load ${loaded.medianMs.toFixed(1)} ms), bare ${b.medianMs.toFixed(1)} ms: x${(f.medianMs / b.medianMs).toFixed(2)}   (budget: x3)`,
+      `${q.label.padEnd(34)} ${totals.get(q.keyword)} found; through the core median ${f.medianMs.toFixed(1)} ms (under the send load ${loaded.medianMs.toFixed(1)} ms), bare ${b.medianMs.toFixed(1)} ms`,
+    );
+    goal(
+      `${q.label} through the core at most x3 the same statements bare`,
+      `x${(f.medianMs / b.medianMs).toFixed(2)}`,
+      f.medianMs / b.medianMs <= 3,
     );
   }
   for (const s of senders) s.ws.close();

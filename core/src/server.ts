@@ -468,7 +468,8 @@ function attach(core: Core, ws: WebSocket, socket: Duplex): void {
       ws.send(text);
     },
     () => ws.terminate(),
-    socket instanceof Socket ? socket.remoteAddress : undefined,
+    // Every network connection names an address, so rules for outside callers always apply to it.
+    (socket instanceof Socket ? socket.remoteAddress : undefined) ?? 'unknown',
     (seconds) => heartbeat.every(seconds),
   );
   ws.on('message', (data, isBinary) => {

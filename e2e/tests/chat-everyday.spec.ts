@@ -34,7 +34,11 @@ async function onMain(
 /** Opens the chat with `name` from the chats tab, as a user does. */
 async function openChat(page: Page, name: string): Promise<Locator> {
   await page.getByTestId('bottom-bar-item-0').click();
-  await page.getByTestId('conversation-row').filter({ hasText: name }).first().click();
+  await page
+    .getByTestId('conversation-row')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .first()
+    .click();
   const chat = page.locator('[data-testid="chat-page"]:not(.ion-page-hidden)');
   await expect(chat).toBeVisible();
   return chat;
@@ -123,6 +127,7 @@ test("a sent picture has the receiver's size from the start; a file name's direc
   await pick(pageA, chatA, 'file', [
     { name: disguised, mimeType: 'application/octet-stream', buffer: Buffer.alloc(64, 1) },
   ]);
+  await expect(chatA.getByTestId('chat-toolbox')).toBeHidden();
   for (const chat of [chatA, chatB]) {
     const name = chat.getByTestId('chat-file-name').last();
     await expect(name).toHaveText('invoicefdp.exe');
@@ -160,6 +165,10 @@ test('a link in a bubble opens the risk-warning page on a mouse click and on Ent
   const link = row(chatB, 'example.com/plan').getByRole('link', { name: /example\.com\/plan/ });
   await expect(link).toBeVisible();
 
+  await pageDrawn(pageB);
+  expect(
+    await seriousViolations(pageB, { include: '[data-testid="chat-page"]:not(.ion-page-hidden)' }),
+  ).toEqual([]);
   const warning = shown(pageB, '/chat-jump-notice');
   await link.click();
   await expect(warning).toBeVisible();
@@ -315,4 +324,51 @@ test('a long press on a message 2,000 px up opens its own menu and recalls exact
   await expect(chat.getByTestId('chat-revoke')).toHaveCount(1);
   await expect(target).toHaveCount(0);
   expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - offset)).toBeLessThan(40);
+});
+
+test('a search hit 1,000 messages back opens the history at the hit, highlighted', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const { accounts } = await seed('two-friends');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const pageA = await onMain(browser, baseURL!, a);
+  // Seeding: the needle, then a thousand texts after it.
+  await pageA.evaluate(async (to) => {
+    const { iMManager, Config } = await window.__darvexTest!;
+    for (let i = 0; i <= 1000; i++) {
+      const message = await iMManager.createSmartTextMessage({
+        fromtext: i === 0 ? 'the needle in the history' : `filler ${i}`,
+        fromlangid: '',
+        tolangid: '',
+        totext: '',
+      });
+      await iMManager.messageManager.sendMessage({
+        message,
+        userID: to,
+        offlinePushInfo: Config.offlinePushInfo,
+      });
+    }
+  }, b.userID);
+  const page = await onMain(browser, baseURL!, b);
+  const chat = await openChat(page, 'Ann');
+  await expect(row(chat, 'filler 1000')).toBeVisible();
+  await chat.getByTestId('title-bar-more').click();
+  await shown(page, '/chat-set').getByTestId('chat-set-search').click();
+  const search = shown(page, '/chat-search');
+  await search.locator('input.search-box-input').fill('needle');
+  const hit = search.getByTestId('chat-search-row');
+  await expect(hit).toHaveCount(1);
+  await pageDrawn(page);
+  expect(await seriousViolations(page, { include: '.ion-page[data-route="/chat-search"]' })).toEqual([]);
+  await hit.click();
+  const history = page.locator('[data-testid="chat-history-page"]:not(.ion-page-hidden)');
+  const target = history.getByTestId('chat-row').filter({ hasText: 'the needle in the history' });
+  await expect(target).toHaveAttribute('data-highlight', 'true');
+  await expect(target).toBeInViewport();
+  await pageDrawn(page);
+  expect(
+    await seriousViolations(page, { include: '[data-testid="chat-history-page"]:not(.ion-page-hidden)' }),
+  ).toEqual([]);
 });

@@ -342,6 +342,9 @@ test('the picture, video and file lists of a chat, by period, paged, opening wha
   await expect(rows.nth(0).getByTestId('chat-search-file-size')).toHaveText('2.0 KB');
   await expect(rows.nth(0).getByTestId('chat-search-file-sender')).toHaveText('Bo');
   await expect(rows.nth(0).getByTestId('chat-search-file-time')).not.toHaveText('');
+  // The times are in the UI's language, English here: no Chinese words.
+  for (const i of [0, 1])
+    await expect(rows.nth(i).getByTestId('chat-search-file-time')).not.toHaveText(/[\u4e00-\u9fff]/);
   await expect(rows.nth(1).getByTestId('chat-search-file-size')).toHaveText('0 B');
   expect(await seriousViolations(pa, 'chat-search-file-page')).toEqual([]);
   await back(pa);

@@ -67,6 +67,9 @@ test('the Me tab and the profile: nickname and avatar change in place, at the co
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('sheet-item').first().click();
   await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: PNG_1X1 });
+  await expect(page.getByTestId('image-cropper-done')).toBeVisible();
+  for (const button of ['image-cropper-cancel', 'image-cropper-done'])
+    expect(await seriousViolations(page, `[data-testid="${button}"]`)).toEqual([]);
   await page.getByTestId('image-cropper-done').click();
   await expect.poll(async () => String((await own(page)).faceURL ?? '')).toMatch(/\/upload\//);
   const face = String((await own(page)).faceURL);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { freshPhone, hooked, registerAndSignIn } from '../bridge-users.ts';
 import { expect, outbox, test } from '../fixtures.ts';
+import { seriousViolations } from '../axe.ts';
 
 const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).shell.routes());
 
@@ -94,6 +95,7 @@ test('a user who forgot the password proves the e-mail address and the product I
   await openLogin(page, email, 2);
   await page.getByTestId('login-forgot').click();
   await expect(page.getByTestId('login-forget-pass-page')).toBeVisible();
+  expect(await seriousViolations(page, '[data-testid="login-forget-pass-page"]')).toEqual([]);
   await page.getByTestId('login-forget-pass-account').fill(email);
   await expect(page.getByTestId('login-forget-pass-country')).toHaveCount(0);
   await page.getByTestId('login-forget-pass-next').click();
@@ -111,6 +113,7 @@ test('a user who forgot the password proves the e-mail address and the product I
 
   await expect(page.getByTestId('reset-pass-page')).toBeVisible();
   expect(await routes(page)).toEqual(['/login', '/login-forget-pass', '/mine-reset-pass-confirm']);
+  expect(await seriousViolations(page, '[data-testid="reset-pass-page"]')).toEqual([]);
   await page.getByTestId('reset-pass-new').fill('Fresh1234');
   await page.getByTestId('reset-pass-confirm').fill('Fresh1234 ');
   await page.getByTestId('reset-pass-submit').click();
@@ -151,6 +154,7 @@ test('a sign-in from a second device verifies it by a code, opens the home page,
     };
     await signIn();
     await expect(page.getByTestId('verify-confirm-page')).toBeVisible();
+    expect(await seriousViolations(page, '[data-testid="verify-confirm-page"]')).toEqual([]);
     await page.screenshot({ path: 'test-results/recovery-device.png' });
     await page.getByTestId('verify-confirm-start').click();
     await expect(page.getByTestId('recovery-title')).toHaveAttribute('data-remaining', '1');

@@ -90,7 +90,8 @@ const CropperBody = observer(function CropperBody(props: {
       <div
         style={{
           height: 56,
-          background: Styles.c_0089FF,
+          // White text needs the darker accent to stay legible (4.5:1).
+          background: Styles.c_B35F00,
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'center',

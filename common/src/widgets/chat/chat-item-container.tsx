@@ -290,7 +290,7 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
               data-read={p.isRead ? 'true' : 'false'}
               style={{
                 fontSize: sp(12),
-                color: p.isRead ? ChatColours.grey : ChatColours.accent,
+                color: p.isRead ? ChatColours.grey : ChatColours.unread,
                 padding: '1px 4px',
                 marginTop: w(2),
                 marginRight: besideAvatar(),

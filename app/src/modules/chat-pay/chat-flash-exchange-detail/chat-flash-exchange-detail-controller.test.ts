@@ -244,6 +244,26 @@ describe('accepting', () => {
     ]).toEqual([50, -50, 100]);
   });
 
+  it('accepted meanwhile in another tab: the sheet closes and the page shows it accepted, no code shown', async () => {
+    const [a, b] = [await as(0), await as(1)];
+    const m = await offer(a, b, b);
+    const { page, sheet, log } = await openPage(b, m);
+    await vi.waitFor(() => expect(page.otherName).toBe('Ann'));
+    const other = await as(1);
+    await other.im.msgAppSelectAction(
+      '',
+      m.clientMsgID!,
+      JSON.stringify({ payPassword: seeded.pins[b.userID], action: 1 }),
+      crypto.randomUUID(),
+    );
+    const done = page.submit();
+    await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
+    sheet.type(seeded.pins[b.userID]);
+    await done;
+    await vi.waitFor(() => expect(page.stateLines).toEqual([tr('received')]));
+    expect([sheet.isOpen, log.errors, log.toasts, page.canAct]).toEqual([false, [], [], false]);
+  });
+
   it('a lost answer is resent under the same id; a failure that is no platform error keeps the sheet and the flags', async () => {
     const [a, b] = [await as(0), await as(1)];
     const m = await offer(a, b, b, '1', '1');

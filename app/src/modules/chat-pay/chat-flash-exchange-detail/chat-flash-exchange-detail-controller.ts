@@ -12,6 +12,9 @@ import { sendSelectAction } from '../../../util/chat-pay/select-action.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import type { PayCallback, PayReceiver } from '../../../util/pay-manager.ts';
 
+/** The answer to an action on an exchange that is no longer open. */
+const SETTLED = '20004';
+
 export interface ChatFlashExchangeDetailArgs {
   message: Message;
   isSend: boolean;
@@ -254,7 +257,11 @@ export class ChatFlashExchangeDetailController extends Controller<ChatFlashExcha
       await this.act(JSON.stringify({ payPassword, action: 1 }));
     } catch (e) {
       await this.s.hideLoading();
-      if (e instanceof PlatformException) await this.s.payException(e);
+      if (e instanceof PlatformException && e.code === SETTLED) {
+        // Settled meanwhile (accepted in another tab, declined, expired): the page shows which, the sheet goes.
+        main.closePaySheet();
+        await this.initData();
+      } else if (e instanceof PlatformException) await this.s.payException(e);
       else {
         Logger.print(`exchange detail: accept failed ${errorName(e)}`);
         this.s.toast(tr('networkError'));

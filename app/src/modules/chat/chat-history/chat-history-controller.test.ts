@@ -250,7 +250,9 @@ describe('ChatHistoryController', () => {
     const list = texts(h.c);
     expect([list[0], list.at(-1)]).toEqual(['T20', 'T40']);
     expect(h.c.highlightMsgID).toBe(target.clientMsgID);
-    await vi.waitFor(() => expect(h.seen).toEqual([[list.length - list.indexOf('T30') - 1, 250, 'newest']]));
+    // Straight to the hit, and once more after the rows on the way are measured.
+    const hit = [list.length - list.indexOf('T30') - 1, 0, 'newest'];
+    await vi.waitFor(() => expect(h.seen).toEqual([hit, hit]));
     await vi.waitFor(() => expect(h.c.canLoadMore).toBe(true), { timeout: 2500 });
     expect(h.c.highlightMsgID).toBe('');
     await h.c.onScrollToBottomLoad();

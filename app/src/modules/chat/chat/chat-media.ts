@@ -161,6 +161,8 @@ export class ChatMedia {
       }
       jobs.push({ kind: 'file', path: f.path!, name: f.name });
     }
+    // The picked files are on their way: the toolbox has done its work.
+    if (jobs.length > 0) this.closeToolbox();
     // Each shows at once; the uploads go one after another, so they reach the chat in the order picked.
     const shown: [Message, Pending][] = [];
     for (const job of jobs) {

@@ -303,8 +303,13 @@ export class Timeline {
     runInAction(() => (c.highlightMsgID = id));
     d.log(`index:::${pos}`);
     const n = c.messageList.length;
-    scrollToItem(c, pos < 0 ? n - 1 : n - pos - 1, OPEN_SCROLL_MS);
+    const item = pos < 0 ? n - 1 : n - pos - 1;
+    // Straight there, then once more when the rows on the way have been measured: a smooth
+    // run over rows of estimated height stops short of a hit deep in the history.
+    scrollToItem(c, item, 0);
     await new Promise<void>((resolve) => c.setTimeout(resolve, OPEN_SCROLL_MS));
+    if (c.isClosed) return;
+    scrollToItem(c, item, 0);
     c.setTimeout(() => {
       runInAction(() => (c.highlightMsgID = ''));
       c.refresh();

@@ -22,7 +22,9 @@ export const LoginForgetPassView = observer(function LoginForgetPassView() {
           >
             {tr('forgotPwd')}
           </h1>
-          <p style={{ ...Styles.ts_8E9AB0_14sp, margin: '0 0 24px' }}>{tr('inputPhoneOrEmail')}</p>
+          <p style={{ ...Styles.ts_8E9AB0_14sp, color: Styles.c_5F6B7E, margin: '0 0 24px' }}>
+            {tr('inputPhoneOrEmail')}
+          </p>
           <div
             style={{
               display: 'flex',

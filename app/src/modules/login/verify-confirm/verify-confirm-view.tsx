@@ -39,7 +39,9 @@ export const VerifyConfirmView = observer(function VerifyConfirmView() {
           <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, fontWeight: 700, margin: 0 }}>
             {tr('securityVerification')}
           </h1>
-          <p style={{ ...Styles.ts_8E9AB0_14sp, textAlign: 'center', margin: 0 }}>{tr('securityNotice')}</p>
+          <p style={{ ...Styles.ts_8E9AB0_14sp, color: Styles.c_5F6B7E, textAlign: 'center', margin: 0 }}>
+            {tr('securityNotice')}
+          </p>
           <div style={{ flex: 1, minHeight: 120 }} />
           <button
             type="button"

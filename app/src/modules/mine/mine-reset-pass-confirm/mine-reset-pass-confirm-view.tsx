@@ -70,7 +70,9 @@ export const MineResetPassConfirmView = observer(function MineResetPassConfirmVi
       <IonContent>
         <div style={page} data-testid="reset-pass-page">
           <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, margin: '24px 0 8px' }}>{tr('forgotPwd')}</h1>
-          <p style={{ ...Styles.ts_8E9AB0_14sp, margin: '0 0 16px' }}>{tr('inputNewPasss')}</p>
+          <p style={{ ...Styles.ts_8E9AB0_14sp, color: Styles.c_5F6B7E, margin: '0 0 16px' }}>
+            {tr('inputNewPasss')}
+          </p>
           <PassField
             controller={c.newPassController}
             hint="newPass"
@@ -86,7 +88,9 @@ export const MineResetPassConfirmView = observer(function MineResetPassConfirmVi
             onEye={() => c.toggleConfirmPass()}
             testId="reset-pass-confirm"
           />
-          <p style={{ ...Styles.ts_8E9AB0_14sp, margin: '12px 0 32px' }}>{tr('passFormatTip')}</p>
+          <p style={{ ...Styles.ts_8E9AB0_14sp, color: Styles.c_5F6B7E, margin: '12px 0 32px' }}>
+            {tr('passFormatTip')}
+          </p>
           <PrimaryButton text="confirm" onTap={() => void c.submit()} testId="reset-pass-submit" />
         </div>
       </IonContent>
