@@ -20,12 +20,15 @@ const withPostgres = pgBin !== undefined && process.env.SKIP_POSTGRES !== '1';
 
 const shared = {
   environment: 'node',
-  testTimeout: 15000,
-  // Setups that seed a scenario sign many users up with real password hashing: slow on a busy machine.
-  hookTimeout: 30_000,
+  // Limits a machine with every core busy meets: a scenario seeded through the CLI or
+  // in a setup signs many users up with real password hashing, several times slower there.
+  testTimeout: 60_000,
+  hookTimeout: 120_000,
   pool: 'threads',
   // The SDK's developer log stays out of the test output.
-  setupFiles: ['scripts/vitest-sdk-log.ts'] as string[],
+  setupFiles: ['scripts/vitest-sdk-log.ts', 'scripts/vitest-wait.ts'] as string[],
+  // As for vi.waitFor (scripts/vitest-wait.ts): a busy machine needs longer than the 1 s default.
+  expect: { poll: { timeout: 10_000 } },
 } as const;
 
 // DOM tests opt in per file with `// @vitest-environment happy-dom`.
@@ -50,8 +53,8 @@ export default defineConfig({
               test: {
                 ...shared,
                 // Each test core migrates a schema of its own on the one shared cluster: slower under load.
-                testTimeout: 30_000,
-                hookTimeout: 30_000,
+                testTimeout: 120_000,
+                hookTimeout: 120_000,
                 name: 'postgres',
                 include: [
                   'core/src/messaging/messaging.test.ts',

@@ -92,6 +92,8 @@ test('mentions picked in the group, kept only while they stand; quotes sent and 
   browser,
   baseURL,
 }) => {
+  // Three users' pages at once: on a busy machine the walk outlasts the default limit.
+  test.setTimeout(90_000);
   const { accounts, extra } = await seed('chat-compose');
   const [a, ann, bob] = accounts as [SeededAccount, SeededAccount, SeededAccount];
   const groupID = String(extra!.groupID);

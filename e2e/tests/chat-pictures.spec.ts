@@ -334,3 +334,54 @@ test('axe-core: the gallery has no serious or critical violation', async ({ page
   await pageDrawn(page);
   expect(await seriousViolations(page, '[data-testid="transparent-route"]')).toEqual([]);
 });
+
+test('the picture moves from its bubble into the preview and back: both carry one name during each move', async ({
+  page,
+}) => {
+  const f = await mediaFiles();
+  // Records, for every view transition, which elements carry a name before and after its change.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __moves: { before: string[]; after: string[] }[] };
+    w.__moves = [];
+    const named = () =>
+      [...document.querySelectorAll<HTMLElement>('*')]
+        .filter((e) => e.style.viewTransitionName)
+        .map(
+          (e) =>
+            `${e.closest('[data-testid="chat-picture-box"]') ? 'bubble' : 'preview'}:${e.style.viewTransitionName}`,
+        );
+    const start = document.startViewTransition?.bind(document);
+    if (!start) return;
+    document.startViewTransition = ((cb: () => Promise<void> | void) => {
+      const move = { before: named(), after: [] as string[] };
+      w.__moves.push(move);
+      return start(async () => {
+        await cb();
+        move.after = named();
+      });
+    }) as typeof document.startViewTransition;
+  });
+  await openHarness(page, {
+    items: [
+      picture(
+        'hero-1',
+        { snapshotPicture: { url: f.thumb.url }, sourcePicture: { width: 100, height: 80 } },
+        {
+          props: { smallImg: [f.thumb.url], bigImg: [''] },
+        },
+      ),
+    ],
+  });
+  await expect(box(page, 0)).toHaveCSS('view-transition-name', 'hero-hero-1');
+  await box(page, 0).tap();
+  await expect(gallery(page)).toBeVisible();
+  const moves = () =>
+    page.evaluate(() => (window as unknown as { __moves: { before: string[]; after: string[] }[] }).__moves);
+  await expect.poll(async () => (await moves())[0]?.after ?? []).toEqual(['preview:hero-hero-1']);
+  expect((await moves())[0].before).toEqual(['bubble:hero-hero-1']);
+  // A tap on the preview closes it: the picture moves back into the bubble.
+  await gallery(page).getByTestId('meta-hero').first().tap();
+  await expect(page.getByTestId('transparent-route')).toHaveCount(0);
+  await expect.poll(async () => (await moves())[1]?.after ?? []).toEqual(['bubble:hero-hero-1']);
+  expect((await moves())[1].before).toEqual(['preview:hero-hero-1']);
+});

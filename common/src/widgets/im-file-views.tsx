@@ -1,3 +1,4 @@
+import { MetaHero } from './meta-hero.tsx';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import type { ReactNode } from 'react';
 import { ChatPicturePreview } from './chat/chat-picture-preview.tsx';
@@ -73,7 +74,7 @@ export const IMFileViews = {
             currentIndex={options.currentIndex ?? 0}
             heroTag={options.heroTag}
             path={options.path}
-            onClose={() => WidgetNav.back()}
+            onClose={() => MetaHero.close(options.heroTag, () => WidgetNav.back())}
             onLongPress={(page) => openPageSheet(urls, options, page, () => WidgetNav.back())}
           />
         ),

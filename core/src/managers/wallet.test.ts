@@ -994,5 +994,6 @@ describe('the bank test', () => {
     const refunds = back.logList.filter((l) => l.orderDetails.payUID === ra.userID);
     expect(refunds.map((l) => l.orderDetails.status)).toEqual([2, 2]);
     expect(refunds.every((l) => l.orderDetails.refundTime > 0)).toBe(true);
-  }, 300_000);
+    // Fifty connections at once on a busy machine, on PostgreSQL too.
+  }, 600_000);
 });

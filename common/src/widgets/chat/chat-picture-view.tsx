@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { IMFileViews } from '../im-file-views.tsx';
 import { ImageUtil } from '../image-util.tsx';
+import { HeroThumb, MetaHero } from '../meta-hero.tsx';
 import { TapArea } from '../tap-area.tsx';
 import { tr } from '../../res/translator.ts';
 import { AppFiles } from '../../utils/app-files.ts';
@@ -116,20 +117,23 @@ export function ChatPictureView(props: ChatPictureViewProps): ReactNode {
     const lists = await pending.current.catch(() => undefined);
     const smallImg = lists?.smallImg ?? [];
     const key = pictureKey(e, local === true);
-    await IMFileViews.previewUrlPicture(smallImg, {
-      bigImgUrl: lists?.bigImg,
-      currentIndex: smallImg.indexOf(key),
-      msgs: lists?.msgs,
-      onPay: props.onPay,
-      onTap: props.onTap,
-      androidVersion: props.androidVersion,
-      heroTag: message.clientMsgID ?? undefined,
-    });
+    await MetaHero.open(message.clientMsgID ?? undefined, () =>
+      IMFileViews.previewUrlPicture(smallImg, {
+        bigImgUrl: lists?.bigImg,
+        currentIndex: smallImg.indexOf(key),
+        msgs: lists?.msgs,
+        onPay: props.onPay,
+        onTap: props.onTap,
+        androidVersion: props.androidVersion,
+        heroTag: message.clientMsgID ?? undefined,
+      }),
+    );
   };
 
   return (
     <TapArea onTap={() => void tap()} label={tr('picture')} testId="chat-picture">
-      <div
+      <HeroThumb
+        tag={message.clientMsgID ?? undefined}
         data-testid="chat-picture-box"
         data-width={size.width}
         data-height={size.height}
@@ -155,7 +159,7 @@ export function ChatPictureView(props: ChatPictureViewProps): ReactNode {
             />
           </div>
         )}
-      </div>
+      </HeroThumb>
     </TapArea>
   );
 }

@@ -301,7 +301,6 @@ export class Timeline {
     const id = target.clientMsgID ?? '';
     const pos = c.messageList.findIndex((m) => m.clientMsgID === id);
     runInAction(() => (c.highlightMsgID = id));
-    d.log(`index:::${pos}`);
     const n = c.messageList.length;
     const item = pos < 0 ? n - 1 : n - pos - 1;
     // Straight there, then once more when the rows on the way have been measured: a smooth
