@@ -52,6 +52,53 @@ export default tseslint.config(
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',
     },
   },
+  // Controllers start nothing they could forget to stop: timers through
+  // `this.setTimeout` / `this.setInterval` or `whileShown`, streams through
+  // `this.follow`; the registry, the overlays and the channel come through the binding.
+  {
+    files: ['app/src/**/*-controller.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.type='Identifier'][callee.name=/^set(Timeout|Interval)$/]",
+          message: 'Use this.setTimeout / this.setInterval (released on close) or whileShown.',
+        },
+        {
+          selector:
+            "CallExpression[callee.type='MemberExpression'][callee.object.type!='ThisExpression'][callee.property.name=/^set(Timeout|Interval)$/]",
+          message: 'Use this.setTimeout / this.setInterval (released on close) or whileShown.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='subscribe']",
+          message: 'Use this.follow(stream, next): the subscription ends with the page.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'darvex-common/controller/index.ts',
+              importNames: ['Get'],
+              message: 'Take it through the constructor.',
+            },
+            {
+              name: 'darvex-common/widgets/overlay.tsx',
+              importNames: ['Overlays'],
+              message: 'Take it through the constructor.',
+            },
+            {
+              name: 'darvex-sdk/channel/sdk-channel.ts',
+              importNames: ['sdkChannel'],
+              message: 'Take it through the constructor.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Playwright fixtures call `use`, which is not React's.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

@@ -30,7 +30,8 @@ export const sharedRunSettings = {
   fullyParallel: true,
   workers: 4,
   retries: 0,
-  timeout: 30_000,
+  // A walk that takes 10 s on a quiet machine takes over 30 s with every core busy.
+  timeout: 60_000,
   reporter: [['list']] as PlaywrightTestConfig['reporter'],
   projects: [{ name: 'chromium' }],
 } satisfies PlaywrightTestConfig;

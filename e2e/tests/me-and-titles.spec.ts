@@ -88,13 +88,23 @@ test('the font slider at its smallest stop drags back up without swiping the pag
   const knob = slider.locator('.range-knob-handle');
   await page.getByTestId('font-slider').getByRole('slider').press('ArrowLeft');
   await expect(slider).toHaveJSProperty('value', 0);
+  // The knob slides to the stop: measure it once it rests.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await knob.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
   const at = (await knob.boundingBox())!;
   // The knob and the track's start keep clear of the 50 px of the back gesture.
   expect(at.x).toBeGreaterThan(50);
   const y = at.y + at.height / 2;
   await page.mouse.move(at.x + at.width / 2, y);
   await page.mouse.down();
-  await page.mouse.move(at.x + at.width / 2 + 5, y, { steps: 2 });
+  await page.mouse.move(at.x + at.width / 2 + 5, y, { steps: 4 });
   await page.mouse.move(at.x + 200, y, { steps: 10 });
   await page.mouse.up();
   await expect(page.getByTestId('font-page')).toBeVisible();

@@ -119,7 +119,9 @@ test('withdraw USDT as a new user: the address rule, a pasted address, the fee s
     const next = page.getByTestId('withdraw-address-next');
     for (const [typed, on] of [
       ['0123456789', 'false'],
-      ['01234567890', 'true'],
+      // Eleven characters, but no address of this network.
+      ['01234567890', 'false'],
+      [TRON, 'true'],
       [' '.repeat(11), 'false'],
     ] as const) {
       await input.fill(typed);

@@ -80,6 +80,18 @@ export abstract class Controller<Args = undefined> {
     return d;
   }
 
+  /** Subscribes to a stream until the page closes; answers the subscription (none once closed). */
+  follow<T, S extends { unsubscribe(): void }>(
+    stream: { subscribe(next: (value: T) => void): S },
+    next: (value: T) => void,
+  ): S | undefined {
+    if (this.closed) {
+      if (isDevelopment()) throw new Error('controller: follow after close');
+      return undefined;
+    }
+    return this.track(stream.subscribe(next));
+  }
+
   /** Takes a disposer back off the close list (it already ran or is no longer needed). */
   private untrack(release: Disposer): void {
     this.disposers.delete(release);

@@ -40,7 +40,7 @@ export class InitService {
     put('ConversationDb', ConversationDb, db);
     step('PushController', () => put('PushController', PushController, makePushController(), true));
     step('AppController', () => put('AppController', AppController, new AppController(appControllerDeps()), true));
-    step('IMController', () => put('IMController', IMController, new IMController(Darvex.iMManager, webIMPlatform()), true));
+    step('IMController', () => put('IMController', IMController, new IMController(Darvex.iMManager, webIMPlatform(), { app: Get.find(AppController), sp: Get.find(SpStore), push: Get.find(PushController) }), true));
   }
 }
 

@@ -143,8 +143,8 @@ describe('complaint detail page', () => {
     page.setReplyText('  hi  ');
     await page.submit();
     expect(log.sent).toEqual([{ content: '  hi  ', files: null }]);
-    // The core keeps the reply trimmed; the page shows its answer.
-    expect(page.thread[0]).toMatchObject({ content: 'hi', nickname: 'Ann Self', faceURL: '/upload/ann.png' });
+    // The core keeps the reply as typed; the page shows its answer.
+    expect(page.thread[0]).toMatchObject({ content: '  hi  ', nickname: 'Ann Self', faceURL: '/upload/ann.png' });
     expect(page.replyText).toBe('');
     // The reply moved the core's pages by one: offset 1 now repeats one held message.
     await page.onLoading();

@@ -122,7 +122,7 @@ export class ChatController extends ChatState {
     this.faceURL = c.faceURL ?? '';
     this.refreshChatSet();
     this.readBackground();
-    this.track(this.d.events.imSdkStatusSubject.subscribe((s) => this.setSdkSyncDataListener(s)));
+    this.follow(this.d.events.imSdkStatusSubject, (s) => this.setSdkSyncDataListener(s));
     void this.clearUnRead();
     this.initDarvexListener();
     if (this.policy.opensAtSearch) void this.timeline.openAtSearch();

@@ -131,18 +131,18 @@ export class ShowVideoController extends Controller<ShowVideoArgs> {
     const d = this.d;
     return new Promise((resolve, reject) => {
       let late = false;
-      const timer = setTimeout(() => {
+      const cancel = this.setTimeout(() => {
         late = true;
         reject(new Error('receive time-out'));
       }, d.receiveTimeoutMs);
       d.download(url, target, d.receiveTimeoutMs).then(
         () => {
-          clearTimeout(timer);
+          cancel();
           if (late) void d.files.remove(target).catch(() => {});
           else resolve();
         },
         (e: unknown) => {
-          clearTimeout(timer);
+          cancel();
           reject(e instanceof Error ? e : new Error('download failed'));
         },
       );

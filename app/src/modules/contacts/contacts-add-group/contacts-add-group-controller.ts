@@ -84,14 +84,9 @@ export class ContactsAddGroupController extends Controller<ContactsAddGroupArgs>
     if (!args) return;
     this.joinGroupMethod = args.joinGroupMethod;
     const ev = this.s.events;
-    const sub = ev.groupApplicationChangedSubject.subscribe((e) => this._onChanged(e));
-    const joinedGroupAddedSub = ev.joinedGroupAddedSubject.subscribe((e) => this._onChanged(e));
-    const memberAddedSub = ev.groupMemberAddedSubject.subscribe((e) => this._onChanged(e));
-    this.track(() => {
-      sub.unsubscribe();
-      joinedGroupAddedSub.unsubscribe();
-      memberAddedSub.unsubscribe();
-    });
+    this.follow(ev.groupApplicationChangedSubject, (e) => this._onChanged(e));
+    this.follow(ev.joinedGroupAddedSubject, (e) => this._onChanged(e));
+    this.follow(ev.groupMemberAddedSubject, (e) => this._onChanged(e));
     void this._checkGroup();
     void this._getGroupInfo();
     void this._getMembers();

@@ -71,18 +71,16 @@ export class ContactsController extends Controller {
   override onInit(): void {
     const ev = this.d.events;
     if (ev) {
-      this.track(ev.friendDeletedSubject.subscribe((f) => this._delFriend(f)));
-      this.track(ev.friendAddedSubject.subscribe((f) => this._addFriend(f)));
-      this.track(ev.friendInfoChangedSubject.subscribe((f) => this._friendInfoChanged(f)));
+      this.follow(ev.friendDeletedSubject, (f) => this._delFriend(f));
+      this.follow(ev.friendAddedSubject, (f) => this._addFriend(f));
+      this.follow(ev.friendInfoChangedSubject, (f) => this._friendInfoChanged(f));
       this.track(ev.fillSlot('onBlacklistAdded', (b) => this._delFriend(b)));
       this.track(ev.fillSlot('onBlacklistDeleted', (b) => void this.onUnblocked(b)));
       // What changed while the connection was down comes with a fresh load after its synchronisation.
       let live = false;
-      this.track(
-        ev.imSdkStatusSubject.subscribe((s) => {
-          if (live && s === IMSdkStatus.syncEnded) void this.getFriendList();
-        }),
-      );
+      this.follow(ev.imSdkStatusSubject, (s) => {
+        if (live && s === IMSdkStatus.syncEnded) void this.getFriendList();
+      });
       live = true;
     }
     void this.getFriendList();

@@ -228,26 +228,22 @@ export class UserinfoPanelController extends Controller<UserinfoPanelArgs> {
     if (!this.userInfo) return;
     const im = this.s.imController();
     if (im) {
-      this.track(
-        im.friendAddedSubject.subscribe((f) => {
-          if (f.userID === this.userInfo?.userID && this.userInfo) this.userInfo.isFriendship = true;
-          this.rebuild();
-        }),
-      );
-      this.track(
-        im.friendInfoChangedSubject.subscribe((f) => {
-          const u = this.userInfo;
-          if (u && f.userID === u.userID) {
-            u.nickname = f.nickname;
-            u.gender = f.gender;
-            u.phoneNumber = f.phoneNumber;
-            u.birth = f.birth;
-            u.email = f.email;
-            u.identity = f.identity;
-          }
-          this.rebuild();
-        }),
-      );
+      this.follow(im.friendAddedSubject, (f) => {
+        if (f.userID === this.userInfo?.userID && this.userInfo) this.userInfo.isFriendship = true;
+        this.rebuild();
+      });
+      this.follow(im.friendInfoChangedSubject, (f) => {
+        const u = this.userInfo;
+        if (u && f.userID === u.userID) {
+          u.nickname = f.nickname;
+          u.gender = f.gender;
+          u.phoneNumber = f.phoneNumber;
+          u.birth = f.birth;
+          u.email = f.email;
+          u.identity = f.identity;
+        }
+        this.rebuild();
+      });
     }
     this.setArea();
     void this.getFriendInfo();

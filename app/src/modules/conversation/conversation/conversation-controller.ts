@@ -213,8 +213,8 @@ export class ConversationController extends Controller {
     const changed = (l: ConversationInfo[]) => {
       if (!replaying) this.onChanged(l);
     };
-    this.track(this.d.events.newConversationSubject.subscribe(changed));
-    this.track(this.d.events.conversationChangedSubject.subscribe(changed));
+    this.follow(this.d.events.newConversationSubject, changed);
+    this.follow(this.d.events.conversationChangedSubject, changed);
     replaying = false;
     const scroll = () => {
       runInAction(() => this.scrollRequests++);
@@ -225,7 +225,7 @@ export class ConversationController extends Controller {
       if (this.d.main.scrollToUnreadCallback === scroll) this.d.main.scrollToUnreadCallback = undefined;
     });
     let live = false;
-    this.track(this.d.events.imSdkStatusSubject.subscribe((s) => this.onStatus(s, live)));
+    this.follow(this.d.events.imSdkStatusSubject, (s) => this.onStatus(s, live));
     live = true;
   }
 

@@ -73,9 +73,7 @@ export class StoreConversationListController extends Controller {
   private start(): void {
     if (this.started || this.isClosed) return;
     this.started = true;
-    this.track(
-      this.d.events.appTotalUnreadMsgCountSubject.subscribe(([appID, n]) => this.unreadMsgListen(appID, n)),
-    );
+    this.follow(this.d.events.appTotalUnreadMsgCountSubject, ([appID, n]) => this.unreadMsgListen(appID, n));
     void this.onRefresh();
   }
 

@@ -54,11 +54,10 @@ export class ChatGroupSetHostController extends Controller<ChatGroupSetHostArgs>
     void this.initData().catch(() => {});
     // After a reconnect the list is read again: changes made meanwhile show.
     let live = false;
-    const sub = this.s.events.imSdkStatusSubject.subscribe((st) => {
+    this.follow(this.s.events.imSdkStatusSubject, (st) => {
       if (live && st === IMSdkStatus.syncEnded) void this.initData().catch(() => {});
     });
     live = true;
-    this.track(() => sub.unsubscribe());
   }
 
   async initData(): Promise<void> {

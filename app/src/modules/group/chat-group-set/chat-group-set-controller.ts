@@ -223,7 +223,7 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
       this._groupInfo = this._defaultGroupInfo();
       this._myGroupMembersInfo = this._defaultMemberInfo();
     });
-    this.subscribe();
+    this.followGroup();
     void this.initData();
     void this.buildQRContent();
   }
@@ -252,23 +252,23 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
     return m.groupID === this.gid;
   }
 
-  private subscribe(): void {
+  private followGroup(): void {
     const ev = this.s.events;
-    const groupSub = ev.groupInfoChangedSubject.subscribe((g) => {
+    this.follow(ev.groupInfoChangedSubject, (g) => {
       if (this.mine(g)) this._updateGroupInfo(g);
     });
-    const _jasSub = ev.joinedGroupAddedSubject.subscribe((g) => {
+    this.follow(ev.joinedGroupAddedSubject, (g) => {
       if (!this.mine(g)) return;
       runInAction(() => (this.isJoinedGroup = true));
       this._queryAllInfo();
     });
-    const _jdsSub = ev.joinedGroupDeletedSubject.subscribe((g) => {
+    this.follow(ev.joinedGroupDeletedSubject, (g) => {
       if (this.mine(g)) runInAction(() => (this.isJoinedGroup = false));
     });
-    const _mISub = ev.groupMemberInfoChangedSubject.subscribe((m) => {
+    this.follow(ev.groupMemberInfoChangedSubject, (m) => {
       if (this.mine(m) && m.userID === this._myGroupMembersInfo.userID) this._putMyMemberInfo(m);
     });
-    const _mASub = ev.groupMemberAddedSubject.subscribe((m) => {
+    this.follow(ev.groupMemberAddedSubject, (m) => {
       if (!this.mine(m)) return;
       if (m.userID === this.s.im.uid) {
         runInAction(() => (this.isJoinedGroup = true));
@@ -277,26 +277,17 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
       }
       this.memberChange({ added: true, member: m });
     });
-    const _mDSub = ev.groupMemberDeletedSubject.subscribe((m) => {
+    this.follow(ev.groupMemberDeletedSubject, (m) => {
       if (!this.mine(m)) return;
       if (m.userID === this.s.im.uid) runInAction(() => (this.isJoinedGroup = false));
       else this.memberChange({ added: false, member: m });
     });
     // Events raised while the connection was away are lost: each new sync runs the check again.
     let live = false;
-    const statusSub = ev.imSdkStatusSubject.subscribe((st) => {
+    this.follow(ev.imSdkStatusSubject, (st) => {
       if (live && st === IMSdkStatus.syncEnded && this.ready) void this._checkIsJoinedGroup();
     });
     live = true;
-    this.track(() => {
-      statusSub.unsubscribe();
-      _mASub.unsubscribe();
-      _mDSub.unsubscribe();
-      _mISub.unsubscribe();
-      _jdsSub.unsubscribe();
-      _jasSub.unsubscribe();
-      groupSub.unsubscribe();
-    });
   }
 
   private memberChange(c: MemberChange): void {

@@ -169,19 +169,14 @@ export class GroupMemberListController extends Controller<GroupMemberListArgs> {
     this.checkedList =
       Array.isArray(given) && given.every((m) => m instanceof GroupMembersInfo) ? [...given] : [];
     const ev = this.s.events;
-    const mISub = ev.groupMemberInfoChangedSubject.subscribe((m) => this._updateMemberLevel(m));
-    const mDSub = ev.groupMemberDeletedSubject.subscribe((m) => this._memberDeleted(m));
+    this.follow(ev.groupMemberInfoChangedSubject, (m) => this._updateMemberLevel(m));
+    this.follow(ev.groupMemberDeletedSubject, (m) => this._memberDeleted(m));
     // The status stream replays its last value: only later ones count.
     let live = false;
-    const statusSub = ev.imSdkStatusSubject.subscribe((st) => {
+    this.follow(ev.imSdkStatusSubject, (st) => {
       if (live && st === IMSdkStatus.syncEnded) void this._reload();
     });
     live = true;
-    this.track(() => {
-      mISub.unsubscribe();
-      mDSub.unsubscribe();
-      statusSub.unsubscribe();
-    });
   }
 
   override onReady(): void {

@@ -66,7 +66,7 @@ export class IdentifyCenterNameVerifyController extends Controller<IdentifyCente
   readonly codeController = new TextEditingController();
   countdown = COUNTDOWN;
   canGetCode = true;
-  private timer?: ReturnType<typeof setInterval>;
+  private timer?: () => void;
 
   constructor(private readonly s: IdentifyCenterNameVerifyServices) {
     super();
@@ -131,7 +131,7 @@ export class IdentifyCenterNameVerifyController extends Controller<IdentifyCente
 
   startTimer(): void {
     this.stopTimer();
-    this.timer = setInterval(() => {
+    this.timer = this.setInterval(() => {
       runInAction(() => {
         this.countdown--;
         if (this.countdown > 0) return;
@@ -143,7 +143,7 @@ export class IdentifyCenterNameVerifyController extends Controller<IdentifyCente
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer?.();
     this.timer = undefined;
   }
 

@@ -68,15 +68,17 @@ export interface IdentifyCenterRealnameServices
   now?(): number;
 }
 
-/** A frame-to-frame wait the tests run on fake timers. */
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
 /**
  * The face page: a face in bounds, one random movement recognised from face
  * landmarks, a portrait from the preview, then the server's comparison with
  * the document's face and the commit of the application.
  */
 export class IdentifyCenterRealnameController extends Controller<undefined> {
+  /** A frame-to-frame wait the tests run on fake timers; it never ends once the page closed. */
+  private delay(ms: number): Promise<void> {
+    return new Promise<void>((r) => this.setTimeout(r, ms));
+  }
+
   cameraController: CameraController | undefined = undefined;
   cameras: CameraDescription[] = [];
   faceDetector: FrameFaceDetector | undefined = undefined;
@@ -173,7 +175,7 @@ export class IdentifyCenterRealnameController extends Controller<undefined> {
             this.action = code;
             this.faceType = ACTION_TYPES[code]!;
           });
-          await delay(HOLD_AFTER_CHOICE_MS);
+          await this.delay(HOLD_AFTER_CHOICE_MS);
         }
       }
     } catch (e) {

@@ -66,6 +66,8 @@ async function pages(u: DevUser) {
     rk.r,
     () => recovery,
   );
+  // On top, as the page host shows it.
+  c.pageShown();
   const polls = () => kit.rec.calls.filter((n) => n === 'verifyFriendCaptcha').length;
   return { c, recovery, kit, rk, polls };
 }
@@ -122,6 +124,23 @@ describe('friend-assisted verification', () => {
     tick(10);
     expect(second.polls()).toBe(POLLS);
     expect(second.recovery.verifyNumber).toBe(1);
+  });
+
+  it('a page covering it holds the polling; back on top it polls again', async () => {
+    const { u } = await userWithFriends(3);
+    const { c, polls } = await pages(u);
+    await vi.waitFor(() => expect(c.polling).toBe(true));
+    tick();
+    await vi.waitFor(() => expect(polls()).toBe(1));
+    c.pageCovered();
+    expect(c.polling).toBe(false);
+    tick(5);
+    expect(polls()).toBe(1);
+    c.pageShown();
+    expect(c.polling).toBe(true);
+    tick();
+    await vi.waitFor(() => expect(polls()).toBe(2));
+    c.onClose();
   });
 
   it('the back arrow asks first: "cancel" keeps polling, "confirm" closes the page', async () => {

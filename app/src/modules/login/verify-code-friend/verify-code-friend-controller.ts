@@ -22,7 +22,9 @@ export class VerifyCodeFriendController extends Controller<VerifyCodeFriendArgs>
   usedfor = 0;
   tempCode = '';
   pollCount = POLLS;
-  private pollTimer: ReturnType<typeof setInterval> | undefined;
+  private pollTimer: (() => void) | undefined;
+  /** Polling is asked for; it runs only while the page is on top. */
+  private pollOn = false;
   forgetPassVerifyController: RecoveryPeer | undefined;
   /** Only the first confirmation counts; later answers are dropped. */
   private passed = false;
@@ -78,15 +80,26 @@ export class VerifyCodeFriendController extends Controller<VerifyCodeFriendArgs>
       return;
     }
     runInAction(() => (this.tempCode = String(answer.code ?? '')));
-    this.pollTimer = setInterval(() => {
-      this.pollCount--;
-      if (this.pollCount <= 0) this.stopPolling();
-      void this.verifyFriend();
-    }, POLL_MS);
+    this.pollOn = true;
+    // A page covering this one (the help text, a dialog) holds the polling until it is back on top.
+    this.whileShown(() => {
+      if (!this.pollOn) return;
+      this.pollTimer = this.setInterval(() => {
+        this.pollCount--;
+        if (this.pollCount <= 0) this.stopPolling();
+        void this.verifyFriend();
+      }, POLL_MS);
+      return () => this.pauseTimer();
+    });
   }
 
   private stopPolling(): void {
-    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+    this.pollOn = false;
+    this.pauseTimer();
+  }
+
+  private pauseTimer(): void {
+    this.pollTimer?.();
     this.pollTimer = undefined;
   }
 

@@ -52,7 +52,7 @@ export class VerifyCodeController extends Controller<VerifyCodeArgs> {
   readonly totpController = new TextEditingController();
   timeCount = SECONDS;
   canResend = false;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private timer: (() => void) | undefined;
   retryCount = RETRIES;
   registerController: RegisterForm | undefined;
   forgetPassVerifyController: RecoveryPeer | undefined;
@@ -131,11 +131,11 @@ export class VerifyCodeController extends Controller<VerifyCodeArgs> {
   startTimer(): void {
     if (this.isVerifyTOTP) return;
     this.stopTimer();
-    this.timer = setInterval(() => this.tick(), 1000);
+    this.timer = this.setInterval(() => this.tick(), 1000);
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer?.();
     this.timer = undefined;
   }
 
@@ -243,7 +243,7 @@ export class VerifyCodeController extends Controller<VerifyCodeArgs> {
   }
 
   private retryLater(): void {
-    setTimeout(() => {
+    this.setTimeout(() => {
       if (this.finished || this.isClosed) return;
       if (this.c.ui.progressShowing() && this.retryCount > 0) {
         this.retryCount--;

@@ -156,19 +156,13 @@ export class MainController extends MainBase {
     const type = this.args?.type;
     this.startType = typeof type === 'number' ? type : 1;
     const ev = this.s.events;
-    this.track(ev.unreadMsgCountEventSubject.subscribe((n) => runInAction(() => (this.unreadCount = n))));
-    this.track(
-      ev.friendApplicationChangedSubject.subscribe(() => void this.getUnhandledFriendApplicationCount()),
-    );
-    this.track(
-      ev.groupApplicationChangedSubject.subscribe(() => void this.getUnhandledGroupApplicationCount()),
-    );
-    this.kickOffChangedSub = this.track(
-      ev.onKickedOfflineSubject.subscribe((v) => {
-        void this.kickOff();
-        this.s.report('onKickedOfflineException', String(v ?? ''));
-      }),
-    );
+    this.follow(ev.unreadMsgCountEventSubject, (n) => runInAction(() => (this.unreadCount = n)));
+    this.follow(ev.friendApplicationChangedSubject, () => void this.getUnhandledFriendApplicationCount());
+    this.follow(ev.groupApplicationChangedSubject, () => void this.getUnhandledGroupApplicationCount());
+    this.kickOffChangedSub = this.follow(ev.onKickedOfflineSubject, (v) => {
+      void this.kickOff();
+      this.s.report('onKickedOfflineException', String(v ?? ''));
+    });
     // While the home page exists, 10023 signs out through it.
     this.s.setErrorServices({
       logout: () => this.logout(),
@@ -281,12 +275,7 @@ export class MainController extends MainBase {
       // Console only.
     }
     if (this.isClosed) return;
-    const timer =
-      this.s.setTimer ??
-      ((fn, ms) => {
-        const t = setTimeout(fn, ms);
-        return () => clearTimeout(t);
-      });
+    const timer = this.s.setTimer ?? ((fn, ms) => this.setTimeout(fn, ms));
     this.track(timer(() => void this.loadCountry(), 500));
   }
 

@@ -90,14 +90,12 @@ export class MineCollectionDetailController extends Controller<MineCollectionDet
     const nick = m.senderNickname ?? '';
     runInAction(() => (this.sourceText = `${fromWord()} ${nick} ${date}`));
     if (m.contentType === 302) {
-      this.track(
-        this.s.audioPlayer.playerStateStream.subscribe((state) => {
-          // A source that cannot play puts the bar back at rest.
-          if (state.error !== undefined) Logger.print(`favourite detail: voice failed ${state.error}`);
-          if (state.processingState === 'completed' || state.error !== undefined)
-            runInAction(() => (this.isPlaying = false));
-        }),
-      );
+      this.follow(this.s.audioPlayer.playerStateStream, (state) => {
+        // A source that cannot play puts the bar back at rest.
+        if (state.error !== undefined) Logger.print(`favourite detail: voice failed ${state.error}`);
+        if (state.processingState === 'completed' || state.error !== undefined)
+          runInAction(() => (this.isPlaying = false));
+      });
       const path = m.smartSoundElem?.soundPath;
       this.voiceSource =
         notBlank(path) && (await this.exists(path))

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { Darvex } from 'darvex-sdk/darvex.ts';
 import { Get } from 'darvex-common/controller/index.ts';
+import { ConversationController, MainController } from './app-peers.ts';
 import { DataSp } from 'darvex-common/utils/data-sp.ts';
 import { HttpUtil } from 'darvex-common/utils/http-util.ts';
 import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
@@ -105,5 +106,8 @@ export function appControllerDeps(): AppControllerDeps {
       (await import('darvex-common/utils/im-utils-messages.ts')).parseMsg(m, { isLangFirst: false }),
     tr: (key) => tr(key),
     chatDelayMs: 400,
+    home: () => (Get.isRegistered(MainController) ? Get.find(MainController) : undefined),
+    conversationList: () =>
+      Get.isRegistered(ConversationController) ? Get.find(ConversationController) : undefined,
   };
 }

@@ -133,6 +133,9 @@ function setUp(over: Partial<AppControllerDeps> = {}, { badges = true } = {}) {
     parseMsg: async (m) => `summary of ${m.contentType}`,
     tr: (k) => `[${k}]`,
     chatDelayMs: 400,
+    home: () => (Get.isRegistered(MainController) ? Get.find(MainController) : undefined),
+    conversationList: () =>
+      Get.isRegistered(ConversationController) ? Get.find(ConversationController) : undefined,
     ...over,
   };
   const c = new AppController(deps);

@@ -4,13 +4,13 @@ import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { SessionType } from 'darvex-sdk/models/message-kinds.ts';
-import { Controller, Get } from 'darvex-common/controller/index.ts';
+import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import type { LocationFix, LocationManger } from '../../../util/location-manager.ts';
 import type { PackageInfo, UpgradeManger, VersionInfo } from '../../../util/upgrade-manager.ts';
 import type { AppLifecycleState, AppPlatform, DeviceInfo } from './app-platform.ts';
-import { ConversationController, MainController } from './app-peers.ts';
+import type { ConversationController, MainController } from './app-peers.ts';
 
 /** Content types the decision reads. */
 const TYPING = 113;
@@ -49,6 +49,12 @@ export interface AppControllerDeps {
   tr: (key: 'youReceiveInfo' | 'msgContent' | 'running') => string;
   /** The delay between the page-stack reset and the chat of a tapped notification. */
   chatDelayMs: number;
+  /** The home page's controller while it is registered. */
+  home: () => MainController | undefined;
+  /** The conversation list's controller while it is registered. */
+  conversationList: () => ConversationController | undefined;
+  /** The next frame (a timer where the page has no frames). */
+  nextFrame?: (f: () => void) => void;
 }
 
 /** A field of a controller that is not typed here; one not set yet (the session's user before sign-in) reads as absent. */
@@ -136,7 +142,10 @@ export class AppController extends Controller {
       () => {
         this.markInitialised();
         // The ready hook follows the frame after the start steps.
-        const next = globalThis.requestAnimationFrame ?? ((f: () => void) => setTimeout(f, 16));
+        const next =
+          this.deps.nextFrame ??
+          globalThis.requestAnimationFrame ??
+          ((f: () => void) => this.setTimeout(f, 16));
         next(() => this.onReady());
       },
       (e: unknown) => {
@@ -238,7 +247,7 @@ export class AppController extends Controller {
     }
     let title: string | undefined;
     let body: string | undefined;
-    if (Get.isRegistered(MainController)) {
+    if (this.deps.home() !== undefined) {
       body = (await this.deps.parseNtf(message)) ?? (await this.deps.parseMsg(message));
       title = message.senderNickname ?? '';
     }
@@ -275,7 +284,7 @@ export class AppController extends Controller {
   private toneOn(): boolean {
     try {
       if (this.deps.imController() === undefined) return false;
-      const config = Get.find(MainController).userConfig;
+      const config = this.deps.home()?.userConfig;
       return config?.['toneMode'] === 1;
     } catch {
       return false;
@@ -354,7 +363,7 @@ export class AppController extends Controller {
   /** A tapped notification opens its conversation's chat over a fresh "/main". */
   private onNotificationTap(payload: string | undefined): void {
     if (!payload) return;
-    if (!Get.isRegistered(ConversationController)) return;
+    if (this.deps.conversationList() === undefined) return;
     let conversation: ConversationInfo;
     try {
       const map: unknown = JSON.parse(payload);
@@ -367,8 +376,8 @@ export class AppController extends Controller {
     }
     this.deps.resetToMain();
     this.setTimeout(() => {
-      if (Get.isRegistered(ConversationController))
-        void Get.find(ConversationController).toChat(conversation);
+      const list = this.deps.conversationList();
+      if (list) void Promise.resolve(list.toChat(conversation)).catch(() => {});
     }, this.deps.chatDelayMs);
   }
 

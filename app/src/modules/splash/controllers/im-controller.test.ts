@@ -94,7 +94,7 @@ function app(over: Partial<IMPlatform> = {}, channelOptions?: { connectWaitMs: n
   // The session only calls the app controller's notification and badge members; tests spy on them.
   const appController = Get.put(AppController, new QuietAppController(), { permanent: true });
   const { platform, toasts } = testPlatform(over);
-  const c = new IMController(im, platform);
+  const c = new IMController(im, platform, { app: appController, sp: SpUtil.instance, push });
   return { c, im, transport, push, appController, toasts, platform };
 }
 

@@ -1,6 +1,5 @@
 import { createAtom } from 'mobx';
 import { Config } from 'darvex-common/config/config.ts';
-import { Get } from 'darvex-common/controller/index.ts';
 import { DataSp, defaultLogLevel, SpUserKeys } from 'darvex-common/utils/data-sp.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
@@ -21,7 +20,6 @@ import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { MessageStatus } from 'darvex-sdk/models/message-kinds.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
-import { SpStore } from '../../../data/service/sp-service.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { AppController } from './app-controller.ts';
 import { IMCallback, IMSdkStatus, startLinkConversion, wantsLinkConversion } from './im-callback.ts';
@@ -172,6 +170,13 @@ export interface SendMessageOptions {
   needCreateForwardMessage?: boolean;
 }
 
+/** The app-wide controllers and the settings store the session works with. */
+export interface IMSessionDeps {
+  app: AppController;
+  sp: SpUtil;
+  push: PushController;
+}
+
 /** The permanent IM session controller: SDK start, sign-in, known accounts and sending for other screens. */
 export class IMController extends IMCallback {
   private _userInfo?: UserInfo;
@@ -187,10 +192,11 @@ export class IMController extends IMCallback {
   constructor(
     readonly im: IMManager,
     readonly platform: IMPlatform,
+    session: IMSessionDeps,
   ) {
-    super(Get.find(AppController), im);
-    this.sp = Get.find(SpStore);
-    this.push = Get.find(PushController);
+    super(session.app, im);
+    this.sp = session.sp;
+    this.push = session.push;
   }
 
   /** The signed-in user's record (observable); set by each login, unset before the first. */

@@ -99,9 +99,9 @@ async function harness(o: Options = {}) {
   const ipCountry: (string | undefined)[] = [];
   const sheets: (readonly SheetRow[])[] = [];
   Get.put(SpStore, prefs);
-  Get.put(AppController, new QuietAppController(() => prefs), { permanent: true });
-  Get.put(PushController, new PushController(), { permanent: true });
-  const im = new IMController(client.im, imPlatform());
+  const app = Get.put(AppController, new QuietAppController(() => prefs), { permanent: true });
+  const push = Get.put(PushController, new PushController(), { permanent: true });
+  const im = new IMController(client.im, imPlatform(), { app, sp: prefs, push });
   open.push({ close: () => im.onClose() });
   const session = Object.assign(imSession(im), o.session ?? {});
   const files = o.files ?? memoryFiles();

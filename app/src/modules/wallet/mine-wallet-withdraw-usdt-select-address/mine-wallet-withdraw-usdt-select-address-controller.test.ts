@@ -83,12 +83,14 @@ async function addressPage(
 }
 
 describe('USDT withdrawal address page', () => {
-  it('takes 11 characters or more after trimming blanks and line breaks, and sends the trimmed address on', async () => {
+  it('takes only a TRON address after trimming blanks and line breaks, and sends the trimmed address on', async () => {
     const c = await user();
     const { page, log } = await addressPage(c);
     const cases: [string, boolean][] = [
       ['0123456789', false],
-      ['01234567890', true],
+      ['01234567890', false],
+      ['TNotAnAddress0000', false],
+      [`${TRON.slice(0, -1)}0`, false],
       [' '.repeat(11), false],
       [`${'\n'.repeat(3)}0123456789  `, false],
       [`${TRON}\n`, true],
@@ -98,10 +100,7 @@ describe('USDT withdrawal address page', () => {
       expect([JSON.stringify(text), page.isAddressValid]).toEqual([JSON.stringify(text), valid]);
       page.next();
     }
-    expect(log.pushed).toEqual([
-      ['/mine-wallet-pay', { address: '01234567890', currencyID: 2003, isWithdraw: true }],
-      ['/mine-wallet-pay', { address: TRON, currencyID: 2003, isWithdraw: true }],
-    ]);
+    expect(log.pushed).toEqual([['/mine-wallet-pay', { address: TRON, currencyID: 2003, isWithdraw: true }]]);
   });
 
   it('matches a book entry exactly, fills the field from a row, and still loads the book when the recent list fails', async () => {
@@ -188,11 +187,11 @@ describe('USDT withdrawal address page', () => {
     const saves = c.transport.sent.filter((f) => f.method === 'updateWalletChainAddressBook');
     expect(saves.map((f) => [f.args?.address, f.args?.title])).toEqual([[TRON, 'Mum']]);
 
+    // Not an address of this network: nothing is asked or saved.
     page.onChanged('TNotAnAddress0000');
     page.setName('Bad');
-    log.dialog.push(() => 1);
     await page.joinAddressBook();
-    expect([log.errors, page.addressText, page.nameText]).toEqual([['11007'], 'TNotAnAddress0000', 'Bad']);
+    expect([log.errors, page.addressText, page.nameText]).toEqual([[], 'TNotAnAddress0000', 'Bad']);
     expect(log.toasts).toEqual([]);
   });
 

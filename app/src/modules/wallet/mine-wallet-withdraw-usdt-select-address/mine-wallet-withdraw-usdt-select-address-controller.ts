@@ -9,7 +9,8 @@ import type { MineWalletDetailController } from '../mine-wallet-detail/mine-wall
 import { cleanAddress, decodeAddressList, type AddressEntry } from '../shared/address-entries.ts';
 
 /** Shortest text taken as an address; the wallet checks the rest. */
-const MIN_ADDRESS_LENGTH = 11;
+/** A TRON address, the only kind this network takes: "T" and 33 base-58 characters. */
+const TRON_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
 
 export interface MineWalletWithdrawUSDTSelectAddressServices {
   detail(): MineWalletDetailController | undefined;
@@ -90,7 +91,8 @@ export class MineWalletWithdrawUSDTSelectAddressController extends Controller<un
   onChanged(text: string): void {
     this.addressText = text;
     const a = this.address;
-    this.isAddressValid = a.length >= MIN_ADDRESS_LENGTH;
+    // Continue only for an address the network takes; the next step would refuse any other.
+    this.isAddressValid = TRON_ADDRESS.test(a);
     this.matchedEntry = this.addressBookList.find((e) => e.address === a);
   }
 

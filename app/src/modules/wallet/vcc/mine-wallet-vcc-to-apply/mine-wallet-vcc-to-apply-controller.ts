@@ -66,7 +66,7 @@ function mapOf(answer: unknown): Record<string, unknown> | undefined {
 interface Countdown {
   seconds: number;
   canSend: boolean;
-  timer?: ReturnType<typeof setInterval>;
+  timer?: () => void;
   sending: boolean;
 }
 
@@ -267,7 +267,7 @@ export class MineWalletVccToApplyController extends Controller<MineWalletVccToAp
 
   private cancelTimer(ch: Channel): void {
     const c = this.countdowns[ch];
-    if (c.timer !== undefined) clearInterval(c.timer);
+    c.timer?.();
     c.timer = undefined;
   }
 
@@ -277,7 +277,7 @@ export class MineWalletVccToApplyController extends Controller<MineWalletVccToAp
     const c = this.countdowns[ch];
     c.seconds = CODE_SECONDS;
     this.publish(ch);
-    c.timer = setInterval(() => {
+    c.timer = this.setInterval(() => {
       c.seconds -= 1;
       if (c.seconds <= 0) {
         this.cancelTimer(ch);
