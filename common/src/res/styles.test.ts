@@ -41,6 +41,7 @@ const layoutColours = [
   'c_5E5E5E',
   'c_5F6B7E',
   'c_B35F00',
+  'c_A35700',
   'c_CECECE',
   'c_D3D3D3',
   'c_E8E8E8',

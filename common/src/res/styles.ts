@@ -60,6 +60,7 @@ const layoutColours = {
   c_5E5E5E: '#5E5E5E',
   c_5F6B7E: '#5F6B7E',
   c_B35F00: '#B35F00',
+  c_A35700: '#A35700',
   c_CECECE: '#CECECE',
   c_D3D3D3: '#D3D3D3',
   c_E8E8E8: '#E8E8E8',
@@ -241,6 +242,8 @@ export class Styles {
   static readonly c_5F6B7E = layoutColours.c_5F6B7E;
   /** the accent darkened for text on white */
   static readonly c_B35F00 = layoutColours.c_B35F00;
+  /** the accent darkened for text on the chat's light grey */
+  static readonly c_A35700 = layoutColours.c_A35700;
   /** dividers of the confirmation card */
   static readonly c_CECECE = layoutColours.c_CECECE;
   /** divider under a sheet's message */

@@ -34,8 +34,8 @@ export function offerDownload(blob: Blob, name: string): void {
  * offered as a download.
  */
 export const FileOpener = {
-  async open(path: string): Promise<'tab' | 'download'> {
-    const name = baseName(path);
+  /** `name` is what a download is saved as; a cached copy's path carries the message id, which it should not. */
+  async open(path: string, name = baseName(path)): Promise<'tab' | 'download'> {
     const data = await AppFiles.store.read(path);
     if (opensInTab(name)) {
       const typed = new Blob([data], { type: lookupMimeType(name) });

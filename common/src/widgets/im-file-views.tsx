@@ -8,7 +8,7 @@ import { DownloadController } from '../utils/download-controller.ts';
 import { FileOpener, Gallery } from '../utils/file-opener.ts';
 import { coreAddress } from '../utils/core-address.ts';
 import { HttpUtil } from '../utils/http-util.ts';
-import { fileIconAsset, IMFileUtils, lookupMimeType } from '../utils/im-file-utils.ts';
+import { fileIconAsset, IMFileUtils, lookupMimeType, safeFileName } from '../utils/im-file-utils.ts';
 import { IMServiceHooks } from './im-services-hooks.ts';
 import { IMViewsSheets } from './im-views-sheets.tsx';
 import { ImageView2 } from './image-view2.tsx';
@@ -102,7 +102,7 @@ export const IMFileViews = {
       const type = lookupMimeType(e.fileName ?? '') ?? '';
       if (type.includes('video')) void WidgetNav.toNamed('/show-video', { url: file });
       else if (type.includes('image')) void IMFileViews.previewUrlPicture([url], { path: file });
-      else await FileOpener.open(file);
+      else await FileOpener.open(file, e.fileName ? safeFileName(e.fileName) : undefined);
       return;
     }
     await IMServiceHooks.openFilePreview({

@@ -933,6 +933,8 @@ describe('the bank test', () => {
     expect(done).toBeGreaterThanOrEqual(OPS);
     // Receivable transfers: one accepted, one returned, one left to lapse.
     const [ra, rb] = [people[0], people[1]];
+    // The random load may have spent the sender's balance: top it up so the three can be held.
+    await fund(ra.userID, 10_000);
     const receivables = await Promise.all(
       ['1', '2', '3'].map((amount) => putReceivableTransfer(core, ra.userID, rb.userID, VQ, amount)),
     );

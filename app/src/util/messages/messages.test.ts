@@ -25,18 +25,18 @@ describe('the compiled-in catalogue', () => {
     expect(Object.keys(catalogue)).toEqual([...LOCALE_NAMES]);
     const counts = Object.fromEntries(LOCALE_NAMES.map((l) => [l, Object.keys(catalogue[l]).length]));
     expect(counts).toEqual({
-      en_US: 1428,
-      zh_CN: 1433,
-      zh_TW: 1425,
-      ko_KR: 1422,
-      vi_VN: 1422,
-      id_ID: 1428,
-      ja_JP: 1428,
-      ms_MY: 1427,
-      pt_PT: 1428,
-      ru_RU: 1294,
-      fr_FR: 1428,
-      de_DE: 1428,
+      en_US: 1433,
+      zh_CN: 1438,
+      zh_TW: 1430,
+      ko_KR: 1427,
+      vi_VN: 1427,
+      id_ID: 1433,
+      ja_JP: 1433,
+      ms_MY: 1432,
+      pt_PT: 1433,
+      ru_RU: 1299,
+      fr_FR: 1433,
+      de_DE: 1433,
     });
     expect(catalogue.ko_KR.withdrawSubmiting).toBeTruthy();
   });

@@ -7,7 +7,7 @@ import { Styles } from '../../res/styles.ts';
  */
 export const ChatColours = {
   grey: Styles.c_5F6B7E,
-  accent: Styles.c_B35F00,
+  accent: Styles.c_A35700,
   /** The unread mark stands on the chat's grey, where even the darker accent is too faint. */
   unread: Styles.c_D32F2F,
 } as const;

@@ -4,7 +4,7 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import { Controller } from '../../controller/controller.ts';
 import { AppFiles } from '../../utils/app-files.ts';
 import type { DownloadController } from '../../utils/download-controller.ts';
-import { IMFileUtils } from '../../utils/im-file-utils.ts';
+import { IMFileUtils, safeFileName } from '../../utils/im-file-utils.ts';
 import type { SpUtil } from '../../utils/sp-util.ts';
 
 /** 1 not downloaded, 2 downloading, 3 downloaded. */
@@ -22,7 +22,8 @@ export interface FilePreviewArgs {
 export interface FileOpeners {
   video(url: string): void;
   picture(urls: string[], path: string): void;
-  save(path: string): Promise<void>;
+  /** `name` is the file's own (safe) name, which the saved copy keeps; the store's path carries the message id. */
+  save(path: string, name: string): Promise<void>;
 }
 
 export const filePollMs = 1000;
@@ -89,6 +90,6 @@ export class ChatFilePreviewController extends Controller<FilePreviewArgs> {
     const path = this.target;
     if (type.includes('video')) this.openers.video(await AppFiles.objectUrl(path, type));
     else if (type.includes('image')) this.openers.picture([this.args.sourceUrl], path);
-    else await this.openers.save(path);
+    else await this.openers.save(path, safeFileName(this.args.fileName));
   }
 }

@@ -24,7 +24,7 @@ import {
 export const browserFileOpeners: FileOpeners = {
   video: (url) => void WidgetNav.toNamed('/show-video', { url }),
   picture: (urls, path) => void IMFileViews.previewUrlPicture(urls, { path }),
-  save: async (path) => offerDownload(await AppFiles.store.read(path), path.slice(path.lastIndexOf('/') + 1)),
+  save: async (path, name) => offerDownload(await AppFiles.store.read(path), name),
 };
 
 /** The file page's view over its controller, which lives as long as the page. */

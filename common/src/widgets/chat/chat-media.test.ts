@@ -95,7 +95,7 @@ describe('the file page', () => {
   const openers: FileOpeners = {
     video: (u) => void opened.push(`video ${u.slice(0, 5)}`),
     picture: (urls, path) => void opened.push(`picture ${urls.join()} ${path}`),
-    save: async (path) => void opened.push(`save ${path}`),
+    save: async (path, name) => void opened.push(`save ${path} as ${name}`),
   };
   beforeEach(async () => {
     files = memoryFiles();
@@ -146,7 +146,8 @@ describe('the file page', () => {
     expect(c.target).toBe('/tmp/m1_notes.txt');
     expect((await files.read(c.target)).size).toBe(body.length);
     await c.setDownload();
-    expect(opened).toEqual(['save /tmp/m1_notes.txt']);
+    // The saved copy keeps the file's own name, not the store's id-prefixed one.
+    expect(opened).toEqual(['save /tmp/m1_notes.txt as notes.txt']);
     c.onClose();
     second.onClose();
   });

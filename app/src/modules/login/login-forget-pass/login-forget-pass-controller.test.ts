@@ -58,7 +58,7 @@ describe('reading the account field', () => {
   it('shows the country prefix only for numbers without "@", and greys the button on an empty field', async () => {
     const { c } = await page();
     expect([c.countryName, c.countryCode, c.showCountry, c.canSubmit]).toEqual([
-      'China HongKong',
+      'Hong Kong',
       '00852',
       false,
       false,

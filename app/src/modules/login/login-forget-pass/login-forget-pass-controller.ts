@@ -40,7 +40,7 @@ export class LoginForgetPassController extends Controller {
   }
 
   override onInit(): void {
-    this.countryName = this.s.splash.isEn ? 'China HongKong' : '中国香港';
+    this.countryName = this.s.splash.isEn ? 'Hong Kong' : '中国香港';
     const l = () => this.txtChange(this.accountController.text);
     this.accountController.addListener(l);
     this.track(() => this.accountController.removeListener(l));

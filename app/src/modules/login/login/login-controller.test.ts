@@ -67,6 +67,13 @@ describe('the account and kind of a returning sign-in', () => {
     google.c.toThirdLogin();
     expect(google.rec.toasts).toEqual(['networkError']);
   });
+
+  it.each([
+    [{ phone: '00852-1234', nickName: 'Ann' }, 'Ann'],
+    [{ phone: '00852-1234', uname: 'annuser1', nickName: ' ' }, 'annuser1'],
+  ])('the avatar letter comes from the name, not the phone (%o)', async (stored, want) => {
+    expect((await page(stored)).c.avatarText).toBe(want);
+  });
 });
 
 describe('LoginController.login against the core', () => {

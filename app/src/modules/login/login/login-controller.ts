@@ -41,6 +41,7 @@ export class LoginController extends Controller {
   readonly passwordController = new TextEditingController();
   account = '';
   uname = '';
+  nickName = '';
   accountType: number | undefined = undefined;
   faceURL = '';
   obscurePassword = true;
@@ -50,6 +51,7 @@ export class LoginController extends Controller {
     makeObservable(this, {
       account: observable,
       uname: observable,
+      nickName: observable,
       accountType: observable,
       faceURL: observable,
       obscurePassword: observable,
@@ -82,6 +84,7 @@ export class LoginController extends Controller {
     runInAction(() => {
       this.account = phone;
       this.uname = p.getString('uname');
+      this.nickName = p.getString('nickName');
       this.accountType = p.getInt('accountType') ?? undefined;
       this.faceURL = p.getString('faceURL');
     });
@@ -91,6 +94,11 @@ export class LoginController extends Controller {
   get accountLine(): string {
     const t = this.accountType;
     return t === undefined || t === 1 || t === 2 ? this.account : this.uname;
+  }
+
+  /** What the avatar's letter comes from when there is no picture: the nickname, never the phone's first digit. */
+  get avatarText(): string {
+    return this.nickName.trim() !== '' ? this.nickName : this.uname;
   }
 
   get thirdLoginTitle(): CatalogueKey | '' {

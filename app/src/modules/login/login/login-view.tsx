@@ -36,7 +36,7 @@ export const LoginView = observer(function LoginView() {
           >
             <AvatarView
               url={c.faceURL}
-              text={c.accountLine}
+              text={c.avatarText}
               width={103}
               height={103}
               borderRadius={12}

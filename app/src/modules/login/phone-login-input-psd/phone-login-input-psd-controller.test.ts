@@ -53,7 +53,7 @@ async function entryPage(
 
 describe('"/phone-login"', () => {
   it.each([
-    ['English', 'China HongKong', 'Hong Kong'],
+    ['English', 'Hong Kong', 'Hong Kong'],
     ['Tiếng Việt', '中国香港', '中国香港'],
   ])('in %s shows %s until the address answers, then %s', async (lang, before, after) => {
     const { c } = await entryPage(undefined, lang);

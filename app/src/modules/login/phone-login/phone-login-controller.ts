@@ -22,7 +22,7 @@ export class PhoneLoginController extends Controller<PhoneLoginArgs | undefined>
   readonly phoneController = new TextEditingController();
   langName = '';
   isAgree = false;
-  countryName = 'China HongKong';
+  countryName = 'Hong Kong';
   countryCode = '00852';
 
   constructor(private readonly s: SignInServices) {
@@ -57,7 +57,7 @@ export class PhoneLoginController extends Controller<PhoneLoginArgs | undefined>
     const args = this.args;
     if (args === undefined) {
       const english = this.english;
-      runInAction(() => (this.countryName = english ? 'China HongKong' : '中国香港'));
+      runInAction(() => (this.countryName = english ? 'Hong Kong' : '中国香港'));
       try {
         const m = jsonMap(await this.s.sdk.getCountryByIp());
         if (this.isClosed) return;

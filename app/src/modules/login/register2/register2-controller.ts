@@ -67,7 +67,7 @@ export class Register2Controller extends Controller<Register2Args | undefined> i
   }
 
   override onInit(): void {
-    this.countryName = this.s.splash.isEn ? 'China HongKong' : '中国香港';
+    this.countryName = this.s.splash.isEn ? 'Hong Kong' : '中国香港';
     this.passwordFocusNode.addListener(this.psdFocusNodeListener);
     this.initialised = this.initData();
   }

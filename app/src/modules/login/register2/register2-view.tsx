@@ -1,9 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { useController } from '../../../core/navigation.tsx';
-import { tr } from '../../../util/messages/index.ts';
+import { tr, trArgs } from '../../../util/messages/index.ts';
 import { TxtUtil } from '../../../util/txt-utils.ts';
 import {
   AgreementRow,
@@ -26,6 +27,8 @@ const input = {
   ...Styles.ts_0C1C33_16sp,
 } as const;
 
+const NICKNAME_MAX = 64;
+
 export const Register2View = observer(function Register2View() {
   const c = useController(Register2Controller);
   const phone = c.signUpType === 0;
@@ -33,6 +36,7 @@ export const Register2View = observer(function Register2View() {
   const nickName = useText(c.nickNameController);
   const password = useText(c.passwordController);
   const invite = useText(c.inviteController);
+  const [nickTooLong, setNickTooLong] = useState(false);
   void c.focusTick;
   return (
     <IonPage data-route="/register2">
@@ -80,14 +84,27 @@ export const Register2View = observer(function Register2View() {
             <input
               data-testid="register2-nickname"
               value={nickName}
-              maxLength={64}
               aria-label={tr('nickName')}
               placeholder={tr('inputNickName')}
               autoComplete="off"
-              onChange={(e) => (c.nickNameController.text = e.target.value)}
+              onChange={(e) => {
+                // Counted in characters; past the limit the text stays as it was and the note says why.
+                const over = [...e.target.value].length > NICKNAME_MAX;
+                setNickTooLong(over);
+                if (!over) c.nickNameController.text = e.target.value;
+              }}
               style={input}
             />
           </Row>
+          {nickTooLong && (
+            <p
+              data-testid="register2-nickname-too-long"
+              role="alert"
+              style={{ margin: '4px 0 0', fontSize: 12 + Styles.fontSizeOffset, color: Styles.c_D32F2F }}
+            >
+              {trArgs('textTooLong', [NICKNAME_MAX])}
+            </p>
+          )}
           <MotherLangRow name={c.motherLangName} onTap={() => void c.selMotherLang()} testId="register2" />
           <Row label="password">
             <input

@@ -213,7 +213,10 @@ describe('MineInfoSetController: signature, invitation, groups, limits', () => {
     const c = await user({ nickname: 'Keep' });
     const { ctl } = await page(c, { title: tr('setNickname'), text: 'a'.repeat(64), maxLength: 64 });
     ctl.input('a'.repeat(65));
-    expect(ctl.length).toBe(64);
+    // Refused, and said so until the text fits again.
+    expect([ctl.length, ctl.overLimit]).toEqual([64, true]);
+    ctl.input('a'.repeat(63));
+    expect([ctl.length, ctl.overLimit]).toEqual([63, false]);
     const none = await submit(c, 'send', 'Other');
     expect([none.ctl.kind, none.seen.toasts, none.seen.closed, (await atCore(c)).nickname]).toEqual([
       undefined,

@@ -1,3 +1,4 @@
+import { makeObservable, observable } from 'mobx';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
 import { PlatformException, type IMManager } from 'darvex-sdk';
@@ -62,9 +63,12 @@ export class MineInfoSetController extends Controller<MineInfoSetArgs | undefine
   title = '';
   hintText = '';
   maxLength?: number;
+  /** Set when typing or pasting went past the limit, so the page can say why nothing more was taken. */
+  overLimit = false;
 
   constructor(private readonly s: MineInfoSetServices) {
     super();
+    makeObservable(this, { overLimit: observable });
   }
 
   override onInit(): void {
@@ -83,7 +87,8 @@ export class MineInfoSetController extends Controller<MineInfoSetArgs | undefine
 
   /** Refuses typing beyond the limit (counted in characters, not code units). */
   input(text: string): void {
-    if (this.maxLength !== undefined && [...text].length > this.maxLength) return;
+    this.overLimit = this.maxLength !== undefined && [...text].length > this.maxLength;
+    if (this.overLimit) return;
     this.inputCtrl.text = text;
   }
 

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
-import { tr } from '../../../util/messages/index.ts';
+import { tr, trArgs } from '../../../util/messages/index.ts';
 import { useText } from '../../login/shared/sign-in-views.tsx';
 import { pageBackground } from '../shared/mine-views.tsx';
 import { MineInfoSetController } from './mine-info-set-controller.ts';
@@ -70,6 +70,15 @@ export const MineInfoSetView = observer(function MineInfoSetView() {
             </span>
           )}
         </div>
+        {c.overLimit && c.maxLength !== undefined && (
+          <p
+            data-testid="mine-info-set-too-long"
+            role="alert"
+            style={{ margin: '8px 16px 0', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_D32F2F }}
+          >
+            {trArgs('textTooLong', [c.maxLength])}
+          </p>
+        )}
         {c.hintText !== '' && (
           <p
             data-testid="mine-info-set-hint"
