@@ -1,0 +1,343 @@
+import { randomUUID } from 'node:crypto';
+import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
+import type { Messaging } from './engine.ts';
+import { Codes, CoreError } from '../errors.ts';
+import type { Session } from '../session.ts';
+import type { ConversationRow } from '../store/conversations.ts';
+import type { MessageRow } from '../store/messages.ts';
+import { SEND_CHECK_COLUMNS, sendVerdictOf, type SendCheckRow, type SendVerdict } from '../store/friends.ts';
+import { sql } from '../store/sql.ts';
+import { decodeMessage, searchTextOf } from './content.ts';
+import { deviceOf } from './delivery.ts';
+import { ConversationType, groupConversationID, MessagingCodes, type Profile } from './names.ts';
+import { messageMap } from './readout.ts';
+import { groupAtChanges } from './group-at.ts';
+import { orderedUUID } from './ordered-id.ts';
+
+export interface SendTarget {
+  userID?: string;
+  groupID?: string;
+  conversationID?: string;
+}
+
+const pairProfiles = sql<{ user_id: string; nickname: string; face_url: string }>(
+  'SELECT user_id, nickname, face_url FROM users WHERE user_id IN (?, ?)',
+);
+
+// The same with the receiver's send check: one read for both on a user's own send.
+const pairProfilesChecked = sql<{ user_id: string; nickname: string; face_url: string } & SendCheckRow>(
+  `SELECT user_id, nickname, face_url, ${SEND_CHECK_COLUMNS} FROM users WHERE user_id IN (:from, :to)`,
+);
+
+/** How a user's own send is vetted: what to do with the receiver's verdict on a one-to-one send. */
+export interface SendVetting {
+  peerVerdict(verdict: SendVerdict): void;
+}
+
+/** Keys of a message map that its stored row sets as it reads out. */
+const READ_OUT_KEYS: ReadonlySet<string> = new Set(['isRead', 'hasReadTime', 'seq', 'status']);
+const OWN_KEY = { enumerable: true, writable: true, configurable: true };
+
+/** The JSON text of each map a send answered, made once with the map. */
+const sentTexts = new WeakMap<JsonMap, string>();
+
+/** Thrown to roll back a send whose "clientMsgID" was stored already; answered with the stored message. */
+const RESENT = new Error('message stored already');
+
+/** A message map's JSON text; a sent message's as its send made it. */
+export function messageText(map: JsonMap): string {
+  return sentTexts.get(map) ?? JSON.stringify(map);
+}
+
+/** A "clientMsgID" for a message made without one. */
+export function newClientMsgID(): string {
+  return randomUUID();
+}
+
+/** The message's own "clientMsgID", or a new one when it has none. */
+export function clientMsgIDOf(message: JsonMap): string {
+  const given = message.clientMsgID;
+  return typeof given === 'string' && given !== '' ? given : newClientMsgID();
+}
+
+/**
+ * The conversation with its next seq taken, and for a one-to-one one the
+ * sender's peer. Call inside the storing transaction.
+ */
+async function resolveTarget(
+  m: Messaging,
+  userID: string,
+  t: SendTarget,
+  now: number,
+  profiles: Map<string, Profile | undefined>,
+  pairRead: boolean,
+): Promise<{ conv: ConversationRow; peer: string | null }> {
+  if (t.groupID) {
+    const id = (await m.member(userID, groupConversationID(t.groupID))).conversation_id;
+    return { conv: await takeSeq(m, id, now), peer: null };
+  }
+  if (t.userID) {
+    // Both profiles in one read: the peer's proves the user exists, and both name them in the events.
+    if (!pairRead)
+      for (const p of await m.store.all(pairProfiles, [t.userID, userID]))
+        profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
+    if (!profiles.has(t.userID)) throw new CoreError(MessagingCodes.invalidUser, 'no such user');
+    if (!profiles.has(userID)) profiles.set(userID, undefined);
+    const id = await m.conversations.singleID(userID, t.userID, now);
+    let conv = await m.conversations.takeSeq(id, now);
+    if (!conv) {
+      // Remembered from a transaction that did not commit: made anew.
+      m.conversations.forgetSingle(userID, t.userID);
+      conv = await takeSeq(m, await m.conversations.singleID(userID, t.userID, now), now);
+    }
+    return { conv, peer: t.userID };
+  }
+  if (t.conversationID) {
+    const uc = await m.member(userID, t.conversationID);
+    return { conv: await takeSeq(m, uc.conversation_id, now), peer: uc.peer_user_id };
+  }
+  throw new CoreError(Codes.params, 'no receiver: give userID, groupID or conversationID');
+}
+
+async function takeSeq(m: Messaging, conversationID: string, now: number): Promise<ConversationRow> {
+  const conv = await m.conversations.takeSeq(conversationID, now);
+  if (!conv) throw new Error(`conversation ${conversationID} is gone`);
+  return conv;
+}
+
+/**
+ * Stores and delivers one message. A resend of a stored "clientMsgID" by its
+ * sender answers the stored message and stores nothing twice.
+ */
+export async function send(
+  m: Messaging,
+  session: Session,
+  message: unknown,
+  target: SendTarget,
+  vetting?: SendVetting,
+): Promise<JsonMap> {
+  const userID = m.user(session);
+  const decoded = decodeMessage(message);
+  // A resend on another connection while the first is still being stored waits in its insert
+  // for that one's commit, then answers what it stored.
+  return sendOnce(m, session, userID, decoded, clientMsgIDOf(decoded), target, vetting);
+}
+
+/**
+ * A notice the core writes into a chat in the operator's name (the operator
+ * must still be a member); every member's connection gets it.
+ */
+export async function notice(
+  m: Messaging,
+  target: SendTarget,
+  operatorID: string,
+  contentType: number,
+  detail: string,
+  options: { content?: string; attached?: JsonMap } = {},
+): Promise<JsonMap> {
+  const message: JsonMap = {
+    contentType,
+    content: options.content ?? detail,
+    notificationElem: { detail },
+  };
+  if (options.attached) message.attachedInfoElem = options.attached;
+  return sendOnce(m, undefined, operatorID, message, newClientMsgID(), target);
+}
+
+/** A message the core writes in a user's name (an account's publications, the service desk's notices). */
+export async function post(
+  m: Messaging,
+  target: SendTarget,
+  senderID: string,
+  message: JsonMap,
+): Promise<JsonMap> {
+  return sendOnce(m, undefined, senderID, decodeMessage(message), newClientMsgID(), target);
+}
+
+/**
+ * Development seeds only: stores a prepared message map of any kind in its
+ * sender's name and delivers it, as a notice is.
+ */
+/** A scenario's message; `at` dates it (an old history), else it is sent now. */
+export async function seedMessage(
+  m: Messaging,
+  target: SendTarget,
+  senderID: string,
+  message: JsonMap,
+  at?: number,
+): Promise<JsonMap> {
+  return sendOnce(m, undefined, senderID, message, clientMsgIDOf(message), target, undefined, at);
+}
+
+async function sendOnce(
+  m: Messaging,
+  session: Session | undefined,
+  userID: string,
+  decoded: JsonMap,
+  clientMsgID: string,
+  target: SendTarget,
+  vetting?: SendVetting,
+  at?: number,
+): Promise<JsonMap> {
+  // One transaction for the reads too: on a WAL file each statement outside
+  // one takes and drops its own read lock. Events go out after the commit.
+  let emit: (() => void) | undefined;
+  // Past the receiver's verdict, a stored "clientMsgID" answers what was
+  // stored; it is looked up only when the send did not store (the insert
+  // itself finds it), so a first send reads nothing for it.
+  let vetted = false;
+  const map = await m.store
+    .transaction(async (): Promise<JsonMap> => {
+      const profiles = new Map<string, Profile | undefined>();
+      // A user's own one-to-one send: both profiles and the receiver's verdict
+      // in one read, the verdict before anything else (a resend included).
+      const pairRead = vetting !== undefined && !target.groupID && !!target.userID;
+      if (pairRead) {
+        const rows = await m.store.all(pairProfilesChecked, { from: userID, to: target.userID });
+        if (target.userID !== userID) vetting.peerVerdict(sendVerdictOf(rows[0]));
+        for (const p of rows) profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
+      }
+      vetted = true;
+      const now = at ?? m.clock();
+      const { conv, peer: peerOf } = await resolveTarget(m, userID, target, now, profiles, pairRead);
+      const single = conv.conversation_type === ConversationType.single;
+      const peer = single ? peerOf : null;
+      const me = await m.readOut.profileIn(profiles, userID);
+      // The app's keys but those the row reads out with; no deletes, which
+      // would make every later copy and text of the map slower.
+      const body: JsonMap = {};
+      for (const k of Object.keys(decoded)) {
+        if (READ_OUT_KEYS.has(k)) continue;
+        if (k === '__proto__') Object.defineProperty(body, k, { ...OWN_KEY, value: decoded[k] });
+        else body[k] = decoded[k];
+      }
+      body.clientMsgID = clientMsgID;
+      body.serverMsgID = orderedUUID();
+      body.createTime = typeof decoded.createTime === 'number' ? decoded.createTime : now;
+      body.sendTime = now;
+      body.sendID = userID;
+      body.recvID = peer ?? '';
+      body.groupID = conv.group_id ?? '';
+      body.appID = conv.app_id ?? decoded.appID;
+      body.storeID = conv.store_id ?? decoded.storeID;
+      body.sessionType = conv.conversation_type;
+      body.msgFrom = 100;
+      body.senderNickname = me?.nickname ?? decoded.senderNickname ?? '';
+      body.senderFaceUrl = me?.faceURL ?? decoded.senderFaceUrl ?? '';
+      const burn = single && conv.is_private_chat === 1 ? conv.burn_duration : 0;
+      if (single && conv.is_private_chat === 1) {
+        const attached = (body.attachedInfoElem as JsonMap | undefined) ?? {};
+        body.attachedInfoElem = { ...attached, isPrivateChat: true, burnDuration: conv.burn_duration };
+      }
+      const contentType = typeof body.contentType === 'number' ? body.contentType : NaN;
+      if (!Number.isInteger(contentType)) throw new CoreError(Codes.params, 'contentType missing');
+
+      const seq = conv.max_seq;
+      body.seq = seq;
+      const text = JSON.stringify(body);
+      const row = await m.messages.insertUnlessKnown({
+        clientMsgID,
+        serverMsgID: body.serverMsgID as string,
+        conversationID: conv.conversation_id,
+        seq,
+        sendID: userID,
+        sendDevice: session ? deviceOf(session) : '',
+        localOwner: null,
+        contentType,
+        sendTime: now,
+        body: text,
+        searchText: searchTextOf(body),
+        burnDuration: burn,
+      });
+      // Undoes the seq taken and the conversation's changes.
+      if (!row) throw RESENT;
+      const { views, revealed } = await m.conversations.arrival(conv, userID);
+      if (!single && conv.group_id) {
+        for (const [member, type] of groupAtChanges(body, userID, views)) {
+          await m.conversations.setUser(member, conv.conversation_id, { group_at_type: type });
+          for (const v of views) if (v.user_id === member) v.group_at_type = type;
+        }
+      }
+      // What messageMap(row) reads back (the row's content type and seq are the
+      // body's), and its text, without parsing or writing the body again.
+      const sent = body;
+      sent.status = 2;
+      sent.isRead = false;
+      const sentText = `${text.slice(0, -1)},"status":2,"isRead":false}`;
+      sentTexts.set(sent, sentText);
+      emit = await m.delivery.fanOut(row, sentText, session, views, revealed, profiles);
+      return sent;
+    })
+    .catch(async (e: unknown) => {
+      if (!vetted) throw e;
+      const known = await m.messages.byClientMsgID(clientMsgID);
+      if (!known) throw e;
+      return resent(m, userID, known);
+    });
+  if (emit) {
+    emit();
+    m.scheduleIndexing();
+  }
+  return map;
+}
+
+function resent(m: Messaging, userID: string, row: MessageRow): JsonMap {
+  if (row.send_id !== userID || row.local_owner !== null) {
+    throw new CoreError(Codes.params, 'clientMsgID already in use');
+  }
+  return messageMap(row);
+}
+
+/** Stores a hint only its owner sees; nothing is delivered. */
+export async function insertLocal(
+  m: Messaging,
+  session: Session,
+  message: unknown,
+  conversationID: string,
+  sendID: string,
+): Promise<JsonMap> {
+  const userID = m.user(session);
+  const uc = await m.member(userID, conversationID);
+  const decoded = decodeMessage(message);
+  const clientMsgID = clientMsgIDOf(decoded);
+  const known = await m.messages.byClientMsgID(clientMsgID);
+  if (known) {
+    if (known.local_owner !== userID) throw new CoreError(Codes.params, 'clientMsgID already in use');
+    return messageMap(known);
+  }
+  const now = m.clock();
+  const contentType = decoded.contentType;
+  if (typeof contentType !== 'number') throw new CoreError(Codes.params, 'contentType missing');
+  const body: JsonMap = {
+    ...decoded,
+    clientMsgID,
+    serverMsgID: orderedUUID(),
+    createTime: typeof decoded.createTime === 'number' ? decoded.createTime : now,
+    sendTime: typeof decoded.sendTime === 'number' ? decoded.sendTime : now,
+    sendID,
+    recvID: uc.peer_user_id === sendID ? userID : (uc.peer_user_id ?? ''),
+    groupID: uc.group_id ?? '',
+    sessionType: uc.conversation_type,
+  };
+  const row = await m.store.transaction(async () => {
+    const stored = await m.messages.insert({
+      clientMsgID,
+      serverMsgID: body.serverMsgID as string,
+      conversationID,
+      seq: uc.max_seq,
+      sendID,
+      sendDevice: deviceOf(session),
+      localOwner: userID,
+      contentType,
+      sendTime: body.sendTime as number,
+      body: JSON.stringify(body),
+      searchText: searchTextOf(body),
+      burnDuration: 0,
+    });
+    await m.conversations.setUser(userID, conversationID, { is_hidden: 0 });
+    return stored;
+  });
+  m.scheduleIndexing();
+  await m.conversationsChanged(userID, [conversationID]);
+  return messageMap(row);
+}
