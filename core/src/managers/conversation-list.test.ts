@@ -108,6 +108,12 @@ describe('the chats list of the core', () => {
     expect(await atType(b)).toBe(0);
     await send(textMessage('plain'));
     expect(await atType(b)).toBe(0);
+    // Reading the whole chat clears a mention too, so later plain messages do not carry it.
+    await send(atMessage(306, [b.userID]));
+    expect(await atType(b)).toBe(1);
+    await b.im.conversationManager.markMessageAsReadByConID2(id);
+    await send(textMessage('later'));
+    expect(await atType(b)).toBe(0);
   });
 
   it('writes the burn time change into both sides of the chat as a 1701 notice', async () => {

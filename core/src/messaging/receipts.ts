@@ -63,7 +63,13 @@ export async function markConversationRead(
   const now = m.clock();
   let groupRead: GroupReceipts | undefined;
   const changed = await m.store.transaction(async () => {
-    await m.conversations.setUser(userID, conversationID, { read_seq: uc.max_seq, unread_count: 0 });
+    // A mention is news only while unread: once all is read the row must not keep "@" for later messages.
+    const mention = uc.group_at_type >= 1 && uc.group_at_type <= 3 ? { group_at_type: 0 } : {};
+    await m.conversations.setUser(userID, conversationID, {
+      read_seq: uc.max_seq,
+      unread_count: 0,
+      ...mention,
+    });
     if (uc.conversation_type === ConversationType.single && uc.peer_user_id !== null) {
       return m.messages.markAllRead(conversationID, userID, now);
     }
