@@ -8,7 +8,7 @@ export const shown = (page: Page, route: string): Locator =>
   page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`).last();
 
 /** A development command of the test core, for seeding only; it must answer 200. */
-export async function devCommand(path: string, body: Record<string, unknown>): Promise<unknown> {
+async function devCommand(path: string, body: Record<string, unknown>): Promise<unknown> {
   const res = await fetch(`${process.env.E2E_BASE_URL}/dev${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -425,9 +425,10 @@ test.describe('sides and frame', () => {
     ]);
     const read = (i: number) => row(page, i).getByTestId('chat-item-read');
     await expect(read(0)).toHaveText(await text(page, 'unRead'));
-    await expect(read(0)).toHaveCSS('color', 'rgb(243, 152, 0)');
+    // Unread in the deeper red and read in the darker grey, both readable on the chat's grey.
+    await expect(read(0)).toHaveCSS('color', 'rgb(211, 47, 47)');
     await expect(read(1)).toHaveText(await text(page, 'read'));
-    await expect(read(1)).toHaveCSS('color', 'rgb(144, 147, 153)');
+    await expect(read(1)).toHaveCSS('color', 'rgb(95, 107, 126)');
     for (const i of [2, 3]) await expect(read(i)).toHaveCount(0);
     for (const i of [4, 5, 6]) await expect(row(page, i).getByTestId('chat-item-sending')).toHaveCount(0);
     await expect(row(page, 7).getByTestId('chat-item-sending')).toBeVisible();

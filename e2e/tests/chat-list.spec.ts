@@ -360,11 +360,17 @@ test('the list with its load row has no serious accessibility fault', async ({ p
   await open(page, { initial: 30, total: 40, hold: true });
   await settleAtOldestEnd(page);
   await expect(loadRow(page)).toBeInViewport();
-  // The rows' palette greys are checked apart, as on the other chat views; a
-  // notice's title band takes its colours from the message.
+  // The rows' texts are checked for contrast on the chat page itself, over its own
+  // background; this harness lays a darker stand-in grey under them. A notice's
+  // title band takes its colours from the message.
   expect(
     await seriousViolations(page, {
-      contrastExclude: ['[data-fixed-colour]', '[data-testid="chat-notice-title"]'],
+      contrastExclude: [
+        '[data-fixed-colour]',
+        '[data-testid="chat-notice-title"]',
+        '[data-testid="chat-item-box"]',
+        '[data-testid="chat-hint"]',
+      ],
     }),
   ).toEqual([]);
 });

@@ -231,6 +231,7 @@ test.describe('notice card', () => {
   });
 });
 
+// Notice texts follow the message text rule: markup and entities are blanked.
 const stripped = (p: string) => p.replace(/<[^>]*>|&[^;]+;/g, ' ');
 const noticeSite = (
   name: string,
@@ -266,29 +267,31 @@ const sites: XssSite[] = [
     'title',
     (p) => ({ title: st(p), level: 1 }),
     (r) => r.getByTestId('chat-notice-title'),
+    stripped,
   ),
   noticeSite(
     'content',
     (p) => ({ content: st(p) }),
     (r) => r.locator('[data-part="content"]'),
-    (p) => `${p}\n`,
+    (p) => `${stripped(p)}\n`,
   ),
   noticeSite(
     'item name',
     (p) => ({ itemList: [{ name: st(`n${p}`), text: st('v') }] }),
     (r) => r.locator('[data-part="name"]'),
-    (p) => `n${p}: `,
+    (p) => `${stripped(`n${p}`)}: `,
   ),
   noticeSite(
     'item value',
     (p) => ({ itemList: [{ name: st('n'), text: st(p) }] }),
     (r) => r.locator('[data-part="value"]'),
+    stripped,
   ),
   noticeSite(
     'description',
     (p) => ({ description: st(p) }),
     (r) => r.locator('[data-part="description"]'),
-    (p) => `${p}\n`,
+    (p) => `${stripped(p)}\n`,
   ),
   noticeSite(
     'source',
