@@ -25,18 +25,18 @@ describe('the compiled-in catalogue', () => {
     expect(Object.keys(catalogue)).toEqual([...LOCALE_NAMES]);
     const counts = Object.fromEntries(LOCALE_NAMES.map((l) => [l, Object.keys(catalogue[l]).length]));
     expect(counts).toEqual({
-      en_US: 1433,
-      zh_CN: 1438,
-      zh_TW: 1430,
-      ko_KR: 1427,
-      vi_VN: 1427,
-      id_ID: 1433,
-      ja_JP: 1433,
-      ms_MY: 1432,
-      pt_PT: 1433,
-      ru_RU: 1299,
-      fr_FR: 1433,
-      de_DE: 1433,
+      en_US: 1434,
+      zh_CN: 1439,
+      zh_TW: 1431,
+      ko_KR: 1428,
+      vi_VN: 1428,
+      id_ID: 1434,
+      ja_JP: 1434,
+      ms_MY: 1433,
+      pt_PT: 1434,
+      ru_RU: 1300,
+      fr_FR: 1434,
+      de_DE: 1434,
     });
     expect(catalogue.ko_KR.withdrawSubmiting).toBeTruthy();
   });
