@@ -182,7 +182,8 @@ test('a wrong password, a refused pay-out, closing drops the digits, pasted lett
   await operationSwitch({ userID: b.userID, method: 'payOutWalletCurrencyForRecvAsset', result: 0 });
   await detail.getByTestId('chat-group-collection-detail-code').focus();
   await pb.keyboard.type(pin);
-  await expectToast(pb, 'networkError');
+  // A refusal while the share is still unpaid reads as the balance it lacked.
+  await expectToast(pb, 'balanceNot');
   await expect(dialog).toHaveCount(0);
   await expect(payButton).toBeVisible();
 });
