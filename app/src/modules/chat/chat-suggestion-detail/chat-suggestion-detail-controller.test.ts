@@ -144,7 +144,11 @@ describe('complaint detail page', () => {
     await page.submit();
     expect(log.sent).toEqual([{ content: '  hi  ', files: null }]);
     // The core keeps the reply as typed; the page shows its answer.
-    expect(page.thread[0]).toMatchObject({ content: '  hi  ', nickname: 'Ann Self', faceURL: '/upload/ann.png' });
+    expect(page.thread[0]).toMatchObject({
+      content: '  hi  ',
+      nickname: 'Ann Self',
+      faceURL: '/upload/ann.png',
+    });
     expect(page.replyText).toBe('');
     // The reply moved the core's pages by one: offset 1 now repeats one held message.
     await page.onLoading();
