@@ -548,7 +548,7 @@ test('the pay settings page: four rows, the recovery row opens the login-passwor
         args: {
           route: '/login-forget-pass-verify',
           tip: await text(A.page, 'verifyPwdForForgetPayPwd'),
-          argument: { phone: expect.any(String), type: 3, usedfor: 5 },
+          argument: { phone: expect.any(String), type: 1, usedfor: 5 },
         },
       });
   } finally {

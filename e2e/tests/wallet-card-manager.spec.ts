@@ -451,7 +451,7 @@ test('held previews land on their own cards; a reload after the last card left t
   }
 });
 
-test('top-up: the balance and limits, chips, refusals that keep the sheet open, a held top-up, one good top-up', async ({
+test('top-up: the balance and limits, chips, refusals before the sheet, a held top-up, one good top-up', async ({
   browser,
 }) => {
   test.slow();
@@ -502,40 +502,30 @@ test('top-up: the balance and limits, chips, refusals that keep the sheet open, 
 
     const submit = page.getByTestId('mine-wallet-vcc-recharge-submit');
     const sheet = page.getByTestId('pay-sheet');
+    // What the core would refuse after the password is refused before the sheet opens.
+    const paid = () => count(o, 'vccRecharge');
+    const paidBefore = paid();
     for (const [amount, toast] of [
       ['abc', 'amountIncorrect'],
       ['29.99', 'amountTooSmall'],
-    ]) {
-      await field.fill(amount);
-      await submit.click();
-      await expectToast(page, toast);
-      await expect(sheet).toHaveCount(0);
-    }
-    const paid = () => count(o, 'vccRecharge');
-    for (const [amount, toast] of [
       ['35', 'vccRechargeAmountMustTenMultiple'],
       ['5010', 'amountLimit'],
-      ['4000', 'walletBalanceNotEnough'],
+      ['4000', 'balanceNot'],
     ]) {
       await field.fill(amount);
       await submit.click();
-      await expect(sheet).toBeVisible();
-      await expect(page.getByTestId('pay-sheet-amount')).toContainText(`${amount} USDT`);
-      await expect(page.getByTestId('pay-sheet-receiver')).toContainText(mask);
-      const calls = paid();
-      await typeDigits(page, pin);
-      await expect.poll(paid).toBe(calls + 1);
       await expectToast(page, toast);
-      await expect(sheet).toBeVisible();
-      await page.getByTestId('pay-sheet-close').click();
       await expect(sheet).toHaveCount(0);
     }
+    expect(paid()).toBe(paidBefore);
     expect(await usdt(page)).toBe(before);
 
     // Held: more digits while it runs pay nothing.
     await field.fill('100');
     await submit.click();
     await expect(sheet).toBeVisible();
+    await expect(page.getByTestId('pay-sheet-amount')).toContainText('100 USDT');
+    await expect(page.getByTestId('pay-sheet-receiver')).toContainText(mask);
     await dev('/operation-hold', { userID: u.userID, method: 'vccRecharge' });
     const calls = paid();
     await typeDigits(page, pin);
