@@ -29,7 +29,7 @@ test('every code of the table shows its own text in the current locale, for 2,00
   test.setTimeout(120_000);
   await openScene(page, 'blank', { animated: false });
   const rows = await page.evaluate(() => window.harness.codeTable());
-  expect(rows).toHaveLength(96);
+  expect(rows).toHaveLength(97);
   for (const [locale, own] of [
     ['en_US', en],
     ['zh_CN', zh],

@@ -86,6 +86,7 @@ test.describe('file downloads', () => {
     const download = page.waitForEvent('download');
     const r = await page.evaluate((u) => window.harness.downloadAndOpen(u, 'm2', '../../x.html'), url);
     expect(r).toMatchObject({ ok: true, path: '/tmp/m2_x.html', exists: true });
-    expect((await download).suggestedFilename()).toBe('m2_x.html');
+    // Offered under the file's own name, cleaned of its directories.
+    expect((await download).suggestedFilename()).toBe('x.html');
   });
 });
