@@ -121,12 +121,14 @@ const units = (t: string) => {
 
 /** The red envelope bill lines of the user's USDT wallet, as amount texts. */
 async function envelopeBills(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+  // The core's own time: earlier walks may have moved its clock days past the browser's.
+  const { now } = (await dev('/clock/advance', { seconds: 0 })) as { now: number };
+  return page.evaluate(async (now) => {
     const { iMManager } = await window.__darvexTest!;
     const w = iMManager.walletManager;
     const { token } = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string };
-    // Wide: the core's clock has moved a day on, and its zone may differ from the browser's.
-    const day = (d: number) => new Date(Date.now() + d * 86_400_000).toISOString().slice(0, 10);
+    // Wide: the service's zone may differ from the browser's.
+    const day = (d: number) => new Date(now + d * 86_400_000).toISOString().slice(0, 10);
     const logs = JSON.parse(
       String(
         await w.getWalletLogs({
@@ -140,7 +142,7 @@ async function envelopeBills(page: Page): Promise<string[]> {
       ),
     ) as { logList: { amount: string; currencyID: number }[] };
     return logs.logList.filter((l) => l.currencyID === 2003).map((l) => l.amount);
-  });
+  }, now);
 }
 
 const back = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.back());
