@@ -137,7 +137,8 @@ test('opening: a JPEG in the gallery from the local file, an MP4 on the video pa
     await downloadOf(i);
     const saved = page.waitForEvent('download');
     await button(page).tap();
-    expect((await saved).suggestedFilename()).toBe(`${items[i].message!.clientMsgID as string}_${name}`);
+    // Offered under the file's own name, not the stored copy's.
+    expect((await saved).suggestedFilename()).toBe(name);
   }
 });
 

@@ -155,5 +155,5 @@ test('two users: A sends a picture and a file with rings that follow the upload;
   await expect(pageB.getByTestId('file-preview')).toHaveAttribute('data-status', '3');
   const saved = pageB.waitForEvent('download');
   await button.tap();
-  expect((await saved).suggestedFilename()).toBe(`${fileID}_notes.txt`);
+  expect((await saved).suggestedFilename()).toBe('notes.txt');
 });
