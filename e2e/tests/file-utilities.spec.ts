@@ -150,7 +150,8 @@ test.describe('file downloads from the core', () => {
       async (x) => (await window.__darvexTest!).utilities.openFile(x, 'm4', '../../x.html'),
       url,
     );
-    expect((await offered).suggestedFilename()).toBe('m4_x.html');
+    // Offered under the file's own name, cleaned of its directories.
+    expect((await offered).suggestedFilename()).toBe('x.html');
   });
 
   test('a file without a local copy opens its preview page with the message', async ({ page }) => {
