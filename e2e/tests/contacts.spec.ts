@@ -218,6 +218,9 @@ test('add friend: a product ID opens the card, an unknown one says so; group sea
   ] as const) {
     await gfield.fill(term);
     await gfield.press('Enter');
+    // The earlier term's rows stay until this term's answer lands: wait for that answer.
+    if (count === 0) await expect(groups.getByTestId('add-friend-no-result')).toContainText(term);
+    else await expect(groups.getByTestId('add-friend-results')).toHaveAttribute('data-term', term);
     await expect(groups.getByTestId('add-friend-group'), term).toHaveCount(count);
   }
   const row = groups.getByTestId('add-friend-group');

@@ -99,7 +99,7 @@ const Results = observer(function Results({ c }: { c: ContactsAddFriendControlle
     );
   }
   return (
-    <div data-testid="add-friend-results" data-count={c.groupList.length}>
+    <div data-testid="add-friend-results" data-count={c.groupList.length} data-term={c.shownTerm}>
       {c.groupList.map((g, i) => (
         <GroupRow key={`${g.groupID ?? ''}-${i}`} g={g} onTap={() => c.viewInfo(g)} />
       ))}
