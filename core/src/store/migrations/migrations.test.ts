@@ -9,6 +9,7 @@ import { migrate, migrateSqlite } from '../db.ts';
 import { migrations } from '../schema.ts';
 import { openPostgres, openSqlite, type Store } from '../sql.ts';
 import { postgresShape, sqliteShape, type Shape } from './shape.ts';
+import { tablesSource } from './tables-source.ts';
 
 // What the schema steps made on each engine when they were written per engine, and a store
 // each made then (schema, seeded rows and the ids it recorded).
@@ -37,6 +38,10 @@ async function recordedIDs(store: Store): Promise<string[]> {
 
 it('keeps every shipped step under its id, in its order', () => {
   expect(ids.filter((id) => shipped.ids.includes(id))).toEqual(shipped.ids);
+});
+
+it('has table types for the schema the migrations make now (npm run tables:generate)', () => {
+  expect(readFileSync(join(import.meta.dirname, '../tables.ts'), 'utf8')).toBe(tablesSource());
 });
 
 describe('on SQLite', () => {

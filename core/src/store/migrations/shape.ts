@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { CompiledQuery } from 'kysely';
 import type { Store } from '../sql.ts';
 
 /**
@@ -192,7 +193,7 @@ export function sqliteShape(db: Database.Database): Shape {
 /** The shape of the schema first on the store's search path. */
 export async function postgresShape(store: Store): Promise<Shape> {
   const q = async <R>(text: string): Promise<R[]> =>
-    (await store.kysely.executeQuery<R>({ sql: text, parameters: [], query: undefined as never })).rows;
+    (await store.kysely.executeQuery(CompiledQuery.raw(text))).rows as R[];
   const [{ schema }] = await q<{ schema: string }>('SELECT current_schema() AS schema');
   const local = (text: string) => text.split(`${schema}.`).join('');
   const shape: Shape = {};
