@@ -154,7 +154,7 @@ describe('MineSafetyController', () => {
     const cases: [Partial<UserInfo>, (u: DevUser) => { phone: string; type: number }][] = [
       [{ uname: '' }, (u) => ({ phone: u.account, type: 1 })],
       [
-        { uname: null, phoneNumber: '', email: 'sam@example.org' },
+        { uname: undefined, phoneNumber: '', email: 'sam@example.org' },
         () => ({ phone: 'sam@example.org', type: 2 }),
       ],
     ];
@@ -166,7 +166,7 @@ describe('MineSafetyController', () => {
     }
     const p = await page({ uname: '' });
     p.c.toForgetPass();
-    const { phone, type } = p.opened[0]![1] as { phone: string; type: number };
+    const { phone, type } = p.opened[0][1] as { phone: string; type: number };
     const config = JSON.parse(
       String(await p.u.im.getAppConfigForVerify({ account: phone, accountType: type, usedFor: 2 })),
     ) as { verifyTypeList?: unknown[] };
