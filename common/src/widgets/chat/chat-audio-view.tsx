@@ -51,7 +51,7 @@ export function ChatAudioView(props: ChatAudioViewProps): ReactNode {
   const label = (
     <span
       data-testid="chat-audio-text"
-      style={{ fontSize: sp(14), color: Styles.c_0C1C33, margin: '0 6px', whiteSpace: 'nowrap' }}
+      style={{ fontSize: sp(14), color: Styles.textMain, margin: '0 6px', whiteSpace: 'nowrap' }}
     >
       {text}
     </span>

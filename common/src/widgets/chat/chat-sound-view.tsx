@@ -54,7 +54,7 @@ export const ChatSoundView = observer(function ChatSoundView(props: ChatSoundVie
     alignItems: 'center',
     justifyContent: 'center',
     fontSize: sp(16),
-    background: cancel ? Styles.c_FFFFFF : Styles.c_0089FF,
+    background: cancel ? Styles.c_FFFFFF : Styles.accent,
     color: cancel ? Styles.c_000000 : Styles.c_FFFFFF,
     border: cancel ? `${w(1)}px solid ${Styles.c_D7D5DB}` : undefined,
   });

@@ -90,7 +90,7 @@ const Body = observer(function Body({ c }: { c: MineCollectionDetailController }
             gap: 8,
             padding: '10px 16px',
             borderRadius: 20,
-            background: Styles.c_E8EAEF,
+            background: Styles.divider,
           }}
         >
           <span
