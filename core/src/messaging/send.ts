@@ -186,8 +186,9 @@ async function sendOnce(
   // stored; it is looked up only when the send did not store (the insert
   // itself finds it), so a first send reads nothing for it.
   let vetted = false;
+  // Sends arriving together share one commit (PostgreSQL); each is answered after it.
   const map = await m.store
-    .transaction(async (): Promise<JsonMap> => {
+    .grouped(async (): Promise<JsonMap> => {
       const profiles = new Map<string, Profile | undefined>();
       // A user's own one-to-one send: both profiles and the receiver's verdict
       // in one read, the verdict before anything else (a resend included).

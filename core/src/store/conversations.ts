@@ -264,7 +264,8 @@ const q = {
                      AND cm.user_id = user_conversations.user_id)
      RETURNING user_id, unread_count`,
   ),
-  // PostgreSQL: the views and the arrival in one round trip. The select sees
+  // PostgreSQL: the views (with each member's remark for the peer, which names the
+  // conversation) and the arrival in one round trip. The select sees
   // the rows as they were before the update beside it, as `arrival` wants.
   arriveWithViews: sql<UserConversationRow & { total_unread: number; arrived_unread: number | null }>(
     `WITH changed AS (
@@ -280,6 +281,8 @@ const q = {
             c.is_private_chat, c.burn_duration,
             (SELECT coalesce(sum(t.unread_count), 0) FROM user_conversations t
              WHERE t.user_id = cm.user_id AND t.recv_msg_opt != 1) AS total_unread,
+            (SELECT f.remark FROM friendships f
+             WHERE f.owner_id = uc.user_id AND f.friend_id = uc.peer_user_id) AS peer_remark,
             ch.unread_count AS arrived_unread
      FROM conversation_members cm
      JOIN user_conversations uc ON uc.user_id = cm.user_id AND uc.conversation_id = cm.conversation_id
@@ -350,7 +353,11 @@ const q = {
   setBurn: sql('UPDATE conversations SET burn_duration = ? WHERE conversation_id = ?'),
 };
 
-export type MemberView = UserConversationRow & { total_unread: number };
+/**
+ * `peer_remark`: what the member calls the one-to-one peer, where the view was read with
+ * it (null: no friendship); absent where it was not read.
+ */
+export type MemberView = UserConversationRow & { total_unread: number; peer_remark?: string | null };
 
 /** A conversation's members' views as the last message left them, as of the store's rollback count `at`. */
 interface Kept {
