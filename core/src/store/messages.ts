@@ -283,6 +283,12 @@ export interface Viewer {
   now: number;
 }
 
+/** A new message's row; `ON CONFLICT (client_msg_id) DO NOTHING` after it stores nothing for a known one. */
+export const INSERT_MESSAGE = `INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id,
+       send_device, local_owner, content_type, send_time, body, search_text, burn_duration)
+     VALUES (:clientMsgID, :serverMsgID, :conversationID, :seq, :sendID, :sendDevice, :localOwner,
+       :contentType, :sendTime, :body, :searchText, :burnDuration)`;
+
 const q = {
   insert: sql<{ id: number }>(
     `INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id, send_device, local_owner,
@@ -293,12 +299,7 @@ const q = {
   ),
   // A resend stores nothing and returns no row: the uniqueness check is the insert's own.
   insertUnlessKnown: sql<{ id: number }>(
-    `INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id, send_device, local_owner,
-       content_type, send_time, body, search_text, burn_duration)
-     VALUES (:clientMsgID, :serverMsgID, :conversationID, :seq, :sendID, :sendDevice, :localOwner,
-       :contentType, :sendTime, :body, :searchText, :burnDuration)
-     ON CONFLICT (client_msg_id) DO NOTHING
-     RETURNING id`,
+    `${INSERT_MESSAGE} ON CONFLICT (client_msg_id) DO NOTHING RETURNING id`,
   ),
   byClientID: sql<MessageRow>('SELECT * FROM messages WHERE client_msg_id = ?'),
   maxId: sql<{ id: number | null }>('SELECT max(id) AS id FROM messages'),
@@ -387,7 +388,8 @@ export class MessageStore {
     return got && this.rowOf(got.id, m);
   }
 
-  private rowOf(id: number, m: NewMessage): MessageRow {
+  /** The row a stored new message has, made from what was written. */
+  rowOf(id: number, m: NewMessage): MessageRow {
     return {
       id,
       client_msg_id: m.clientMsgID,
