@@ -346,6 +346,14 @@ const q = {
      ON CONFLICT (user_id, device_id, conversation_id) DO UPDATE
      SET seq = CASE WHEN excluded.seq > delivery_cursors.seq THEN excluded.seq ELSE delivery_cursors.seq END`,
   ),
+  // PostgreSQL: many positions in one statement (a large group's confirmations arrive together).
+  advanceMany: sql(
+    `INSERT INTO delivery_cursors (user_id, device_id, conversation_id, seq)
+     SELECT u, d, c, max(s) FROM unnest(?::text[], ?::text[], ?::text[], ?::bigint[]) AS x(u, d, c, s)
+     GROUP BY u, d, c
+     ON CONFLICT (user_id, device_id, conversation_id) DO UPDATE
+     SET seq = CASE WHEN excluded.seq > delivery_cursors.seq THEN excluded.seq ELSE delivery_cursors.seq END`,
+  ),
   missed: sql<MessageRow>(
     `SELECT m.* FROM messages m
      JOIN user_conversations uc ON uc.user_id = :u AND uc.conversation_id = m.conversation_id
@@ -511,6 +519,23 @@ export class MessageStore {
 
   async advanceCursor(userID: string, deviceID: string, conversationID: string, seq: number): Promise<void> {
     await this.store.run(q.advance, [userID, deviceID, conversationID, seq]);
+  }
+
+  /** `advanceCursor` for many positions at once: one statement on PostgreSQL. */
+  async advanceCursors(
+    positions: readonly { userID: string; deviceID: string; conversationID: string; seq: number }[],
+  ): Promise<void> {
+    if (this.store.engine !== 'postgres') {
+      for (const c of positions) await this.advanceCursor(c.userID, c.deviceID, c.conversationID, c.seq);
+      return;
+    }
+    if (positions.length === 0) return;
+    await this.store.run(q.advanceMany, [
+      positions.map((c) => c.userID),
+      positions.map((c) => c.deviceID),
+      positions.map((c) => c.conversationID),
+      positions.map((c) => c.seq),
+    ]);
   }
 
   /** What the device has not confirmed, by conversation and seq; at most `limit` rows. */
