@@ -24,7 +24,7 @@ import { pageTransition } from './core/page-transition.ts';
 import { adaptScreen, currentFactors } from './core/screen-util.ts';
 import { Constant } from './data/config/constant.ts';
 import { NotFoundView } from './modules/common/not-found/not-found-view.tsx';
-import { AppController } from './modules/splash/controllers/app-controller.ts';
+import { AppController } from './session/app-controller.ts';
 import { AppPages, initialRoute, type AppRouteEntry } from './routes/app-pages.ts';
 import { DEV_ROUTES } from './routes/dev-routes.ts';
 import { setUpCommonViews } from './util/common-views-setup.ts';

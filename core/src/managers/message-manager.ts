@@ -121,15 +121,13 @@ const historyPage = op(
     count,
     lastMinSeq: z.number().int().nullish(),
   }),
-  async ({ core, session }, a) =>
-    JSON.stringify(
-      await core.messaging.history(
-        callerID({ core, session }),
-        a.conversationID,
-        a.startClientMsgID ?? '',
-        a.count,
-        a.lastMinSeq ?? 0,
-      ),
+  ({ core, session }, a) =>
+    core.messaging.history(
+      callerID({ core, session }),
+      a.conversationID,
+      a.startClientMsgID ?? '',
+      a.count,
+      a.lastMinSeq ?? 0,
     ),
 );
 

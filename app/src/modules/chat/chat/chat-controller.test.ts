@@ -12,7 +12,7 @@ import { GroupInfo, GroupMemberRole, GroupMembersInfo } from 'darvex-sdk/models/
 import { Message } from 'darvex-sdk/models/message.ts';
 import { memoryBackend } from '../../conversation/conversation/conversation-testing.ts';
 import { GroupAtInfo } from '../../conversation/conversation/group-at-info.ts';
-import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
+import { IMSdkStatus } from '../../../session/im-callback.ts';
 import { ChatController } from './chat-controller.ts';
 import {
   belongsToChat,

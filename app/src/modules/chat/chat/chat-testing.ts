@@ -10,8 +10,8 @@ import { OnMsgSendProgressListener } from 'darvex-sdk/listener/on-msg-send-progr
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
-import type { AppController } from '../../splash/controllers/app-controller.ts';
-import { IMCallback, IMSdkStatus } from '../../splash/controllers/im-callback.ts';
+import type { AppController } from '../../../session/app-controller.ts';
+import { IMCallback, IMSdkStatus } from '../../../session/im-callback.ts';
 import {
   conversationHarness,
   memoryBackend,

@@ -332,6 +332,31 @@ describe('red envelopes', () => {
     ]);
   });
 
+  it.each([
+    ['opened in another tab of the same user', 1],
+    ['its last share taken by others', 3],
+  ] as const)(
+    'a grab lost meanwhile, %s: the card closes on the details, the bubble reads status %i, no failure',
+    async (_, want) => {
+      const { a, b, c, gid, shared } = await fundedGroup();
+      const B = await openChat(b, gid);
+      await B.h.chat.tools.receiveRedEnvelope(B.msg(shared));
+      const grab = (u: U) => u.client.im.msgAppSelectAction(gid, shared, '', crypto.randomUUID());
+      if (want === 1) await grab(b);
+      else for (const u of [a, c]) await grab(u);
+      await B.h.chat.tools.openRed(B.msg(shared));
+      expect([B.seen.failures, B.seen.cards[0].closed, B.msg(shared).redEnvelopeElem?.status]).toEqual([
+        [],
+        true,
+        want,
+      ]);
+      expect([B.seen.opened.map((o) => o.route), B.seen.loading.at(-1)]).toEqual([
+        ['/red-bag-details'],
+        'hide',
+      ]);
+    },
+  );
+
   it('reads a decimal-zero "remaining" as taken, and ends quietly on an answer that is not the live state', async () => {
     const { b, c, gid, shared } = await fundedGroup();
     // Someone else took both shares.

@@ -11,7 +11,7 @@ import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
+import { IMSdkStatus } from '../../../session/im-callback.ts';
 import { ConversationController } from './conversation-controller.ts';
 import { CONVERSATION_ROW_HEIGHT, ConversationItemView, ConversationRow } from './conversation-item-view.tsx';
 
