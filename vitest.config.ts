@@ -80,6 +80,7 @@ export default defineConfig({
                   'core/src/messaging/catch-up.test.ts',
                   'core/src/store/store.test.ts',
                   'core/src/store/postgres-pool.test.ts',
+                  'core/src/store/migrations/migrations.test.ts',
                   'core/src/cluster.test.ts',
                   'core/src/auth.test.ts',
                   'core/src/upload.test.ts',

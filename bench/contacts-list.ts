@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 import { pinyin } from 'pinyin-pro';
 import { Subject } from 'rxjs';
 import { ContactsController } from '../app/src/modules/contacts/contacts/contacts-controller.ts';
-import type { IMSdkStatus } from '../app/src/modules/splash/controllers/im-callback.ts';
+import type { IMSdkStatus } from '../app/src/session/im-callback.ts';
 import { IMUtils } from '../common/src/utils/utils.ts';
 import { createUserWithToken } from '../core/src/auth.ts';
 import { Core } from '../core/src/core.ts';

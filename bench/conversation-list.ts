@@ -13,7 +13,7 @@ import {
   memoryBackend,
   recordingUi,
 } from '../app/src/modules/conversation/conversation/conversation-testing.ts';
-import type { IMSdkStatus } from '../app/src/modules/splash/controllers/im-callback.ts';
+import type { IMSdkStatus } from '../app/src/session/im-callback.ts';
 import { goal, percentile } from './stats.ts';
 
 const COUNT = 5000;

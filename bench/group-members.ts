@@ -10,7 +10,7 @@ import {
   byRoleThenJoin,
   GroupMemberListController,
 } from '../app/src/modules/group/group-member-list/group-member-list-controller.ts';
-import type { IMSdkStatus } from '../app/src/modules/splash/controllers/im-callback.ts';
+import type { IMSdkStatus } from '../app/src/session/im-callback.ts';
 import { GroupInfo, GroupMembersInfo } from '../sdk/src/models/group-info.ts';
 import { AckClock, figures, line, loadConnection, startCoreProcesses } from './message-delivery.ts';
 

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, type SeededAccount } from './fixtures.ts';
+import { expect, outbox, type SeededAccount } from './fixtures.ts';
 
 // Steps of the UI-only walks: a cold start and what a user taps, nothing through the test hooks.
 
@@ -59,7 +59,108 @@ export async function sendText(page: Page, chat: Locator, typed: string): Promis
   await chat.getByTestId('chat-input-send').click();
 }
 
+/** The core's country for local callers; sign-up and the phone pages follow it. */
+export async function coreCountry(code: string): Promise<void> {
+  await devCommand('/app-setting', { name: 'DEFAULT_COUNTRY', value: code });
+}
+
 /** The phone page starts on the country the core gives this address; another test may have moved it. */
 export async function phoneCountryHK(): Promise<void> {
-  await devCommand('/app-setting', { name: 'DEFAULT_COUNTRY', value: 'HK' });
+  await coreCountry('HK');
+}
+
+/** The six-digit code the core last sent to `recipient`, as the user reads it off the phone or mailbox. */
+export async function sentCode(recipient: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => (code = /\b(\d{6})\b/.exec((await outbox(recipient)).at(-1)?.text ?? '')?.[1] ?? ''))
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+/** Types a sent code into the open code page's boxes. */
+export async function typeCode(page: Page, recipient: string): Promise<void> {
+  const codePage = page.locator('[data-testid="verify-code-page"][data-mode="code"]');
+  await expect(codePage.getByTestId('verify-code-box-0')).toHaveAttribute('data-next', 'true');
+  const code = await sentCode(recipient);
+  await codePage.getByTestId('verify-code-boxes').click();
+  await page.keyboard.type(code);
+}
+
+/** Picks the first country's first language on the mother-language page. */
+export async function pickMotherLanguage(page: Page): Promise<void> {
+  const picker = page.getByTestId('select-language-page');
+  await expect(picker).toHaveAttribute('data-state', 'ready');
+  await picker.getByTestId('select-language-country').first().click();
+  await picker.getByTestId('select-language-voice').first().click();
+  await page.getByTestId('select-language-confirm').click();
+  await expect(picker).toBeHidden();
+}
+
+/** The Me tab's settings page. */
+export async function openSettings(page: Page): Promise<void> {
+  await homeTab(page, 3);
+  await page.getByTestId('mine-tab').getByTestId('mine-setting-row').click();
+  await expect(shown(page, '/mine-setting')).toBeVisible();
+}
+
+/** Settings, then the interface language by its own name; the app starts again on the home page. */
+export async function chooseLanguage(page: Page, name: string): Promise<void> {
+  await openSettings(page);
+  await page.getByTestId('mine-setting-interfaceLang').click();
+  await page.getByTestId('lang-page').getByRole('radio', { name, exact: true }).click();
+  await page.getByTestId('lang-confirm').click();
+  await expect(page.getByTestId('lang-page')).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+}
+
+/** Settings, then the largest text size on the font page. */
+export async function largestFont(page: Page): Promise<void> {
+  await openSettings(page);
+  await page.getByTestId('mine-setting-setFontSize').click();
+  const slider = page.getByTestId('font-slider');
+  // Three steps right from any stop rests on the last one.
+  for (let i = 0; i < 3; i++) await slider.getByRole('slider').press('ArrowRight');
+  await expect(slider).toHaveJSProperty('value', 60);
+  await page.getByTestId('font-confirm').click();
+  await expect(page.getByTestId('font-page')).toHaveCount(0);
+}
+
+/** Signs out from the settings; ends on the returning user's sign-in page. */
+export async function signOut(page: Page): Promise<void> {
+  await openSettings(page);
+  await page.getByTestId('mine-setting-logout').click();
+  await page.getByTestId('confirm-sheet-sure').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+}
+
+/**
+ * Texts under `scope` cut without an ellipsis: wider than their box while the box hides
+ * the rest and no ellipsis is drawn, or reaching past the window's right edge.
+ */
+export function clippedTexts(scope: Locator, selector: string): Promise<string[]> {
+  return scope.evaluate((root, sel) => {
+    const cut: string[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>(sel))) {
+      if (el.getClientRects().length === 0) continue;
+      const css = getComputedStyle(el);
+      const hides = css.overflowX !== 'visible';
+      const wider = el.scrollWidth > el.clientWidth + 1;
+      const label = (el.textContent ?? '').trim();
+      if (wider && (!hides || css.textOverflow !== 'ellipsis')) cut.push(`${label}: cut`);
+      if (el.getBoundingClientRect().right > window.innerWidth + 0.5) cut.push(`${label}: off-screen`);
+    }
+    return cut;
+  }, selector);
+}
+
+/** Whether an input's placeholder fits its text box, measured in the input's own font. */
+export function placeholderFits(input: Locator): Promise<{ text: string; needs: number; has: number }> {
+  return input.evaluate((el: HTMLInputElement) => {
+    const css = getComputedStyle(el);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${css.fontStyle} ${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
+    const has = el.clientWidth - parseFloat(css.paddingLeft) - parseFloat(css.paddingRight);
+    return { text: el.placeholder, needs: Math.ceil(ctx.measureText(el.placeholder).width), has };
+  });
 }

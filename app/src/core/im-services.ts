@@ -4,7 +4,7 @@ import { Config } from 'darvex-common/config/config.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import { setIMServices } from 'darvex-common/widgets/im-services-hooks.ts';
 import { Darvex } from 'darvex-sdk/darvex.ts';
-import { IMController } from '../modules/splash/controllers/im-controller.ts';
+import { IMController } from '../session/im-controller.ts';
 import { crashReporter } from './crash-reporter.ts';
 import { nav } from './navigation.tsx';
 

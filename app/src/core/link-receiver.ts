@@ -1,4 +1,4 @@
-import type { DeepLink } from '../modules/splash/controllers/app-controller.ts';
+import type { DeepLink } from '../session/app-controller.ts';
 
 /** The app's own URL schemes. */
 const APP_SCHEMES = ['zavori', 'zv'];

@@ -6,7 +6,7 @@ import { Darvex } from 'darvex-sdk/darvex.ts';
 import { nav } from '../core/navigation.tsx';
 import { ConversationController } from '../modules/conversation/conversation/conversation-controller.ts';
 import { ContactsController } from '../modules/main/tabs/tab-controllers.ts';
-import { IMController } from '../modules/splash/controllers/im-controller.ts';
+import { IMController } from '../session/im-controller.ts';
 import { INITIAL_LOCALE, tr, translations } from '../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../util/platform-exception-util.ts';
 import { uniEngine } from './engine/web-engine.ts';

@@ -128,15 +128,13 @@ function historyPage(
     | typeof messageOperations.getAdvancedHistoryMessageList
     | typeof messageOperations.getOfficialChatMessageList,
 ) {
-  return op(row, historyLimits, async ({ core, session }, a) =>
-    JSON.stringify(
-      await core.messaging.history(
-        callerID({ core, session }),
-        a.conversationID,
-        a.startClientMsgID ?? '',
-        a.count,
-        a.lastMinSeq ?? 0,
-      ),
+  return op(row, historyLimits, ({ core, session }, a) =>
+    core.messaging.history(
+      callerID({ core, session }),
+      a.conversationID,
+      a.startClientMsgID ?? '',
+      a.count,
+      a.lastMinSeq ?? 0,
     ),
   );
 }

@@ -211,7 +211,7 @@ export class Messaging {
     startClientMsgID: string,
     count: number,
     lastMinSeq: number,
-  ): Promise<JsonMap> {
+  ): Promise<string> {
     return reads.history(this, userID, conversationID, startClientMsgID, count, lastMinSeq);
   }
 

@@ -1,5 +1,6 @@
 import type { Migration, Store } from './db.ts';
 import { FTS_WATERMARK } from './search-sqlite.ts';
+import type { ReadStep } from './read-pool.ts';
 import { sql } from './sql.ts';
 import type { TextSearch } from './text-search.ts';
 
@@ -276,6 +277,26 @@ const VISIBLE = `
   AND NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :u AND d.message_id = m.id)
   AND NOT (m.burn_duration > 0 AND m.has_read_time IS NOT NULL AND m.has_read_time + m.burn_duration * 1000 <= :now)`;
 
+/**
+ * A stored message as the app reads it, as JSON text made by SQLite: the kept
+ * map with the core's columns set in it, in the order `messageMap` gives.
+ */
+const MAP_TEXT = `CASE WHEN m.has_read_time IS NULL
+  THEN json_set(m.body, '$.contentType', m.content_type, '$.seq', m.seq, '$.status', 2,
+    '$.isRead', json(CASE m.is_read WHEN 1 THEN 'true' ELSE 'false' END))
+  ELSE json_set(m.body, '$.contentType', m.content_type, '$.seq', m.seq, '$.status', 2,
+    '$.isRead', json(CASE m.is_read WHEN 1 THEN 'true' ELSE 'false' END), '$.hasReadTime', m.has_read_time)
+  END`;
+
+/** Pages up to this long are read on the calling thread: about as long as a frame's own work. */
+const SHORT_PAGE = 101;
+
+/** One message of a history page: its map's JSON text and its seq. */
+export interface PageText {
+  j: string;
+  seq: number;
+}
+
 export interface Viewer {
   u: string;
   c: string;
@@ -304,6 +325,20 @@ const q = {
   maxId: sql<{ id: number | null }>('SELECT max(id) AS id FROM messages'),
   before: sql<MessageRow>(
     `SELECT * FROM messages m WHERE ${VISIBLE} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
+     ORDER BY m.seq DESC, m.id DESC LIMIT :n`,
+  ),
+  // The user's clear point, only while a member.
+  member: sql<{ clear_id: number }>(
+    `SELECT uc.clear_id FROM user_conversations uc
+     JOIN conversation_members cm ON cm.conversation_id = uc.conversation_id AND cm.user_id = uc.user_id
+     WHERE uc.user_id = :u AND uc.conversation_id = :c`,
+  ),
+  position: sql<{ seq: number; id: number }>(
+    'SELECT seq, id FROM messages WHERE client_msg_id = :start AND conversation_id = :c',
+  ),
+  pageText: sql<PageText>(
+    `SELECT ${MAP_TEXT} AS j, m.seq AS seq FROM messages m
+     WHERE ${VISIBLE} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
      ORDER BY m.seq DESC, m.id DESC LIMIT :n`,
   ),
   after: sql<MessageRow>(
@@ -375,6 +410,11 @@ export class MessageStore {
     readonly search: TextSearch,
   ) {}
 
+  /** Whether the store makes the app's message maps in its reads (`pageText`). */
+  get makesMapText(): boolean {
+    return this.store.engine === 'sqlite';
+  }
+
   /** Stores a message; the row is made from what was written, not read back. */
   async insert(m: NewMessage): Promise<MessageRow> {
     const { id } = (await this.store.get(q.insert, m as unknown as Record<string, unknown>))!;
@@ -420,6 +460,37 @@ export class MessageStore {
   async before(v: Viewer, seq: number, id: number, n: number): Promise<MessageRow[]> {
     const [rows] = await this.store.reads.snapshot([{ s: q.before, params: { ...v, seq, id, n } }]);
     return (rows as MessageRow[]).reverse();
+  }
+
+  /**
+   * A history page of what is committed: whether the user is a member
+   * (undefined when not), and up to `n` of the messages they see before the
+   * start, newest first, as JSON text (SQLite only). The start is the given
+   * message when it is of this conversation, else the last page's lowest seq,
+   * else the newest end.
+   */
+  async pageText(p: {
+    u: string;
+    c: string;
+    start: string;
+    last: number;
+    n: number;
+    now: number;
+  }): Promise<PageText[] | undefined> {
+    const reads = this.store.reads;
+    const here = p.n <= SHORT_PAGE ? reads.here : undefined;
+    const read = (steps: ReadStep[]) => (here ? here(steps) : reads.snapshot(steps));
+    const [member, at] = (await read([
+      { s: q.member, params: p, one: true },
+      { s: q.position, params: p, one: true },
+    ])) as [{ clear_id: number } | undefined, { seq: number; id: number } | undefined];
+    if (!member) return undefined;
+    if (p.n === 0) return [];
+    const top =
+      p.last > 0 ? { seq: p.last, id: 0 } : { seq: Number.MAX_SAFE_INTEGER, id: Number.MAX_SAFE_INTEGER };
+    const { seq, id } = at ?? top;
+    const [rows] = await read([{ s: q.pageText, params: { ...p, clear: member.clear_id, seq, id } }]);
+    return rows as PageText[];
   }
 
   /** Up to `n` visible messages after the position, skipping `skip`, oldest first; read off the writer's thread. */

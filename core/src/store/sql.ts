@@ -16,7 +16,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { openReadPool, readsOn, startCheckpointer, type Reads } from './read-pool.ts';
-import type { Tables } from './tables.ts';
+import type { Database as Tables } from './tables.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 export type Params = readonly unknown[] | Record<string, unknown>;

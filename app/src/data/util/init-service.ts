@@ -5,11 +5,11 @@ import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { Darvex } from 'darvex-sdk/darvex.ts';
 import { crashReporter } from '../../core/crash-reporter.ts';
 import { WebPushClient } from '../../core/push-client.ts';
-import { AppController } from '../../modules/splash/controllers/app-controller.ts';
-import { appControllerDeps } from '../../modules/splash/controllers/app-controller-setup.ts';
-import { IMController } from '../../modules/splash/controllers/im-controller.ts';
-import { webIMPlatform } from '../../modules/splash/controllers/im-platform.ts';
-import { PushController } from '../../modules/splash/controllers/push-controller.ts';
+import { AppController } from '../../session/app-controller.ts';
+import { appControllerDeps } from '../../session/app-controller-setup.ts';
+import { IMController } from '../../session/im-controller.ts';
+import { webIMPlatform } from '../../session/im-platform.ts';
+import { PushController } from '../../session/push-controller.ts';
 import { ConversationDb, MsgService } from '../service/message-service.ts';
 import { SpService, SpStore } from '../service/sp-service.ts';
 

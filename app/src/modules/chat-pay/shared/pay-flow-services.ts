@@ -7,7 +7,7 @@ import { paidUnsent } from '../../../util/chat-pay/paid-unsent-app.ts';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { MainController } from '../../main/main/main-controller.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 
 /** The app's own services of the in-chat pay flow, for the binding of the page `entry` opened. */
 export function payFlowServices(

@@ -7,7 +7,7 @@ import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
 import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { ChatOfficialSetController, type ChatOfficialSetArgs } from './chat-official-set-controller.ts';
 
 export const chatOfficialSetBinding = (

@@ -8,8 +8,8 @@ import { tr } from '../../../util/messages/index.ts';
 import { TxtUtil } from '../../../util/txt-utils.ts';
 import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
 import { MainController } from '../../main/main/main-controller.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
-import { setOpenChatLookup } from '../../splash/controllers/im-platform.ts';
+import { IMController } from '../../../session/im-controller.ts';
+import { setOpenChatLookup } from '../../../session/im-platform.ts';
 import { chatPageServices } from './chat-page-platform.tsx';
 import { ChatController, type ChatArgs, type ChatConversations, type ChatDeps } from './chat-controller.ts';
 import { htmlAudioPlayer } from 'darvex-common/utils/audio-player.ts';
@@ -19,7 +19,7 @@ import { forwardingUi } from './chat-forwarding-platform.ts';
 import { chatToolsPlatform } from './chat-tools-platform.tsx';
 import { Config } from 'darvex-common/config/config.ts';
 import { nav } from '../../../core/navigation.tsx';
-import { AppController } from '../../splash/controllers/app-controller.ts';
+import { AppController } from '../../../session/app-controller.ts';
 import type { LocationPlatform } from './chat-location.ts';
 
 const locations = () =>

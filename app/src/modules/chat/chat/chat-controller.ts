@@ -6,7 +6,7 @@ import type { TextSelection } from 'darvex-common/widgets/text/text-editing-valu
 import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
-import type { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
+import type { IMSdkStatus } from '../../../session/im-callback.ts';
 import { destroySecondsLeft } from './chat-rules.ts';
 import { ChatCompose } from './chat-compose.ts';
 import { ChatTaps, type PictureLists } from './chat-taps.ts';

@@ -4,7 +4,7 @@ import { showCustomDialog } from 'darvex-common/widgets/custom-dialog.tsx';
 import { nav } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { tr } from '../../../util/messages/index.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import type { ForwardingUi } from './chat-forwarding.ts';
 
 /** The app's forward picker, sheets and dialogs for the chat page's forwarding. */

@@ -5,7 +5,7 @@ import { Darvex } from 'darvex-sdk/darvex.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import { tr, translations } from '../../../util/messages/index.ts';
-import { probeVideo } from '../../splash/controllers/im-platform.ts';
+import { probeVideo } from '../../../session/im-platform.ts';
 import {
   tooBig,
   type CaptureSettings,

@@ -3,7 +3,7 @@ import { IMUtils } from 'darvex-common/utils/utils.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { AdvancedMessage } from 'darvex-sdk/models/message-events.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
-import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
+import { IMSdkStatus } from '../../../session/im-callback.ts';
 import {
   askAround,
   decodeAround,

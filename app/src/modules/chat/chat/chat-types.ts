@@ -3,7 +3,7 @@ import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import type { GroupAtInfo } from '../../conversation/conversation/group-at-info.ts';
-import type { IMCallback } from '../../splash/controllers/im-callback.ts';
+import type { IMCallback } from '../../../session/im-callback.ts';
 import type { ChatPageServices } from './chat-page-services.ts';
 import type { MediaDeps } from './chat-sections.ts';
 import type { LocationPlatform } from './chat-location.ts';

@@ -9,7 +9,7 @@ import { showBottomSheet } from 'darvex-common/widgets/overlay.tsx';
 import { createElement } from 'react';
 import { tr } from '../../../util/messages/index.ts';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { ShowVideoController, type ShowVideoArgs, type ShowVideoDeps } from './show-video-controller.ts';
 
 /** The web's gallery: the browser's download of the file; it answers whether the file could be handed over. */

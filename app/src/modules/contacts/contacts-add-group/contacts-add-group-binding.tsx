@@ -7,7 +7,7 @@ import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { ContactsAddGroupController, type ContactsAddGroupArgs } from './contacts-add-group-controller.ts';
 import { ReasonDialog } from './contacts-add-group-view.tsx';
 

@@ -5,7 +5,7 @@ import { FriendStore } from 'darvex-core/store/friends.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { OnFriendshipListener } from 'darvex-sdk/listener/on-friendship-listener.ts';
 import { FriendInfo, type BlacklistInfo, type UserInfo } from 'darvex-sdk/models/user-info.ts';
-import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
+import { IMSdkStatus } from '../../../session/im-callback.ts';
 import { ContactsController, type ContactsDeps, type ContactsEvents } from './contacts-controller.ts';
 
 const core = new Core();

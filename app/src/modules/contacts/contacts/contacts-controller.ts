@@ -8,7 +8,7 @@ import type { IMManager } from 'darvex-sdk';
 import type { GroupInfo } from 'darvex-sdk/models/group-info.ts';
 import { BlacklistInfo, FriendInfo, ISUserInfo, type UserInfo } from 'darvex-sdk/models/user-info.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
-import { IMSdkStatus, type SlotRelease } from '../../splash/controllers/im-callback.ts';
+import { IMSdkStatus, type SlotRelease } from '../../../session/im-callback.ts';
 
 /** The IM fan-out the tab listens to. */
 export interface ContactsEvents {

@@ -6,7 +6,7 @@ import { tr, trArgs } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
 import { MainController } from '../../main/main/main-controller.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { UserinfoPanelController, type UserinfoPanelArgs } from './userinfo-panel-controller.ts';
 import { closeUserinfoDialog, confirmSheet, openUserinfoDialog } from './userinfo-panel-dialogs.tsx';

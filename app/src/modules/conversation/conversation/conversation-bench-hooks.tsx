@@ -4,7 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Get } from 'darvex-common/controller/index.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { ConversationController } from './conversation-controller.ts';
 import { CONVERSATION_ROW_HEIGHT } from './conversation-item-view.tsx';
 

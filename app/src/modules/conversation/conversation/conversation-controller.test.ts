@@ -11,7 +11,7 @@ import { SpUserKeys } from 'darvex-common/utils/data-sp.ts';
 import { ChatController } from '../../chat/chat/chat-controller.ts';
 import { ChatEventsFeed, chatStandIn } from '../../chat/chat/chat-testing.ts';
 import { ChatSetController, type ChatSetServices } from '../../chat/chat-set/chat-set-controller.ts';
-import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
+import { IMSdkStatus } from '../../../session/im-callback.ts';
 import { StoreConversationListController } from '../store-conversation-list/store-conversation-list-controller.ts';
 import type { ScrollPort } from './conversation-controller.ts';
 import {

@@ -19,7 +19,7 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import { ChatController } from '../../chat/chat/chat-controller.ts';
 import { ChatSetController } from '../../chat/chat-set/chat-set-controller.ts';
-import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
+import { IMSdkStatus } from '../../../session/im-callback.ts';
 import { StoreConversationListController } from '../store-conversation-list/store-conversation-list-controller.ts';
 import { GroupAtInfo } from './group-at-info.ts';
 import * as rowTexts from './conversation-texts.ts';

@@ -10,7 +10,7 @@ import { OnConversationListener } from 'darvex-sdk/listener/on-conversation-list
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
-import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
+import { IMSdkStatus } from '../../../session/im-callback.ts';
 import {
   ConversationController,
   type ConversationDeps,

@@ -10,7 +10,7 @@ import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { ConversationController } from '../conversation/conversation-controller.ts';
 import { rowsWithoutTab } from '../conversation/conversation-item-view.tsx';
 import {

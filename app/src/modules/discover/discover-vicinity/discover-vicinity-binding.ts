@@ -4,8 +4,8 @@ import { nav } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { MainController } from '../../main/main/main-controller.ts';
-import { AppController } from '../../splash/controllers/app-controller.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { AppController } from '../../../session/app-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { DiscoverVicinityController } from './discover-vicinity-controller.ts';
 
 export const discoverVicinityBinding = (entry: StackEntry<undefined>): PageControllers => {

@@ -8,7 +8,7 @@ import { linkReceiver } from '../../../core/link-receiver.ts';
 import type { UrlArgs } from '../../../routes/app-routes.ts';
 import { ensureUniApi, webCallbackServices } from '../../../uni/uni-platform.ts';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { DiscoverWebviewController } from './discover-webview-controller.ts';
 import { showWebviewMore } from './discover-webview-more.tsx';
 

@@ -6,7 +6,7 @@ import { Darvex } from 'darvex-sdk';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
 import { ChatGroupSetController } from '../../group/chat-group-set/chat-group-set-controller.ts';
 import { MainController } from '../../main/main/main-controller.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { ChatGroupEssenceMessageController } from './chat-group-essence-message-controller.ts';
 import { showEssenceMenu } from './essence-menu-sheet.tsx';

@@ -5,7 +5,7 @@ import { AppView } from '../../../app.tsx';
 import { nav } from '../../../core/navigation.tsx';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import { ChatController } from '../../chat/chat/chat-controller.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { ChatGroupJielongController, type ChatGroupJielongArgs } from './chat-group-jielong-controller.ts';
 
 export const chatGroupJielongBinding = (entry: StackEntry<ChatGroupJielongArgs>): PageControllers => [

@@ -5,7 +5,7 @@ import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { ChatGroupSetHostController, type ChatGroupSetHostArgs } from './chat-group-set-host-controller.ts';
 
 export const chatGroupSetHostBinding = (entry: StackEntry<ChatGroupSetHostArgs>): PageControllers => [

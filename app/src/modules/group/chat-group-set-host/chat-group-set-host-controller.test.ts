@@ -9,7 +9,7 @@ import { connectClient } from 'darvex-core/testing/sign-in.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
-import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
+import { IMSdkStatus } from '../../../session/im-callback.ts';
 import {
   ChatGroupSetHostController,
   type ChatGroupSetHostArgs,

@@ -5,7 +5,7 @@ import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { GroupInfo, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
-import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
+import { IMSdkStatus } from '../../../session/im-callback.ts';
 import { GroupMemberOpType } from '../group-member-list/group-member-op-type.ts';
 
 /** A group has at most this many administrators. */

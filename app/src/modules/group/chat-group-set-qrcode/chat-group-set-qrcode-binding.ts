@@ -3,7 +3,7 @@ import { Gallery } from 'darvex-common/utils/file-opener.ts';
 import { toBlob } from 'html-to-image';
 import { tr } from '../../../util/messages/index.ts';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { ChatGroupSetController } from '../chat-group-set/chat-group-set-controller.ts';
 import { ChatGroupSetQrcodeController } from './chat-group-set-qrcode-controller.ts';

@@ -15,7 +15,7 @@ import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import { TxtUtil } from '../../../util/txt-utils.ts';
 import { ChatController } from '../../chat/chat/chat-controller.ts';
 import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { splashFacts } from '../../mine/shared/own-user-binding.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { ChatGroupSetController, type ChatGroupSetArgs } from './chat-group-set-controller.ts';

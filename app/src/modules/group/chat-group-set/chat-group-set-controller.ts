@@ -9,7 +9,7 @@ import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
 import { SelAction } from '../../contacts/select-contacts/select-contacts-controller.ts';
 import { GroupMemberOpType } from '../group-member-list/group-member-op-type.ts';
-import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
+import { IMSdkStatus } from '../../../session/im-callback.ts';
 
 export interface ChatGroupSetArgs {
   conversationInfo: ConversationInfo;

@@ -5,7 +5,7 @@ import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { tr, trArgs } from '../../../util/messages/index.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { ChatGroupSetController } from '../chat-group-set/chat-group-set-controller.ts';
 import { GroupMemberListController, type GroupMemberListArgs } from './group-member-list-controller.ts';
 

@@ -11,7 +11,7 @@ import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { GroupMemberRole, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import { ChatEventsFeed } from '../../chat/chat/chat-testing.ts';
-import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
+import { IMSdkStatus } from '../../../session/im-callback.ts';
 import {
   AT_ALL_TAG,
   GroupMemberListController,

@@ -5,7 +5,7 @@ import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { GroupInfo, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
-import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
+import { IMSdkStatus } from '../../../session/im-callback.ts';
 import { GroupMemberOpType, groupMemberPurposes, isGroupMemberOpType } from './group-member-op-type.ts';
 
 /** The user id that stands for every member of a group. */

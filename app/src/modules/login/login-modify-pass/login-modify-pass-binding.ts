@@ -6,8 +6,8 @@ import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { ensureUniApi } from '../../../uni/uni-platform.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
-import { PushController } from '../../splash/controllers/push-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
+import { PushController } from '../../../session/push-controller.ts';
 import { LoginModifyPassController } from './login-modify-pass-controller.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 

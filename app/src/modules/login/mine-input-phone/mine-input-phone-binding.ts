@@ -8,7 +8,7 @@ import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { MineInputPhoneController, type MineInputPhoneArgs } from './mine-input-phone-controller.ts';
 

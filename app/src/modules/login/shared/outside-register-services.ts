@@ -1,7 +1,7 @@
 import { Get } from 'darvex-common/controller/index.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Darvex } from 'darvex-sdk/darvex.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { outsideClients } from '../../splash/splash/splash-platform.ts';
 import type { OutsideRegisterServices } from './outside-register-kit.ts';

@@ -13,7 +13,7 @@ import type { CountyCode } from '../../../models/directory-records.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { LANGUAGE_NAMES } from '../../../util/messages/locales.ts';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import type { SignInNav, SignInServices, SignInUi, SplashSeam } from './sign-in-kit.ts';
 

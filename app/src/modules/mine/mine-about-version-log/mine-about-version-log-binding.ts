@@ -3,8 +3,8 @@ import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
-import { AppController } from '../../splash/controllers/app-controller.ts';
-import { webUpgradePlatform } from '../../splash/controllers/app-controller-setup.ts';
+import { AppController } from '../../../session/app-controller.ts';
+import { webUpgradePlatform } from '../../../session/app-controller-setup.ts';
 import { MineAboutVersionLogController } from './mine-about-version-log-controller.ts';
 
 export const mineAboutVersionLogBinding = (entry: StackEntry<undefined>): PageControllers => [

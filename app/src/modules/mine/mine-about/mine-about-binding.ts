@@ -2,8 +2,8 @@ import { Get, bindPageLazy, type PageControllers, type StackEntry } from 'darvex
 import { Darvex } from 'darvex-sdk';
 import { handleUncaught } from '../../../core/crash-reporter.ts';
 import { nav } from '../../../core/navigation.tsx';
-import { AppController } from '../../splash/controllers/app-controller.ts';
-import { webUpgradePlatform } from '../../splash/controllers/app-controller-setup.ts';
+import { AppController } from '../../../session/app-controller.ts';
+import { webUpgradePlatform } from '../../../session/app-controller-setup.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { MineAboutController } from './mine-about-controller.ts';
 

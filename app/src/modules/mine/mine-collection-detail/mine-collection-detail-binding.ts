@@ -8,7 +8,7 @@ import { nav } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
 import { MainController } from '../../main/main/main-controller.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import {
   MineCollectionDetailController,

@@ -10,8 +10,8 @@ import { nav } from '../../../core/navigation.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { uploadBody } from '../../chat/chat/chat-media-web.ts';
 import { MainController } from '../../main/main/main-controller.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
-import { probeVideo } from '../../splash/controllers/im-platform.ts';
+import { IMController } from '../../../session/im-controller.ts';
+import { probeVideo } from '../../../session/im-platform.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { MineCollectionController, type MineCollectionArgs } from './mine-collection-controller.ts';
 

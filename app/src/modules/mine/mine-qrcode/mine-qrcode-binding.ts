@@ -6,7 +6,7 @@ import { Gallery } from 'darvex-common/utils/file-opener.ts';
 import { Permissions } from 'darvex-common/utils/permissions.ts';
 import { Darvex } from 'darvex-sdk';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { ownUserOf, splashFacts } from '../shared/own-user-binding.ts';
 import { MineQrcodeController } from './mine-qrcode-controller.ts';
 

@@ -3,7 +3,7 @@ import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { sp } from '../../../core/screen-util.ts';
 import { changeFontSize } from '../../../data/config/app-fonts.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { MineSettingFontController } from './mine-setting-font-controller.ts';
 
 export const mineSettingFontBinding = (entry: StackEntry<undefined>): PageControllers => [

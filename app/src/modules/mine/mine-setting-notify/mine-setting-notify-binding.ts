@@ -4,8 +4,8 @@ import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { Darvex } from 'darvex-sdk';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
-import { PushController } from '../../splash/controllers/push-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
+import { PushController } from '../../../session/push-controller.ts';
 import { homeUserConfig } from '../shared/user-config-binding.ts';
 import { MineSettingNotifyController } from './mine-setting-notify-controller.ts';
 

@@ -4,7 +4,7 @@ import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { MainController } from '../../main/main/main-controller.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { MineSettingSwitchAccountController } from './mine-setting-switch-account-controller.ts';
 
 const signedIn = () => Get.isRegistered(MainController) && Darvex.iMManager.isLoggedIn;

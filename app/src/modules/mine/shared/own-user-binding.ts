@@ -1,7 +1,7 @@
 import { Get } from 'darvex-common/controller/index.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { MainController } from '../../main/main/main-controller.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import type { OwnUser } from './own-user.ts';
 

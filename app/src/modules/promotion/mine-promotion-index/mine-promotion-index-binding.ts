@@ -11,7 +11,7 @@ import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import { TxtUtil } from '../../../util/txt-utils.ts';
 import { homeOf, ownUserOf, splashFacts } from '../../mine/shared/own-user-binding.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { MinePromotionFriendController } from '../mine-promotion-friend/mine-promotion-friend-controller.ts';
 import { MinePromotionRewardController } from '../mine-promotion-reward/mine-promotion-reward-controller.ts';
 import {

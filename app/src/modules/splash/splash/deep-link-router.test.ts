@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Core } from 'darvex-core';
 import { registerPhoneUser, type DevUser } from 'darvex-core/dev/dev-client.ts';
 import { testCore } from 'darvex-core/testing/test-core.ts';
-import type { DeepLink } from '../controllers/app-controller.ts';
+import type { DeepLink } from '../../../session/app-controller.ts';
 import { deepLinkOf } from '../../../core/link-receiver.ts';
 import { DeepLinkRouter, type DeepLinkServices } from './deep-link-router.ts';
 

@@ -1,6 +1,6 @@
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import type { DeepLink } from '../controllers/app-controller.ts';
+import type { DeepLink } from '../../../session/app-controller.ts';
 
 /** What the link router reaches; each peer page or service may be a stand-in until it lands. */
 export interface DeepLinkServices {

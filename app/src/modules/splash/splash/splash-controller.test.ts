@@ -12,10 +12,10 @@ import { translations } from '../../../util/messages/translations.ts';
 import { accountTypeOf, androidVersionOf, SplashController, versionLabel } from './splash-controller.ts';
 import type { SharedItem, SheetRow, SplashServices, SplashSdk, SplashSession } from './splash-services.ts';
 import { SpStore } from '../../../data/service/sp-service.ts';
-import { AppController } from '../controllers/app-controller.ts';
-import { QuietAppController } from '../controllers/app-controller-testing.ts';
-import { IMController, type IMPlatform } from '../controllers/im-controller.ts';
-import { PushController } from '../controllers/push-controller.ts';
+import { AppController } from '../../../session/app-controller.ts';
+import { QuietAppController } from '../../../session/app-controller-testing.ts';
+import { IMController, type IMPlatform } from '../../../session/im-controller.ts';
+import { PushController } from '../../../session/push-controller.ts';
 import { imSession } from './splash-im-session.ts';
 
 const core = new Core();

@@ -6,7 +6,7 @@ import { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { CountyCode } from '../../../models/country-code.ts';
 import { LANGUAGE_NAMES } from '../../../util/messages/locales.ts';
 import type { GoogleAccount, GoogleSignInClient } from '../../../core/outside-sign-in.ts';
-import type { DeepLink } from '../controllers/app-controller.ts';
+import type { DeepLink } from '../../../session/app-controller.ts';
 import type { DeepLinkRouter } from './deep-link-router.ts';
 import { OutsideSignInFlows } from './outside-sign-in-flows.ts';
 import type { AndroidInfo, SharedItem, SheetRow, SplashServices } from './splash-services.ts';

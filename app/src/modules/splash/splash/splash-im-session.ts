@@ -1,4 +1,4 @@
-import type { IMController } from '../controllers/im-controller.ts';
+import type { IMController } from '../../../session/im-controller.ts';
 import type { SplashSession } from './splash-services.ts';
 
 /** The IM session controller as the splash uses it. */

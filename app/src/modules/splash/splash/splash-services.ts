@@ -9,7 +9,7 @@ import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import type { GoogleSignInClient } from '../../../core/outside-sign-in.ts';
 import type { OutsideServices } from './outside-sign-in-flows.ts';
 import type { DeepLinkServices } from './deep-link-router.ts';
-import type { DeepLink } from '../controllers/app-controller.ts';
+import type { DeepLink } from '../../../session/app-controller.ts';
 
 /** What the splash needs of the SDK. */
 export type SplashSdk = Pick<

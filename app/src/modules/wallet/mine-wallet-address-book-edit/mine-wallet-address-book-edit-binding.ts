@@ -3,7 +3,7 @@ import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
-import { webClipboard } from '../../splash/controllers/app-platform.ts';
+import { webClipboard } from '../../../session/app-platform.ts';
 import { MineWalletDetailController } from '../mine-wallet-detail/mine-wallet-detail-controller.ts';
 import {
   MineWalletAddressBookEditController,

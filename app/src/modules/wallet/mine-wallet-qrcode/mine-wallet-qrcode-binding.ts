@@ -7,7 +7,7 @@ import { toBlob } from 'html-to-image';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { MainController } from '../../main/main/main-controller.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { MineWalletQrcodeController } from './mine-wallet-qrcode-controller.ts';
 import { showAmountDialog } from './mine-wallet-qrcode-view.tsx';

@@ -6,7 +6,7 @@ import { nav } from '../../../core/navigation.tsx';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { PickedFiles, pickAnyFiles } from '../../../util/picked-files.ts';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { mainOrNone } from '../mine-wallet-risk-record/mine-wallet-risk-record-binding.ts';
 import type { RiskRecordArgs } from '../mine-wallet-risk-record/risk-record-kit.ts';
 import { MineWalletRiskCommitController } from './mine-wallet-risk-commit-controller.ts';

@@ -6,7 +6,7 @@ import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
-import { webClipboard } from '../../splash/controllers/app-platform.ts';
+import { webClipboard } from '../../../session/app-platform.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { mainOrNone } from '../mine-wallet-risk-record/mine-wallet-risk-record-binding.ts';
 import type { RiskRecordArgs } from '../mine-wallet-risk-record/risk-record-kit.ts';

@@ -1,7 +1,7 @@
 import { Get, bindPageLazy, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { MineWalletSettingController } from './mine-wallet-setting-controller.ts';
 
 function me(): { uname?: string | null; phoneNumber?: string | null; email?: string | null } {

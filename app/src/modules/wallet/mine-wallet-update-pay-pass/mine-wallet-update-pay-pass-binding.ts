@@ -7,7 +7,7 @@ import { nav } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { MainController } from '../../main/main/main-controller.ts';
-import { IMController } from '../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
 import { SplashController, WALLET_PAY_PASS } from '../../splash/splash/splash-controller.ts';
 import {
   MineWalletUpdatePayPassController,

@@ -4,7 +4,7 @@ import { openQrcodeView } from 'darvex-common/widgets/qrcode-view.tsx';
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
-import { webClipboard } from '../../splash/controllers/app-platform.ts';
+import { webClipboard } from '../../../session/app-platform.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { MineWalletDetailController } from '../mine-wallet-detail/mine-wallet-detail-controller.ts';
 import { MineWalletWithdrawUSDTSelectAddressController } from './mine-wallet-withdraw-usdt-select-address-controller.ts';

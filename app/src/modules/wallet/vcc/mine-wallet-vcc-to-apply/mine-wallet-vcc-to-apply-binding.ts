@@ -4,7 +4,7 @@ import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../../core/navigation.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../../util/platform-exception-util.ts';
 import { MainController } from '../../../main/main/main-controller.ts';
-import { IMController } from '../../../splash/controllers/im-controller.ts';
+import { IMController } from '../../../../session/im-controller.ts';
 import { MineWalletVccController } from '../mine-wallet-vcc/mine-wallet-vcc-controller.ts';
 import {
   MineWalletVccToApplyController,

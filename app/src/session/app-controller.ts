@@ -7,8 +7,8 @@ import { SessionType } from 'darvex-sdk/models/message-kinds.ts';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
-import type { LocationFix, LocationManger } from '../../../util/location-manager.ts';
-import type { PackageInfo, UpgradeManger, VersionInfo } from '../../../util/upgrade-manager.ts';
+import type { LocationFix, LocationManger } from '../util/location-manager.ts';
+import type { PackageInfo, UpgradeManger, VersionInfo } from '../util/upgrade-manager.ts';
 import type { AppLifecycleState, AppPlatform, DeviceInfo } from './app-platform.ts';
 import type { ConversationController, MainController } from './app-peers.ts';
 

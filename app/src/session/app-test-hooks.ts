@@ -4,7 +4,7 @@ import { Darvex } from 'darvex-sdk/darvex.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { Get } from 'darvex-common/controller/index.ts';
-import { nav } from '../../../core/navigation.tsx';
+import { nav } from '../core/navigation.tsx';
 import { webPlatform } from './app-controller-setup.ts';
 import { AppController } from './app-controller.ts';
 import { ConversationController, MainController } from './app-peers.ts';

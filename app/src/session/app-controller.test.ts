@@ -8,8 +8,8 @@ import { SpUtil, type KeyValueStore } from 'darvex-common/utils/sp-util.ts';
 import { AppController, type AppControllerDeps, type DeepLink } from './app-controller.ts';
 import { ConversationController, MainController } from './app-peers.ts';
 import type { AppLifecycleState, LocalNotice, MessagePlayer, RingerMode } from './app-platform.ts';
-import type { LocationManger } from '../../../util/location-manager.ts';
-import type { UpgradeManger } from '../../../util/upgrade-manager.ts';
+import type { LocationManger } from '../util/location-manager.ts';
+import type { UpgradeManger } from '../util/upgrade-manager.ts';
 
 const site = 'https://zavori.test';
 const core = new Core();

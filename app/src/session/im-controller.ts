@@ -20,7 +20,7 @@ import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { MessageStatus } from 'darvex-sdk/models/message-kinds.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
-import { tr, trArgs } from '../../../util/messages/index.ts';
+import { tr, trArgs } from '../util/messages/index.ts';
 import { AppController } from './app-controller.ts';
 import { IMCallback, IMSdkStatus, startLinkConversion, wantsLinkConversion } from './im-callback.ts';
 import { PushController } from './push-controller.ts';

@@ -4,13 +4,13 @@ import { Config } from 'darvex-common/config/config.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
-import { crashReporter } from '../../../core/crash-reporter.ts';
-import { nav } from '../../../core/navigation.tsx';
-import { AdManager } from '../../../advertisement/ad-manager.tsx';
-import { showSnackbar } from '../../../util/platform-exception-util.ts';
-import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
-import { translations } from '../../../util/messages/index.ts';
-import appPackage from '../../../../package.json';
+import { crashReporter } from '../core/crash-reporter.ts';
+import { nav } from '../core/navigation.tsx';
+import { AdManager } from '../advertisement/ad-manager.tsx';
+import { showSnackbar } from '../util/platform-exception-util.ts';
+import { PlatformExceptionUtil } from '../util/platform-exception-util.ts';
+import { translations } from '../util/messages/index.ts';
+import appPackage from '../../package.json';
 import type { IMPlatform, OpenChat } from './im-controller.ts';
 
 /** Where the web keeps the device's id: made once, kept like the Android id. */
@@ -139,7 +139,7 @@ export function webIMPlatform(): IMPlatform {
     openForwardPicker: () => nav.toNamed('/chat-forward', undefined),
     openChat: () => chatLookup(),
     loadCheckInAd: () => AdManager.instance.loadCheckInAd(),
-    startUniApi: () => void import('../../../uni/uni-platform.ts').then((m) => m.ensureUniApi()),
+    startUniApi: () => void import('../uni/uni-platform.ts').then((m) => m.ensureUniApi()),
     showLoading: () => Overlays.showProgress(undefined, 'custom'),
     hideLoading: () => Overlays.dismissToast(),
     parsePlatformException: (e) => PlatformExceptionUtil.parsePlatformException(e),

@@ -4,7 +4,7 @@ import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { isNotNullEmptyStr } from 'darvex-common/utils/text-checks.ts';
-import { noPushClient, type PushClient, type PushClientEvents } from '../../../core/push-client.ts';
+import { noPushClient, type PushClient, type PushClientEvents } from '../core/push-client.ts';
 
 /** What a tapped push needs of the conversation list's controller. */
 export interface ChatOpener {

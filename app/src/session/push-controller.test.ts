@@ -14,7 +14,7 @@ import {
   WebPushClient,
   noPushClient,
   type PushClientEvents,
-} from '../../../core/push-client.ts';
+} from '../core/push-client.ts';
 import { PushController, type ChatOpener } from './push-controller.ts';
 
 // The core writes these rows and events on its own time: more than a second on a busy machine.

@@ -7,15 +7,15 @@ import { HttpUtil } from 'darvex-common/utils/http-util.ts';
 import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Overlays, showDialog } from 'darvex-common/widgets/overlay.tsx';
-import { nav } from '../../../core/navigation.tsx';
-import { BuildInfo } from '../../../data/config/build-info.ts';
-import { SpStore } from '../../../data/service/sp-service.ts';
-import { browserLocationClient, LocationManger } from '../../../util/location-manager.ts';
-import { tr } from '../../../util/messages/index.ts';
-import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
-import { TxtUtil } from '../../../util/txt-utils.ts';
-import { NotificationService, UpgradeManger, type UpgradePlatform } from '../../../util/upgrade-manager.ts';
-import { SplashController } from '../splash/splash-controller.ts';
+import { nav } from '../core/navigation.tsx';
+import { BuildInfo } from '../data/config/build-info.ts';
+import { SpStore } from '../data/service/sp-service.ts';
+import { browserLocationClient, LocationManger } from '../util/location-manager.ts';
+import { tr } from '../util/messages/index.ts';
+import { PlatformExceptionUtil, showSnackbar } from '../util/platform-exception-util.ts';
+import { TxtUtil } from '../util/txt-utils.ts';
+import { NotificationService, UpgradeManger, type UpgradePlatform } from '../util/upgrade-manager.ts';
+import { SplashController } from '../modules/splash/splash/splash-controller.ts';
 import type { AppControllerDeps } from './app-controller.ts';
 import { browserAppPlatform, WebMessagePlayer, WebNotifications } from './app-platform.ts';
 import { IMController } from './im-controller.ts';
@@ -42,7 +42,7 @@ export const webUpgradePlatform: UpgradePlatform = {
   install: (path) => webInstaller.install(path),
   installsOnCompletion: false,
   // The dialogs' module (and its pictures) loads on use, not with the start page.
-  openStore: async () => (await import('../../../util/dialog-common.tsx')).DialogCommon.launchUrls(),
+  openStore: async () => (await import('../util/dialog-common.tsx')).DialogCommon.launchUrls(),
 };
 
 /** The start page's controller, wherever its binding registered it. */
@@ -67,7 +67,7 @@ export function appControllerDeps(): AppControllerDeps {
     getAppVersion: (version, devid) => Darvex.iMManager.getAppVersion(version, devid),
     platform: webUpgradePlatform,
     openDialog: async (props) => {
-      const { UpgradeViewV2 } = await import('../views/upgrade-view.tsx');
+      const { UpgradeViewV2 } = await import('../modules/splash/views/upgrade-view.tsx');
       return showDialog(createElement(UpgradeViewV2, props), {
         barrierDismissible: false,
         backDisabled: true,

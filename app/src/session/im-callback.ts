@@ -10,7 +10,7 @@ import type { ReadReceiptInfo, RevokedInfo } from 'darvex-sdk/models/message-eve
 import { ContentType } from 'darvex-sdk/models/message-kinds.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import type { BlacklistInfo, FriendInfo, UserInfo } from 'darvex-sdk/models/user-info.ts';
-import { SessionSync } from '../../../session/session-sync.ts';
+import { SessionSync } from './session-sync.ts';
 import type { AppController } from './app-controller.ts';
 
 /** The core's connection and synchronisation state. */

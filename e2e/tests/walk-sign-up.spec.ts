@@ -1,0 +1,75 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from '../fixtures.ts';
+import {
+  coldStart,
+  coreCountry,
+  homeTab,
+  phoneCountryHK,
+  pickMotherLanguage,
+  typeCode,
+} from '../walk-kit.ts';
+
+// New users signing up from a cold start, through the UI only.
+// One at a time: the first visit moves the shared core's country for a moment.
+test.describe.configure({ mode: 'serial', timeout: 120_000 });
+
+const opened: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()));
+});
+test.beforeEach(phoneCountryHK);
+
+/** The Me tab's personal information page. */
+async function openProfile(page: Page) {
+  await homeTab(page, 3);
+  await page.getByTestId('mine-tab').getByTestId('mine-card-info').click();
+  const profile = page.getByTestId('mine-info-page');
+  await expect(profile).toBeVisible();
+  return profile;
+}
+
+test('a first visit outside mainland China: "Sign Up" offers phone or e-mail at once', async ({
+  browser,
+}) => {
+  // The core places local callers in Germany for this visit only.
+  await coreCountry('DE');
+  try {
+    const page = await coldStart(browser, opened);
+    // Tapped at once, before the start-up checks may have answered.
+    await page.getByTestId('login-splash-register').click();
+    await expect(page.getByTestId('sign-up-phone')).toBeVisible();
+    await expect(page.getByTestId('sign-up-email')).toBeVisible();
+    await page.getByTestId('sign-up-email').click();
+    await expect(page.locator('[data-testid="register2-page"][data-sign-up="email"]')).toBeVisible();
+  } finally {
+    await phoneCountryHK();
+  }
+});
+
+test('signing up by phone keeps the chosen mother language: the profile shows it, after a reload too', async ({
+  browser,
+}) => {
+  const page = await coldStart(browser, opened);
+  await page.getByTestId('login-splash-register').click();
+  const form = page.locator('[data-testid="register2-page"][data-sign-up="phone"]');
+  await expect(form.getByTestId('register2-area-code')).toHaveText('+852');
+  const number = `6${String(Date.now()).slice(-7)}`;
+  await form.getByTestId('register2-account').fill(number);
+  await form.getByTestId('register2-nickname').fill('Lena');
+  await form.getByTestId('register2-mother-lang').click();
+  await pickMotherLanguage(page);
+  const chosen = form.getByTestId('register2-mother-lang-name');
+  await expect(chosen).not.toHaveText('Choose native language');
+  const language = (await chosen.textContent()) ?? '';
+  await form.getByTestId('register2-password').fill(`Pw${Date.now().toString(36)}5q`);
+  await form.getByTestId('register2-agree').click();
+  await form.getByTestId('register2-submit').click();
+  await page.getByTestId('verify-type-1').click();
+  await typeCode(page, `00852-${number}`);
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+
+  await expect((await openProfile(page)).getByTestId('mine-info-lang-value')).toHaveText(language);
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+  await expect((await openProfile(page)).getByTestId('mine-info-lang-value')).toHaveText(language);
+});
