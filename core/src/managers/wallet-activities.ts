@@ -4,7 +4,6 @@ import type { CoreServices } from '../core.ts';
 import { callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { groupConversationID } from '../messaging/engine.ts';
-import type { Migration } from '../store/db.ts';
 import {
   currency,
   formatUnits,
@@ -16,48 +15,6 @@ import {
 } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { requirePayPassword, walletOf } from './wallet-auth.ts';
-
-/**
- * Group collections (356: listed members each pay their share, once) and
- * fundraising (355: any member gives any amount), both paid straight to the
- * message's sender; and rewards to the author of a message the payer can see.
- */
-
-export const activityMigrations: Migration[] = [
-  {
-    id: 'wallet-4',
-    up(db) {
-      db.exec(ddl('INTEGER'));
-    },
-    postgres: ddl('BIGINT'),
-  },
-];
-
-function ddl(big: string): string {
-  return `
-    CREATE TABLE collections (
-      gapp_id TEXT PRIMARY KEY,
-      owner_id TEXT NOT NULL,
-      content_type INTEGER NOT NULL,
-      mode INTEGER NOT NULL,
-      currency_id INTEGER NOT NULL,
-      total ${big} NOT NULL,
-      actual ${big} NOT NULL DEFAULT 0,
-      title TEXT NOT NULL,
-      created_at ${big} NOT NULL
-    );
-    CREATE TABLE collection_items (
-      gapp_id TEXT NOT NULL,
-      user_id TEXT NOT NULL,
-      nickname TEXT NOT NULL,
-      amount ${big} NOT NULL,
-      paid ${big} NOT NULL DEFAULT 0,
-      paid_at ${big} NOT NULL DEFAULT 0,
-      title TEXT NOT NULL DEFAULT '',
-      seq INTEGER NOT NULL,
-      PRIMARY KEY (gapp_id, user_id, seq)
-    );`;
-}
 
 const COLLECTION = 3;
 const REWARD = 9;

@@ -3,44 +3,11 @@ import { z } from 'zod';
 import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import type { Core } from '../core.ts';
-import type { Migration } from '../store/db.ts';
 import { currency } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { requireChainAddress, TRON_CURRENCY } from './chain-address.ts';
 import { requireChainBalance } from './chain-balances.ts';
 import { requireWalletToken, walletOf } from './wallet-auth.ts';
-
-/** Chain accounts bound to the wallet, and the USDT address book with its recent addresses. */
-
-const CHAIN_ACCOUNTS = `
-  currency_id INTEGER NOT NULL,
-  user_id TEXT NOT NULL,
-  wallet_id TEXT NOT NULL,
-  address TEXT NOT NULL,
-  balance TEXT NOT NULL,
-  created_at BIGINT NOT NULL`;
-
-export const addressMigrations: Migration[] = [
-  {
-    id: 'wallet-7',
-    up(db) {
-      db.exec(`
-        CREATE TABLE chain_accounts (id INTEGER PRIMARY KEY AUTOINCREMENT, ${CHAIN_ACCOUNTS});
-        CREATE INDEX chain_accounts_user ON chain_accounts(user_id, currency_id);
-        CREATE TABLE address_book (
-          user_id TEXT NOT NULL, address TEXT NOT NULL, title TEXT NOT NULL, created_at INTEGER NOT NULL,
-          PRIMARY KEY (user_id, address)
-        );`);
-    },
-    postgres: `
-      CREATE TABLE chain_accounts (id BIGSERIAL PRIMARY KEY, ${CHAIN_ACCOUNTS});
-      CREATE INDEX chain_accounts_user ON chain_accounts(user_id, currency_id);
-      CREATE TABLE address_book (
-        user_id TEXT NOT NULL, address TEXT NOT NULL, title TEXT NOT NULL, created_at BIGINT NOT NULL,
-        PRIMARY KEY (user_id, address)
-      );`,
-  },
-];
 
 interface AccountRow {
   id: number;

@@ -6,7 +6,6 @@ import { openSecret, sealSecret } from '../accounts/totp.ts';
 import type { CoreServices } from '../core.ts';
 import { callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
-import type { Migration } from '../store/db.ts';
 import { getSetting, putAppSetting } from '../store/app-settings.ts';
 import {
   currency,
@@ -96,76 +95,6 @@ export async function setCardSetting(core: CoreServices, name: string, value: st
   if (!VCC_SETTING_NAMES.includes(name)) throw new CoreError(Codes.params, 'not a card setting');
   await putAppSetting(core.store, name, value);
 }
-
-const DDL = `
-  CREATE TABLE vcc_cards (
-    card_id TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL,
-    request_no TEXT NOT NULL,
-    card_type INTEGER NOT NULL,
-    status INTEGER NOT NULL,
-    phone_code INTEGER NOT NULL,
-    phone TEXT NOT NULL,
-    email TEXT NOT NULL,
-    holder_sealed TEXT NOT NULL,
-    is_relative INTEGER NOT NULL,
-    card_sealed TEXT NOT NULL DEFAULT '',
-    mask_no TEXT NOT NULL DEFAULT '',
-    expiry_month TEXT NOT NULL DEFAULT '',
-    balance_cents BIGINT NOT NULL DEFAULT 0,
-    paid_units BIGINT NOT NULL,
-    remark TEXT NOT NULL DEFAULT '',
-    applied_at BIGINT NOT NULL,
-    expires_at BIGINT NOT NULL DEFAULT 0,
-    destroyed_at BIGINT NOT NULL DEFAULT 0
-  );
-  CREATE INDEX vcc_cards_user ON vcc_cards(user_id, status);
-  CREATE TABLE vcc_bills (
-    bill_seq TEXT PRIMARY KEY,
-    card_id TEXT NOT NULL,
-    user_id TEXT NOT NULL,
-    business_type INTEGER NOT NULL,
-    bill_type INTEGER NOT NULL,
-    title TEXT NOT NULL,
-    amount_cents BIGINT NOT NULL,
-    total_units BIGINT NOT NULL,
-    open_fee_units BIGINT NOT NULL,
-    open_top_up_units BIGINT NOT NULL,
-    fee_units BIGINT NOT NULL,
-    order_id TEXT NOT NULL,
-    created_at BIGINT NOT NULL
-  );
-  CREATE INDEX vcc_bills_card ON vcc_bills(card_id, created_at);`;
-
-const LIMIT_SQL = `UPDATE app_settings SET value = '5' WHERE name = 'VCC_APPLY_LIMIT' AND value = '3';`;
-
-const defaultsSql = Object.entries(DEFAULTS)
-  .map(
-    ([n, v]) =>
-      `INSERT INTO app_settings (name, value) VALUES ('${n}', '${v}') ON CONFLICT (name) DO NOTHING;`,
-  )
-  .join('\n');
-
-export const cardMigrations: Migration[] = [
-  {
-    id: 'vcc-1',
-    up(db) {
-      db.exec(DDL + defaultsSql);
-    },
-    postgres: DDL + defaultsSql,
-  },
-];
-
-/** The first default limit was 3; a store that still holds it takes the new one. */
-export const cardLimitMigrations: Migration[] = [
-  {
-    id: 'vcc-2',
-    up(db) {
-      db.exec(LIMIT_SQL);
-    },
-    postgres: LIMIT_SQL,
-  },
-];
 
 interface CardRow {
   card_id: string;
