@@ -1,44 +1,5 @@
-import type { Migration, Store } from './db.ts';
+import type { Store } from './db.ts';
 import { sql } from './sql.ts';
-
-const DDL = `
-  CREATE TABLE app_settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);
-  CREATE TABLE app_releases (
-    version TEXT NOT NULL,
-    platform INTEGER NOT NULL,
-    force_update INTEGER NOT NULL DEFAULT 0,
-    file_url TEXT NOT NULL DEFAULT '',
-    update_log TEXT NOT NULL DEFAULT '',
-    released_at BIGINT NOT NULL,
-    PRIMARY KEY (platform, version)
-  );`;
-
-const PACKAGES_DDL = `
-  CREATE TABLE app_release_packages (
-    platform INTEGER NOT NULL,
-    version TEXT NOT NULL,
-    content TEXT NOT NULL,
-    PRIMARY KEY (platform, version)
-  );`;
-
-/** The remote app configuration and the release table the version check reads. */
-export const appSettingsMigrations: Migration[] = [
-  {
-    id: 'app-settings-1',
-    up(db) {
-      db.exec(DDL);
-    },
-    postgres: DDL,
-  },
-  {
-    // The published packages themselves, base64 as they were handed in.
-    id: 'app-releases-1',
-    up(db) {
-      db.exec(PACKAGES_DDL);
-    },
-    postgres: PACKAGES_DDL,
-  },
-];
 
 export interface ReleaseRow {
   version: string;

@@ -1,30 +1,4 @@
-import type { Migration } from './db.ts';
 import { sql, type Store } from './sql.ts';
-
-/** The app's crash reports: what failed and where, nothing of the user. */
-export const crashReportMigrations: Migration[] = [
-  {
-    id: 'crash-reports-1',
-    up(db) {
-      db.exec(`
-        CREATE TABLE crash_reports (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          app_id TEXT NOT NULL,
-          message TEXT NOT NULL,
-          stack TEXT NOT NULL,
-          created_at INTEGER NOT NULL
-        )`);
-    },
-    postgres: `
-      CREATE TABLE crash_reports (
-        id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-        app_id TEXT NOT NULL,
-        message TEXT NOT NULL,
-        stack TEXT NOT NULL,
-        created_at BIGINT NOT NULL
-      )`,
-  },
-];
 
 export interface CrashReport {
   appId: string;

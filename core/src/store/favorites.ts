@@ -1,34 +1,5 @@
-import type { Migration, Store } from './db.ts';
+import type { Store } from './db.ts';
 import { sql } from './sql.ts';
-
-/** A user's favourites: saved chat messages (data type 3) and web pages (2). */
-function ddl(big: string): string {
-  return `
-    CREATE TABLE favorites (
-      fav_id TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL,
-      data_type INTEGER NOT NULL,
-      kind INTEGER NOT NULL,
-      content_type INTEGER NOT NULL,
-      data TEXT NOT NULL,
-      memo TEXT NOT NULL,
-      search_text TEXT NOT NULL,
-      visit_count INTEGER NOT NULL DEFAULT 0,
-      created_at ${big} NOT NULL,
-      visited_at ${big} NOT NULL
-    );
-    CREATE INDEX favorites_user ON favorites(user_id, created_at);`;
-}
-
-export const favoriteMigrations: Migration[] = [
-  {
-    id: 'favorites-1',
-    up(db) {
-      db.exec(ddl('INTEGER'));
-    },
-    postgres: ddl('BIGINT'),
-  },
-];
 
 export interface FavoriteRow {
   fav_id: string;

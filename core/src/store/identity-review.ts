@@ -1,31 +1,5 @@
-import type { Migration, Store } from './db.ts';
+import type { Store } from './db.ts';
 import { sql } from './sql.ts';
-
-const DDL = `
-  ALTER TABLE identity_applications ADD COLUMN app_status INTEGER NOT NULL DEFAULT 1;
-  ALTER TABLE identity_applications ADD COLUMN data_status INTEGER;
-  CREATE TABLE private_uploads (name TEXT PRIMARY KEY);`;
-
-/**
- * What the centre reads of an application besides the digits: its own status
- * (1 none, 0 draft or fee due, 2 under review, 3 redo, 4 passed) and the
- * reviewer's data status (null until reported). Uploads named in identity
- * calls are served uncached.
- */
-export const identityReviewMigrations: Migration[] = [
-  {
-    id: 'identity-2',
-    up(db) {
-      db.exec(DDL);
-      // Applications stored before: a committed form is under review or decided.
-      db.exec(
-        `UPDATE identity_applications SET app_status = CASE WHEN form = '' THEN 0 WHEN paid = 0 THEN 0 ELSE 2 END`,
-      );
-    },
-    postgres: `${DDL}
-      UPDATE identity_applications SET app_status = CASE WHEN form = '' THEN 0 WHEN paid = 0 THEN 0 ELSE 2 END;`,
-  },
-];
 
 export const AppStatus = { none: 1, open: 0, review: 2, redo: 3, passed: 4 } as const;
 

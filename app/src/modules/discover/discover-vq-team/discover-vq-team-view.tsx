@@ -2,13 +2,12 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Get } from 'darvex-common/controller/index.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
 import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
-import { useOptionalController } from '../../../core/navigation.tsx';
+import { useNearestController } from '../../../core/navigation.tsx';
 import type { MemberInfo } from '../../../models/promotion-records.ts';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { tr, trArgs } from '../../../util/messages/index.ts';
@@ -139,7 +138,7 @@ export const DiscoverVqTeamBody = observer(function DiscoverVqTeamBody({
 
 /** The route's page: the coin page's team while it is open, else the empty state. */
 export const DiscoverVqTeamView = observer(function DiscoverVqTeamView() {
-  const c = useOptionalController(DiscoverVqTeamController) ?? Get.findNewest(DiscoverVqTeamController);
+  const c = useNearestController(DiscoverVqTeamController);
   return (
     <IonPage data-testid="discover-vq-team-page" data-route="/discover-vq-team">
       {c ? <DiscoverVqTeamBody c={c} /> : <IonContent>{DialogCommon.emptyWidget()}</IonContent>}
