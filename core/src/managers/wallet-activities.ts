@@ -1,6 +1,7 @@
+import { walletOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
 import type { CoreServices } from '../core.ts';
-import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { groupConversationID } from '../messaging/engine.ts';
 import {
@@ -233,15 +234,16 @@ export async function viewCollection(
 /** A gift to a fundraising from outside its group, or in another currency. */
 export const FundraisingCodes = { notMember: 20005, otherCurrency: 11002 } as const;
 
-const payOutBase = baseArgs.extend({
+const payOutBase = {
   payPassword: z.string(),
   currencyID: z.number().int(),
   amount: z.string(),
-});
+};
 
 export const walletActivityManager: ManagerTable = {
   payOutWalletCurrencyForRecvAsset: op(
-    payOutBase.extend({ groupID: z.string(), gappID: z.string() }),
+    walletOperations.payOutWalletCurrencyForRecvAsset,
+    { ...payOutBase, groupID: z.string(), gappID: z.string() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const cur = currency(a.currencyID);
@@ -305,7 +307,8 @@ export const walletActivityManager: ManagerTable = {
   ),
 
   payOutWalletCurrencyForCollectAsset: op(
-    payOutBase.extend({ title: z.string().max(60), groupID: z.string(), gappID: z.string() }),
+    walletOperations.payOutWalletCurrencyForCollectAsset,
+    { ...payOutBase, title: z.string().max(60), groupID: z.string(), gappID: z.string() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       if (!(await ctx.core.messaging.conversations.isMember(groupConversationID(a.groupID), userID)))
@@ -380,12 +383,14 @@ export const walletActivityManager: ManagerTable = {
   ),
 
   payOutWalletCurrencyForReward: op(
-    payOutBase.extend({
+    walletOperations.payOutWalletCurrencyForReward,
+    {
+      ...payOutBase,
       groupID: z.string(),
       toUserID: z.string(),
       reference: z.string(),
       title: z.string().max(200),
-    }),
+    },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const cur = currency(a.currencyID);

@@ -1,5 +1,6 @@
+import { walletChainOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import type { Core } from '../core.ts';
 import { currency } from '../store/ledger.ts';
@@ -51,11 +52,12 @@ export async function unbindChainAccount(core: Core, userID: string, accountID: 
 export const WALLET_BINDED = 11009;
 
 const dateTime = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
-const token = baseArgs.extend({ token: z.string() });
+const token = { token: z.string() };
 
 export const walletAddressManager: ManagerTable = {
   getWalletChainAccounts: op(
-    token.extend({ walletID: z.string(), currencyID: z.number().int() }),
+    walletChainOperations.getWalletChainAccounts,
+    { ...token, walletID: z.string(), currencyID: z.number().int() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -78,13 +80,15 @@ export const walletAddressManager: ManagerTable = {
   ),
 
   bindWalletChainAccount: op(
-    token.extend({
+    walletChainOperations.bindWalletChainAccount,
+    {
+      ...token,
       walletID: z.string(),
       title: z.string(),
       currencyID: z.number().int(),
       address: z.string(),
       balance: z.string(),
-    }),
+    },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -112,7 +116,8 @@ export const walletAddressManager: ManagerTable = {
   ),
 
   unbindWalletBankAccount: op(
-    token.extend({ walletID: z.string(), accountID: z.number().int() }),
+    walletChainOperations.unbindWalletBankAccount,
+    { ...token, walletID: z.string(), accountID: z.number().int() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -122,27 +127,36 @@ export const walletAddressManager: ManagerTable = {
     },
   ),
 
-  getWalletChainAddressBookList: op(token.extend({ currencyID: z.literal(2003) }), async (ctx, a) => {
-    const userID = callerID(ctx);
-    await requireWalletToken(ctx.core, userID, a.token);
-    const rows = await ctx.core.store.all(q.book, [userID]);
-    if (rows.length === 0) return 'null';
-    return JSON.stringify(
-      rows.map((r) => ({ address: r.address, title: r.title, ctime: dateTime(r.created_at) })),
-    );
-  }),
+  getWalletChainAddressBookList: op(
+    walletChainOperations.getWalletChainAddressBookList,
+    { ...token, currencyID: z.literal(2003) },
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      await requireWalletToken(ctx.core, userID, a.token);
+      const rows = await ctx.core.store.all(q.book, [userID]);
+      if (rows.length === 0) return 'null';
+      return JSON.stringify(
+        rows.map((r) => ({ address: r.address, title: r.title, ctime: dateTime(r.created_at) })),
+      );
+    },
+  ),
 
-  getLastestWalletChainAddressList: op(token.extend({ currencyID: z.literal(2003) }), async (ctx, a) => {
-    const userID = callerID(ctx);
-    await requireWalletToken(ctx.core, userID, a.token);
-    const rows = await ctx.core.store.all(q.recent, { u: userID });
-    return JSON.stringify(
-      rows.map((r) => ({ address: r.to_addr, title: r.title ?? '', ctime: dateTime(Number(r.at)) })),
-    );
-  }),
+  getLastestWalletChainAddressList: op(
+    walletChainOperations.getLastestWalletChainAddressList,
+    { ...token, currencyID: z.literal(2003) },
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      await requireWalletToken(ctx.core, userID, a.token);
+      const rows = await ctx.core.store.all(q.recent, { u: userID });
+      return JSON.stringify(
+        rows.map((r) => ({ address: r.to_addr, title: r.title ?? '', ctime: dateTime(Number(r.at)) })),
+      );
+    },
+  ),
 
   updateWalletChainAddressBook: op(
-    token.extend({ currencyID: z.literal(2003), address: z.string(), title: z.string() }),
+    walletChainOperations.updateWalletChainAddressBook,
+    { ...token, currencyID: z.literal(2003), address: z.string(), title: z.string() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -155,7 +169,8 @@ export const walletAddressManager: ManagerTable = {
   ),
 
   deleteWalletChainAddressBook: op(
-    token.extend({ currencyID: z.literal(2003), address: z.string() }),
+    walletChainOperations.deleteWalletChainAddressBook,
+    { ...token, currencyID: z.literal(2003), address: z.string() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);

@@ -1,7 +1,8 @@
+import { walletChainOperations, walletOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import type { CoreServices } from '../core.ts';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { CHAIN_ADDRESS_ERROR, requireChainAddress, standInAddress } from './chain-address.ts';
 import {
@@ -325,13 +326,13 @@ function withdrawInfo(core: CoreServices, w: WithdrawRow) {
   };
 }
 
-const tokenArgs = baseArgs.extend({ token: z.string(), currencyID: z.number().int() });
-const payOutArgs = baseArgs.extend({
+const tokenArgs = { token: z.string(), currencyID: z.number().int() };
+const payOutArgs = {
   payPassword: z.string(),
   currencyID: z.number().int(),
   amount: z.string(),
   toAddressortoID: z.string(),
-});
+};
 
 /** Amount and address of a withdrawal, checked before any payment: 10026, 11007, 11017. */
 function withdrawalChecks(currencyID: number, amount: string, address: string) {
@@ -343,8 +344,9 @@ function withdrawalChecks(currencyID: number, amount: string, address: string) {
   return { cur, units, to, fee };
 }
 
-function withdrawOp(method: string) {
-  return op(payOutArgs, async (ctx, a) => {
+function withdrawOp(row: typeof walletOperations.payOutWalletCurrencyForWithdraw) {
+  const method = row.name;
+  return op(row, payOutArgs, async (ctx, a) => {
     const userID = callerID(ctx);
     const { cur, units, to, fee } = withdrawalChecks(a.currencyID, a.amount, a.toAddressortoID);
     await requirePayPassword(ctx.core, userID, a.payPassword);
@@ -403,13 +405,13 @@ function withdrawOp(method: string) {
 }
 
 export const walletChainManager: ManagerTable = {
-  getRechargeChainAccount: op(tokenArgs, async (ctx, a) => {
+  getRechargeChainAccount: op(walletChainOperations.getRechargeChainAccount, tokenArgs, async (ctx, a) => {
     const userID = callerID(ctx);
     await requireWalletToken(ctx.core, userID, a.token);
     return JSON.stringify({ address: rechargeAddress(ctx.core, currency(a.currencyID).currencyID) });
   }),
 
-  rechargeChainBalance: op(tokenArgs, async (ctx, a) => {
+  rechargeChainBalance: op(walletChainOperations.rechargeChainBalance, tokenArgs, async (ctx, a) => {
     const userID = callerID(ctx);
     await requireWalletToken(ctx.core, userID, a.token);
     const c = currency(a.currencyID).currencyID;
@@ -424,7 +426,8 @@ export const walletChainManager: ManagerTable = {
   }),
 
   getWalletWithdraws: op(
-    tokenArgs.extend({ offset: z.number().int().min(0), count: z.number().int().min(1) }),
+    walletChainOperations.getWalletWithdraws,
+    { ...tokenArgs, offset: z.number().int().min(0), count: z.number().int().min(1) },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -439,12 +442,16 @@ export const walletChainManager: ManagerTable = {
   ),
 
   // "total" is the fee alone, taken out of the amount; the checks are those of the pay-out.
-  getWithdrawFee: op(tokenArgs.extend({ amount: z.string(), toAddress: z.string() }), async (ctx, a) => {
-    await requireWalletToken(ctx.core, callerID(ctx), a.token);
-    const { cur, fee } = withdrawalChecks(a.currencyID, a.amount, a.toAddress);
-    return JSON.stringify({ total: formatUnits(fee, cur) });
-  }),
+  getWithdrawFee: op(
+    walletChainOperations.getWithdrawFee,
+    { ...tokenArgs, amount: z.string(), toAddress: z.string() },
+    async (ctx, a) => {
+      await requireWalletToken(ctx.core, callerID(ctx), a.token);
+      const { cur, fee } = withdrawalChecks(a.currencyID, a.amount, a.toAddress);
+      return JSON.stringify({ total: formatUnits(fee, cur) });
+    },
+  ),
 
-  payOutWalletCurrencyForWithdraw: withdrawOp('payOutWalletCurrencyForWithdraw'),
-  payOutWalletCurrencyForWithdrawThird: withdrawOp('payOutWalletCurrencyForWithdrawThird'),
+  payOutWalletCurrencyForWithdraw: withdrawOp(walletOperations.payOutWalletCurrencyForWithdraw),
+  payOutWalletCurrencyForWithdrawThird: withdrawOp(walletOperations.payOutWalletCurrencyForWithdrawThird),
 };

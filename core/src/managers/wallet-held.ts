@@ -1,7 +1,8 @@
+import { walletChainOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import type { CoreServices } from '../core.ts';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { currency, formatUnits, holdAccount, once, post, settingUnits } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
@@ -187,11 +188,12 @@ export async function settleHeldWithdrawal(
 
 export const walletHeldManager: ManagerTable = {
   getSelfRechargeApplyList: op(
-    baseArgs.extend({
+    walletChainOperations.getSelfRechargeApplyList,
+    {
       token: z.string(),
       offset: z.number().int().min(0),
       count: z.number().int().min(1).max(100),
-    }),
+    },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -203,7 +205,8 @@ export const walletHeldManager: ManagerTable = {
   ),
 
   commitSelfRechargeApplyData: op(
-    baseArgs.extend({ token: z.string(), id: z.string(), data: z.string().max(20_000) }),
+    walletChainOperations.commitSelfRechargeApplyData,
+    { token: z.string(), id: z.string(), data: z.string().max(20_000) },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -218,7 +221,8 @@ export const walletHeldManager: ManagerTable = {
   ),
 
   withdrawSelfRechargeApply: op(
-    baseArgs.extend({ token: z.string(), id: z.string(), toAddress: z.string(), payPassword: z.string() }),
+    walletChainOperations.withdrawSelfRechargeApply,
+    { token: z.string(), id: z.string(), toAddress: z.string(), payPassword: z.string() },
     async (ctx, a) => {
       const core = ctx.core;
       const userID = callerID(ctx);
