@@ -4,7 +4,7 @@ import { Styles } from '../../res/styles.ts';
 import { h, r, sp, w } from '../../res/screen-units.ts';
 import { translate } from '../../res/translator.ts';
 import { ImageView } from '../image-view.tsx';
-import { LottieView } from '../lottie-view.tsx';
+import { VoiceAnimView } from '../voice-anim-view.tsx';
 import { TapArea } from '../tap-area.tsx';
 import { ChatSoundController, SoundState, type SoundPanelCallbacks } from './chat-sound-controller.ts';
 
@@ -77,12 +77,7 @@ export const ChatSoundView = observer(function ChatSoundView(props: ChatSoundVie
             justifyContent: 'center',
           }}
         >
-          <LottieView
-            name="assets/anim/voice_record.json"
-            width={w(140)}
-            height={h(35)}
-            style={{ maxWidth: '100%' }}
-          />
+          <VoiceAnimView name="voice-record" width={w(140)} height={h(35)} style={{ maxWidth: '100%' }} />
         </div>
       ) : (
         <span
