@@ -8,7 +8,7 @@ export const shown = (page: Page, route: string): Locator =>
   page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`).last();
 
 /** A development command of the test core, for seeding only; it must answer 200. */
-async function devCommand(path: string, body: Record<string, unknown>): Promise<unknown> {
+export async function devCommand(path: string, body: Record<string, unknown>): Promise<unknown> {
   const res = await fetch(`${process.env.E2E_BASE_URL}/dev${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -135,23 +135,26 @@ export async function signOut(page: Page): Promise<void> {
 }
 
 /**
- * Texts under `scope` cut without an ellipsis: wider than their box while the box hides
- * the rest and no ellipsis is drawn, or reaching past the window's right edge.
+ * Texts under `scope` that do not show whole: wider than their box (allowed only where the box
+ * hides the rest behind an ellipsis and `ellipsis` is true), or reaching past the window's right edge.
  */
-export function clippedTexts(scope: Locator, selector: string): Promise<string[]> {
-  return scope.evaluate((root, sel) => {
-    const cut: string[] = [];
-    for (const el of Array.from(root.querySelectorAll<HTMLElement>(sel))) {
-      if (el.getClientRects().length === 0) continue;
-      const css = getComputedStyle(el);
-      const hides = css.overflowX !== 'visible';
-      const wider = el.scrollWidth > el.clientWidth + 1;
-      const label = (el.textContent ?? '').trim();
-      if (wider && (!hides || css.textOverflow !== 'ellipsis')) cut.push(`${label}: cut`);
-      if (el.getBoundingClientRect().right > window.innerWidth + 0.5) cut.push(`${label}: off-screen`);
-    }
-    return cut;
-  }, selector);
+export async function clippedTexts(scope: Locator, selector: string, ellipsis = true): Promise<string[]> {
+  await expect(scope).toBeVisible();
+  return scope.evaluate(
+    (root, { sel, ellipsis }) => {
+      const cut: string[] = [];
+      for (const el of Array.from(root.querySelectorAll<HTMLElement>(sel))) {
+        if (el.getClientRects().length === 0) continue;
+        const css = getComputedStyle(el);
+        const label = (el.textContent ?? '').trim();
+        const ellipsed = ellipsis && css.overflowX !== 'visible' && css.textOverflow === 'ellipsis';
+        if (el.scrollWidth > el.clientWidth + 1 && !ellipsed) cut.push(`${label}: cut`);
+        if (el.getBoundingClientRect().right > window.innerWidth + 0.5) cut.push(`${label}: off-screen`);
+      }
+      return cut;
+    },
+    { sel: selector, ellipsis },
+  );
 }
 
 /** Whether an input's placeholder fits its text box, measured in the input's own font. */
