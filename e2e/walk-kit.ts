@@ -157,13 +157,23 @@ export async function clippedTexts(scope: Locator, selector: string, ellipsis = 
   );
 }
 
-/** Whether an input's placeholder fits its text box, measured in the input's own font. */
+/**
+ * What an input's placeholder needs and what its text box has, in the input's own font. A wide
+ * (CJK) character counts a full em, as in the fonts of those scripts, which a test machine may lack.
+ */
 export function placeholderFits(input: Locator): Promise<{ text: string; needs: number; has: number }> {
   return input.evaluate((el: HTMLInputElement) => {
     const css = getComputedStyle(el);
     const ctx = document.createElement('canvas').getContext('2d')!;
     ctx.font = `${css.fontStyle} ${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
+    const wide = /[\u1100-\u11ff\u2e80-\ua4cf\uac00-\ud7af\uf900-\ufaff\uff00-\uff60]/gu;
+    const wideCount = (el.placeholder.match(wide) ?? []).length;
+    const rest = ctx.measureText(el.placeholder.replace(wide, '')).width;
     const has = el.clientWidth - parseFloat(css.paddingLeft) - parseFloat(css.paddingRight);
-    return { text: el.placeholder, needs: Math.ceil(ctx.measureText(el.placeholder).width), has };
+    return {
+      text: el.placeholder,
+      needs: Math.ceil(rest + wideCount * parseFloat(css.fontSize)),
+      has,
+    };
   });
 }

@@ -6,7 +6,9 @@ import {
   coldStart,
   homeTab,
   largestFont,
+  openSettings,
   phoneCountryHK,
+  placeholderFits,
   shown,
   signInByPhone,
 } from '../walk-kit.ts';
@@ -64,5 +66,45 @@ test("the home page's tabs and the promotion centre's segment, tabs and friends'
     await centre.getByTestId('promotion-index-back').click();
     await expect(centre).toBeHidden();
   }
+  expect(cut).toEqual([]);
+});
+
+test("the phone number field's hint shows whole in every language, at the standard and the largest font", async ({
+  browser,
+}) => {
+  const [ann] = (await seed('two-friends')).accounts;
+  const page = await coldStart(browser, opened);
+  await page.getByTestId('login-splash-login').click();
+
+  const cut: string[] = [];
+  const everyLanguage = async (size: string) => {
+    for (const language of LANGUAGES) {
+      const phonePage = shown(page, '/phone-login');
+      await phonePage.getByTestId('phone-login-header').click();
+      await page.getByTestId('lang-page').getByRole('radio', { name: language, exact: true }).click();
+      await page.getByTestId('lang-confirm').click();
+      const field = shown(page, '/phone-login').getByTestId('phone-login-phone');
+      await expect(field).toBeVisible();
+      const fit = await placeholderFits(field);
+      if (fit.needs > fit.has)
+        cut.push(`${size} ${language}: "${fit.text}" needs ${fit.needs} of ${fit.has}`);
+    }
+  };
+  await everyLanguage('standard');
+
+  // Signed in, the largest size; adding an account leads back to the phone page.
+  const phonePage = shown(page, '/phone-login');
+  await phonePage.getByTestId('phone-login-agree').click();
+  await phonePage.getByTestId('phone-login-phone').fill(ann.account.split('-')[1]);
+  await phonePage.getByTestId('phone-login-continue').click();
+  const psd = page.locator('[data-testid="psd-page"][data-mode="phone"]');
+  await psd.getByTestId('psd-password').fill(ann.password);
+  await psd.getByTestId('psd-submit').click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await largestFont(page);
+  await openSettings(page);
+  await page.getByTestId('mine-setting-switchAccounts').click();
+  await page.getByTestId('switch-account-add').click();
+  await everyLanguage('largest');
   expect(cut).toEqual([]);
 });
