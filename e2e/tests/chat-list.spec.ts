@@ -229,6 +229,45 @@ test.describe('virtualisation', () => {
   });
 });
 
+test.describe('wheel scrolling', () => {
+  test.use({ hasTouch: false });
+  /** Pixels per wheel step: a few screens, so the walk crosses the history in a few hundred steps. */
+  const STEP = 4000;
+
+  test('the wheel walks from the newest of 10,000 fixture rows to the oldest as older pages come', async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    await open(page, { initial: 100, total: 9_900, pageSize: 500 });
+    await expect(rowOf(page, 'hist-0')).toBeInViewport();
+    const box = (await page.getByTestId('chat-list-scroller').boundingBox())!;
+    // Over the rows, where every kind of bubble passes under the pointer on the way.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const where = () =>
+      page.evaluate(() => {
+        const s = window.__chatList!.scroll;
+        const more = document
+          .querySelector('[data-testid="chat-list-scroller"]')!
+          .getAttribute('data-has-more');
+        return { offset: s.offset, room: s.maxScrollExtent - s.offset, more: more === 'true' };
+      });
+    let steps = 0;
+    for (let w = await where(); w.more || w.room > 0.5; w = await where()) {
+      // At the oldest loaded row the next page comes before the wheel can go on.
+      if (w.room <= 0.5) await expect.poll(async () => (await where()).room).toBeGreaterThan(0.5);
+      const from = (await where()).offset;
+      await page.mouse.wheel(0, -STEP);
+      await expect
+        .poll(async () => (await where()).offset, `wheel step ${steps} moves the list`)
+        .toBeGreaterThan(from);
+      steps += 1;
+    }
+    await expect(rowOf(page, 'hist-9999')).toBeInViewport();
+    // The pages came as the walk went, one at a time.
+    expect(await answers(page)).toEqual([...Array<string>(19).fill('true'), 'false']);
+  });
+});
+
 test.describe('taps on the list', () => {
   test('an empty part blurs the field and calls the touch callback once; a bubble keeps its tap', async ({
     page,

@@ -254,7 +254,7 @@ test('a fresh sign-up without a product ID locked out by wrong pay passwords rec
   await answered(fresh, pin, 'updateSuccess');
 });
 
-test('one amount rule: a transfer shows its rounded amount on the sheet, an envelope and the receive code refuse before it', async ({
+test('one amount rule: a transfer shows its rounded amount on the sheet; what the core would refuse, an envelope, a transfer and the receive code refuse before it', async ({
   browser,
 }) => {
   const { accounts } = await seed('chat-payments');
@@ -291,14 +291,23 @@ test('one amount rule: a transfer shows its rounded amount on the sheet, an enve
   await expect(sheet.getByTestId('pay-sheet-amount')).toHaveText('1.0 USDT');
   await sheet.getByTestId('pay-sheet-close').click();
   await expect(sheet).toHaveCount(0);
+  // Far more than A's 1000 USDT: refused before the password, not after it.
+  await t.getByTestId('transfer-account-amount').fill('100000');
+  await refused(() => t.getByTestId('transfer-account-confirm').click(), 'balanceNot');
   await back(pa);
 
   await tool('redBag');
   const r = shown(pa, 'red-bag-send-page');
   await r.getByTestId('red-bag-send-currency').click();
   await pa.getByText('USDT', { exact: true }).last().click();
-  await r.getByTestId('red-bag-send-amount').fill('1.0000001');
-  await refused(() => r.getByTestId('red-bag-send-submit').click(), 'amountIncorrect');
+  for (const [typed, key] of [
+    ['1.0000001', 'amountIncorrect'],
+    ['99999999999999999999', 'exceedingSystemLimit'],
+    ['100000', 'balanceNot'],
+  ] as const) {
+    await r.getByTestId('red-bag-send-amount').fill(typed);
+    await refused(() => r.getByTestId('red-bag-send-submit').click(), key);
+  }
   // A new start for the wallet's own pages.
   await pa.reload();
   await signInOn(pa, a);

@@ -77,7 +77,7 @@ test('from the Me tab: income, withdrawal of 5 into the wallet, the record; a lo
 
   await income.getByTestId('mine-income-records').click();
   const records = page.getByTestId('mine-income-record-page');
-  await expect(records.getByTestId('mine-income-record-count')).toHaveText('Expense 2 transactions');
+  await expect(records.getByTestId('mine-income-record-count')).toHaveText('Expense transactions: 2');
   await expect(records.getByTestId('mine-income-record-amount')).toHaveText([
     '-5.000000USDT',
     '-5.000000USDT',

@@ -103,7 +103,7 @@ test('bills of two users after a transfer: rows, colours, counts, filters, month
 
     // A: the transfer to B in black, one expense.
     await openBills(A.page);
-    await expect(visible(A.page, 'bill-pay-out')).toHaveText('Expense 1 transactions');
+    await expect(visible(A.page, 'bill-pay-out')).toHaveText('Expense transactions: 1');
     const aFirst = visible(A.page, 'bill-row-0');
     await expect(aFirst.getByTestId('bill-row-title')).toHaveText('Transfer- to Nova');
     await expect(aFirst.getByTestId('bill-row-amount')).toHaveText('-3.000000USDT');
@@ -112,7 +112,7 @@ test('bills of two users after a transfer: rows, colours, counts, filters, month
 
     // B: the transfer from A in the brand colour, one income; the expense filter shows nothing.
     await openBills(B.page);
-    await expect(visible(B.page, 'bill-pay-in')).toHaveText('Incomes 1 transactions');
+    await expect(visible(B.page, 'bill-pay-in')).toHaveText('Income transactions: 1');
     await expect(onBills(B.page, 'bill-list')).toHaveAttribute('data-count', '1');
     const bFirst = visible(B.page, 'bill-row-0');
     await expect(bFirst.getByTestId('bill-row-title')).toHaveText('Transfer- from Ann');
@@ -139,7 +139,7 @@ test('bills of two users after a transfer: rows, colours, counts, filters, month
     await sheet.getByTestId('bill-filter-confirm').click();
     await expect(visible(B.page, 'bill-filter-label')).toHaveText('All bills - Expense');
     await expect(onBills(B.page, 'bill-list')).toHaveAttribute('data-count', '0');
-    await expect(visible(B.page, 'bill-pay-in')).toHaveText('Incomes 0 transactions');
+    await expect(visible(B.page, 'bill-pay-in')).toHaveText('Income transactions: 0');
     // Back to all; "confirm" with unchanged filters reloads from offset 0.
     await visible(B.page, 'bill-filter').click();
     await sheet.getByTestId('bill-filter-direction--1').click();
@@ -152,7 +152,7 @@ test('bills of two users after a transfer: rows, colours, counts, filters, month
     await sheet.getByTestId('bill-filter-confirm').click();
     await expect(sheet).toHaveCount(0);
     await expect(onBills(B.page, 'bill-list')).toHaveAttribute('data-count', '2');
-    await expect(visible(B.page, 'bill-pay-in')).toHaveText('Incomes 2 transactions');
+    await expect(visible(B.page, 'bill-pay-in')).toHaveText('Income transactions: 2');
 
     // The previous month: empty, no more data.
     await visible(B.page, 'bill-month').click();

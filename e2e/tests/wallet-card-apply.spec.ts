@@ -141,7 +141,10 @@ test('own card: the verified data locked, pay fee plus first top-up, the dialog,
     for (const [typed, total, message] of [
       ['abc', '10', await text(page, 'amountIncorrect')],
       ['1e2', '10', await text(page, 'amountIncorrect')],
-      ['29', '39', `${await text(page, 'cardOpenMin')}30U`],
+      ['30.0000001', '40.0000001', await text(page, 'amountIncorrect')],
+      ['29', '39', `${await text(page, 'cardOpenMin')} 30U`],
+      // Fee and first top-up together beyond the wallet's USDT.
+      ['999999', '1000009', await text(page, 'balanceNot')],
     ] as const) {
       await amount.fill(typed);
       await expect(pay.getByTestId('mine-wallet-vcc-to-apply-pay-total')).toHaveText(total);

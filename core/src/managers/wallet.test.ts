@@ -983,17 +983,24 @@ describe('the bank test', () => {
       });
     }
     // The returned and the lapsed transfer read as refunds to their sender, dated by the refund.
-    const back = JSON.parse(
-      (await ra.im.walletManager.getWalletLogs({
-        token: (await renewed(ra)).walletToken,
-        direction: 1,
-        payType: 2,
-        begintime: '2026-05-01',
-        endtime: '2026-06-01',
-        offset: 0,
-      })) as string,
-    ) as { logList: { orderDetails: { status: number; refundTime: number; payUID: string } }[] };
-    const refunds = back.logList.filter((l) => l.orderDetails.payUID === ra.userID);
+    // The random load's incoming transfers share the same pay type and time, so read every page.
+    type Line = { orderDetails: { status: number; refundTime: number; payUID: string } };
+    const lines: Line[] = [];
+    for (let offset = 0; ; offset += 30) {
+      const back = JSON.parse(
+        (await ra.im.walletManager.getWalletLogs({
+          token: (await renewed(ra)).walletToken,
+          direction: 1,
+          payType: 2,
+          begintime: '2026-05-01',
+          endtime: '2026-06-01',
+          offset,
+        })) as string,
+      ) as { logList: Line[] };
+      lines.push(...back.logList);
+      if (back.logList.length < 30) break;
+    }
+    const refunds = lines.filter((l) => l.orderDetails.payUID === ra.userID);
     expect(refunds.map((l) => l.orderDetails.status)).toEqual([2, 2]);
     expect(refunds.every((l) => l.orderDetails.refundTime > 0)).toBe(true);
     // Fifty connections at once on a busy machine, on PostgreSQL too.

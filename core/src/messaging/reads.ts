@@ -4,7 +4,42 @@ import type { Messaging } from './engine.ts';
 import { MessagingCodes } from './names.ts';
 import { messageMap } from './readout.ts';
 
+/**
+ * A page of a conversation's history before a message (or the last page's
+ * lowest seq), as the JSON text of the answer. On SQLite the maps are made in
+ * the read itself: each message's text goes out as the store made it, never
+ * parsed and written again.
+ */
 export async function history(
+  m: Messaging,
+  userID: string,
+  conversationID: string,
+  startClientMsgID: string,
+  count: number,
+  lastMinSeq: number,
+): Promise<string> {
+  if (!m.messages.makesMapText) {
+    return JSON.stringify(await historyMap(m, userID, conversationID, startClientMsgID, count, lastMinSeq));
+  }
+  const read = await m.messages.pageText({
+    u: userID,
+    c: conversationID,
+    start: startClientMsgID,
+    last: lastMinSeq,
+    // One more than asked: whether anything older is left comes with the page.
+    n: count > 0 ? count + 1 : 0,
+    now: m.clock(),
+  });
+  if (!read) throw new CoreError(MessagingCodes.noPermission, 'not a member of the conversation');
+  const end = read.length > count ? count : read.length;
+  let list = '';
+  for (let i = end - 1; i >= 0; i--) list += i === end - 1 ? read[i].j : `,${read[i].j}`;
+  const isEnd = end === 0 || read.length <= count;
+  return `{"messageList":[${list}],"isEnd":${isEnd},"errCode":0,"errMsg":"","lastMinSeq":${end === 0 ? 0 : read[end - 1].seq}}`;
+}
+
+/** The same page read row by row, where the store cannot make the maps itself. */
+async function historyMap(
   m: Messaging,
   userID: string,
   conversationID: string,
@@ -24,7 +59,6 @@ export async function history(
     seq = lastMinSeq;
     id = 0;
   }
-  // One more than asked: whether anything older is left comes with the page.
   const read = count > 0 ? await m.messages.before(v, seq, id, count + 1) : [];
   const page = read.length > count ? read.slice(1) : read;
   const first = page[0];

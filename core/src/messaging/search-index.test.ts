@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { createUserWithToken } from '../auth.ts';
 import { Core } from '../core.ts';
 import { Session } from '../session.ts';
+import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { searchMessages } from './search.ts';
 
 /** Two signed-in sessions straight on the engine, so sends are not yet indexed when the test looks. */
@@ -89,7 +90,7 @@ describe('reads off the writer', () => {
       await new Promise<void>((r) => (release = r));
     });
     await new Promise<void>((r) => setImmediate(r));
-    const page = await engine.history(b, conversationID, '', 10, 0);
+    const page = JSON.parse(await engine.history(b, conversationID, '', 10, 0)) as JsonMap;
     expect(page.isEnd).toBe(false);
     expect((page.messageList as { clientMsgID: string }[]).map((m) => m.clientMsgID)).toEqual(
       Array.from({ length: 10 }, (_, i) => `h${21 + i}`),
@@ -97,7 +98,7 @@ describe('reads off the writer', () => {
     expect(await hits('harbour')).toBe(31);
     release();
     await held;
-    const first = await engine.history(b, conversationID, 'h2', 10, 0);
+    const first = JSON.parse(await engine.history(b, conversationID, 'h2', 10, 0)) as JsonMap;
     expect([(first.messageList as unknown[]).length, first.isEnd]).toEqual([2, true]);
     await core.close();
   });

@@ -215,13 +215,15 @@ describe('a sent message', () => {
         )
         .find((f) => f.args?.type === 'onRecvNewMessage')?.args?.data?.newMessage;
     await until(() => arrived() !== undefined);
-    const stored = await core.messaging.history(
-      b.userID,
-      (await core.messaging.conversations.findSingle(a.userID, b.userID))!,
-      '',
-      10,
-      0,
-    );
+    const stored = JSON.parse(
+      await core.messaging.history(
+        b.userID,
+        (await core.messaging.conversations.findSingle(a.userID, b.userID))!,
+        '',
+        10,
+        0,
+      ),
+    ) as { messageList: unknown[] };
     expect(arrived()).toBe(sent);
     const history = (stored.messageList as Record<string, unknown>[]).find(
       (m) => m.clientMsgID === message.clientMsgID,

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
 import type { Params, Statement } from './sql.ts';
 
 /** One read of a snapshot: a statement, its parameters, and whether one row is wanted. */
@@ -13,6 +14,13 @@ export interface ReadStep {
 export interface Reads {
   /** Runs the steps in one read transaction; answers each step's rows (or row). */
   snapshot(steps: ReadStep[]): Promise<unknown[]>;
+  /**
+   * The same at once, on a read-only connection of the calling thread, where
+   * there is one: for reads short enough to run between two frames (a chat's
+   * page), which then answer within the frame's turn instead of after a hop to
+   * a thread and back.
+   */
+  readonly here?: (steps: ReadStep[]) => unknown[];
   close(): Promise<void>;
 }
 
@@ -65,6 +73,28 @@ export function openReadPool(file: string, size: number): Reads {
   const threads: (Thread | undefined)[] = Array.from({ length: Math.max(1, size) }, () => undefined);
   let nextID = 1;
   let closed = false;
+  let local: ((steps: ReadStep[]) => unknown[]) | undefined;
+  let localDb: Database.Database | undefined;
+  const openLocal = () => {
+    const db = (localDb = new Database(file, { readonly: true, fileMustExist: true }));
+    db.pragma('busy_timeout = 5000');
+    db.function('lower', { deterministic: true }, (v: unknown) =>
+      typeof v === 'string' ? v.toLowerCase() : v,
+    );
+    const prepared = new Map<number, Database.Statement>();
+    const run = db.transaction((steps: ReadStep[]) =>
+      steps.map((x) => {
+        let p = prepared.get(x.s.id);
+        if (!p) {
+          p = db.prepare(x.s.text);
+          if (x.s.reusable) prepared.set(x.s.id, p);
+        }
+        const args = x.params === undefined ? [] : Array.isArray(x.params) ? x.params : [x.params];
+        return x.one ? p.get(...args) : p.all(...args);
+      }),
+    );
+    return (local = (steps) => run(steps));
+  };
 
   const start = (i: number): Thread => {
     const worker = new Worker(WORKER, { eval: true, workerData: { file, driver } });
@@ -91,6 +121,10 @@ export function openReadPool(file: string, size: number): Reads {
   };
 
   return {
+    here(steps) {
+      if (closed) throw new Error('store closed');
+      return (local ?? openLocal())(steps);
+    },
     snapshot(steps) {
       if (closed) return Promise.reject(new Error('store closed'));
       // The least busy thread, started if it is not running.
@@ -108,6 +142,7 @@ export function openReadPool(file: string, size: number): Reads {
     },
     async close() {
       closed = true;
+      localDb?.close();
       await Promise.all(threads.map((t) => t?.worker.terminate()));
     },
   };

@@ -119,6 +119,16 @@ export interface AmountBounds {
 const MAX_UNIT_DIGITS = 15;
 
 /**
+ * True when a plain amount with at most `places` places has more smallest
+ * units than the core takes.
+ */
+export function beyondCeiling(amount: string, places: number): boolean {
+  const [whole, frac = ''] = amount.trim().split('.');
+  const units = (whole + frac.padEnd(Math.max(0, places), '0')).replace(/^0+/, '');
+  return units.length > MAX_UNIT_DIGITS;
+}
+
+/**
  * The one amount rule of the paying pages: the key of the toast for what the
  * core would refuse after the password (no plain decimal, more places than
  * the currency's, zero, beyond its ceiling or the page's bounds, above the
@@ -128,9 +138,7 @@ export function amountRefusal(text: string, places: number, b: AmountBounds = {}
   const t = text.trim();
   if (!isPlainAmount(t, places)) return 'amountIncorrect';
   if (!isPositive(t)) return 'amountTooSmall';
-  const [whole, frac = ''] = t.split('.');
-  const units = (whole + frac.padEnd(Math.max(0, places), '0')).replace(/^0+/, '');
-  if (units.length > MAX_UNIT_DIGITS) return 'exceedingSystemLimit';
+  if (beyondCeiling(t, places)) return 'exceedingSystemLimit';
   if (b.min && compare(t, b.min.amount) < 0) return b.min.key;
   if (b.max !== undefined && isAmountText(b.max) && compare(t, b.max) > 0) return 'amountLimit';
   if (b.step && isPositive(b.step.amount) && !new MoneyDecimal(t).mod(b.step.amount).isZero())

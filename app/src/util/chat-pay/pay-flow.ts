@@ -3,7 +3,8 @@ import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException, type IMManager, type WalletManager } from 'darvex-sdk';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { tr, type CatalogueKey } from '../messages/index.ts';
-import { clampDecimals, roundedAmount } from './money-text.ts';
+import { compare } from 'darvex-sdk/utils/money.ts';
+import { beyondCeiling, clampDecimals, fixedText, isAmountText, roundedAmount } from './money-text.ts';
 import { payResultOf, type PayCallback, type PayReceiver } from '../pay-manager.ts';
 import type { PaidUnsent, UnsentTarget } from './paid-unsent.ts';
 
@@ -28,6 +29,9 @@ export interface PayFlowMain {
   readonly currencyList: Record<string, unknown>[];
   getCurrencyImg(currencyID: string): string;
   getWalletCurrencies(): Promise<boolean>;
+  readonly balanceList?: readonly { currencyID: number; balance: string }[];
+  /** Loads `balanceList` afresh; false on any failure. */
+  getWalletBalances(): Promise<boolean>;
   pay(
     amount: string,
     currencyID: string,
@@ -106,6 +110,12 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
 
 function decode(answer: unknown): unknown {
   return typeof answer === 'string' ? (JSON.parse(answer) as unknown) : answer;
+}
+
+/** The places the core counts a currency's units in: its own, where they are a whole number. */
+function corePlaces(decimals: unknown, clamped: number): number {
+  const n = typeof decimals === 'string' ? Number(decimals.trim()) : decimals;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : clamped;
 }
 
 const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
@@ -267,8 +277,9 @@ export class PayFlow<P extends PayPlan = PayPlan> {
   /**
    * Step 4's rounding rule for `typed` in `currencyID`: its "decimals" looked
    * up and clamped (handed to `places`), the amount rounded. Undefined after
-   * the `tooSmall` toast when it rounds to 0 or is no number, silently when
-   * the lookup fails.
+   * the `tooSmall` toast when it rounds to 0 or is no number, after
+   * "exceedingSystemLimit" when the core would take no amount that large,
+   * silently when the lookup fails.
    */
   async roundAmount(
     typed: string,
@@ -282,6 +293,10 @@ export class PayFlow<P extends PayPlan = PayPlan> {
     places?.(clamped);
     const amount = roundedAmount(typed, clamped);
     if (amount === undefined) this.s.toast(tr(tooSmall));
+    else if (beyondCeiling(fixedText(typed, clamped), corePlaces(decimals, clamped))) {
+      this.s.toast(tr('exceedingSystemLimit'));
+      return undefined;
+    }
     return amount;
   }
 
@@ -300,6 +315,7 @@ export class PayFlow<P extends PayPlan = PayPlan> {
       }
       const plan = await this.member.check(currency);
       if (!plan || this.closed) return;
+      if (!(await this.covered(main, plan)) || this.closed) return;
       this.moveTo('sheetOpen');
       await main.pay(
         plan.sheetAmount,
@@ -311,6 +327,20 @@ export class PayFlow<P extends PayPlan = PayPlan> {
     } finally {
       if (this.now() !== 'done') this.moveTo('editing');
     }
+  }
+
+  /**
+   * False after "balanceNot" when the paying currency's balance, as the core
+   * answers it now, is below what the sheet would ask: the core would refuse
+   * it only after the password. A failed load leaves it to the sheet.
+   */
+  private async covered(main: PayFlowMain, plan: P): Promise<boolean> {
+    if (!(await main.getWalletBalances())) return true;
+    const balance = main.balanceList?.find((b) => b.currencyID === plan.currencyID)?.balance;
+    if (balance === undefined || !isAmountText(balance) || compare(plan.sheetAmount, balance) <= 0)
+      return true;
+    this.s.toast(tr('balanceNot'));
+    return false;
   }
 
   /** Steps 6 and 7, the sheet's callback: create, pay out, read "result". */

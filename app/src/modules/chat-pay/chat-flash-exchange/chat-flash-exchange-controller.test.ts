@@ -206,6 +206,9 @@ describe('submission', () => {
     ['0.004', '1', 'sendAmountTooSmall'],
     ['1', '0.004', 'receiveAmountTooSmall'],
     ['1', '1x', 'refused before'],
+    ['99999999999999999999', '1', 'exceedingSystemLimit'],
+    ['1', '99999999999999999999', 'exceedingSystemLimit'],
+    ['1000000', '1', 'balanceNot'],
   ] as const)('at 2 decimals From %j To %j: %s, nothing created', async (from, to, key) => {
     const [a, b] = [await as(0), await as(1)];
     setShownDecimals(seeded.core, PI, 2);

@@ -134,6 +134,10 @@ describe('one-to-one', () => {
     ['1.1234567', 6, 'amountIncorrect'],
     ['1.250', 2, 'amountIncorrect'],
     ['0.001', 2, 'amountTooSmall'],
+    ['0', 6, 'amountTooSmall'],
+    ['99999999999999999999', 6, 'exceedingSystemLimit'],
+    // Far more than A's 1000 USDT.
+    ['100000', 6, 'balanceNot'],
     [' 1.25 ', 2, '1.25'],
     ['01', 6, '01'],
   ] as const)('amount %j at %i decimals: %s', async (typed, decimals, want) => {
@@ -142,8 +146,8 @@ describe('one-to-one', () => {
     const p = await openPage(a, b);
     p.page.setAmount(typed);
     const r = await send(a, p);
-    if (want === 'amountIncorrect' || want === 'amountTooSmall') {
-      expect([r.toasts, r.sheet, lastCreate(a)]).toEqual([[tr(want)], undefined, undefined]);
+    if (['amountIncorrect', 'amountTooSmall', 'exceedingSystemLimit', 'balanceNot'].includes(want)) {
+      expect([r.toasts, r.sheet, lastCreate(a)]).toEqual([[tr(want as 'balanceNot')], undefined, undefined]);
       expect(p.page.amountText).toBe(typed);
     } else {
       // The core took it: the envelope was paid and the page closed with it.

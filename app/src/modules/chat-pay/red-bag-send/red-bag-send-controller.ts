@@ -5,7 +5,7 @@ import type { GroupManager, IMManager, WalletManager } from 'darvex-sdk';
 import type { GroupInfo, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { isPlainAmount, passesSmallestUnit } from '../../../util/chat-pay/money-text.ts';
+import { beyondCeiling, isPlainAmount, passesSmallestUnit } from '../../../util/chat-pay/money-text.ts';
 import {
   PayFlow,
   type PayFlowMember,
@@ -258,6 +258,7 @@ export class RedBagSendController extends Controller<RedBagSendArgs> implements 
     if (!Number.isFinite(places)) return undefined;
     if (!passesSmallestUnit(amount, places, exclusive ? 1 : count)) return toast('amountTooSmall');
     if (!isPlainAmount(amount, places)) return toast('amountIncorrect');
+    if (beyondCeiling(amount, places)) return toast('exceedingSystemLimit');
     const toUserID = !group ? this.userID : exclusive ? this.toUserId : '';
     return {
       currencyID: currency.currencyID,

@@ -162,6 +162,9 @@ describe('submission', () => {
     ['-5', 'amountTooSmall'],
     ['abc', 'amountIncorrect'],
     ['', 'amountIncorrect'],
+    ['99999999999999999999', 'exceedingSystemLimit'],
+    // Far more than A's 1000 USDT.
+    ['100000', 'balanceNot'],
   ] as const)('at 2 decimals %j is refused with %s before any sheet', async (typed, key) => {
     const [a, b] = [await as(0), await as(1)];
     setShownDecimals(seeded.core, USDT, 2);

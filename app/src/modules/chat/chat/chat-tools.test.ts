@@ -1,51 +1,28 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { failNextCall } from 'darvex-core/dev/call-switches.ts';
 import { findScenario } from 'darvex-core/dev/registry.ts';
 import 'darvex-core/dev/scenarios/index.ts';
 import { push, textMessage } from 'darvex-core/messaging/test-users.ts';
-import { connectClient, signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
+import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
-import { ChatEventsFeed, chatHarness, type ChatHarness, type ChatUser } from './chat-testing.ts';
+import { chatHarness, type ChatHarness, type ChatUser, chatCore, listeningEvents } from './chat-testing.ts';
 import type { ChatWallet } from './chat-controller.ts';
 import { TOOLBOX_SETS, toolboxSet, type ChatToolsPlatform } from './chat-tools.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 
-const core = new Core();
-const open: { close(): void }[] = [];
-const harnesses: ChatHarness[] = [];
-afterEach(() => {
-  for (const h of harnesses.splice(0)) {
-    h.chat.onClose();
-    h.cv.cv.onClose();
-  }
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
+const { core, open, harnesses, user } = chatCore();
 
 type U = ChatUser & { client: Pick<TestClient, 'im' | 'transport' | 'userID'> };
-
-async function listening(client: U['client']): Promise<U> {
-  const events = new ChatEventsFeed(client.im);
-  await events.listen(client.im);
-  return { client, events };
-}
-
-async function user(nickname: string): Promise<U> {
-  const client = await signedInClient(core, { nickname });
-  open.push(client);
-  return listening(client);
-}
 
 /** One of a scenario's accounts on a connection of its own. */
 async function seededUser(a: { userID: string; token: string }): Promise<U> {
   const c = await connectClient(core);
   open.push(c);
   await c.im.login({ uid: a.userID, token: a.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  return listening({ ...c, userID: a.userID });
+  return { client: { ...c, userID: a.userID }, events: await listeningEvents(c.im) };
 }
 
 interface Seen {
@@ -331,6 +308,31 @@ describe('red envelopes', () => {
       [],
     ]);
   });
+
+  it.each([
+    ['opened in another tab of the same user', 1],
+    ['its last share taken by others', 3],
+  ] as const)(
+    'a grab lost meanwhile, %s: the card closes on the details, the bubble reads status %i, no failure',
+    async (_, want) => {
+      const { a, b, c, gid, shared } = await fundedGroup();
+      const B = await openChat(b, gid);
+      await B.h.chat.tools.receiveRedEnvelope(B.msg(shared));
+      const grab = (u: U) => u.client.im.msgAppSelectAction(gid, shared, '', crypto.randomUUID());
+      if (want === 1) await grab(b);
+      else for (const u of [a, c]) await grab(u);
+      await B.h.chat.tools.openRed(B.msg(shared));
+      expect([B.seen.failures, B.seen.cards[0].closed, B.msg(shared).redEnvelopeElem?.status]).toEqual([
+        [],
+        true,
+        want,
+      ]);
+      expect([B.seen.opened.map((o) => o.route), B.seen.loading.at(-1)]).toEqual([
+        ['/red-bag-details'],
+        'hide',
+      ]);
+    },
+  );
 
   it('reads a decimal-zero "remaining" as taken, and ends quietly on an answer that is not the live state', async () => {
     const { b, c, gid, shared } = await fundedGroup();

@@ -129,6 +129,9 @@ interface LiveState {
 }
 
 /** The envelope's live state, or a throw for anything else. */
+/** The core's refusal of an action the message's state no longer allows. */
+const INVALID_OPERATION = '20004';
+
 function liveState(answer: unknown): LiveState {
   const config = parseMap(parseMap(answer)?.config);
   if (!config) throw new Error('no live state');
@@ -499,6 +502,12 @@ export class ChatTools {
       );
     } catch (e) {
       this.closeRedCard();
+      if (
+        e instanceof PlatformException &&
+        e.code === INVALID_OPERATION &&
+        (await this.takenMeanwhile(message))
+      )
+        return;
       if (e instanceof PlatformException) p.showFailure(e);
       else p.hideLoading();
       return;
@@ -507,6 +516,27 @@ export class ChatTools {
     this.markStatus(message, 1);
     this.closeRedCard();
     this.openDetails(this.listed(message) ?? message);
+  }
+
+  /**
+   * A grab refused because the envelope was taken meanwhile (in another tab,
+   * or its last share by others): the bubble and the details show that. False
+   * when its state says otherwise or cannot be read.
+   */
+  private async takenMeanwhile(message: Message): Promise<boolean> {
+    let status: unknown;
+    try {
+      status = parseMap(
+        await this.im.msgAppViewAction(this.groupOfCall(), message.clientMsgID ?? ''),
+      )?.status;
+    } catch {
+      return false;
+    }
+    if (status !== 1 && status !== 3) return false;
+    this.p?.hideLoading();
+    this.markStatus(message, status);
+    this.openDetails(this.listed(message) ?? message);
+    return true;
   }
 
   // ---- pinned messages

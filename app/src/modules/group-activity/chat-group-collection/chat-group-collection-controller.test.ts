@@ -127,6 +127,7 @@ describe('average mode', () => {
     ['abc', 'amountIncorrect'],
     ['', 'amountIncorrect'],
     ['0.0004', 'amountTooSmall'],
+    ['99999999999999999999', 'exceedingSystemLimit'],
   ])('total %j at 6 decimals: %s, nothing created', async (total, key) => {
     setShownDecimals(seeded.core, USDT, 6);
     const { page, choose, log } = await openPage();
@@ -199,6 +200,7 @@ describe('individual mode', () => {
   it.each([
     [['1', ''], 'The amount of group member 2 is incorrect'],
     [['0', '1'], 'The amount of group member 1 is too small'],
+    [['1', '99999999999999999999'], tr('exceedingSystemLimit')],
   ])('amounts %j: %s', async (amounts, toast) => {
     const { page, choose, log } = await openPage();
     await choose(1, 3);

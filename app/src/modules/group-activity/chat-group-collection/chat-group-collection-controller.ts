@@ -6,7 +6,13 @@ import type { CollectionItem } from 'darvex-sdk/manager/im-message-kind-calls.ts
 import type { GroupInfo, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { div, isPositive, sum } from 'darvex-sdk/utils/money.ts';
-import { fixedText, isAmountText, isPlainAmount, writtenText } from '../../../util/chat-pay/money-text.ts';
+import {
+  beyondCeiling,
+  fixedText,
+  isAmountText,
+  isPlainAmount,
+  writtenText,
+} from '../../../util/chat-pay/money-text.ts';
 import type { CurrencyItem } from '../../../util/chat-pay/pay-flow.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 
@@ -280,6 +286,10 @@ export class ChatGroupCollectionController extends Controller<ChatGroupCollectio
       this.s.toast(tr('amountIncorrect'));
       return undefined;
     }
+    if (beyondCeiling(total, decimals)) {
+      this.s.toast(tr('exceedingSystemLimit'));
+      return undefined;
+    }
     const share = div(total.trim(), String(members.length), SHARE_PLACES, 'halfUp');
     // A share that rounds to nothing would bill every member 0.
     if (!isPositive(share)) {
@@ -310,6 +320,10 @@ export class ChatGroupCollectionController extends Controller<ChatGroupCollectio
       // Each amount goes as typed: the same forms the core takes as the total's.
       if (!isPlainAmount(typed, decimals)) {
         this.s.toast(trArgs('numAmountIncorrect', [String(i + 1)]));
+        return undefined;
+      }
+      if (beyondCeiling(typed, decimals)) {
+        this.s.toast(tr('exceedingSystemLimit'));
         return undefined;
       }
       items.push(this.item(m, typed.trim(), currencyID));

@@ -81,6 +81,24 @@ export interface LoginForgetPassVerifyArgs {
   usedfor: number;
 }
 
+/** The identifiers of the signed-in user that a recovery can ask about. */
+export interface OwnAccountIds {
+  uname?: string | null;
+  phoneNumber?: string | null;
+  email?: string | null;
+}
+
+/**
+ * The account a recovery asks about: the product ID where there is one, else
+ * the phone, else the e-mail (a fresh sign-up has no product ID).
+ */
+export function recoveryAccountOf(me: OwnAccountIds): { phone: string; type: 1 | 2 | 3 } {
+  const t = (v: string | null | undefined) => (v ?? '').trim();
+  if (t(me.uname) !== '') return { phone: t(me.uname), type: 3 };
+  if (t(me.phoneNumber) !== '') return { phone: t(me.phoneNumber), type: 1 };
+  return { phone: t(me.email), type: t(me.email) !== '' ? 2 : 3 };
+}
+
 /** Verification kinds as the server lists them and the steps report them. */
 export const VerifyKind = {
   productID: 1,

@@ -150,6 +150,29 @@ describe('MineSafetyController', () => {
     expect([p.opened, p.toasts]).toEqual([[['/mine-input-phone', { type: 1 }]], [tr('plzBindPhoneOrEmail')]]);
   });
 
+  it('without a product ID the forgotten password asks about the phone, else the e-mail, and the core answers for it', async () => {
+    const cases: [Partial<UserInfo>, (u: DevUser) => { phone: string; type: number }][] = [
+      [{ uname: '' }, (u) => ({ phone: u.account, type: 1 })],
+      [
+        { uname: undefined, phoneNumber: '', email: 'sam@example.org' },
+        () => ({ phone: 'sam@example.org', type: 2 }),
+      ],
+    ];
+    for (const [record, want] of cases) {
+      const p = await page(record);
+      await loaded(p);
+      p.c.toForgetPass();
+      expect(p.opened).toEqual([['/login-forget-pass-verify', { ...want(p.u), usedfor: 2 }]]);
+    }
+    const p = await page({ uname: '' });
+    p.c.toForgetPass();
+    const { phone, type } = p.opened[0][1] as { phone: string; type: number };
+    const config = JSON.parse(
+      String(await p.u.im.getAppConfigForVerify({ account: phone, accountType: type, usedFor: 2 })),
+    ) as { verifyTypeList?: unknown[] };
+    expect(config.verifyTypeList?.length).toBeGreaterThan(0);
+  });
+
   it('a failing invitation load leaves the account info and the authenticator flag to load', async () => {
     const p = await page({}, (u) => failNextCall(core, u.userID, 'getSelfUserInvitation', 10020));
     await loaded(p);

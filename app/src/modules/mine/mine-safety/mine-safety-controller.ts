@@ -8,6 +8,7 @@ import type { UserManager } from 'darvex-sdk/manager/im-user-manager.ts';
 import type { FacebookClient, GoogleAccount } from '../../../core/outside-sign-in.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
+import { recoveryAccountOf } from '../../login/shared/recovery-kit.ts';
 import { updateOwnUser, type OwnUser } from '../shared/own-user.ts';
 
 /** The outside accounts the page binds, as "accountType". */
@@ -188,7 +189,7 @@ export class MineSafetyController extends Controller {
 
   toForgetPass(): void {
     if (!this.hasContact()) return this.s.ui.toast(tr('plzBindPhoneOrEmail'));
-    void this.s.nav.toNamed('/login-forget-pass-verify', { phone: this.uname, type: 3, usedfor: 2 });
+    void this.s.nav.toNamed('/login-forget-pass-verify', { ...recoveryAccountOf(this.me ?? {}), usedfor: 2 });
   }
 
   async toInviter(): Promise<void> {

@@ -249,7 +249,7 @@ describe('the records page', () => {
     ctl.onInit();
     await expect.poll(() => asked.length).toBe(1);
     expect(asked[0]).toEqual(['2024-12-01', '2025-01-01', 0]);
-    expect([ctl.selectDate, ctl.countText]).toEqual(['2024/12', 'Expense 0 transactions']);
+    expect([ctl.selectDate, ctl.countText]).toEqual(['2024/12', 'Expense transactions: 0']);
     ctl.selDate();
     expect(bounds.map((d) => [d.getFullYear(), d.getMonth(), d.getDate()])).toEqual([
       [2024, 11, 1],
@@ -266,7 +266,7 @@ describe('the records page', () => {
       now: () => now,
     });
     live.onInit();
-    await expect.poll(() => live.countText).toBe('Expense 1 transactions');
+    await expect.poll(() => live.countText).toBe('Expense transactions: 1');
     expect([live.rowAmount(live.withdrawList[0]), live.getStatus(live.withdrawList[0].status)]).toEqual([
       '-6.000000USDT',
       'Withdrawal Successful',

@@ -380,13 +380,13 @@ describe('pages of the bill', () => {
     const { page } = openBills(h, { wallet });
     await vi.waitFor(() => expect(page.billList).toHaveLength(30));
     expect(page.loadState).toBe('idle');
-    expect([page.payOutText, page.payInText]).toEqual(['Expense 0 transactions', 'Incomes 31 transactions']);
+    expect([page.payOutText, page.payInText]).toEqual(['Expense transactions: 0', 'Income transactions: 31']);
     await page.onLoading();
     expect(h.transport.lastArgs('getWalletLogs')).toMatchObject({ offset: 30 });
     expect(page.billList).toHaveLength(31);
     expect(new Set(page.billList.map((b) => b.logID)).size).toBe(31);
     expect(page.loadState).toBe('noMore');
-    expect([page.payOutText, page.payInText]).toEqual(['Expense 0 transactions', 'Incomes 31 transactions']);
+    expect([page.payOutText, page.payInText]).toEqual(['Expense transactions: 0', 'Income transactions: 31']);
   });
 
   it('exactly 30: the empty second page sets no more and leaves the list; an empty month shows no more at once', async () => {
@@ -402,7 +402,7 @@ describe('pages of the bill', () => {
     pick(`${previousMonth()}-01 00:00:00.000`);
     await vi.waitFor(() => expect(page.billList).toHaveLength(0));
     expect(page.loadState).toBe('noMore');
-    expect(page.payInText).toBe('Incomes 0 transactions');
+    expect(page.payInText).toBe('Income transactions: 0');
   });
 
   it('confirm reloads from offset 0 even unchanged, cancel keeps the filters; the filters travel with every page', async () => {
@@ -443,7 +443,7 @@ describe('pages of the bill', () => {
     held.release();
     await current;
     expect(page.billList.map((b) => b.amount)).toEqual(['7.000000']);
-    expect(page.payInText).toBe('Incomes 1 transactions');
+    expect(page.payInText).toBe('Income transactions: 1');
   });
 
   it('a failing refresh or an answer without "logList" keeps the rows and goes to the reporter; a failing load-more ends the footer', async () => {

@@ -117,18 +117,34 @@ describe('application payment', () => {
   });
 
   it.each([
-    ['abc', '10', 'amountIncorrect'],
-    ['1e2', '10', 'amountIncorrect'],
-    ['', '10', 'amountIncorrect'],
-    ['29.99', '39.99', 'cardOpenMin'],
+    ['abc', '10', tr('amountIncorrect')],
+    ['1e2', '10', tr('amountIncorrect')],
+    ['', '10', tr('amountIncorrect')],
+    ['30.0000001', '40.0000001', tr('amountIncorrect')],
+    ['0', '10', tr('amountTooSmall')],
+    ['99999999999999999999', '100000000000000000009', tr('exceedingSystemLimit')],
+    ['29.99', '39.99', `${tr('cardOpenMin')} 30U`],
   ])('amount %j: total %j, "%s", no sheet', async (amount, total, toast) => {
     const c = await holder();
     const { page, sheet, log } = await openPay(c);
     page.onChanged(amount);
     expect(page.getAmount).toBe(total);
     await page.vccOpen();
-    expect(log.toasts).toEqual([toast === 'cardOpenMin' ? `${tr('cardOpenMin')}30U` : tr('amountIncorrect')]);
-    expect([sheet.shown.length, page.amountEdit.text]).toEqual([0, amount]);
+    expect(log.toasts).toEqual([toast]);
+    expect([sheet.shown.length, page.amountEdit.text, opened(c)]).toEqual([0, amount, []]);
+  });
+
+  it('the balance pays the fee too: a cent short is refused before the sheet, the whole balance opens it', async () => {
+    const c = await holder('40');
+    const { page, sheet, log } = await openPay(c);
+    await vi.waitFor(() => expect(page.usdtBalance).not.toBe(''));
+    page.onChanged('30.01');
+    await page.vccOpen();
+    expect([log.toasts, sheet.shown.length]).toEqual([[tr('balanceNot')], 0]);
+    page.onChanged('30');
+    void page.vccOpen();
+    await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
+    expect(sheet.shown[0]).toMatchObject({ amount: '40' });
   });
 
   it('refusals keep the sheet open and move nothing: the limit, a wrong password; a held opening takes no second payment', async () => {

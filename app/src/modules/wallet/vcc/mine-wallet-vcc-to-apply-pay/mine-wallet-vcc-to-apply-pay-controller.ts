@@ -3,8 +3,9 @@ import { Logger } from 'darvex-common/utils/logger.ts';
 import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
 import { PlatformException, type WalletManager } from 'darvex-sdk';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
-import { add, lt } from 'darvex-sdk/utils/money.ts';
+import { add, sub } from 'darvex-sdk/utils/money.ts';
 import type { AppRouteMap } from '../../../../routes/app-routes.ts';
+import { amountRefusal } from '../../../../util/chat-pay/money-text.ts';
 import { tr } from '../../../../util/messages/index.ts';
 import type { PayCallback, PayReceiver } from '../../../../util/pay-manager.ts';
 import type { VccConfigHolder } from '../mine-wallet-vcc-apply/mine-wallet-vcc-apply-controller.ts';
@@ -24,6 +25,8 @@ export interface MineWalletVccToApplyPayArgs {
 
 /** The home page's wallet state, as this page uses it. */
 interface VccPayMain extends VccConfigHolder {
+  readonly balanceList?: readonly { currencyID: number; balance: string }[];
+  getWalletBalances(): Promise<boolean>;
   pay(
     amount: string,
     currencyID: string,
@@ -55,6 +58,7 @@ export interface MineWalletVccToApplyPayServices {
 
 /** Cards are paid in USDT. */
 const USDT = '2003';
+const USDT_PLACES = 6;
 const LIMIT_CODE = '20068';
 const DEFAULT_PHONE_CODE = 852;
 /** Digits with an optional fraction: no sign, blanks or exponents. */
@@ -88,10 +92,18 @@ export class MineWalletVccToApplyPayController extends Controller<MineWalletVccT
     this.cardUserID = text(a?.cardUserID);
     this.cardUserName = text(a?.cardUserName);
     this.uname = text(a?.uname);
+    const main = this.s.main();
+    // The balance is checked before the sheet; opened without one listed, it loads now.
+    if (this.ready && main && main.balanceList === undefined) void main.getWalletBalances();
   }
 
   get ready(): boolean {
     return this.s.hasHome();
+  }
+
+  /** The wallet's USDT balance as listed; empty without an entry. */
+  get usdtBalance(): string {
+    return this.s.main()?.balanceList?.find((b) => String(b.currencyID) === USDT)?.balance ?? '';
   }
 
   get userInfo(): UserInfo | undefined {
@@ -121,7 +133,7 @@ export class MineWalletVccToApplyPayController extends Controller<MineWalletVccT
   /** Fee plus first top-up while both are plain decimals; otherwise the fee alone. */
   get getAmount(): string {
     const fee = this.vccOpenFee;
-    const amount = this.amountEdit.text;
+    const amount = this.amountEdit.text.trim();
     return isPlain(amount) && isPlain(fee) ? add(fee, amount) : fee;
   }
 
@@ -139,13 +151,16 @@ export class MineWalletVccToApplyPayController extends Controller<MineWalletVccT
       main?.loadVccConfig();
       return;
     }
-    const amount = this.amountEdit.text;
-    if (!isPlain(amount)) {
-      this.s.toast(tr('amountIncorrect'), 2000);
-      return;
-    }
-    if (lt(amount, minimum)) {
-      this.s.toast(`${tr('cardOpenMin')}${minimum}U`, 2000);
+    const amount = this.amountEdit.text.trim();
+    // Everything the core would refuse after the password is refused here, before the sheet;
+    // the fee comes out of the same balance as the first top-up.
+    const balance = this.usdtBalance;
+    const refused = amountRefusal(amount, USDT_PLACES, {
+      min: { amount: minimum, key: 'cardOpenMin' },
+      balance: isPlain(balance) ? sub(balance, fee) : undefined,
+    });
+    if (refused) {
+      this.s.toast(refused === 'cardOpenMin' ? `${tr('cardOpenMin')} ${minimum}U` : tr(refused), 2000);
       return;
     }
     const level = vccLevel(this.cardType);
