@@ -75,7 +75,7 @@ export async function phoneCountryHK(): Promise<void> {
 }
 
 /** The six-digit code the core last sent to `recipient`, as the user reads it off the phone or mailbox. */
-export async function sentCode(recipient: string): Promise<string> {
+async function sentCode(recipient: string): Promise<string> {
   let code = '';
   await expect
     .poll(async () => (code = /\b(\d{6})\b/.exec((await outbox(recipient)).at(-1)?.text ?? '')?.[1] ?? ''))
