@@ -74,6 +74,12 @@ export interface Viewer {
   now: number;
 }
 
+/** A new message's row; `ON CONFLICT (client_msg_id) DO NOTHING` after it stores nothing for a known one. */
+export const INSERT_MESSAGE = `INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id,
+       send_device, local_owner, content_type, send_time, body, search_text, burn_duration)
+     VALUES (:clientMsgID, :serverMsgID, :conversationID, :seq, :sendID, :sendDevice, :localOwner,
+       :contentType, :sendTime, :body, :searchText, :burnDuration)`;
+
 const q = {
   insert: sql<{ id: number }>(
     `INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id, send_device, local_owner,
@@ -84,12 +90,7 @@ const q = {
   ),
   // A resend stores nothing and returns no row: the uniqueness check is the insert's own.
   insertUnlessKnown: sql<{ id: number }>(
-    `INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id, send_device, local_owner,
-       content_type, send_time, body, search_text, burn_duration)
-     VALUES (:clientMsgID, :serverMsgID, :conversationID, :seq, :sendID, :sendDevice, :localOwner,
-       :contentType, :sendTime, :body, :searchText, :burnDuration)
-     ON CONFLICT (client_msg_id) DO NOTHING
-     RETURNING id`,
+    `${INSERT_MESSAGE} ON CONFLICT (client_msg_id) DO NOTHING RETURNING id`,
   ),
   byClientID: sql<MessageRow>('SELECT * FROM messages WHERE client_msg_id = ?'),
   maxId: sql<{ id: number | null }>('SELECT max(id) AS id FROM messages'),
@@ -150,6 +151,14 @@ const q = {
      ON CONFLICT (user_id, device_id, conversation_id) DO UPDATE
      SET seq = CASE WHEN excluded.seq > delivery_cursors.seq THEN excluded.seq ELSE delivery_cursors.seq END`,
   ),
+  // PostgreSQL: many positions in one statement (a large group's confirmations arrive together).
+  advanceMany: sql(
+    `INSERT INTO delivery_cursors (user_id, device_id, conversation_id, seq)
+     SELECT u, d, c, max(s) FROM unnest(?::text[], ?::text[], ?::text[], ?::bigint[]) AS x(u, d, c, s)
+     GROUP BY u, d, c
+     ON CONFLICT (user_id, device_id, conversation_id) DO UPDATE
+     SET seq = CASE WHEN excluded.seq > delivery_cursors.seq THEN excluded.seq ELSE delivery_cursors.seq END`,
+  ),
   missed: sql<MessageRow>(
     `SELECT m.* FROM messages m
      JOIN user_conversations uc ON uc.user_id = :u AND uc.conversation_id = m.conversation_id
@@ -197,7 +206,8 @@ export class MessageStore {
     return got && this.rowOf(got.id, m);
   }
 
-  private rowOf(id: number, m: NewMessage): MessageRow {
+  /** The row a stored new message has, made from what was written. */
+  rowOf(id: number, m: NewMessage): MessageRow {
     return {
       id,
       client_msg_id: m.clientMsgID,
@@ -350,6 +360,23 @@ export class MessageStore {
 
   async advanceCursor(userID: string, deviceID: string, conversationID: string, seq: number): Promise<void> {
     await this.store.run(q.advance, [userID, deviceID, conversationID, seq]);
+  }
+
+  /** `advanceCursor` for many positions at once: one statement on PostgreSQL. */
+  async advanceCursors(
+    positions: readonly { userID: string; deviceID: string; conversationID: string; seq: number }[],
+  ): Promise<void> {
+    if (this.store.engine !== 'postgres') {
+      for (const c of positions) await this.advanceCursor(c.userID, c.deviceID, c.conversationID, c.seq);
+      return;
+    }
+    if (positions.length === 0) return;
+    await this.store.run(q.advanceMany, [
+      positions.map((c) => c.userID),
+      positions.map((c) => c.deviceID),
+      positions.map((c) => c.conversationID),
+      positions.map((c) => c.seq),
+    ]);
   }
 
   /** What the device has not confirmed, by conversation and seq; at most `limit` rows. */

@@ -31,7 +31,7 @@ export const DiscoverVqChartsBody = observer(function DiscoverVqChartsBody({
           padding: '0 16px',
           overflowX: 'auto',
           flexShrink: 0,
-          borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+          borderBottom: `1px solid ${Styles.divider}`,
         }}
       >
         {c.tabs.map((t, i) => {

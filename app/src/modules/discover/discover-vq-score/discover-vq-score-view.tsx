@@ -136,7 +136,7 @@ const ScoreSheet = observer(function ScoreSheet({ c }: { c: DiscoverVqScoreContr
         <AvatarView url={me?.faceURL} width={45} height={45} isCircle text={me?.getShowName() ?? ''} />
         <span
           data-testid="coin-name"
-          style={{ ...oneLine, flex: 1, fontSize: font(16), fontWeight: 600, color: Styles.c_0C1C33 }}
+          style={{ ...oneLine, flex: 1, fontSize: font(16), fontWeight: 600, color: Styles.textMain }}
         >
           {me?.getShowName() ?? ''}
         </span>

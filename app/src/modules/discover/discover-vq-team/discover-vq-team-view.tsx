@@ -23,7 +23,7 @@ function item(c: DiscoverVqTeamController, m: MemberInfo, i: number): ReactNode 
       key={`${i}-${m.userID ?? ''}`}
       data-testid="coin-team-row"
       data-user={m.userID ?? ''}
-      style={{ borderBottom: `1px solid ${Styles.c_E8EAEF}` }}
+      style={{ borderBottom: `1px solid ${Styles.divider}` }}
     >
       <TapArea
         onTap={() => c.gotoUserInfo(m.userID)}
@@ -34,7 +34,7 @@ function item(c: DiscoverVqTeamController, m: MemberInfo, i: number): ReactNode 
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span
             data-testid="coin-team-name"
-            style={{ ...oneLine, fontSize: font(15), color: Styles.c_0C1C33 }}
+            style={{ ...oneLine, fontSize: font(15), color: Styles.textMain }}
           >
             {name}
           </span>
@@ -78,7 +78,7 @@ export const DiscoverVqTeamBody = observer(function DiscoverVqTeamBody({
           gap: 12,
           padding: '12px 16px',
           fontSize: font(14),
-          color: Styles.c_0C1C33,
+          color: Styles.textMain,
           flexShrink: 0,
         }}
       >
@@ -104,7 +104,7 @@ export const DiscoverVqTeamBody = observer(function DiscoverVqTeamBody({
           display: 'flex',
           gap: 12,
           padding: '10px 16px',
-          borderTop: `1px solid ${Styles.c_E8EAEF}`,
+          borderTop: `1px solid ${Styles.divider}`,
           flexShrink: 0,
         }}
       >

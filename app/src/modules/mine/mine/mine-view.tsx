@@ -67,7 +67,7 @@ const Card = observer(function Card(props: { c: MineController }): ReactNode {
                 textOverflow: 'ellipsis',
                 whiteSpace: 'nowrap',
                 fontSize: 20 + Styles.fontSizeOffset,
-                color: Styles.c_0C1C33,
+                color: Styles.textMain,
               }}
             >
               {name}
@@ -123,7 +123,7 @@ const Row = observer(function Row(props: {
       }}
     >
       <ImageView name={props.icon} width={24} height={24} />
-      <span style={{ flex: 1, textAlign: 'left', fontSize: size, color: Styles.c_0C1C33 }}>
+      <span style={{ flex: 1, textAlign: 'left', fontSize: size, color: Styles.textMain }}>
         {tr(props.label)}
       </span>
       {props.notice !== undefined && (
