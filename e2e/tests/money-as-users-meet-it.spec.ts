@@ -188,6 +188,48 @@ test(
   },
 );
 
+test(
+  'a chat open on both sides shows a receivable transfer accepted, returned or lapsed as it happens, with no reload',
+  movesCoreClock,
+  async ({ browser }) => {
+    const { accounts } = await seed('chat-payments');
+    const [a, b] = accounts as [SeededAccount, SeededAccount];
+    const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
+    for (const amount of ['4', '6', '8']) await receivable(a, b, amount);
+    const [ca, cb] = [await openChat(pa, 'Bo'), await openChat(pb, 'Ann')];
+    const row = (chat: Locator, amount: string) =>
+      chat
+        .getByTestId('chat-transfer')
+        .filter({ hasText: `${amount} USDT` })
+        .getByTestId('chat-transfer-state');
+    const [sent, received, returned] = [
+      await text(pa, 'youInitiateTransfer'),
+      await text(pa, 'receivedPayments'),
+      await text(pa, 'withdrawn'),
+    ];
+    for (const amount of ['4', '6', '8']) await expect(row(ca, amount)).toHaveText(sent);
+
+    // B accepts one and returns one on its detail pages; A's chat stays open throughout.
+    const detail = shown(pb, 'transfer-account-detail-page');
+    await cb.getByTestId('chat-transfer').filter({ hasText: '4 USDT' }).click();
+    await detail.getByTestId('transfer-account-detail-accept').click();
+    await expect(row(ca, '4')).toHaveText(received);
+    await back(pb);
+    await cb.getByTestId('chat-transfer').filter({ hasText: '6 USDT' }).click();
+    await detail.getByTestId('transfer-account-detail-return').click();
+    await pb.getByTestId('confirm-sheet-sure').click();
+    await expect(row(ca, '6')).toHaveText(returned);
+    await back(pb);
+    // The third lapses while both chats are open.
+    await dev('/clock/advance', { seconds: 86_401 });
+    for (const chat of [ca, cb]) {
+      await expect(row(chat, '4')).toHaveText(received);
+      await expect(row(chat, '6')).toHaveText(returned);
+      await expect(row(chat, '8')).toHaveText(returned);
+    }
+  },
+);
+
 test('a fresh sign-up without a product ID locked out by wrong pay passwords recovers through "Forgot payment password"', async ({
   browser,
 }) => {
