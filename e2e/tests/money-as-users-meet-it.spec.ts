@@ -230,6 +230,41 @@ test(
   },
 );
 
+test('two tabs of one member grab the same envelope: the later one shows the share taken, not "invalid operation"', async ({
+  browser,
+}) => {
+  const { accounts } = await seed('funded-group');
+  const b = accounts[1];
+  // Two tabs of one browser, the same member signed in on both.
+  const o = await openSignedIn(browser, b, { hasTouch: true });
+  opened.push(o.ctx);
+  const second = await o.ctx.newPage();
+  await signInOn(second, b);
+  const tabs = [o.page, second];
+  for (const page of tabs) {
+    await page.bringToFront();
+    const chat = await openChat(page, 'Lucky');
+    await chat.getByTestId('chat-red-envelope').filter({ hasText: 'For two' }).click();
+    await expect(page.getByTestId('red-widget')).toBeVisible();
+  }
+  const details = (page: Page) => shown(page, 'red-bag-details-page');
+  for (const page of tabs) {
+    await page.bringToFront();
+    await page.getByTestId('red-widget-open').click();
+    await expect(details(page).getByTestId('red-bag-details-received')).toContainText('USDT');
+    await expect(page.getByTestId('red-widget')).toHaveCount(0);
+  }
+  // One share only, the same on both tabs.
+  const [first, later] = [
+    await details(tabs[0]).getByTestId('red-bag-details-received').textContent(),
+    await details(tabs[1]).getByTestId('red-bag-details-received').textContent(),
+  ];
+  expect(later).toBe(first);
+  await expect(
+    tabs[1].locator('ion-toast.darvex-toast', { hasText: await text(tabs[1], 'invalidOperation') }),
+  ).toHaveCount(0);
+});
+
 test('a fresh sign-up without a product ID locked out by wrong pay passwords recovers through "Forgot payment password"', async ({
   browser,
 }) => {
