@@ -99,6 +99,26 @@ export default tseslint.config(
       ],
     },
   },
+  // Views draw from their controller (useController and its kin) or their
+  // props: a registry lookup at render throws once the page has closed.
+  {
+    files: ['app/src/**/*-view.tsx', 'common/src/**/*-view.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/controller/index.ts', '**/controller/registry.ts'],
+              importNames: ['Get'],
+              message: 'Take it from the controller (useController) or the props.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Playwright fixtures call `use`, which is not React's.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

@@ -32,8 +32,8 @@ export async function coldStart(browser: Browser, opened: BrowserContext[]): Pro
   return page;
 }
 
-/** The sign-in choice, the phone number and the password, as typed; ends on the home page. */
-export async function signInByPhone(page: Page, user: SeededAccount): Promise<void> {
+/** The sign-in choice, the phone number and the password, as typed, up to the submit tap. */
+export async function submitPhoneSignIn(page: Page, user: SeededAccount): Promise<void> {
   const number = user.account.split('-')[1];
   await page.getByTestId('login-splash-login').click();
   await page.getByTestId('phone-login-agree').click();
@@ -42,6 +42,11 @@ export async function signInByPhone(page: Page, user: SeededAccount): Promise<vo
   const psd = page.locator('[data-testid="psd-page"][data-mode="phone"]');
   await psd.getByTestId('psd-password').fill(user.password);
   await psd.getByTestId('psd-submit').click();
+}
+
+/** Signs in by phone as typed; ends on the home page. */
+export async function signInByPhone(page: Page, user: SeededAccount): Promise<void> {
+  await submitPhoneSignIn(page, user);
   await expect(page.getByTestId('main-page')).toBeVisible();
   // Nothing covers the home page once it shows.
   await expect(page.getByTestId('sync-progress')).toHaveCount(0);

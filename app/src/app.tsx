@@ -135,7 +135,7 @@ export class App {
 
   /** Builds the root view. */
   static build(): ReactNode {
-    return <AppView builder={(wrap) => <AppRoot wrap={wrap} />} />;
+    return <AppView appController={Get.find(AppController)} builder={(wrap) => <AppRoot wrap={wrap} />} />;
   }
 }
 
@@ -225,8 +225,11 @@ const TAPPABLE =
   'button, a[href], input, textarea, select, label, summary, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="option"], [role="menuitem"], [contenteditable="true"], [contenteditable="plaintext-only"], ion-button, ion-item[button], ion-tab-button, ion-toggle, ion-checkbox, ion-radio, ion-select, [data-tap]';
 
 /** The app's view: foreground detection, the screen adapter, then the app with its page wrapper. */
-export function AppView(props: { builder: (wrap: PageWrapper) => ReactNode }): ReactNode {
-  const appController = Get.find(AppController);
+export function AppView(props: {
+  appController: AppController;
+  builder: (wrap: PageWrapper) => ReactNode;
+}): ReactNode {
+  const { appController } = props;
   return (
     <FocusDetector
       onForegroundGained={() => void appController.runningBackground(false)}

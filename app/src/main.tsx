@@ -6,11 +6,10 @@ import './theme/app.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from 'darvex-common/config/config.ts';
-import { Get } from 'darvex-common/controller/index.ts';
 import { HttpUtil } from 'darvex-common/utils/http-util.ts';
 import { setTextErrorReporter } from 'darvex-common/widgets/text/text-error-reporter.ts';
 import { App } from './app.tsx';
-import { removeBootSplashWhenPageShows, whenPageShows } from './core/boot-splash.ts';
+import { removeBootSplashWhenPageShows } from './core/boot-splash.ts';
 import { crashReporter, handleUncaught, installCrashGuard } from './core/crash-reporter.ts';
 import { HandedOffPage } from './core/handed-off-page.tsx';
 import { installCatalogue } from './core/i18n.ts';
@@ -19,8 +18,8 @@ import { shareReceiver } from './core/share-receiver.ts';
 import { connectSdk } from './core/sdk-connection.ts';
 import { StartupErrorPage } from './core/startup-error-page.tsx';
 import { agreeMapPrivacy, browserPlatform } from './core/startup-platform.ts';
-import { ConversationDb } from './data/service/message-service.ts';
 import { InitService, StartupError } from './data/util/init-service.ts';
+import { preloadStartPage } from './routes/app-pages.ts';
 import { AdManager } from './advertisement/ad-manager.tsx';
 import { PlatformExceptionUtil } from './util/platform-exception-util.ts';
 
@@ -60,20 +59,8 @@ async function startUp(): Promise<void> {
     return;
   }
   void AdManager.init().catch(() => console.log('ads: start-up failed'));
+  // The local database's engine (a worker and its wasm) loads on the first read of the store.
   void Config.init(() => render(App.build()), browserPlatform);
-  // Nothing on the first screen reads the local database: its engine loads once that screen has painted.
-  whenPageShows(root, () =>
-    setTimeout(() => {
-      void Get.find(ConversationDb)
-        .open()
-        .catch((e: unknown) =>
-          crashReporter.report(
-            `conversation.db: ${e instanceof Error ? e.message : String(e)}`,
-            e instanceof Error ? (e.stack ?? '') : '',
-          ),
-        );
-    }, 0),
-  );
 }
 
 installCrashGuard();
@@ -90,6 +77,7 @@ setTextErrorReporter(
 );
 /** A tab opened with a link or a share while the app runs in another hands it over and closes; otherwise the app starts here. */
 async function boot(): Promise<void> {
+  preloadStartPage();
   if (await handOffLink()) {
     window.close();
     // Still here: the browser keeps a tab open that no script opened. It says where the link went.

@@ -7,7 +7,7 @@ import { ensureAccount, setPasswordHash } from './accounts/accounts.ts';
 import { createUserWithToken, issueImToken, kickOffline, revokeImTokens } from './auth.ts';
 import { TestClock } from './clock.ts';
 import type { Core } from './core.ts';
-import { baseArgs, op } from './dispatch.ts';
+import { baseArgs, unlistedOp } from './dispatch.ts';
 import { until } from './messaging/test-users.ts';
 import { testCore } from './testing/test-core.ts';
 
@@ -226,8 +226,8 @@ describe('the dispatcher at the edge', () => {
   });
 
   it('guards every handler of a real manager, declared in the table or not, and not test managers', async () => {
-    core.dispatcher.register('walletManager', { undeclaredForNow: op(baseArgs, () => 'secret') });
-    core.dispatcher.register('scratchManager', { ping: op(baseArgs, () => 'pong') });
+    core.dispatcher.register('walletManager', { undeclaredForNow: unlistedOp(baseArgs, () => 'secret') });
+    core.dispatcher.register('scratchManager', { ping: unlistedOp(baseArgs, () => 'pong') });
     const c = rawChannel();
     await expect(c.call('undeclaredForNow', {}, 'walletManager')).rejects.toMatchObject({ code: '10023' });
     await expect(c.call('ping', {}, 'scratchManager')).resolves.toBe('pong');

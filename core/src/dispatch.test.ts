@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { findOperation } from 'darvex-sdk/manager/operations/index.ts';
-import { Dispatcher, quickCheck, rowSchema } from './dispatch.ts';
+import {
+  channelMethod,
+  findOperation,
+  groupOperations,
+  OPERATIONS,
+  type OperationRow,
+} from 'darvex-sdk/manager/operations/index.ts';
+import { baseArgs, Dispatcher, op, quickCheck, unlistedOp } from './dispatch.ts';
 import { Codes } from './errors.ts';
 import { registerManagers } from './managers/index.ts';
 
@@ -65,12 +71,106 @@ describe('quick argument checks', () => {
   it('refuses what the full parse refuses, with its coded error naming the keys', async () => {
     const d = new Dispatcher();
     registerManagers(d);
-    expect(quickCheck(rowSchema(findOperation('messageManager', 'sendMessage')!))).not.toBeNull();
+    expect(quickCheck(findOperation('messageManager', 'sendMessage')!.args)).not.toBeNull();
     const ctx = { core: {} as never, session: { userID: 'u1', versionTooLow: false } as never };
     const args = { ManagerName: 'messageManager', message: 'not a map', offlinePushInfo: {}, storeID: 0 };
     await expect(d.call(ctx, 'sendMessage', args)).rejects.toMatchObject({
       code: Codes.params,
       details: { keys: expect.arrayContaining(['message']) },
+    });
+  });
+});
+
+describe('handlers and their rows', () => {
+  const d = new Dispatcher();
+  registerManagers(d);
+  const rowID = (r: OperationRow) => `${r.manager}/${channelMethod(r)}`;
+
+  it('serves every row of the table by one handler of that row, and nothing else', () => {
+    const served = [...d.methods()].map(([m, method]) => `${m}/${method}`).sort();
+    expect(served).toEqual(OPERATIONS.map(rowID).sort());
+    for (const row of OPERATIONS) {
+      const operation = d.operation(row.manager, channelMethod(row))!;
+      expect(operation.row, rowID(row)).toBe(row);
+      // Every key the handler reads is one its row sends.
+      const own = new Set([...row.keys, ...(row.carried ?? [])].map((k) => k.key));
+      const shape = (operation.args as z.ZodObject).shape;
+      const stray = Object.keys(shape).filter(
+        (k) => !own.has(k) && k !== 'ManagerName' && k !== 'operationID',
+      );
+      expect(stray, rowID(row)).toEqual([]);
+    }
+  });
+
+  const group = findOperation('groupManager', 'createGroup')!;
+  const find = findOperation('groupManager', 'groupFind')!;
+  it.each([
+    ['a key the row does not send', find, { keyword: z.string() }, /keyword: not a key of the row/],
+    ['text where the row sends an integer', find, { pageNumber: z.string() }, /pageNumber: string where/],
+    ['an integer where the row sends text', find, { keywords: z.number() }, /keywords: number where/],
+    [
+      'a list of numbers for a text list',
+      findOperation('groupManager', 'getGroupsInfo')!,
+      { gidList: z.array(z.number()) },
+      /gidList/,
+    ],
+    [
+      'a nested key the row does not send',
+      group,
+      { gInfo: z.looseObject({ title: z.string() }) },
+      /gInfo.title: not a key/,
+    ],
+    [
+      'a nested key of another type',
+      group,
+      { gInfo: z.looseObject({ groupName: z.number() }) },
+      /gInfo.groupName: number/,
+    ],
+    [
+      'text in a union on an integer key',
+      find,
+      { pageNumber: z.union([z.literal(1), z.literal('2')]) },
+      /pageNumber/,
+    ],
+  ] as const)('refuses a limit with %s when the handler is declared', (_n, row, limits, message) => {
+    expect(() => op(row as OperationRow<unknown, object>, limits as never, () => null)).toThrow(message);
+  });
+
+  it('takes limits that narrow a key of the row, a carried key, and enumerations of its type', () => {
+    const revoke = findOperation('messageManager', 'newRevokeMessage')!;
+    for (const [row, limits] of [
+      [find, { keywords: z.string().max(100).nullish(), pageNumber: z.number().int().min(1).default(1) }],
+      [find, { pageNumber: z.union([z.literal(1), z.literal(2)]) }],
+      [group, { gInfo: z.looseObject({ groupName: z.string().min(1) }), memberList: z.array(z.object({})) }],
+      [revoke, { clientMsgID: z.string().min(1) }],
+    ] as const)
+      expect(() => op(row as OperationRow<unknown, object>, limits as never, () => null)).not.toThrow();
+  });
+
+  it("refuses a handler registered under another row's name, and a row's name without its row", () => {
+    const other = new Dispatcher();
+    const handler = op(find, () => null);
+    expect(() => other.register('groupManager', { getJoinedGroupList: handler })).toThrow(
+      /handler of groupManager.groupFind/,
+    );
+    expect(() => other.register('imManager', { groupFind: handler })).toThrow(/imManager.groupFind/);
+    expect(() => other.register('groupManager', { groupFind: unlistedOp(baseArgs, () => null) })).toThrow(
+      /no row/,
+    );
+    expect(() => other.register('groupManager', { groupFind: handler })).not.toThrow();
+  });
+
+  it('checks limits against the row when the handler is written', () => {
+    const typed = groupOperations.groupFind;
+    // @ts-expect-error a key the row does not send
+    expect(() => op(typed, { keyword: z.string() }, () => null)).toThrow();
+    // @ts-expect-error text where the row sends an integer
+    expect(() => op(typed, { pageNumber: z.string() }, () => null)).toThrow();
+    op(typed, { keywords: z.string().max(100) }, (_ctx, a) => {
+      // Limited keys as the limit reads them, the others as the row sends them.
+      const text: string = a.keywords;
+      const page: number | null = a.pageNumber;
+      return [text, page];
     });
   });
 });

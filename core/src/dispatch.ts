@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import {
+  channelMethod,
   findOperation,
   MANAGER_NAMES,
   type KeySpec,
@@ -27,19 +28,13 @@ export function callerID(ctx: OperationContext): string {
 }
 
 export interface Operation {
+  /** The table row whose argument map this serves; none only for calls outside the table. */
+  row?: OperationRow;
   args: z.ZodType;
   run(ctx: OperationContext, args: unknown): unknown;
 }
 
-/** Declares one operation: its argument map's schema and what it answers. */
-export function op<S extends z.ZodType>(
-  args: S,
-  run: (ctx: OperationContext, args: z.infer<S>) => unknown,
-): Operation {
-  return { args, run: run };
-}
-
-/** The argument map every call carries; operations extend it with their own keys. */
+/** The argument map every call carries. */
 export const baseArgs = z.looseObject({
   ManagerName: z.string(),
   operationID: z.string().optional(),
@@ -47,50 +42,143 @@ export const baseArgs = z.looseObject({
 
 export type ManagerTable = Record<string, Operation>;
 
-const KEY_SCHEMAS: Record<KeyType, () => z.ZodType> = {
-  integer: () => z.number().int(),
-  number: () => z.number(),
-  fraction: () => z.number(),
-  text: () => z.string(),
-  boolean: () => z.boolean(),
-  map: () => z.record(z.string(), z.unknown()),
-  textList: () => z.array(z.string()),
-  integerList: () => z.array(z.number().int()),
-  mapList: () => z.array(z.record(z.string(), z.unknown())),
-  list: () => z.array(z.unknown()),
-  any: () => z.unknown(),
+type Shape = Record<string, z.ZodType>;
+
+/** A row's argument values, as the row sends them. */
+type RowArgs<R> = R extends OperationRow<unknown, infer A> ? A : never;
+
+/**
+ * The core's own limits of a row's keys: each names a key of the row and
+ * takes no value the row's type would not carry (nulls aside).
+ */
+type Limits<A, L> = {
+  [K in keyof L]: K extends keyof A ? (Fits<z.input<L[K]>, A[K]> extends true ? L[K] : never) : never;
 };
 
-function keySchema(spec: KeySpec): z.ZodType {
-  if ('fixed' in spec) {
-    const v = spec.fixed;
-    if (v === null) return z.null();
-    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return z.literal(v);
+// A nested map's own keys are checked one by one when the operation is declared.
+type Fits<In, Key> =
+  NonNullable<Key> extends unknown[]
+    ? NonNullable<In> extends NonNullable<Key>
+      ? true
+      : false
+    : NonNullable<Key> extends Record<string, unknown>
+      ? NonNullable<In> extends Record<string, unknown>
+        ? true
+        : false
+      : NonNullable<In> extends NonNullable<Key>
+        ? true
+        : false;
+
+/** What a handler receives: the row's values, its limited keys as the limits read them. */
+export type Parsed<A, L> = Omit<A, keyof L> & { [K in keyof L]: z.output<L[K]> } & {
+  ManagerName: string;
+  operationID?: string;
+};
+
+type Run<A> = (ctx: OperationContext, args: A) => unknown;
+
+/** The wire kinds a key type carries, as a schema's base reads. */
+const WIRE_KINDS: Record<KeyType, readonly string[]> = {
+  integer: ['number'],
+  number: ['number'],
+  fraction: ['number'],
+  text: ['string'],
+  boolean: ['boolean'],
+  map: ['object'],
+  textList: ['array<string>'],
+  integerList: ['array<number>'],
+  mapList: ['array<object>'],
+  list: ['array<string>', 'array<number>', 'array<boolean>', 'array<object>', 'array<any>'],
+  any: [],
+};
+
+const WRAPPERS = new Set(['optional', 'nullable', 'default', 'prefault', 'readonly', 'catch', 'nonoptional']);
+
+/** The wire kinds a schema takes, nulls and wrappers aside; "any" where it takes anything. */
+function kindsOf(schema: z.ZodType): string[] {
+  const def = (schema as unknown as { _zod: { def: Record<string, unknown> } })._zod.def;
+  const type = def.type as string;
+  if (WRAPPERS.has(type)) return kindsOf(def.innerType as z.ZodType);
+  switch (type) {
+    case 'pipe':
+      return kindsOf(def.in as z.ZodType);
+    case 'union':
+      return [...new Set((def.options as z.ZodType[]).flatMap(kindsOf))];
+    case 'literal':
+      return (def.values as unknown[]).map((v) => (v === null ? 'null' : typeof v));
+    case 'enum':
+      return [...new Set(Object.values(def.entries as Record<string, unknown>).map((v) => typeof v))];
+    case 'string':
+    case 'number':
+    case 'boolean':
+    case 'null':
+      return [type];
+    case 'object':
+    case 'record':
+      return ['object'];
+    case 'array':
+      return kindsOf(def.element as z.ZodType).map((k) => `array<${k}>`);
+    default:
+      return ['any'];
   }
-  const base = spec.keys ? z.looseObject(shapeOf(spec.keys)) : KEY_SCHEMAS[spec.type]();
-  // The bridge sends every key; null where the caller gave none and the table has no value.
-  const alwaysSet = ('default' in spec && spec.default !== null) || 'fixed' in spec;
-  return alwaysSet ? base : base.nullable();
 }
 
-function shapeOf(keys: readonly KeySpec[]): Record<string, z.ZodType> {
-  return Object.fromEntries(keys.map((k) => [k.key, keySchema(k)]));
+/** Why a limit does not fit its key, or undefined where it does. */
+function misfit(spec: KeySpec, limit: z.ZodType, path: string): string | undefined {
+  const allowed = WIRE_KINDS[spec.type];
+  const kinds = kindsOf(limit).filter((k) => k !== 'null');
+  if (spec.type !== 'any' && !kinds.every((k) => allowed.includes(k)))
+    return `${path}: ${kinds.join('|')} where the row sends ${spec.type}`;
+  const def = (limit as unknown as { _zod: { def: Record<string, unknown> } })._zod.def;
+  let inner: Record<string, unknown> = def;
+  while (WRAPPERS.has(inner.type as string))
+    inner = (inner.innerType as { _zod: { def: Record<string, unknown> } })._zod.def;
+  if (spec.keys && inner.type === 'object') {
+    const nested = new Map(spec.keys.map((k) => [k.key, k]));
+    for (const [key, s] of Object.entries(inner.shape as Shape)) {
+      const n = nested.get(key);
+      const why = n ? misfit(n, s, `${path}.${key}`) : `${path}.${key}: not a key of the row`;
+      if (why) return why;
+    }
+  }
+  return undefined;
 }
 
-const rowSchemas = new WeakMap<OperationRow, z.ZodType>();
-
-/** The argument map a table row allows: each key present with its type, extra keys kept. */
-export function rowSchema(row: OperationRow): z.ZodType {
-  let s = rowSchemas.get(row);
-  if (!s) {
-    s = z.looseObject({
-      ...shapeOf(row.keys),
-      ManagerName: z.literal(row.manager),
-      ...(row.operationID === 'none' ? {} : { operationID: z.string().nullish() }),
-    });
-    rowSchemas.set(row, s);
+/**
+ * Declares one operation: the table row it serves, the core's own limits of
+ * that row's keys (lengths, ranges, required values), and what it answers.
+ * The row gives every key and its type; a limit on a key the row does not
+ * send, or of another type, is refused here.
+ */
+export function op<R extends OperationRow<unknown, object>>(
+  row: R,
+  run: Run<Parsed<RowArgs<R>, object>>,
+): Operation;
+export function op<R extends OperationRow<unknown, object>, L extends Shape>(
+  row: R,
+  limits: L & Limits<RowArgs<R>, L>,
+  run: Run<Parsed<RowArgs<R>, L>>,
+): Operation;
+export function op(row: OperationRow, a: Shape | Run<never>, b?: Run<never>): Operation {
+  const limits = typeof a === 'function' ? {} : a;
+  const run = (typeof a === 'function' ? a : b) as Operation['run'];
+  const keys = new Map([...(row.carried ?? []), ...row.keys].map((k) => [k.key, k]));
+  for (const [key, limit] of Object.entries(limits)) {
+    const spec = keys.get(key);
+    const why = spec ? misfit(spec, limit, key) : `${key}: not a key of the row`;
+    if (why) throw new Error(`${row.manager}.${channelMethod(row)}: ${why}`);
   }
-  return s;
+  // A handler takes the caller's id as text or none, never null.
+  const args = (row.args as unknown as z.ZodObject).extend({ operationID: z.string().optional(), ...limits });
+  return { row, args, run };
+}
+
+/** An operation outside the table (a test's own manager): only its own schema checks it. */
+export function unlistedOp<S extends z.ZodType>(
+  args: S,
+  run: (ctx: OperationContext, args: z.infer<S>) => unknown,
+): Operation {
+  return { args, run };
 }
 
 type Check = (v: unknown) => boolean;
@@ -233,6 +321,12 @@ export class Dispatcher {
     if (!m) this.managers.set(managerName, (m = new Map()));
     for (const [method, operation] of Object.entries(table)) {
       if (m.has(method)) throw new Error(`${managerName}.${method} registered twice`);
+      // A handler serves the row of the name it is registered under, and a row is served only by its own.
+      const row = findOperation(managerName, method);
+      if (operation.row !== row)
+        throw new Error(
+          `${managerName}.${method}: handler of ${operation.row ? `${operation.row.manager}.${channelMethod(operation.row)}` : 'no row'}`,
+        );
       m.set(method, operation);
     }
   }
@@ -240,6 +334,11 @@ export class Dispatcher {
   /** Every registered (manager name, channel method). */
   *methods(): IterableIterator<[string, string]> {
     for (const [name, m] of this.managers) for (const method of m.keys()) yield [name, method];
+  }
+
+  /** The handler of one (manager name, channel method), if any. */
+  operation(managerName: string, method: string): Operation | undefined {
+    return this.managers.get(managerName)?.get(method);
   }
 
   has(managerName: string, method: string): boolean {
@@ -258,8 +357,8 @@ export class Dispatcher {
       else await requireLiveToken(ctx.core, ctx.session);
     }
     checkNesting(args);
-    const row = findOperation(managerName, method);
-    if (row) parseArgs(rowSchema(row), args);
+    // The row's own map first: a key missing or of another type is the bridge's fault, not a limit's.
+    if (operation.row) parseArgs(operation.row.args, args);
     const parsed = parseArgs(operation.args, args);
     // Test switches exist only where development commands set them.
     const sw = takeCallSwitch(ctx.core, ctx.session.userID, method);

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownNames, PERMISSIONS_POLICY } from './server.ts';
 import WebSocket from 'ws';
 import { MethodChannel, WebSocketTransport } from 'darvex-sdk';
-import { baseArgs, op } from './dispatch.ts';
+import { baseArgs, unlistedOp } from './dispatch.ts';
 import { startServer, type RunningServer } from './server.ts';
 
 const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-app-'));
@@ -190,7 +190,7 @@ describe('WebSocketTransport against a started core', () => {
     let started!: () => void;
     const waiting = new Promise<void>((r) => (started = r));
     own.core.dispatcher.register('slowManager', {
-      wait: op(baseArgs, () => {
+      wait: unlistedOp(baseArgs, () => {
         started();
         return new Promise(() => {});
       }),

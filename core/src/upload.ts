@@ -11,7 +11,7 @@ import type { Clock } from './clock.ts';
 import type { EventHub } from './hub.ts';
 import { privateDir } from './files.ts';
 import { takeHit } from './store/rate-windows.ts';
-import type { Migration, Store } from './store/db.ts';
+import type { Store } from './store/db.ts';
 import { sql } from './store/sql.ts';
 import { isPrivateUpload } from './store/identity-review.ts';
 import { parseRange } from './upload-range.ts';
@@ -23,64 +23,6 @@ const MB = 1024 * 1024;
 /** The app's limit for files and videos: 512 MB of 1,048,576 bytes. */
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 512 * MB;
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 4 * 1024 * MB;
-
-export const uploadMigrations: Migration[] = [
-  {
-    id: 'uploads-1',
-    up(db) {
-      db.exec(`
-        CREATE TABLE uploads (
-          name TEXT PRIMARY KEY,
-          content_type TEXT NOT NULL,
-          size INTEGER NOT NULL,
-          file_name TEXT,
-          created_at INTEGER NOT NULL
-        )`);
-    },
-    postgres: `
-      CREATE TABLE uploads (
-        name TEXT PRIMARY KEY,
-        content_type TEXT NOT NULL,
-        size BIGINT NOT NULL,
-        file_name TEXT,
-        created_at BIGINT NOT NULL
-      )`,
-  },
-  {
-    id: 'uploads-2',
-    up(db) {
-      // Uploads from before owners were kept count for nobody's quota.
-      db.exec(`
-        ALTER TABLE uploads ADD COLUMN owner_id TEXT;
-        CREATE INDEX uploads_by_owner ON uploads (owner_id);`);
-    },
-    postgres: `
-      ALTER TABLE uploads ADD COLUMN owner_id TEXT;
-      CREATE INDEX uploads_by_owner ON uploads (owner_id);`,
-  },
-  {
-    // Pictures sent without a sign-in (appeal material) are marked, so nothing else takes them.
-    id: 'uploads-3',
-    up(db) {
-      db.exec('ALTER TABLE uploads ADD COLUMN purpose TEXT');
-    },
-    postgres: 'ALTER TABLE uploads ADD COLUMN purpose TEXT',
-  },
-  {
-    // Signed-out pictures name the account they are for, and the appeal that took them.
-    id: 'uploads-material-1',
-    up(db) {
-      db.exec(`
-        ALTER TABLE uploads ADD COLUMN for_user TEXT;
-        ALTER TABLE uploads ADD COLUMN appeal TEXT;
-        CREATE INDEX uploads_material ON uploads (purpose, for_user, created_at);`);
-    },
-    postgres: `
-      ALTER TABLE uploads ADD COLUMN for_user TEXT;
-      ALTER TABLE uploads ADD COLUMN appeal TEXT;
-      CREATE INDEX uploads_material ON uploads (purpose, for_user, created_at);`,
-  },
-];
 
 export interface UploadInfo {
   /** The generated name, also the file's uuid in message elements. */

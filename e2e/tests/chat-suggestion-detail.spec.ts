@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, seed, test } from '../fixtures.ts';
@@ -8,7 +11,16 @@ function png(shade: number): Buffer {
   for (let i = 0; i < 64; i++) p.data.set([shade, 0x60, 0x20, 255], i * 4);
   return PNG.sync.write(p);
 }
-const picture = (n: number) => ({ name: `shot-${n}.png`, mimeType: 'image/png', buffer: png(n * 40) });
+/** A picture on disk with a fixed time, so picking it again is the same file, as on a phone. */
+function picture(n: number): string {
+  const file = path.join(os.tmpdir(), `darvex-complaint-${process.pid}`, `shot-${n}.png`);
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, png(n * 40));
+    fs.utimesSync(file, 1_700_000_000, 1_700_000_000);
+  }
+  return file;
+}
 
 /** The channel calls the page sends: method and arguments. */
 function watchCalls(page: Page): { method: string; args: Record<string, unknown> }[] {
@@ -31,7 +43,7 @@ function watchCalls(page: Page): { method: string; args: Record<string, unknown>
   return calls;
 }
 
-async function pick(page: Page, shown: Locator, files: ReturnType<typeof picture>[]): Promise<void> {
+async function pick(page: Page, shown: Locator, files: string[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await shown.getByTestId('chat-suggestion-detail-add').click();
   await (await chooser).setFiles(files);
@@ -92,11 +104,12 @@ test('the complaint from its notice: card, paged thread, replies with and withou
   await shown.getByTestId('chat-suggestion-detail-commit').click();
   await expectToast(page, 'contentNotEmpty');
 
-  // Two pictures; the same one again is held once.
+  // Two pictures; the same one again is held once beside a new one.
   await pick(page, shown, [picture(1), picture(2)]);
-  await pick(page, shown, [picture(2)]);
   await expect(shown.getByTestId('chat-suggestion-detail-picked')).toHaveCount(2);
-  await pick(page, shown, [picture(3), picture(4), picture(5)]);
+  await pick(page, shown, [picture(2), picture(3)]);
+  await expect(shown.getByTestId('chat-suggestion-detail-picked')).toHaveCount(3);
+  await pick(page, shown, [picture(4), picture(5)]);
   await expect(shown.getByTestId('chat-suggestion-detail-picked')).toHaveCount(5);
   await expect(shown.getByTestId('chat-suggestion-detail-add')).toHaveCount(0);
   for (let i = 0; i < 3; i++) await shown.getByTestId('chat-suggestion-detail-picked-delete').last().click();

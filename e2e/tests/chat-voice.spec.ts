@@ -360,7 +360,7 @@ test.describe('voice bubble', () => {
       await expect(row(page, i).getByTestId('chat-audio-unread'), `row ${i}`).toHaveCount(dot);
     // Own and playing: the blue animation, turned; stopped: the still picture, unturned.
     const playing = row(page, 7).getByTestId('chat-audio-icon');
-    await expect(playing).toHaveAttribute('data-anim', 'assets/anim/voice_blue.json');
+    await expect(playing).toHaveAttribute('data-anim', 'voice-blue');
     await expect(playing).toHaveCSS('transform', /matrix\(-1, [^,]+, [^,]+, -1, 0, 0\)/);
     await expect(playing.locator('svg')).toHaveCount(1);
     await expect(row(page, 8).getByTestId('chat-audio-icon')).not.toHaveAttribute('data-anim', /.+/);

@@ -355,6 +355,8 @@ test('search: the shown name in any case, picks kept through a clear, forward he
     ['forward', ['B', 'J']],
   ] as const) {
     await back(page);
+    // The closing picker must be gone, or the new one's search could land in it.
+    await expect(page.locator('[data-testid="select-contacts-page"]:not(.ion-page-hidden)')).toHaveCount(0);
     p = await open(page, '/select-contacts', { action });
     const search = p.getByTestId('select-contacts-search').getByRole('textbox');
     await search.fill('o');

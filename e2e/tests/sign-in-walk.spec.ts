@@ -1,7 +1,17 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Page } from '@playwright/test';
-import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import type { BrowserContext } from '@playwright/test';
+import { expect, seed, test } from '../fixtures.ts';
+import {
+  chooseLanguage,
+  coldStart,
+  homeTab,
+  phoneCountryHK,
+  shown,
+  signInByPhone,
+  signOut,
+  submitPhoneSignIn,
+} from '../walk-kit.ts';
 
 // Walks that reach the home page as a new user does: from a cold start, through the UI only.
 
@@ -23,88 +33,51 @@ function crashReportsOf(userID: string, since: number): { message: string; stack
   }
 }
 
-async function appSetting(baseURL: string, name: string, value: string) {
-  const res = await fetch(`${baseURL}/dev/app-setting`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name, value }),
-  });
-  expect(res.ok).toBe(true);
-}
-
-/** A fresh tab on "/", the first screen decided by the app itself. */
-async function coldStart(page: Page) {
-  await page.addInitScript(() => {
-    window.__darvexFirstScreen = true;
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('login-splash')).toBeVisible();
-}
-
-/** The sign-in choice, the phone number and the password, as typed. */
-async function signInByPhone(page: Page, user: SeededAccount) {
-  const number = user.account.split('-')[1];
-  await page.getByTestId('login-splash-login').click();
-  await page.getByTestId('phone-login-agree').click();
-  await page.getByTestId('phone-login-phone').fill(number);
-  await page.getByTestId('phone-login-continue').click();
-  const psd = page.locator('[data-testid="psd-page"][data-mode="phone"]');
-  await psd.getByTestId('psd-password').fill(user.password);
-  await psd.getByTestId('psd-submit').click();
-}
-
-test.beforeEach(async ({ baseURL }) => {
-  // The phone page starts on the country the core gives this address; another test may have moved it.
-  await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'HK');
+const opened: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()));
 });
+test.beforeEach(phoneCountryHK);
 
 test('signs in from a cold start and opens the first conversation within 2 s; nothing is reported as a crash', async ({
-  page,
+  browser,
 }) => {
   const since = Date.now();
   const user = (await seed('two-friends')).accounts[0];
-  await coldStart(page);
-  await signInByPhone(page, user);
+  const page = await coldStart(browser, opened);
+  await submitPhoneSignIn(page, user);
   const row = page.getByTestId('conversation-row').first();
   await expect(row).toBeVisible();
   // Nothing covers the list once it shows: the tap lands at once.
   await expect(page.getByTestId('sync-progress')).toHaveCount(0, { timeout: 2_000 });
   await row.click({ timeout: 2_000 });
-  await expect(page.locator('.ion-page[data-route="/chat"]')).toBeVisible({ timeout: 2_000 });
+  await expect(shown(page, '/chat')).toBeVisible({ timeout: 2_000 });
   await page.screenshot({ path: 'test-results/sign-in-walk-chat.png' });
   expect(crashReportsOf(user.userID, since)).toEqual([]);
 });
 
 test('signs out, signs in again and switches the language: the chats tab still shows its conversations', async ({
-  page,
+  browser,
 }) => {
   const since = Date.now();
   const user = (await seed('two-friends')).accounts[0];
-  await coldStart(page);
+  const page = await coldStart(browser, opened);
   await signInByPhone(page, user);
   await expect(page.getByTestId('conversation-row').first()).toBeVisible();
 
-  await page.getByTestId('bottom-bar-item-3').dispatchEvent('pointerdown');
-  await page.getByTestId('mine-setting-row').click();
-  await page.getByTestId('mine-setting-logout').click();
-  await page.getByTestId('confirm-sheet-sure').click();
+  await signOut(page);
   const login = page.getByTestId('login-page');
   await login.getByTestId('login-password').fill(user.password);
   await login.getByTestId('login-submit').click();
   await expect(page.getByTestId('conversation-row').first()).toBeVisible();
 
-  await page.getByTestId('bottom-bar-item-3').dispatchEvent('pointerdown');
-  await page.getByTestId('mine-setting-row').click();
-  await page.getByTestId('mine-setting-interfaceLang').click();
-  await page.getByTestId('lang-page').getByRole('radio', { name: 'Deutsch' }).click();
-  await page.getByTestId('lang-confirm').click();
   // The app starts again at the home page in the new language.
-  await expect(page.getByTestId('lang-page')).toHaveCount(0);
-  await page.getByTestId('bottom-bar-item-0').dispatchEvent('pointerdown');
+  await chooseLanguage(page, 'Deutsch');
+  await homeTab(page, 0);
   const row = page.getByTestId('conversation-row').first();
   await expect(row).toBeVisible();
   await page.screenshot({ path: 'test-results/sign-in-walk-language.png' });
   await row.click();
-  await expect(page.locator('.ion-page[data-route="/chat"]')).toBeVisible();
+  await expect(shown(page, '/chat')).toBeVisible();
   expect(crashReportsOf(user.userID, since)).toEqual([]);
 });

@@ -1,5 +1,5 @@
 /** Calls `shown` once a page of the app is in the DOM and visible, one frame later, so it has painted. */
-export function whenPageShows(root: HTMLElement, shown: () => void): void {
+function whenPageShows(root: HTMLElement, shown: () => void): void {
   const seen = () => root.querySelector('.ion-page:not(.ion-page-invisible)') !== null;
   const done = () => {
     observer.disconnect();

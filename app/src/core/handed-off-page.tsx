@@ -28,7 +28,7 @@ export const HandedOffPage = observer(function HandedOffPage() {
           >
             <h1
               data-testid="handed-off-text"
-              style={{ fontSize: 16, fontWeight: 500, color: Styles.c_0C1C33, margin: 0 }}
+              style={{ fontSize: 16, fontWeight: 500, color: Styles.textMain, margin: 0 }}
             >
               {tr('linkOpenedInApp')}
             </h1>

@@ -122,11 +122,25 @@ export function useRunController<T>(type: Type<T>): T {
   return last.current;
 }
 
+/** A controller registered for the whole run, or undefined while none is (signed out). */
+export function useOptionalRunController<T>(type: Type<T>): T | undefined {
+  return Get.isRegistered(type) ? Get.find(type) : undefined;
+}
+
 /** The page's controller, or undefined where its binding registered none. */
 export function useOptionalController<T>(type: Type<T>): T | undefined {
   const entry = useContext(EntryContext);
   const tag = tagOf(entry);
   return Get.isRegistered(type, tag) ? Get.find(type, tag) : undefined;
+}
+
+/**
+ * The page's controller, else the newest one of its type under any page (a
+ * tab's route opened by name over the page that made the tab's controller);
+ * undefined where none is registered.
+ */
+export function useNearestController<T>(type: Type<T>): T | undefined {
+  return useOptionalController(type) ?? Get.findNewest(type);
 }
 
 /** The open page this view belongs to. */

@@ -22,7 +22,7 @@ export function StartupErrorPage(props: { step: string }) {
           >
             <h1
               data-testid="startup-error-text"
-              style={{ fontSize: 16, fontWeight: 500, color: Styles.c_0C1C33, margin: 0 }}
+              style={{ fontSize: 16, fontWeight: 500, color: Styles.textMain, margin: 0 }}
             >
               {trArgs('systemError', [props.step])}
             </h1>

@@ -351,3 +351,9 @@ export class AppPages {
 
 /** The start page: every run begins here, whatever address the browser opened. */
 export const initialRoute = '/splash' satisfies RouteName;
+
+/** Starts loading the start page's chunk, so it arrives beside the start-up work instead of after it. */
+export function preloadStartPage(): void {
+  // A failure shows when the router asks for the page itself.
+  screenPages[initialRoute]().catch(() => undefined);
+}

@@ -181,7 +181,7 @@ export class WebNotifications implements NotificationsAdapter {
       'position:fixed;top:8px;left:8px;right:8px;z-index:100001;padding:10px 12px;border-radius:8px;' +
       'box-shadow:0 2px 8px rgba(0,0,0,.2);font-size:14px;cursor:pointer';
     el.style.background = Styles.c_FFFFFF;
-    el.style.color = Styles.c_0C1C33;
+    el.style.color = Styles.textMain;
     const t = doc.createElement('div');
     t.style.fontWeight = '600';
     t.textContent = n.title;

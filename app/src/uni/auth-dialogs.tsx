@@ -10,7 +10,7 @@ import { tr } from '../util/messages/index.ts';
 /** The product's account name under "agree": a name, not a translated text. */
 const ACCOUNT_NAME = 'ZAVORI ID';
 
-const bold: CSSProperties = { fontWeight: 600, color: Styles.c_0C1C33, margin: 0 };
+const bold: CSSProperties = { fontWeight: 600, color: Styles.textMain, margin: 0 };
 
 function AppHead({ name, icon }: { name: string; icon: string }): ReactNode {
   return (
@@ -58,7 +58,7 @@ const SHEET: ConsentLook = {
   applyUse: false,
   accountLine: true,
   agree: {
-    '--background': Styles.c_0089FF,
+    '--background': Styles.accent,
     '--color': Styles.c_000000,
     height: 56,
     margin: '8px 0 0',
@@ -82,7 +82,7 @@ const PAGE: ConsentLook = {
   closeIcon: true,
   applyUse: true,
   accountLine: false,
-  agree: { '--background': Styles.c_0089FF, '--color': Styles.c_000000, margin: '0 0 12px' } as CSSProperties,
+  agree: { '--background': Styles.accent, '--color': Styles.c_000000, margin: '0 0 12px' } as CSSProperties,
   reject: { '--background': Styles.c_F0F2F6, '--color': Styles.c_333333, margin: 0 } as CSSProperties,
 };
 

@@ -63,7 +63,7 @@ const _payPassWidget = observer(function PayPassWidget(props: {
         background: Styles.c_FFFFFF,
         borderRadius: '12px 12px 0 0',
         width: '100%',
-        color: Styles.c_0C1C33,
+        color: Styles.textMain,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', height: 52, padding: '0 8px' }}>
@@ -72,7 +72,7 @@ const _payPassWidget = observer(function PayPassWidget(props: {
           data-testid="pay-sheet-close"
           aria-label={tr('close')}
           onClick={() => close(undefined)}
-          style={{ ...link, color: Styles.c_0C1C33, fontSize: 22, width: 44, height: 44 }}
+          style={{ ...link, color: Styles.textMain, fontSize: 22, width: 44, height: 44 }}
         >
           ×
         </button>
@@ -118,7 +118,7 @@ const _payPassWidget = observer(function PayPassWidget(props: {
           >
             {info.amount} {info.currencyName}
           </p>
-          <hr style={{ border: 0, borderTop: `0.5px solid ${Styles.c_E8EAEF}`, margin: '0 16px' }} />
+          <hr style={{ border: 0, borderTop: `0.5px solid ${Styles.divider}`, margin: '0 16px' }} />
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', fontSize: 14 }}>
             <span style={{ color: Styles.c_666666 }}>{tr('payType')}</span>
             <span style={{ flex: 1 }} />

@@ -39,13 +39,13 @@ export function inAppBanner(doc: Document = document): NoticeSink {
         'position:fixed;top:8px;left:8px;right:8px;z-index:100000;padding:10px 12px;border-radius:8px;' +
         'box-shadow:0 2px 8px rgba(0,0,0,.2);font-size:14px';
       el.style.background = Styles.c_FFFFFF;
-      el.style.color = Styles.c_0C1C33;
+      el.style.color = Styles.textMain;
       const t = doc.createElement('div');
       const b = doc.createElement('div');
       const bar = doc.createElement('progress');
       bar.max = 100;
       bar.style.width = '100%';
-      bar.style.accentColor = Styles.c_0089FF;
+      bar.style.accentColor = Styles.accent;
       el.append(t, b, bar);
       const node = el;
       node.addEventListener('click', () => node.remove());

@@ -10,7 +10,7 @@ export class CommonButton {
     text: string,
     onTap: () => void,
     {
-      color = Styles.c_0089FF,
+      color = Styles.accent,
       textColor = Styles.c_FFFFFF,
       width = 215,
     }: { color?: string; textColor?: string; width?: number | string } = {},

@@ -1,7 +1,9 @@
 import { observable, runInAction } from 'mobx';
 // The shared palette. Colours are CSS values; sizes are design units of the
-// 375 x 812 design, where one unit is one CSS pixel. A name's hex digits are
-// only a name: several fields hold another value than their digits say.
+// 375 x 812 design, where one unit is one CSS pixel. A colour or text style
+// named by hex digits holds that colour, except the older names in
+// `colourAliases` (and the text styles named after them), kept for what already
+// uses them; views use the names that say what a colour is for.
 
 /** A text style as CSS: colour, font size in px and, where set, the weight. */
 export interface TextStyle {
@@ -18,10 +20,10 @@ const textScale = 1.0;
 let widthFactor = 1;
 
 const colours = {
-  c_0089FF: '#F39800',
-  c_0C1C33: '#303131',
+  accent: '#F39800',
+  textMain: '#303131',
   c_8E9AB0: '#8E9AB0',
-  c_E8EAEF: '#F5F6F7',
+  divider: '#F5F6F7',
   c_F5F6F7: '#F5F6F7',
   c_F0F2F6: '#F0F2F6',
   c_F8F9FA: '#F8F9FA',
@@ -32,7 +34,7 @@ const colours = {
   c_000000_opacity70: '#000000B3',
   c_8E9AB0_opacity15: '#8E9AB026',
   c_8E9AB0_opacity16: '#8E9AB029',
-  c_E8EAEF_opacity50: '#F5F6F780',
+  divider_opacity50: '#F5F6F780',
   bubbleBg: '#FFEDD0',
   c_666666: '#666666',
   c_9E9E9E: '#9E9E9E',
@@ -75,7 +77,7 @@ const layoutColours = {
   c_4268A0: '#4268A0',
   c_5794F7: '#5794F7',
   c_5794F7_opacity20: '#5794F733',
-  c_0089FF_opacity20: '#F3980033',
+  accent_opacity20: '#F3980033',
   c_909090: '#909090',
   c_4C4C4C: '#4C4C4C',
   c_F0F0F0: '#F0F0F0',
@@ -104,7 +106,17 @@ const layoutColours = {
   c_E5483B: '#E5483B',
   c_000000_opacity40: '#00000066',
   c_9E9E9E_opacity30: '#9E9E9E4D',
-  c_0089FF_opacity10: '#F398001A',
+  accent_opacity10: '#F398001A',
+} as const;
+
+/** Older names whose digits are not their value, and the colour each stands for. */
+export const colourAliases = {
+  c_0089FF: 'accent',
+  c_0C1C33: 'textMain',
+  c_E8EAEF: 'divider',
+  c_E8EAEF_opacity50: 'divider_opacity50',
+  c_0089FF_opacity20: 'accent_opacity20',
+  c_0089FF_opacity10: 'accent_opacity10',
 } as const;
 
 // name -> [colour field, design size, weight, size kind], in build order
@@ -122,22 +134,22 @@ const textStyleTable = {
   ts_8E9AB0_14sp: ['c_8E9AB0', 14, undefined, 'scaled'],
   ts_8E9AB0_16sp: ['c_8E9AB0', 16, undefined, 'scaled'],
   ts_8E9AB0_17sp: ['c_8E9AB0', 17, undefined, 'scaled'],
-  ts_0C1C33_12sp: ['c_0C1C33', 12, undefined, 'scaled'],
-  ts_0C1C33_14sp: ['c_0C1C33', 14, undefined, 'scaled'],
-  ts_0C1C33_14sp_medium: ['c_0C1C33', 14, 500, 'scaled'],
-  ts_0C1C33_16sp: ['c_0C1C33', 16, undefined, 'scaled'],
-  ts_0C1C33_16sp_medium: ['c_0C1C33', 16, 500, 'scaled'],
-  ts_0C1C33_17sp: ['c_0C1C33', 17, undefined, 'scaled'],
-  ts_0C1C33_17sp_medium: ['c_0C1C33', 17, 500, 'scaled'],
-  ts_0C1C33_18sp: ['c_0C1C33', 18, undefined, 'scaled'],
-  ts_0C1C33_18sp_medium: ['c_0C1C33', 18, 500, 'scaled'],
-  ts_0C1C33_18sp_semibold: ['c_0C1C33', 18, 600, 'fixed'],
-  ts_0C1C33_20sp: ['c_0C1C33', 20, undefined, 'scaled'],
-  ts_0C1C33_20sp_medium: ['c_0C1C33', 20, 500, 'scaled'],
-  ts_0C1C33_20sp_semibold: ['c_0C1C33', 20, 600, 'scaled'],
-  ts_0089FF_12sp: ['c_0089FF', 12, undefined, 'scaled'],
-  ts_0089FF_14sp: ['c_0089FF', 14, undefined, 'scaled'],
-  ts_0089FF_17sp: ['c_0089FF', 17, undefined, 'scaled'],
+  ts_0C1C33_12sp: ['textMain', 12, undefined, 'scaled'],
+  ts_0C1C33_14sp: ['textMain', 14, undefined, 'scaled'],
+  ts_0C1C33_14sp_medium: ['textMain', 14, 500, 'scaled'],
+  ts_0C1C33_16sp: ['textMain', 16, undefined, 'scaled'],
+  ts_0C1C33_16sp_medium: ['textMain', 16, 500, 'scaled'],
+  ts_0C1C33_17sp: ['textMain', 17, undefined, 'scaled'],
+  ts_0C1C33_17sp_medium: ['textMain', 17, 500, 'scaled'],
+  ts_0C1C33_18sp: ['textMain', 18, undefined, 'scaled'],
+  ts_0C1C33_18sp_medium: ['textMain', 18, 500, 'scaled'],
+  ts_0C1C33_18sp_semibold: ['textMain', 18, 600, 'fixed'],
+  ts_0C1C33_20sp: ['textMain', 20, undefined, 'scaled'],
+  ts_0C1C33_20sp_medium: ['textMain', 20, 500, 'scaled'],
+  ts_0C1C33_20sp_semibold: ['textMain', 20, 600, 'scaled'],
+  ts_0089FF_12sp: ['accent', 12, undefined, 'scaled'],
+  ts_0089FF_14sp: ['accent', 14, undefined, 'scaled'],
+  ts_0089FF_17sp: ['accent', 17, undefined, 'scaled'],
   ts_666666_12sp: ['c_666666', 12, undefined, 'fixed'],
   ts_FFFFFF_12sp_fixed: ['c_FFFFFF', 12, undefined, 'fixed'],
   ts_FF381F_16sp: ['c_FF381F', 16, undefined, 'scaled'],
@@ -176,15 +188,21 @@ export class Styles {
     runInAction(() => fontSizeOffsetBox.set(v));
   }
 
-  /** the accent (brand) colour */
-  static readonly c_0089FF = colours.c_0089FF;
-  /** main text colour */
-  static readonly c_0C1C33 = colours.c_0C1C33;
+  /** the accent (brand) colour, orange */
+  static readonly accent = colours.accent;
+  /** `accent` */
+  static readonly c_0089FF = colours[colourAliases.c_0089FF];
+  /** main text colour, near black */
+  static readonly textMain = colours.textMain;
+  /** `textMain` */
+  static readonly c_0C1C33 = colours[colourAliases.c_0C1C33];
   /** secondary text colour */
   static readonly c_8E9AB0 = colours.c_8E9AB0;
-  /** dividers, borders and light fills */
-  static readonly c_E8EAEF = colours.c_E8EAEF;
-  /** same value as c_E8EAEF */
+  /** dividers, borders and light fills, light grey */
+  static readonly divider = colours.divider;
+  /** `divider` */
+  static readonly c_E8EAEF = colours[colourAliases.c_E8EAEF];
+  /** same value as `divider` */
   static readonly c_F5F6F7 = colours.c_F5F6F7;
   /** chat toolbox and disabled input bar */
   static readonly c_F0F2F6 = colours.c_F0F2F6;
@@ -204,7 +222,9 @@ export class Styles {
   static readonly c_8E9AB0_opacity15 = colours.c_8E9AB0_opacity15;
   /** shadow of the pop-up menu */
   static readonly c_8E9AB0_opacity16 = colours.c_8E9AB0_opacity16;
-  static readonly c_E8EAEF_opacity50 = colours.c_E8EAEF_opacity50;
+  static readonly divider_opacity50 = colours.divider_opacity50;
+  /** `divider_opacity50` */
+  static readonly c_E8EAEF_opacity50 = colours[colourAliases.c_E8EAEF_opacity50];
   /** preview bubble of the font-size page */
   static readonly bubbleBg = colours.bubbleBg;
   /** letters of an A-Z index bar; arrow of the chat message menu */
@@ -278,7 +298,9 @@ export class Styles {
   static readonly c_5794F7 = layoutColours.c_5794F7;
   static readonly c_5794F7_opacity20 = layoutColours.c_5794F7_opacity20;
   /** the accent orange at 20 %: the owner tag's pill */
-  static readonly c_0089FF_opacity20 = layoutColours.c_0089FF_opacity20;
+  static readonly accent_opacity20 = layoutColours.accent_opacity20;
+  /** `accent_opacity20` */
+  static readonly c_0089FF_opacity20 = layoutColours[colourAliases.c_0089FF_opacity20];
   /** card labels */
   static readonly c_909090 = layoutColours.c_909090;
   /** the reward card's red, dark enough for its light-yellow text */
@@ -316,7 +338,9 @@ export class Styles {
   static readonly c_000000_opacity40 = layoutColours.c_000000_opacity40;
   static readonly c_9E9E9E_opacity30 = layoutColours.c_9E9E9E_opacity30;
   /** the merged-forward bubble's shadow */
-  static readonly c_0089FF_opacity10 = layoutColours.c_0089FF_opacity10;
+  static readonly accent_opacity10 = layoutColours.accent_opacity10;
+  /** `accent_opacity10` */
+  static readonly c_0089FF_opacity10 = layoutColours[colourAliases.c_0089FF_opacity10];
 
   /** Text sizes follow the screen adapter's width factor; the styles are built again when it changes. */
   static setWidthFactor(f: number): void {

@@ -94,7 +94,7 @@ function Thumb(props: { photo: PickedPhoto; checked: boolean; onToggle: () => vo
           right: 4,
           width: 20,
           height: 20,
-          accentColor: Styles.c_0089FF,
+          accentColor: Styles.accent,
         }}
       />
     </label>
@@ -185,7 +185,7 @@ const PickerSheet = observer(function PickerSheet(props: PhotoPickOptions): Reac
         <button
           type="button"
           data-testid="photo-picker-cancel"
-          style={{ ...button, background: Styles.c_F0F2F6, color: Styles.c_0C1C33 }}
+          style={{ ...button, background: Styles.c_F0F2F6, color: Styles.textMain }}
           onClick={() => close(undefined)}
         >
           {tr('cancel')}
@@ -194,7 +194,7 @@ const PickerSheet = observer(function PickerSheet(props: PhotoPickOptions): Reac
           type="button"
           data-testid="photo-picker-add"
           disabled={full || busy}
-          style={{ ...button, background: Styles.c_F0F2F6, color: Styles.c_0C1C33 }}
+          style={{ ...button, background: Styles.c_F0F2F6, color: Styles.textMain }}
           onClick={() => input.current?.click()}
         >
           {tr('add')}

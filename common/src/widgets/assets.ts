@@ -132,7 +132,7 @@ function svgUrl(body: string, viewBox = '0 0 512 512'): string {
   return `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='${viewBox}'>${body}</svg>`;
 }
 
-const brand = Styles.c_0089FF;
+const brand = Styles.accent;
 
 /** A white icon on a brand-coloured rounded square. */
 function badge(icon: string, radius = 96): string {
@@ -345,7 +345,7 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/ic_not_disturb2.png', notificationsOffOutline],
     ['assets/images/ic_right_arrow.webp', tinted(chevronForward, '#8E9AB0')],
     ['assets/images/ic_clear_text.webp', filled(closeCircle, '#8E9AB0')],
-    ['assets/images/ic_close_black.png', tinted(closeOutline, Styles.c_0C1C33)],
+    ['assets/images/ic_close_black.png', tinted(closeOutline, Styles.textMain)],
     ['assets/images/ic_search_gery.webp', tinted(searchOutline, '#8E9AB0')],
     ['assets/images/ic_video_pause.webp', filled(playCircle, '#FFFFFFE6')],
     ['assets/images/ic_index_bar_bubble_white.png', indexBubble],
@@ -371,7 +371,7 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/vcc_manager_light.png', tinted(cardOutline, brand)],
     ['assets/images/vcc_manager.png', tinted(cardOutline, Styles.c_8E9AB0)],
     ['assets/images/ic_warn.webp', filled(warning, Styles.c_8E9AB0)],
-    ['assets/images/ic_progress_going.webp', filled(arrowUp, Styles.c_0089FF)],
+    ['assets/images/ic_progress_going.webp', filled(arrowUp, Styles.accent)],
     ['assets/images/ic_failed_resend.webp', filled(alertCircle, Styles.c_FF381F)],
     // The chat row's long-press menu: white on its dark box.
     ['assets/images/menu_select_all.png', tinted(readerOutline, Styles.c_FFFFFF)],
@@ -388,10 +388,10 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/menu_favorite.png', tinted(heartOutline, Styles.c_FFFFFF)],
     ['assets/images/menu_translate.png', tinted(languageOutline, Styles.c_FFFFFF)],
     ['assets/images/ic_video_play_small.webp', filled(playCircle, '#FFFFFFE6')],
-    ['assets/images/chat/tips.png', filled(warning, Styles.c_0089FF)],
+    ['assets/images/chat/tips.png', filled(warning, Styles.accent)],
     ['assets/images/chat/fold_down.png', tinted(chevronDown, Styles.c_8E9AB0)],
     ['assets/images/chat/fold_up.png', tinted(chevronUp, Styles.c_8E9AB0)],
-    ['assets/images/chat/check_on.png', filled(checkmarkCircle, Styles.c_0089FF)],
+    ['assets/images/chat/check_on.png', filled(checkmarkCircle, Styles.accent)],
     ['assets/images/chat/check_off.png', tinted(ellipseOutline, Styles.c_8E9AB0)],
     // The contact picker's tick marks.
     ['assets/images/chat/select.png', filled(checkmarkCircle, Styles.c_B35F00)],
@@ -409,7 +409,7 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/chat/transfer_icon.png', tinted(swapHorizontalOutline, Styles.c_FFFFFF)],
     ['assets/images/chat/pay_success.png', filled(checkmarkCircle, Styles.c_3DBE62)],
     ['assets/images/chat/warning.png', filled(alertCircle, Styles.c_FFC107)],
-    ['assets/images/chat/zhuanzhang_time.png', tinted(hourglassOutline, Styles.c_0089FF)],
+    ['assets/images/chat/zhuanzhang_time.png', tinted(hourglassOutline, Styles.accent)],
     ['assets/images/chat/exchange_icon.png', tinted(cashOutline, Styles.c_FFFFFF)],
     ['assets/images/chat/exchange.png', tinted(swapHorizontalOutline, Styles.c_B35F00)],
     ['assets/images/chat/GroupCollection.png', tinted(walletOutline, Styles.c_FFFFFF)],
@@ -418,14 +418,14 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/chat/card_forward.png', tinted(arrowRedoOutline, Styles.c_8E9AB0)],
     ['assets/images/chat/card_like.png', tinted(thumbsUpOutline, Styles.c_8E9AB0)],
     ['assets/images/chat/card_dislike.png', tinted(thumbsDownOutline, Styles.c_8E9AB0)],
-    ['assets/images/ic_radio_sel.webp', filled(checkmarkCircle, Styles.c_0089FF)],
+    ['assets/images/ic_radio_sel.webp', filled(checkmarkCircle, Styles.accent)],
     ['assets/images/ic_radio_nor.webp', tinted(ellipseOutline, Styles.c_8E9AB0)],
     // The chat input bar and its toolbox.
-    ['assets/images/ic_speak.webp', tinted(micOutline, Styles.c_0C1C33)],
-    ['assets/images/ic_keyboard.webp', tinted(keypadOutline, Styles.c_0C1C33)],
-    ['assets/images/ic_emoji.webp', tinted(happyOutline, Styles.c_0C1C33)],
-    ['assets/images/ic_tools.webp', tinted(addCircleOutline, Styles.c_0C1C33)],
-    ['assets/images/chat_translate.png', tinted(languageOutline, Styles.c_0089FF)],
+    ['assets/images/ic_speak.webp', tinted(micOutline, Styles.textMain)],
+    ['assets/images/ic_keyboard.webp', tinted(keypadOutline, Styles.textMain)],
+    ['assets/images/ic_emoji.webp', tinted(happyOutline, Styles.textMain)],
+    ['assets/images/ic_tools.webp', tinted(addCircleOutline, Styles.textMain)],
+    ['assets/images/chat_translate.png', tinted(languageOutline, Styles.accent)],
     ['assets/images/ic_del_quote.webp', filled(closeCircle, Styles.c_8E9AB0)],
     ['assets/images/ic_toolbox_album.webp', badge(imagesOutline)],
     ['assets/images/ic_toolbox_camera.webp', badge(cameraOutline)],
@@ -434,7 +434,7 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/ic_toolbox_location.webp', badge(locationOutline)],
     // The location pickers and viewers.
     ['assets/images/chat/map/location.png', filled(locationFilled, Styles.c_FF381F)],
-    ['assets/images/chat/map/current_location.png', tinted(locateOutline, Styles.c_0C1C33)],
+    ['assets/images/chat/map/current_location.png', tinted(locateOutline, Styles.textMain)],
     ['assets/images/chat/location.png', filled(locationFilled, Styles.c_FF381F)],
     ['assets/images/ic_toolbox_red_envelope.png', badge(giftOutline)],
     ['assets/images/ic_toolbox_transfer_account.png', badge(swapHorizontalOutline)],
@@ -448,15 +448,15 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/chat/play_sound.png', disc(mic, brand, Styles.c_FFFFFF)],
     ['assets/images/chat/recording_sound.png', disc(pause, brand, Styles.c_FFFFFF)],
     ['assets/images/chat/pause_sound.png', disc(play, brand, Styles.c_FFFFFF)],
-    ['assets/images/ic_voice_black.webp', filled(volumeMedium, Styles.c_0C1C33)],
+    ['assets/images/ic_voice_black.webp', filled(volumeMedium, Styles.textMain)],
     [
       'assets/images/ic_voice_blue.webp',
       svgUrl(`<g transform='translate(512 0) scale(-1 1)' fill='${brand}'>${pathsOf(volumeMedium)}</g>`),
     ],
     ['assets/images/ic_voice_record_cancel_grey.webp', disc(closeIcon, '#FFFFFF33', Styles.c_BEBEBE)],
-    ['assets/images/ic_voice_record_cancel_white.webp', disc(closeIcon, Styles.c_FFFFFF, Styles.c_0C1C33)],
+    ['assets/images/ic_voice_record_cancel_white.webp', disc(closeIcon, Styles.c_FFFFFF, Styles.textMain)],
     ['assets/images/ic_voice_record_zi_grey.webp', disc(textIcon, '#FFFFFF33', Styles.c_BEBEBE)],
-    ['assets/images/ic_voice_record_zi_white.webp', disc(textIcon, Styles.c_FFFFFF, Styles.c_0C1C33)],
+    ['assets/images/ic_voice_record_zi_white.webp', disc(textIcon, Styles.c_FFFFFF, Styles.textMain)],
     ['assets/images/ic_voice_record_bg1.webp', footArc(Styles.c_F5F6F7)],
     ['assets/images/ic_voice_record_bg2.webp', footArc('#FFFFFF40')],
     ['assets/images/ic_voice_record_speaker.webp', filled(volumeHigh, Styles.c_8E9AB0)],
@@ -531,7 +531,7 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/bill/empty.png', tinted(fileTrayOutline, Styles.c_C8CCD4)],
     ['assets/images/mine/collection_pay.png', tinted(qrCodeOutline, brand)],
     ['assets/images/mine/pay_setting.png', tinted(settingsOutline, brand)],
-    ['assets/images/mine/wallet_refresh.png', tinted(refreshOutline, Styles.c_0C1C33)],
+    ['assets/images/mine/wallet_refresh.png', tinted(refreshOutline, Styles.textMain)],
     ['assets/images/mine/recharge.png', tinted(arrowDownCircleOutline, brand)],
     ['assets/images/mine/withdraw.png', tinted(arrowUpCircleOutline, brand)],
     ['assets/images/mine/bill/account_bg.png', accountCard],
@@ -546,7 +546,7 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/login/hidePass.png', tinted(eyeOffOutline, Styles.c_8E9AB0)],
     ['assets/images/login/showPass.png', tinted(eyeOutline, Styles.c_8E9AB0)],
     // The USDT recharge pages.
-    ['assets/images/mine/usdt_recharge_help.png', tinted(helpCircleOutline, Styles.c_0C1C33)],
+    ['assets/images/mine/usdt_recharge_help.png', tinted(helpCircleOutline, Styles.textMain)],
     ['assets/images/mine/bill/recharge_main.png', tinted(globeOutline, brand)],
     // The combined search's web section.
     ['assets/images/chat/search_web.png', tinted(globeOutline, Styles.c_5F6B7E)],
@@ -554,13 +554,13 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/bill/cancel.png', tinted(closeCircleOutline, Styles.c_FFFFFF)],
     ['assets/images/mine/select_recharge_type.png', filled(checkmarkCircle, brand)],
     // The USDT withdrawal address page and the address book.
-    ['assets/images/mine/mine_wallet_scan.png', tinted(scanOutline, Styles.c_0C1C33)],
+    ['assets/images/mine/mine_wallet_scan.png', tinted(scanOutline, Styles.textMain)],
     ['assets/images/mine/add.png', tinted(addCircleOutline, brand)],
-    ['assets/images/mine/address_delete.png', tinted(trashOutline, Styles.c_0C1C33)],
+    ['assets/images/mine/address_delete.png', tinted(trashOutline, Styles.textMain)],
     // The account safety pages.
     ['assets/images/mine/unregister_close.png', filled(closeCircle, Styles.c_FF381F)],
     ['assets/images/mine/mine_totp_add.png', tinted(addCircleOutline, brand)],
-    ['assets/images/mine/mine_totp_keyword.png', tinted(keypadOutline, Styles.c_0C1C33)],
+    ['assets/images/mine/mine_totp_keyword.png', tinted(keypadOutline, Styles.textMain)],
     // The held-funds pages.
     ['assets/images/mine/bill/copy.png', tinted(copyOutline, Styles.c_8E9AB0)],
     ['assets/images/mine/bill/file.png', tinted(documentText, Styles.c_8E9AB0)],
@@ -592,10 +592,10 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/find/checkin_coin.png', checkInCoin],
     ['assets/images/find/checkin_dialog_close.png', tinted(closeCircleOutline, Styles.c_FFFFFF)],
     // The single-chat settings' shortcuts and the clearing page.
-    ['assets/images/ic_chat_search.webp', tinted(searchOutline, Styles.c_0C1C33)],
-    ['assets/images/ic_chat_pic.webp', tinted(imageOutline, Styles.c_0C1C33)],
-    ['assets/images/ic_chat_video.webp', tinted(videocam, Styles.c_0C1C33)],
-    ['assets/images/ic_chat_file.webp', tinted(documentText, Styles.c_0C1C33)],
+    ['assets/images/ic_chat_search.webp', tinted(searchOutline, Styles.textMain)],
+    ['assets/images/ic_chat_pic.webp', tinted(imageOutline, Styles.textMain)],
+    ['assets/images/ic_chat_video.webp', tinted(videocam, Styles.textMain)],
+    ['assets/images/ic_chat_file.webp', tinted(documentText, Styles.textMain)],
     ['assets/images/chat/clear_history.png', badge(trashOutline, 256)],
     ['assets/images/chat/bg_check.png', tinted(checkmarkCircleOutline, Styles.c_FFFFFF)],
   ]),

@@ -90,7 +90,7 @@ function Fallback(props: AvatarViewProps & { size: number }): ReactNode {
   const box: CSSProperties = {
     width: props.size,
     height: props.size,
-    background: Styles.c_0089FF,
+    background: Styles.accent,
     borderRadius: props.borderRadius ?? 60,
     display: 'flex',
     alignItems: 'center',

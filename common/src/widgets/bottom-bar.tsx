@@ -90,7 +90,7 @@ export function BottomBar(props: { index: number; items: BottomBarItem[]; testId
         height: 66,
         boxSizing: 'border-box',
         background: Styles.c_FFFFFF,
-        borderTop: `0.5px solid ${Styles.c_E8EAEF}`,
+        borderTop: `0.5px solid ${Styles.divider}`,
       }}
     >
       {props.items.map((item, i) => (

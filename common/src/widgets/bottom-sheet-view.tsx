@@ -49,7 +49,7 @@ export const BottomSheetView = observer(function BottomSheetView(props: {
             style={{
               ...row,
               ...Styles.ts_0C1C33_17sp,
-              borderBottom: i < props.items.length - 1 ? `0.5px solid ${Styles.c_E8EAEF}` : undefined,
+              borderBottom: i < props.items.length - 1 ? `0.5px solid ${Styles.divider}` : undefined,
             }}
           >
             {item.label}

@@ -30,7 +30,7 @@ export function Button(props: ButtonProps): ReactNode {
         padding: props.padding ?? 0,
         border: 0,
         borderRadius: 6,
-        background: Styles.c_0089FF,
+        background: Styles.accent,
         cursor: 'pointer',
       }}
     >

@@ -3,7 +3,7 @@ import { Styles } from '../res/styles.ts';
 import { h, r, sp, w } from '../res/screen-units.ts';
 import { assetUrl } from './assets.ts';
 import { ImageView } from './image-view.tsx';
-import { LottieView } from './lottie-view.tsx';
+import { VoiceAnimView } from './voice-anim-view.tsx';
 
 export interface ChatRecordVoiceViewProps {
   cancelSelected: boolean;
@@ -85,12 +85,7 @@ export function ChatRecordVoiceView(props: ChatRecordVoiceViewProps): ReactNode 
               justifyContent: 'center',
             }}
           >
-            <LottieView
-              name="assets/anim/voice_record.json"
-              width={w(140)}
-              height={h(35)}
-              style={{ maxWidth: '100%' }}
-            />
+            <VoiceAnimView name="voice-record" width={w(140)} height={h(35)} style={{ maxWidth: '100%' }} />
           </div>
           <ArrowClipper colour={Styles.c_3DBE62} style={{}} />
         </div>
@@ -117,7 +112,7 @@ export function ChatRecordVoiceView(props: ChatRecordVoiceViewProps): ReactNode 
               justifyContent: 'center',
             }}
           >
-            <LottieView name="assets/anim/voice_record.json" width={w(60)} height={h(25)} />
+            <VoiceAnimView name="voice-record" width={w(60)} height={h(25)} />
           </div>
           <ArrowClipper colour={Styles.c_FA5251} style={{}} />
         </div>

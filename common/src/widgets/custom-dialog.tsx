@@ -34,18 +34,18 @@ export function CustomDialog(props: CustomDialogProps): ReactNode {
       <div style={{ ...Styles.ts_0C1C33_17sp, padding: '20px 16px 12px', textAlign: 'center' }}>
         {props.title}
       </div>
-      <div style={{ height: 0.5, background: Styles.c_E8EAEF }} />
+      <div style={{ height: 0.5, background: Styles.divider }} />
       <div
         style={{ ...Styles.ts_0C1C33_14sp, padding: '12px 16px', textAlign: 'center', minHeight: '1.4em' }}
         data-testid="custom-dialog-content"
       >
         {props.content ?? ''}
       </div>
-      <div style={{ display: 'flex', borderTop: `0.5px solid ${Styles.c_E8EAEF}` }}>
+      <div style={{ display: 'flex', borderTop: `0.5px solid ${Styles.divider}` }}>
         <TapArea onTap={() => close(false)} testId="custom-dialog-left" style={button}>
           {props.leftText ?? ''}
         </TapArea>
-        <div style={{ width: 0.5, background: Styles.c_E8EAEF }} />
+        <div style={{ width: 0.5, background: Styles.divider }} />
         <TapArea onTap={() => close(true)} testId="custom-dialog-right" style={button}>
           {props.rightText ?? ''}
         </TapArea>

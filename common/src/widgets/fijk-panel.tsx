@@ -177,7 +177,7 @@ export const FijkPanel = observer(function FijkPanel(props: {
                 onKeyUp={() => s.dragEnd()}
                 style={{
                   width: '100%',
-                  accentColor: Styles.c_0089FF,
+                  accentColor: Styles.accent,
                   background: `linear-gradient(to right, rgba(50,50,100,0.4) ${(p.buffered / duration) * 100}%, rgba(200,200,200,0.5) 0)`,
                 }}
               />

@@ -22,7 +22,7 @@ export class IMViews {
     return (
       <div
         data-testid="refresh-header"
-        style={{ color: Styles.c_0089FF, '--color': Styles.c_0089FF } as CSSProperties}
+        style={{ color: Styles.accent, '--color': Styles.accent } as CSSProperties}
       >
         <IonRefresherContent pullingIcon="lines" refreshingSpinner="lines" />
       </div>

@@ -171,7 +171,7 @@ function Spinner(props: { value: number | undefined }): ReactNode {
           cy={7.5}
           r={r}
           fill="none"
-          stroke={Styles.c_0089FF}
+          stroke={Styles.accent}
           strokeWidth={1.5}
           strokeDasharray={determinate ? `${c * props.value!} ${c}` : `${c * 0.25} ${c}`}
           transform="rotate(-90 7.5 7.5)"

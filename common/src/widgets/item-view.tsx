@@ -35,7 +35,7 @@ export function RowSwitch(props: {
     borderRadius: 12.5,
     border: 0,
     padding: 0,
-    background: on ? Styles.c_0089FF : Styles.c_DCDFE6,
+    background: on ? Styles.accent : Styles.c_DCDFE6,
     transition: 'background-color 200ms',
     cursor: 'pointer',
   };

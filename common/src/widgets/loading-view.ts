@@ -42,7 +42,7 @@ function buildLayer(mask: boolean): HTMLElement {
   arc.setAttribute('cy', '25');
   arc.setAttribute('r', '21');
   arc.setAttribute('fill', 'none');
-  arc.setAttribute('stroke', Styles.c_0089FF);
+  arc.setAttribute('stroke', Styles.accent);
   arc.setAttribute('stroke-width', '4');
   arc.setAttribute('stroke-linecap', 'round');
   arc.setAttribute('stroke-dasharray', '99 200');

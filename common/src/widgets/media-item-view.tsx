@@ -72,7 +72,7 @@ const Content = observer(function Content(props: MediaItemViewProps & { item: Me
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
             ...Styles.ts_0C1C33_16sp,
-            color: link ? Styles.c_2196F3 : Styles.c_0C1C33,
+            color: link ? Styles.c_2196F3 : Styles.textMain,
             textDecoration: link ? 'underline' : undefined,
           }}
         >

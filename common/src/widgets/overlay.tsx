@@ -438,7 +438,7 @@ function SyncProgressView({ state }: { state: SyncProgressState }): ReactNode {
         data-testid="sync-progress-bar"
         style={{ width: 220, height: 6, borderRadius: 3, background: Styles.c_8E9AB0, overflow: 'hidden' }}
       >
-        <div style={{ width: `${percent}%`, height: '100%', background: Styles.c_0089FF }} />
+        <div style={{ width: `${percent}%`, height: '100%', background: Styles.accent }} />
       </div>
     </div>
   );

@@ -53,7 +53,7 @@ export function PopButton(props: PopButtonProps): ReactNode {
       {props.divider ? (
         <div
           data-testid="pop-divider"
-          style={{ marginTop: 10, height: 1, width: '100%', maxWidth: 160, background: Styles.c_E8EAEF }}
+          style={{ marginTop: 10, height: 1, width: '100%', maxWidth: 160, background: Styles.divider }}
         />
       ) : null}
     </TapArea>

@@ -51,7 +51,7 @@ function TitleBarFrame(props: TitleBarProps): ReactNode {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    borderBottom: props.showUnderline ? `0.5px solid ${Styles.c_E8EAEF}` : undefined,
+    borderBottom: props.showUnderline ? `0.5px solid ${Styles.divider}` : undefined,
     boxSizing: 'border-box',
   };
   const pinned = (side: 'left' | 'right'): CSSProperties => ({
@@ -210,7 +210,7 @@ const SearchBar = observer(function SearchBar(p: TitleBarSearchProps): ReactNode
           </div>
           <TapArea
             onTap={p.onTapLeft ?? (() => WidgetNav.back())}
-            style={{ padding: '0 16px', fontSize: 17 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+            style={{ padding: '0 16px', fontSize: 17 + Styles.fontSizeOffset, color: Styles.textMain }}
           >
             {tr('cancel')}
           </TapArea>

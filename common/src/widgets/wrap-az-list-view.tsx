@@ -44,7 +44,7 @@ function LetterHeader(props: { tag: string; emptyForTop: boolean; sticky?: boole
         height: headerHeight,
         boxSizing: 'border-box',
         padding: '0 16px',
-        background: Styles.c_E8EAEF,
+        background: Styles.divider,
         display: 'flex',
         alignItems: 'center',
         ...Styles.ts_8E9AB0_14sp,
@@ -198,7 +198,7 @@ function AzListCore<T extends AzEntry>(props: ListCoreProps<T>): ReactNode {
               padding: 0,
               border: 0,
               borderRadius: letterHeight / 2,
-              background: t === touched ? Styles.c_0089FF : 'transparent',
+              background: t === touched ? Styles.accent : 'transparent',
               ...(t === touched ? Styles.ts_FFFFFF_12sp : Styles.ts_666666_12sp),
               lineHeight: `${letterHeight}px`,
             }}

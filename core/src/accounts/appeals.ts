@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 import { jsonArg } from '../json-arg.ts';
-import type { Migration } from '../store/db.ts';
 import { sql } from '../store/sql.ts';
 import { MATERIAL_PURPOSE, uploadNameOf } from '../upload.ts';
 import { checkPassword, hashPassword } from './passwords.ts';
@@ -17,21 +16,6 @@ import {
   type AccountRow,
 } from './accounts.ts';
 import { accountTarget, Kind, Purpose, recordStep } from './verification.ts';
-
-/** The appeal code shown once at filing; only its hash is kept. */
-export const appealMigrations: Migration[] = [
-  {
-    id: 'appeals-1',
-    up(db) {
-      db.exec(`
-        ALTER TABLE appeals ADD COLUMN code_hash TEXT;
-        ALTER TABLE appeals ADD COLUMN code_used INTEGER NOT NULL DEFAULT 0;`);
-    },
-    postgres: `
-      ALTER TABLE appeals ADD COLUMN code_hash TEXT;
-      ALTER TABLE appeals ADD COLUMN code_used INTEGER NOT NULL DEFAULT 0;`,
-  },
-];
 
 const q = {
   insert: sql(

@@ -1,4 +1,3 @@
-import type { Migration } from '../store/db.ts';
 import { sql } from '../store/sql.ts';
 import {
   AccountCodes,
@@ -13,26 +12,6 @@ import {
 } from './accounts.ts';
 import { base32Encode, matchTotp, newTotpSecret, openSecret, otpauthURI, sealSecret } from './totp.ts';
 import { accountTarget, Kind, Purpose, recordStep } from './verification.ts';
-
-/**
- * The authenticator's secret waits as pending until a code of it is checked;
- * deletion requests are kept with their dates.
- */
-export const safetyMigrations: Migration[] = [
-  {
-    id: 'safety-1',
-    up(db) {
-      db.exec(`
-        ALTER TABLE accounts ADD COLUMN totp_pending TEXT;
-        CREATE TABLE unregister_requests (user_id TEXT NOT NULL, requested_at INTEGER NOT NULL);
-        CREATE INDEX unregister_requests_user ON unregister_requests(user_id, requested_at);`);
-    },
-    postgres: `
-      ALTER TABLE accounts ADD COLUMN totp_pending TEXT;
-      CREATE TABLE unregister_requests (user_id TEXT NOT NULL, requested_at BIGINT NOT NULL);
-      CREATE INDEX unregister_requests_user ON unregister_requests(user_id, requested_at);`,
-  },
-];
 
 const q = {
   setPending: sql('UPDATE accounts SET totp_pending = ? WHERE user_id = ? AND totp_secret IS NULL'),

@@ -8,7 +8,6 @@ import {
   decodeProtectedHeader,
   type JWK,
 } from 'jose';
-import type { Migration } from '../store/db.ts';
 import { sql } from '../store/sql.ts';
 import type { Store } from '../store/sql.ts';
 import type { Clock } from '../clock.ts';
@@ -21,39 +20,6 @@ import type { Clock } from '../clock.ts';
  */
 export type Provider = 'wechat' | 'google' | 'facebook';
 export const PROVIDERS: readonly Provider[] = ['wechat', 'google', 'facebook'];
-
-const TABLES = (bigint: string) => `
-  CREATE TABLE provider_accounts (
-    provider TEXT NOT NULL,
-    account_id TEXT NOT NULL,
-    email TEXT NOT NULL,
-    name TEXT NOT NULL,
-    picture TEXT NOT NULL,
-    created_at ${bigint} NOT NULL,
-    PRIMARY KEY (provider, account_id)
-  );
-  CREATE TABLE provider_grants (
-    grant_hash TEXT PRIMARY KEY,
-    provider TEXT NOT NULL,
-    account_id TEXT NOT NULL,
-    expires_at ${bigint} NOT NULL,
-    used INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE provider_keys (
-    kid TEXT PRIMARY KEY,
-    public_jwk TEXT NOT NULL,
-    created_at ${bigint} NOT NULL
-  );`;
-
-export const providerMigrations: Migration[] = [
-  {
-    id: 'providers-1',
-    up(db) {
-      db.exec(TABLES('INTEGER'));
-    },
-    postgres: TABLES('BIGINT'),
-  },
-];
 
 const q = {
   addAccount: sql(

@@ -1,6 +1,7 @@
+import { aiOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
-import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { ContentType } from '../messaging/content.ts';
 import { recognitionFor } from '../dev/recognition-words.ts';
@@ -72,17 +73,20 @@ async function translated(ctx: OperationContext, conversationID: string, ids: st
 }
 
 export const aiManager: ManagerTable = {
-  translateText: op(baseArgs.extend({ text: z.string(), toVoiceID: z.string() }), (ctx, a) => {
+  translateText: op(aiOperations.translateText, { text: z.string(), toVoiceID: z.string() }, (ctx, a) => {
     callerID(ctx);
     return JSON.stringify(ctx.core.ai.translate(a.text, a.toVoiceID));
   }),
 
-  translateMessage: op(baseArgs.extend({ conversationID: z.string(), msgID: z.string() }), (ctx, a) =>
-    translated(ctx, a.conversationID, [a.msgID]),
+  translateMessage: op(
+    aiOperations.translateMessage,
+    { conversationID: z.string(), msgID: z.string() },
+    (ctx, a) => translated(ctx, a.conversationID, [a.msgID]),
   ),
 
   translateMessageList: op(
-    baseArgs.extend({ conversationID: z.string(), msgIDList: z.string() }),
+    aiOperations.translateMessageList,
+    { conversationID: z.string(), msgIDList: z.string() },
     (ctx, a) => {
       let ids: unknown;
       try {
@@ -97,17 +101,22 @@ export const aiManager: ManagerTable = {
     },
   ),
 
-  recognizeGeneralText: op(baseArgs.extend({ url: z.string().max(2000) }), async (ctx, a) => {
-    const userID = callerID(ctx);
-    // Only the caller's own pictures are read: a document photo is nobody else's to read.
-    if (!(await ownPicture(ctx.core, userID, a.url)))
-      throw new CoreError(AI_NO_PICTURE, 'url: not a picture of yours');
-    await markPrivateUpload(ctx.core.store, a.url);
-    return JSON.stringify(recognitionFor(ctx.core, userID) ?? ctx.core.ai.recognize(a.url));
-  }),
+  recognizeGeneralText: op(
+    aiOperations.recognizeGeneralText,
+    { url: z.string().max(2000) },
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      // Only the caller's own pictures are read: a document photo is nobody else's to read.
+      if (!(await ownPicture(ctx.core, userID, a.url)))
+        throw new CoreError(AI_NO_PICTURE, 'url: not a picture of yours');
+      await markPrivateUpload(ctx.core.store, a.url);
+      return JSON.stringify(recognitionFor(ctx.core, userID) ?? ctx.core.ai.recognize(a.url));
+    },
+  ),
 
   detectLive: op(
-    baseArgs.extend({ url: z.string().max(2000), actions: z.string().max(100) }),
+    aiOperations.detectLive,
+    { url: z.string().max(2000), actions: z.string().max(100) },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const actions = liveActions(a.actions);
@@ -122,7 +131,8 @@ export const aiManager: ManagerTable = {
   ),
 
   faceCompare: op(
-    baseArgs.extend({ url1: z.string().max(2000), url2: z.string().max(2000) }),
+    aiOperations.faceCompare,
+    { url1: z.string().max(2000), url2: z.string().max(2000) },
     async (ctx, a) => {
       const userID = callerID(ctx);
       for (const url of [a.url1, a.url2])

@@ -1,3 +1,4 @@
+import { appServiceOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { randomBytes } from 'node:crypto';
 import { chainPaymentOf } from './chain-address.ts';
 import { providerOrigin } from '../accounts/stand-in-providers.ts';
@@ -8,7 +9,7 @@ import path from 'node:path';
 import { iso1A2Code } from '@rapideditor/country-coder';
 import { z } from 'zod';
 import type { CoreServices } from '../core.ts';
-import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { AccountType, findAccount, inviterCode, setInviter } from '../accounts/accounts.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { compareVersions, releases } from '../store/app-settings.ts';
@@ -183,50 +184,61 @@ const phoneOf = sql<{ phone_number: string | null }>('SELECT phone_number FROM u
 const coordinate = (max: number) => z.number().min(-max).max(max);
 
 export const appServices: ManagerTable = {
-  uploadImage: op(baseArgs.extend({ path: z.string() }), (ctx, a) => uploaded(ctx, a.path, 'image')),
-  uploadFile: op(baseArgs.extend({ path: z.string() }), (ctx, a) => uploaded(ctx, a.path)),
-  uploadVideo: op(baseArgs.extend({ path: z.string() }), async (ctx, a) =>
+  uploadImage: op(appServiceOperations.uploadImage, { path: z.string() }, (ctx, a) =>
+    uploaded(ctx, a.path, 'image'),
+  ),
+  uploadFile: op(appServiceOperations.uploadFile, { path: z.string() }, (ctx, a) => uploaded(ctx, a.path)),
+  uploadVideo: op(appServiceOperations.uploadVideo, { path: z.string() }, async (ctx, a) =>
     JSON.stringify({ videoURL: await uploaded(ctx, a.path, 'video') }),
   ),
-  uploadFace: op(baseArgs.extend({ uid: z.string().nullable(), path: z.string() }), async (ctx, a) => {
-    if (a.uid) {
-      // A group's picture: only from those the group lets change it.
-      if (!(await appServiceHooks.mayChangeGroupFace(ctx.core, callerID(ctx), a.uid)))
-        throw new CoreError(NO_PERMISSION, 'only the owner or an administrator sets the group picture');
-    }
-    return uploaded(ctx, a.path);
-  }),
+  uploadFace: op(
+    appServiceOperations.uploadFace,
+    { uid: z.string().nullable(), path: z.string() },
+    async (ctx, a) => {
+      if (a.uid) {
+        // A group's picture: only from those the group lets change it.
+        if (!(await appServiceHooks.mayChangeGroupFace(ctx.core, callerID(ctx), a.uid)))
+          throw new CoreError(NO_PERMISSION, 'only the owner or an administrator sets the group picture');
+      }
+      return uploaded(ctx, a.path);
+    },
+  ),
 
-  getSelfUserQrcode: op(baseArgs, async (ctx) => {
+  getSelfUserQrcode: op(appServiceOperations.getSelfUserQrcode, async (ctx) => {
     const me = callerID(ctx);
     const known = await profilesOf(ctx.core.store).lastingQrcode(me, QrTypes.user);
     return known ? QR_PREFIX + known.qr_id : issueQrcode(ctx.core, QrTypes.user, me, { uid: me });
   }),
-  parseQrcode: op(baseArgs.extend({ qrcodeUrl: z.string().max(2000) }), (ctx, a) => {
+  parseQrcode: op(appServiceOperations.parseQrcode, { qrcodeUrl: z.string().max(2000) }, (ctx, a) => {
     callerID(ctx);
     return parseQrcode(ctx.core, a.qrcodeUrl);
   }),
 
-  getAppVersion: op(baseArgs.extend({ version: z.string(), platform: z.number().int() }), async (ctx, a) => {
-    const list = await releases(ctx.core.store, a.platform);
-    const newer = list.filter((r) => compareVersions(r.version, a.version) > 0);
-    const latest = newer[0];
-    return JSON.stringify({
-      version: latest?.version ?? a.version,
-      hasNewVersion: latest !== undefined,
-      forceUpdate: newer.some((r) => r.force_update === 1),
-      fileURL: latest?.file_url ?? '',
-      update_log: latest?.update_log ?? '',
-    });
-  }),
+  getAppVersion: op(
+    appServiceOperations.getAppVersion,
+    { version: z.string(), platform: z.number().int() },
+    async (ctx, a) => {
+      const list = await releases(ctx.core.store, a.platform);
+      const newer = list.filter((r) => compareVersions(r.version, a.version) > 0);
+      const latest = newer[0];
+      return JSON.stringify({
+        version: latest?.version ?? a.version,
+        hasNewVersion: latest !== undefined,
+        forceUpdate: newer.some((r) => r.force_update === 1),
+        fileURL: latest?.file_url ?? '',
+        update_log: latest?.update_log ?? '',
+      });
+    },
+  ),
   getAppVersionLog: op(
-    baseArgs.extend({ version: z.string(), platform: z.number().int() }),
+    appServiceOperations.getAppVersionLog,
+    { version: z.string(), platform: z.number().int() },
     async (ctx, a) => {
       const list = await releases(ctx.core.store, a.platform);
       return JSON.stringify(list.map((r) => ({ version: r.version, update_log: r.update_log })));
     },
   ),
-  getAppConfig: op(baseArgs.extend({ name: z.string().max(200) }), async (ctx, a) =>
+  getAppConfig: op(appServiceOperations.getAppConfig, { name: z.string().max(200) }, async (ctx, a) =>
     JSON.stringify({
       value:
         (a.name === 'PROVIDER_ORIGIN'
@@ -237,72 +249,86 @@ export const appServices: ManagerTable = {
     }),
   ),
 
-  getSelfUserConfig: op(baseArgs, async (ctx) =>
+  getSelfUserConfig: op(appServiceOperations.getSelfUserConfig, async (ctx) =>
     JSON.stringify(await profilesOf(ctx.core.store).config(callerID(ctx))),
   ),
-  setSelfUserConfig: op(baseArgs.extend({ config: z.string().max(2000) }), async (ctx, a) => {
-    const me = callerID(ctx);
-    const failWith = takeTestSwitch(ctx.core, me, 'failNextConfig');
-    if (failWith !== undefined) throw new CoreError(failWith, 'refused by a test switch');
-    let raw: unknown;
-    try {
-      raw = JSON.parse(a.config);
-    } catch {
-      throw new CoreError(Codes.params, 'config: not JSON');
-    }
-    const parsed = configEntry.safeParse(raw);
-    if (!parsed.success) {
-      const keys = [
-        ...new Set(
-          parsed.error.issues.flatMap((i) =>
-            i.path.length ? [String(i.path[0])] : 'keys' in i ? i.keys : [],
+  setSelfUserConfig: op(
+    appServiceOperations.setSelfUserConfig,
+    { config: z.string().max(2000) },
+    async (ctx, a) => {
+      const me = callerID(ctx);
+      const failWith = takeTestSwitch(ctx.core, me, 'failNextConfig');
+      if (failWith !== undefined) throw new CoreError(failWith, 'refused by a test switch');
+      let raw: unknown;
+      try {
+        raw = JSON.parse(a.config);
+      } catch {
+        throw new CoreError(Codes.params, 'config: not JSON');
+      }
+      const parsed = configEntry.safeParse(raw);
+      if (!parsed.success) {
+        const keys = [
+          ...new Set(
+            parsed.error.issues.flatMap((i) =>
+              i.path.length ? [String(i.path[0])] : 'keys' in i ? i.keys : [],
+            ),
           ),
-        ),
-      ];
-      throw new CoreError(
-        Codes.params,
-        `config: refused ${keys.join(', ') || 'value'}; known: ${CONFIG_KEYS.join(', ')}`,
-      );
-    }
-    await profilesOf(ctx.core.store).setConfig(me, parsed.data);
-    return JSON.stringify({ result: 1 });
-  }),
+        ];
+        throw new CoreError(
+          Codes.params,
+          `config: refused ${keys.join(', ') || 'value'}; known: ${CONFIG_KEYS.join(', ')}`,
+        );
+      }
+      await profilesOf(ctx.core.store).setConfig(me, parsed.data);
+      return JSON.stringify({ result: 1 });
+    },
+  ),
 
-  getCountries: op(baseArgs.extend({ orderby: z.string().nullable() }), (_ctx, a) =>
+  getCountries: op(appServiceOperations.getCountries, { orderby: z.string().nullable() }, (_ctx, a) =>
     JSON.stringify(countriesOrdered(a.orderby)),
   ),
-  getCountryByIp: op(baseArgs, async (ctx) =>
+  getCountryByIp: op(appServiceOperations.getCountryByIp, async (ctx) =>
     countryAnswer(await countryOfAddress(ctx.core.store, ctx.session.remoteAddress)),
   ),
-  getCountryByLocation: op(baseArgs.extend({ longitude: z.string(), latitude: z.string() }), (_ctx, a) => {
-    const lon = Number(a.longitude);
-    const lat = Number(a.latitude);
-    if (!Number.isFinite(lon) || !Number.isFinite(lat) || Math.abs(lon) > 180 || Math.abs(lat) > 90)
-      throw new CoreError(Codes.params, 'longitude, latitude: not a position');
-    return countryAnswer(iso1A2Code([lon, lat], { level: 'territory' }));
-  }),
-  getLangvoices: op(baseArgs.extend({ countryid: z.string().nullable() }), (_ctx, a) =>
+  getCountryByLocation: op(
+    appServiceOperations.getCountryByLocation,
+    { longitude: z.string(), latitude: z.string() },
+    (_ctx, a) => {
+      const lon = Number(a.longitude);
+      const lat = Number(a.latitude);
+      if (!Number.isFinite(lon) || !Number.isFinite(lat) || Math.abs(lon) > 180 || Math.abs(lat) > 90)
+        throw new CoreError(Codes.params, 'longitude, latitude: not a position');
+      return countryAnswer(iso1A2Code([lon, lat], { level: 'territory' }));
+    },
+  ),
+  getLangvoices: op(appServiceOperations.getLangvoices, { countryid: z.string().nullable() }, (_ctx, a) =>
     JSON.stringify(directory().languages.filter((l) => l.countryid === a.countryid)),
   ),
-  getLangvoiceById: op(baseArgs.extend({ voiceid: z.string().nullable() }), (_ctx, a) => {
-    const l = directory().languages.find((r) => r.voiceid === a.voiceid);
-    return l ? JSON.stringify(l) : '';
-  }),
+  getLangvoiceById: op(
+    appServiceOperations.getLangvoiceById,
+    { voiceid: z.string().nullable() },
+    (_ctx, a) => {
+      const l = directory().languages.find((r) => r.voiceid === a.voiceid);
+      return l ? JSON.stringify(l) : '';
+    },
+  ),
 
   updateLocation: op(
-    baseArgs.extend({ longitude: coordinate(180), latitude: coordinate(90) }),
+    appServiceOperations.updateLocation,
+    { longitude: coordinate(180), latitude: coordinate(90) },
     async (ctx, a) => {
       await storeFix(ctx.core, callerID(ctx), a.longitude, a.latitude);
       return '';
     },
   ),
   searchLocation: op(
-    baseArgs.extend({
+    appServiceOperations.searchLocation,
+    {
       longitude: coordinate(180),
       latitude: coordinate(90),
       offset: z.number().int().min(0),
       count: z.number().int().min(1).max(100),
-    }),
+    },
     async (ctx, a) => {
       const found = await searchNearby(ctx.core, callerID(ctx), a.longitude, a.latitude, a.offset, a.count);
       const list = found.map(({ p, d, u, extra, isFriend }) => ({
@@ -328,7 +354,7 @@ export const appServices: ManagerTable = {
     },
   ),
 
-  userFind: op(baseArgs.extend({ account: z.string().max(200) }), async (ctx, a) => {
+  userFind: op(appServiceOperations.userFind, { account: z.string().max(200) }, async (ctx, a) => {
     const me = callerID(ctx);
     const { store } = ctx.core;
     const account = a.account.trim();
@@ -346,12 +372,13 @@ export const appServices: ManagerTable = {
     return JSON.stringify((await usersFor(store, me, ids)).map((u) => u.toJson()));
   }),
   searchByText: op(
-    baseArgs.extend({
+    appServiceOperations.searchByText,
+    {
       text: z.string().max(200),
       searchType: z.string(),
       page: z.number().int(),
       num: z.number().int(),
-    }),
+    },
     async (ctx, a) => {
       const me = callerID(ctx);
       const hits: Record<string, unknown>[] = [];
@@ -368,22 +395,30 @@ export const appServices: ManagerTable = {
       });
     },
   ),
-  checkFriendFromSvr: op(baseArgs.extend({ friendUserID: z.string() }), async (ctx, a) => {
-    const me = callerID(ctx);
-    const friends = friendsOf(ctx.core.store);
-    const result = (await friends.blocked(me, a.friendUserID))
-      ? 2
-      : (await friends.friend(me, a.friendUserID))
-        ? 1
-        : 0;
-    return JSON.stringify({ result });
-  }),
+  checkFriendFromSvr: op(
+    appServiceOperations.checkFriendFromSvr,
+    { friendUserID: z.string() },
+    async (ctx, a) => {
+      const me = callerID(ctx);
+      const friends = friendsOf(ctx.core.store);
+      const result = (await friends.blocked(me, a.friendUserID))
+        ? 2
+        : (await friends.friend(me, a.friendUserID))
+          ? 1
+          : 0;
+      return JSON.stringify({ result });
+    },
+  ),
 
-  getSelfUserInvitation: op(baseArgs, async (ctx) => {
+  getSelfUserInvitation: op(appServiceOperations.getSelfUserInvitation, async (ctx) => {
     return JSON.stringify({ invitationCode: await inviterCode(ctx.core, callerID(ctx)) });
   }),
-  setSelfUserInvitation: op(baseArgs.extend({ invitation: z.string().max(100) }), async (ctx, a) => {
-    await setInviter(ctx.core, callerID(ctx), a.invitation.trim());
-    return '';
-  }),
+  setSelfUserInvitation: op(
+    appServiceOperations.setSelfUserInvitation,
+    { invitation: z.string().max(100) },
+    async (ctx, a) => {
+      await setInviter(ctx.core, callerID(ctx), a.invitation.trim());
+      return '';
+    },
+  ),
 };

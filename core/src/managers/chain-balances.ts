@@ -1,33 +1,9 @@
 import Decimal from 'decimal.js';
 import type { CoreServices } from '../core.ts';
 import { CoreError } from '../errors.ts';
-import type { Migration } from '../store/db.ts';
 import { currency } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { requireChainAddress } from './chain-address.ts';
-
-/**
- * What outside addresses hold on the chain stand-in, set by a dev command.
- * Binding an address proves ownership by naming this balance.
- */
-
-const DDL = `
-  CREATE TABLE chain_balances (
-    currency_id INTEGER NOT NULL,
-    address TEXT NOT NULL,
-    balance TEXT NOT NULL,
-    PRIMARY KEY (currency_id, address)
-  );`;
-
-export const chainBalanceMigrations: Migration[] = [
-  {
-    id: 'funding-pi-1',
-    up(db) {
-      db.exec(DDL);
-    },
-    postgres: DDL,
-  },
-];
 
 /** The typed balance does not match the address's balance on the chain. */
 export const CHAIN_BALANCE_ERROR = 11008;

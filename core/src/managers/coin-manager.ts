@@ -1,7 +1,8 @@
+import { adsOperations, coinOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
 import { accountOf, registrationHooks, type AccountCore } from '../accounts/accounts.ts';
 import type { CoreServices } from '../core.ts';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { addScore, cq, scoresOf, type ScoreKind } from '../store/coin.ts';
 import { currency, formatUnits, retrying, settingUnits } from '../store/ledger.ts';
@@ -143,14 +144,14 @@ async function remind(core: CoreServices, me: string, memberID: string, day: str
 }
 
 export const coinManager: ManagerTable = {
-  queryCheckIn: op(baseArgs, async (ctx) => {
+  queryCheckIn: op(coinOperations.queryCheckIn, async (ctx) => {
     const me = callerID(ctx);
     const n = Number((await ctx.core.store.get(cq.checkedIn, [me, today(ctx.core, me)]))?.n ?? 0);
     return JSON.stringify({ result: n > 0 ? 1 : 0 });
   }),
 
   // Once a coin day (a calendar day of the setting's zone); a second check-in that day is refused and changes nothing.
-  checkIn: op(baseArgs.extend({ platform: z.number().int() }), async (ctx) => {
+  checkIn: op(coinOperations.checkIn, { platform: z.number().int() }, async (ctx) => {
     const { core } = ctx;
     const userID = callerID(ctx);
     if (!(await checkInUser(core, userID)))
@@ -158,21 +159,21 @@ export const coinManager: ManagerTable = {
     return JSON.stringify({ result: 1 });
   }),
 
-  queryCoin: op(baseArgs, async (ctx) =>
+  queryCoin: op(coinOperations.queryCoin, async (ctx) =>
     JSON.stringify(scoreTexts(await scoresOf(ctx.core.store, callerID(ctx)))),
   ),
 
-  getDayInvitationRank: op(baseArgs.extend({ count }), (ctx, a) => {
+  getDayInvitationRank: op(coinOperations.getDayInvitationRank, { count }, (ctx, a) => {
     const s = serviceSettings(ctx.core);
     return invitationRank(ctx.core, callerID(ctx), dayRange(ctx.core.clock.now(), s.timeZone), a.count);
   }),
 
-  getMonthInvitationRank: op(baseArgs.extend({ count }), (ctx, a) => {
+  getMonthInvitationRank: op(coinOperations.getMonthInvitationRank, { count }, (ctx, a) => {
     const s = serviceSettings(ctx.core);
     return invitationRank(ctx.core, callerID(ctx), monthRange(ctx.core.clock.now(), s.timeZone), a.count);
   }),
 
-  getCoinRank: op(baseArgs.extend({ count }), async (ctx, a) => {
+  getCoinRank: op(coinOperations.getCoinRank, { count }, async (ctx, a) => {
     const { store } = ctx.core;
     const me = callerID(ctx);
     const top = await store.all(cq.coinRank, [a.count]);
@@ -183,7 +184,8 @@ export const coinManager: ManagerTable = {
   }),
 
   getMemberList: op(
-    baseArgs.extend({ offset: z.number().int().min(0), count: z.number().int().min(1).max(100) }),
+    coinOperations.getMemberList,
+    { offset: z.number().int().min(0), count: z.number().int().min(1).max(100) },
     async (ctx, a) => {
       const rows = await ctx.core.store.all(cq.members, {
         day: today(ctx.core),
@@ -202,12 +204,12 @@ export const coinManager: ManagerTable = {
     },
   ),
 
-  getMemberCount: op(baseArgs, async (ctx) => {
+  getMemberCount: op(coinOperations.getMemberCount, async (ctx) => {
     const r = await ctx.core.store.get(cq.memberCount, [today(ctx.core), callerID(ctx)]);
     return JSON.stringify({ count: Number(r?.n ?? 0), checkedCount: Number(r?.checked ?? 0) });
   }),
 
-  sendCheckinInform: op(baseArgs.extend({ userID: z.string().max(100) }), async (ctx, a) => {
+  sendCheckinInform: op(coinOperations.sendCheckinInform, { userID: z.string().max(100) }, async (ctx, a) => {
     const { core } = ctx;
     const me = callerID(ctx);
     const day = today(core);
@@ -221,7 +223,7 @@ export const coinManager: ManagerTable = {
     return JSON.stringify({ result: 1 });
   }),
 
-  getPromotion: op(baseArgs.extend({ platform: z.number().int() }), async (ctx) => {
+  getPromotion: op(coinOperations.getPromotion, { platform: z.number().int() }, async (ctx) => {
     const { core } = ctx;
     const me = callerID(ctx);
     const s = serviceSettings(core);
@@ -248,7 +250,7 @@ export const AD_POSITIONS = new Set([
 
 export const adsManager: ManagerTable = {
   // The vendor named for the position (for this user first), else the setting's (none by default).
-  getVendorID: op(baseArgs.extend({ positionID: z.string().max(100) }), (ctx, a) => {
+  getVendorID: op(adsOperations.getVendorID, { positionID: z.string().max(100) }, (ctx, a) => {
     const me = ctx.session.userID;
     const s = serviceSettings(ctx.core);
     const own = me === undefined ? undefined : s.adsVendors[`${a.positionID}/${me}`];
@@ -257,11 +259,12 @@ export const adsManager: ManagerTable = {
 
   // The check-in's watched ad counts once a coin day, after that day's check-in; any other report is refused.
   updateAdsResult: op(
-    baseArgs.extend({
+    adsOperations.updateAdsResult,
+    {
       positionID: z.string().max(100),
       duration: z.number().int().min(0),
       endType: z.number().int(),
-    }),
+    },
     async (ctx, a) => {
       const { core } = ctx;
       const userID = callerID(ctx);

@@ -1,12 +1,13 @@
+import { conversationOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
-import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import type { CoreServices } from '../core.ts';
 import { ConversationType, groupConversationID, Listener, MessagingCodes } from '../messaging/engine.ts';
 import type { UserConversationRow, UserSettingColumn } from '../store/conversations.ts';
 import { appPublic, appUnreadChanged, officialOf, requireApp, requireShop } from './official-apps.ts';
 
-const conversationArgs = baseArgs.extend({ conversationID: z.string().min(1) });
+const conversationArgs = { conversationID: z.string().min(1) };
 const page = { offset: z.number().int().min(0), count: z.number().int().min(1).max(1000) };
 
 /** Per-user ids of conversations the core opens on request; encoded so no two pairs meet. */
@@ -148,14 +149,20 @@ function shared(apply: (conversationID: string, a: Record<string, unknown>) => P
 const PRIVATE_CHAT_NOTICE = 1701;
 
 export const conversationManager: ManagerTable = {
-  getConversationListSplit: op(baseArgs.extend(page), (ctx, a) => mainList(ctx, a.offset, a.count)),
+  getConversationListSplit: op(conversationOperations.getConversationListSplit, page, (ctx, a) =>
+    mainList(ctx, a.offset, a.count),
+  ),
 
-  getAppConversationListSplit: op(baseArgs.extend({ appID: z.string(), ...page }), async (ctx, a) => {
-    await requireApp(ctx.core, a.appID);
-    return list(ctx, ctx.core.messaging.conversations.listOfApp(callerID(ctx), a.appID, a.offset, a.count));
-  }),
+  getAppConversationListSplit: op(
+    conversationOperations.getAppConversationListSplit,
+    { appID: z.string(), ...page },
+    async (ctx, a) => {
+      await requireApp(ctx.core, a.appID);
+      return list(ctx, ctx.core.messaging.conversations.listOfApp(callerID(ctx), a.appID, a.offset, a.count));
+    },
+  ),
 
-  getConAppInfoListSplit: op(baseArgs.extend(page), async (ctx, a) => {
+  getConAppInfoListSplit: op(conversationOperations.getConAppInfoListSplit, page, async (ctx, a) => {
     const userID = callerID(ctx);
     const out = [];
     for (const appID of await ctx.core.messaging.conversations.appsOfUser(userID, a.offset, a.count)) {
@@ -170,7 +177,8 @@ export const conversationManager: ManagerTable = {
   }),
 
   getOneConversation: op(
-    baseArgs.extend({ sourceID: z.string().min(1), sessionType: z.number().int().nullish() }),
+    conversationOperations.getOneConversation,
+    { sourceID: z.string().min(1), sessionType: z.number().int().nullish() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const engine = ctx.core.messaging;
@@ -190,17 +198,22 @@ export const conversationManager: ManagerTable = {
     },
   ),
 
-  getOneOfficialConversation: op(baseArgs.extend({ appID: z.string().min(1) }), async (ctx, a) => {
-    await requireApp(ctx.core, a.appID);
-    return owned(ctx, ownedID('sa', a.appID, callerID(ctx)), ConversationType.official, { appID: a.appID });
-  }),
+  getOneOfficialConversation: op(
+    conversationOperations.getOneOfficialConversation,
+    { appID: z.string().min(1) },
+    async (ctx, a) => {
+      await requireApp(ctx.core, a.appID);
+      return owned(ctx, ownedID('sa', a.appID, callerID(ctx)), ConversationType.official, { appID: a.appID });
+    },
+  ),
 
-  getMiniAppConversation: op(baseArgs, (ctx) =>
+  getMiniAppConversation: op(conversationOperations.getMiniAppConversation, (ctx) =>
     owned(ctx, ownedID('sm', callerID(ctx)), ConversationType.miniAppFolder, {}),
   ),
 
   getStoreConversation: op(
-    baseArgs.extend({ storeID: z.number().int(), appID: z.string().min(1) }),
+    conversationOperations.getStoreConversation,
+    { storeID: z.number().int(), appID: z.string().min(1) },
     async (ctx, a) => {
       await requireShop(ctx.core, a.appID, a.storeID);
       return owned(ctx, ownedID('ss', a.appID, a.storeID, callerID(ctx)), ConversationType.store, {
@@ -210,62 +223,72 @@ export const conversationManager: ManagerTable = {
     },
   ),
 
-  markMessageAsReadByConID2: op(conversationArgs, async ({ core, session }, a) => {
-    const userID = callerID({ core, session });
-    const answer = await core.messaging.markConversationRead(session, a.conversationID);
-    // The folder's badge is its chats' unread: reading the folder reads them.
-    if (
-      (await core.messaging.conversations.get(a.conversationID))?.conversation_type ===
-      ConversationType.miniAppFolder
-    ) {
-      const apps = new Set<string>();
-      for (const uc of await core.messaging.conversations.allOfUser(userID)) {
-        if (uc.app_id === null || uc.unread_count === 0) continue;
-        if (
-          uc.conversation_type !== ConversationType.official &&
-          uc.conversation_type !== ConversationType.store
-        )
-          continue;
-        await core.messaging.markConversationRead(session, uc.conversation_id);
-        apps.add(uc.app_id);
+  markMessageAsReadByConID2: op(
+    conversationOperations.markMessageAsReadByConID2,
+    conversationArgs,
+    async ({ core, session }, a) => {
+      const userID = callerID({ core, session });
+      const answer = await core.messaging.markConversationRead(session, a.conversationID);
+      // The folder's badge is its chats' unread: reading the folder reads them.
+      if (
+        (await core.messaging.conversations.get(a.conversationID))?.conversation_type ===
+        ConversationType.miniAppFolder
+      ) {
+        const apps = new Set<string>();
+        for (const uc of await core.messaging.conversations.allOfUser(userID)) {
+          if (uc.app_id === null || uc.unread_count === 0) continue;
+          if (
+            uc.conversation_type !== ConversationType.official &&
+            uc.conversation_type !== ConversationType.store
+          )
+            continue;
+          await core.messaging.markConversationRead(session, uc.conversation_id);
+          apps.add(uc.app_id);
+        }
+        for (const appID of apps) await appUnreadChanged(core, userID, appID);
+        await folderChanged(core, userID);
       }
-      for (const appID of apps) await appUnreadChanged(core, userID, appID);
-      await folderChanged(core, userID);
-    }
-    // The mini-app folder's badge of the app follows its chats.
-    await appChatChanged(core, userID, a.conversationID);
-    return JSON.stringify(answer);
-  }),
+      // The mini-app folder's badge of the app follows its chats.
+      await appChatChanged(core, userID, a.conversationID);
+      return JSON.stringify(answer);
+    },
+  ),
 
-  getTotalUnreadMsgCount: op(baseArgs, async ({ core, session }) =>
+  getTotalUnreadMsgCount: op(conversationOperations.getTotalUnreadMsgCount, async ({ core, session }) =>
     String(await core.messaging.conversations.totalUnread(callerID({ core, session }))),
   ),
 
   resetConversationGroupAtType: op(
+    conversationOperations.resetConversationGroupAtType,
     conversationArgs,
     setting(() => ({ group_at_type: 0 })),
   ),
 
-  setConversationDraft: op(conversationArgs.extend({ draftText: z.string().nullish() }), (ctx, a) => {
-    const draft = a.draftText ?? '';
-    const now = ctx.core.messaging.clock();
-    return setting(() =>
-      draft === ''
-        ? { draft_text: null, draft_text_time: 0 }
-        : { draft_text: draft, draft_text_time: now, is_hidden: 0 },
-    )(ctx, a);
-  }),
+  setConversationDraft: op(
+    conversationOperations.setConversationDraft,
+    { ...conversationArgs, draftText: z.string().nullish() },
+    (ctx, a) => {
+      const draft = a.draftText ?? '';
+      const now = ctx.core.messaging.clock();
+      return setting(() =>
+        draft === ''
+          ? { draft_text: null, draft_text_time: 0 }
+          : { draft_text: draft, draft_text_time: now, is_hidden: 0 },
+      )(ctx, a);
+    },
+  ),
 
   pinConversation: op(
-    conversationArgs.extend({ isPinned: z.boolean() }),
+    conversationOperations.pinConversation,
+    { ...conversationArgs, isPinned: z.boolean() },
     setting((a) => ({ is_pinned: a.isPinned, ...(a.isPinned ? { is_hidden: 0 } : {}) })),
   ),
 
-  hideConversation: op(conversationArgs, (ctx, a) =>
+  hideConversation: op(conversationOperations.hideConversation, conversationArgs, (ctx, a) =>
     setting(() => ({ is_hidden: 1 }), a.conversationID)(ctx, a),
   ),
 
-  deleteConversation: op(conversationArgs, async (ctx, a) => {
+  deleteConversation: op(conversationOperations.deleteConversation, conversationArgs, async (ctx, a) => {
     const userID = callerID(ctx);
     const engine = ctx.core.messaging;
     // Someone who left a group still holds its row and may take it off the list.
@@ -284,27 +307,32 @@ export const conversationManager: ManagerTable = {
     return withAppChat(ctx, a.conversationID, Promise.resolve(null));
   }),
 
-  deleteConversationFromLocalAndSvr: op(conversationArgs, async (ctx, a) => {
-    const engine = ctx.core.messaging;
-    const uc = await engine.member(callerID(ctx), a.conversationID);
-    const clearID = await engine.messages.maxId();
-    return withAppChat(
-      ctx,
-      a.conversationID,
-      setting(() => ({
-        is_hidden: 1,
-        is_pinned: 0,
-        draft_text: null,
-        draft_text_time: 0,
-        read_seq: uc.max_seq,
-        unread_count: 0,
-        clear_id: clearID,
-      }))(ctx, a),
-    );
-  }),
+  deleteConversationFromLocalAndSvr: op(
+    conversationOperations.deleteConversationFromLocalAndSvr,
+    conversationArgs,
+    async (ctx, a) => {
+      const engine = ctx.core.messaging;
+      const uc = await engine.member(callerID(ctx), a.conversationID);
+      const clearID = await engine.messages.maxId();
+      return withAppChat(
+        ctx,
+        a.conversationID,
+        setting(() => ({
+          is_hidden: 1,
+          is_pinned: 0,
+          draft_text: null,
+          draft_text_time: 0,
+          read_seq: uc.max_seq,
+          unread_count: 0,
+          clear_id: clearID,
+        }))(ctx, a),
+      );
+    },
+  ),
 
   getConversationRecvMessageOpt: op(
-    baseArgs.extend({ conversationIDList: z.array(z.string()) }),
+    conversationOperations.getConversationRecvMessageOpt,
+    { conversationIDList: z.array(z.string()) },
     async ({ core, session }, a) => {
       const userID = callerID({ core, session });
       const engine = core.messaging;
@@ -319,10 +347,11 @@ export const conversationManager: ManagerTable = {
   ),
 
   setConversationRecvMessageOpt: op(
-    baseArgs.extend({
+    conversationOperations.setConversationRecvMessageOpt,
+    {
       conversationIDList: z.array(z.string()),
       status: z.union([z.literal(0), z.literal(1), z.literal(2)]),
-    }),
+    },
     async ({ core, session }, a) => {
       const userID = callerID({ core, session });
       const engine = core.messaging;
@@ -339,18 +368,21 @@ export const conversationManager: ManagerTable = {
   ),
 
   setOneConversationBackground: op(
-    conversationArgs.extend({ background: z.string().nullish() }),
+    conversationOperations.setOneConversationBackground,
+    { ...conversationArgs, background: z.string().nullish() },
     setting((a) => ({ background: a.background })),
   ),
 
   setOneConversationBurnDuration: op(
-    conversationArgs.extend({
+    conversationOperations.setOneConversationBurnDuration,
+    {
+      ...conversationArgs,
       burnDuration: z
         .number()
         .int()
         .min(0)
         .max(7 * 24 * 3600),
-    }),
+    },
     async (ctx, a) => {
       const engine = ctx.core.messaging;
       const before = await engine.conversations.get(a.conversationID);
@@ -372,48 +404,58 @@ export const conversationManager: ManagerTable = {
     },
   ),
 
-  setOneConversationPrivateChat: op(conversationArgs.extend({ isPrivate: z.boolean() }), async (ctx, a) => {
-    const engine = ctx.core.messaging;
-    const before = await engine.conversations.get(a.conversationID);
-    await shared((id, x) => engine.conversations.setPrivateChat(id, x.isPrivate as boolean))(ctx, a);
-    // Both sides' chats say when the switch changed.
-    if (before && (before.is_private_chat === 1) !== a.isPrivate) {
-      const info = { isPrivateChat: a.isPrivate, burnDuration: before.burn_duration };
-      await engine.notice(
-        { conversationID: a.conversationID },
-        callerID(ctx),
-        PRIVATE_CHAT_NOTICE,
-        JSON.stringify(info),
-        {
-          attached: info,
-        },
-      );
-    }
-    return null;
-  }),
+  setOneConversationPrivateChat: op(
+    conversationOperations.setOneConversationPrivateChat,
+    { ...conversationArgs, isPrivate: z.boolean() },
+    async (ctx, a) => {
+      const engine = ctx.core.messaging;
+      const before = await engine.conversations.get(a.conversationID);
+      await shared((id, x) => engine.conversations.setPrivateChat(id, x.isPrivate as boolean))(ctx, a);
+      // Both sides' chats say when the switch changed.
+      if (before && (before.is_private_chat === 1) !== a.isPrivate) {
+        const info = { isPrivateChat: a.isPrivate, burnDuration: before.burn_duration };
+        await engine.notice(
+          { conversationID: a.conversationID },
+          callerID(ctx),
+          PRIVATE_CHAT_NOTICE,
+          JSON.stringify(info),
+          {
+            attached: info,
+          },
+        );
+      }
+      return null;
+    },
+  ),
 
   setOneConversationSendTransSwitch: op(
-    conversationArgs.extend({ sendTransSwitch: z.number().int() }),
+    conversationOperations.setOneConversationSendTransSwitch,
+    { ...conversationArgs, sendTransSwitch: z.number().int() },
     setting((a) => ({ send_trans_switch: a.sendTransSwitch })),
   ),
   setOneConversationSendTransShow: op(
-    conversationArgs.extend({ sendTransShow: z.number().int() }),
+    conversationOperations.setOneConversationSendTransShow,
+    { ...conversationArgs, sendTransShow: z.number().int() },
     setting((a) => ({ send_trans_show: a.sendTransShow })),
   ),
   setOneConversationSendVoiceID: op(
-    conversationArgs.extend({ sendVoiceID: z.string().nullish() }),
+    conversationOperations.setOneConversationSendVoiceID,
+    { ...conversationArgs, sendVoiceID: z.string().nullish() },
     setting((a) => ({ send_voice_id: a.sendVoiceID })),
   ),
   setOneConversationRecvTransSwitch: op(
-    conversationArgs.extend({ recvTransSwitch: z.number().int() }),
+    conversationOperations.setOneConversationRecvTransSwitch,
+    { ...conversationArgs, recvTransSwitch: z.number().int() },
     setting((a) => ({ recv_trans_switch: a.recvTransSwitch })),
   ),
   setOneConversationRecvTransShow: op(
-    conversationArgs.extend({ recvTransShow: z.number().int() }),
+    conversationOperations.setOneConversationRecvTransShow,
+    { ...conversationArgs, recvTransShow: z.number().int() },
     setting((a) => ({ recv_trans_show: a.recvTransShow })),
   ),
   setOneConversationRecvVoiceID: op(
-    conversationArgs.extend({ recvVoiceID: z.string().nullish() }),
+    conversationOperations.setOneConversationRecvVoiceID,
+    { ...conversationArgs, recvVoiceID: z.string().nullish() },
     setting((a) => ({ recv_voice_id: a.recvVoiceID })),
   ),
 };

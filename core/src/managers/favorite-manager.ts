@@ -1,8 +1,9 @@
+import { favoriteOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { SmartLinkElem } from 'darvex-sdk/models/card-elements.ts';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { decodeMessage, searchTextOf } from '../messaging/content.ts';
 import type { Store } from '../store/db.ts';
@@ -120,56 +121,71 @@ const page = (rows: FavoriteRow[]): string =>
 const pageIndex = z.number().int().min(0).max(100_000);
 
 export const favoriteManager: ManagerTable = {
-  addFavorite: op(baseArgs.extend({ dataType: z.number().int(), data: z.string() }), async (ctx, a) => {
-    const userID = callerID(ctx);
-    const f = favoriteOf(a.dataType, a.data);
-    const favID = randomUUID();
-    await favoritesOf(ctx.core.store).insert(
-      { favID, userID, dataType: a.dataType, ...f },
-      ctx.core.clock.now(),
-    );
-    return JSON.stringify({ favID });
-  }),
+  addFavorite: op(
+    favoriteOperations.addFavorite,
+    { dataType: z.number().int(), data: z.string() },
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const f = favoriteOf(a.dataType, a.data);
+      const favID = randomUUID();
+      await favoritesOf(ctx.core.store).insert(
+        { favID, userID, dataType: a.dataType, ...f },
+        ctx.core.clock.now(),
+      );
+      return JSON.stringify({ favID });
+    },
+  ),
 
   getFavoriteList: op(
-    baseArgs.extend({
+    favoriteOperations.getFavoriteList,
+    {
       dataType: z.union([z.literal(0), z.literal(302), z.literal(303), z.literal(304)]),
       keywords: z.string().max(200).nullish(),
       offset: pageIndex,
-    }),
+    },
     async (ctx, a) =>
       page(
         await favoritesOf(ctx.core.store).list(callerID(ctx), a.dataType, a.keywords ?? '', a.offset, PAGE),
       ),
   ),
 
-  getLastestFavoriteList: op(baseArgs.extend({ offset: pageIndex }), async (ctx, a) =>
-    page(await favoritesOf(ctx.core.store).latest(callerID(ctx), a.offset, PAGE)),
+  getLastestFavoriteList: op(
+    favoriteOperations.getLastestFavoriteList,
+    { offset: pageIndex },
+    async (ctx, a) => page(await favoritesOf(ctx.core.store).latest(callerID(ctx), a.offset, PAGE)),
   ),
 
-  deleteFavorite: op(baseArgs.extend({ favIDList: z.string().max(10_000) }), async (ctx, a) => {
-    const userID = callerID(ctx);
-    const ids = parsed(a.favIDList);
-    if (
-      !Array.isArray(ids) ||
-      ids.length === 0 ||
-      ids.length > 100 ||
-      !ids.every((i) => typeof i === 'string')
-    )
-      throw new CoreError(Codes.params, 'favIDList: a JSON array of favourite ids');
-    const s = favoritesOf(ctx.core.store);
-    await ctx.core.store.transaction(async () => {
-      // All or nothing: one id that is not the caller's refuses the whole list.
-      for (const id of ids)
-        if (!(await s.owns(userID, id))) throw new CoreError(Codes.params, 'no such favourite');
-      for (const id of ids) await s.remove(userID, id);
-    });
-    return '';
-  }),
+  deleteFavorite: op(
+    favoriteOperations.deleteFavorite,
+    { favIDList: z.string().max(10_000) },
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const ids = parsed(a.favIDList);
+      if (
+        !Array.isArray(ids) ||
+        ids.length === 0 ||
+        ids.length > 100 ||
+        !ids.every((i) => typeof i === 'string')
+      )
+        throw new CoreError(Codes.params, 'favIDList: a JSON array of favourite ids');
+      const s = favoritesOf(ctx.core.store);
+      await ctx.core.store.transaction(async () => {
+        // All or nothing: one id that is not the caller's refuses the whole list.
+        for (const id of ids)
+          if (!(await s.owns(userID, id))) throw new CoreError(Codes.params, 'no such favourite');
+        for (const id of ids) await s.remove(userID, id);
+      });
+      return '';
+    },
+  ),
 
-  updateFavoriteVisited: op(baseArgs.extend({ favID: z.string() }), async (ctx, a) => {
-    if (!(await favoritesOf(ctx.core.store).visit(callerID(ctx), a.favID, ctx.core.clock.now())))
-      throw new CoreError(Codes.params, 'no such favourite');
-    return '';
-  }),
+  updateFavoriteVisited: op(
+    favoriteOperations.updateFavoriteVisited,
+    { favID: z.string() },
+    async (ctx, a) => {
+      if (!(await favoritesOf(ctx.core.store).visit(callerID(ctx), a.favID, ctx.core.clock.now())))
+        throw new CoreError(Codes.params, 'no such favourite');
+      return '';
+    },
+  ),
 };

@@ -1,8 +1,9 @@
+import { feedbackOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import type { CoreServices } from '../core.ts';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { requireAccount } from '../accounts/accounts.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { sql } from '../store/sql.ts';
@@ -217,14 +218,15 @@ async function signedInMaterial(
 
 export const feedbackManager: ManagerTable = {
   addFeedbackData: op(
-    baseArgs.extend({
+    feedbackOperations.addFeedbackData,
+    {
       toUserID: text,
       toGroupID: text,
       toAppID: text,
       type: z.number().int(),
       content: z.string(),
       files: text,
-    }),
+    },
     async (ctx, a) => {
       const core = ctx.core;
       const userID = callerID(ctx);
@@ -261,7 +263,7 @@ export const feedbackManager: ManagerTable = {
     },
   ),
 
-  getFeedbackData: op(baseArgs.extend({ feedbackID: z.string() }), async (ctx, a) => {
+  getFeedbackData: op(feedbackOperations.getFeedbackData, { feedbackID: z.string() }, async (ctx, a) => {
     const t = await ownThread(ctx.core, callerID(ctx), a.feedbackID);
     return JSON.stringify({
       feedbackID: t.feedback_id,
@@ -278,7 +280,8 @@ export const feedbackManager: ManagerTable = {
   }),
 
   getFeedbackMsgList: op(
-    baseArgs.extend({ feedbackID: z.string(), offset: z.number().int().min(0).max(100_000) }),
+    feedbackOperations.getFeedbackMsgList,
+    { feedbackID: z.string(), offset: z.number().int().min(0).max(100_000) },
     async (ctx, a) => {
       const t = await ownThread(ctx.core, callerID(ctx), a.feedbackID);
       const out = [];
@@ -289,7 +292,8 @@ export const feedbackManager: ManagerTable = {
   ),
 
   addFeedbackMsg: op(
-    baseArgs.extend({ feedbackID: z.string(), content: z.string(), files: text }),
+    feedbackOperations.addFeedbackMsg,
+    { feedbackID: z.string(), content: z.string(), files: text },
     async (ctx, a) => {
       const core = ctx.core;
       const userID = callerID(ctx);
@@ -307,11 +311,12 @@ export const feedbackManager: ManagerTable = {
   ),
 
   uploadMaterialFileListForUnlogin: op(
-    baseArgs.extend({
+    feedbackOperations.uploadMaterialFileListForUnlogin,
+    {
       account: z.string().max(200),
       accountType: z.number().int(),
       fileList: z.string().max(10_000),
-    }),
+    },
     async (ctx, a) => {
       const core = ctx.core;
       if (![1, 2, 3].includes(a.accountType)) throw new CoreError(Codes.params, 'accountType is 1, 2 or 3');

@@ -1,7 +1,8 @@
+import { friendshipOperations, imFriendshipOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
 import { FriendshipInfo } from 'darvex-sdk/models/user-info.ts';
 import type { CoreServices } from '../core.ts';
-import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { MessagingCodes } from '../messaging/names.ts';
 import { FRIEND_MODE_CLOSED, FRIEND_MODE_OPEN, type SendVerdict } from '../store/friends.ts';
@@ -137,19 +138,19 @@ async function decide(ctx: OperationContext, applicant: string, result: 1 | -1):
 }
 
 export const friendshipManager: ManagerTable = {
-  getFriendList: op(baseArgs, async (ctx) => {
+  getFriendList: op(friendshipOperations.getFriendList, async (ctx) => {
     const me = callerID(ctx);
     const ids = (await friendsOf(ctx.core.store).friends(me)).map((f) => f.friend_id);
     return JSON.stringify((await usersFor(ctx.core.store, me, ids)).map((u) => u.toJson()));
   }),
-  getFriendsInfo: op(baseArgs.extend({ uidList }), async (ctx, a) => {
+  getFriendsInfo: op(friendshipOperations.getFriendsInfo, { uidList }, async (ctx, a) => {
     const me = callerID(ctx);
     const friends = friendsOf(ctx.core.store);
     const ids: string[] = [];
     for (const id of a.uidList) if (await friends.friend(me, id)) ids.push(id);
     return JSON.stringify((await usersFor(ctx.core.store, me, ids)).map((u) => u.toJson()));
   }),
-  checkFriend: op(baseArgs.extend({ uidList }), async (ctx, a) => {
+  checkFriend: op(friendshipOperations.checkFriend, { uidList }, async (ctx, a) => {
     const me = callerID(ctx);
     const friends = friendsOf(ctx.core.store);
     const out: FriendshipInfo[] = [];
@@ -159,10 +160,12 @@ export const friendshipManager: ManagerTable = {
     }
     return JSON.stringify(out.map((r) => r.toJson()));
   }),
-  addFriend: op(baseArgs.extend({ toUserID: uid, reqMsg: z.string().max(500).nullable() }), (ctx, a) =>
-    addFriend(ctx, a.toUserID, a.reqMsg ?? ''),
+  addFriend: op(
+    friendshipOperations.addFriend,
+    { toUserID: uid, reqMsg: z.string().max(500).nullable() },
+    (ctx, a) => addFriend(ctx, a.toUserID, a.reqMsg ?? ''),
   ),
-  deleteFriend: op(baseArgs.extend({ uid }), async (ctx, a) => {
+  deleteFriend: op(friendshipOperations.deleteFriend, { uid }, async (ctx, a) => {
     const me = callerID(ctx);
     const friends = friendsOf(ctx.core.store);
     const f = await friends.friend(me, a.uid);
@@ -170,32 +173,40 @@ export const friendshipManager: ManagerTable = {
     await emitFriend(ctx.core, me, await existingUser(ctx.core, a.uid), 'onFriendDeleted', f);
     return null;
   }),
-  setFriendRemark: op(baseArgs.extend({ toUserID: uid, remark: z.string().max(200) }), async (ctx, a) => {
-    const me = callerID(ctx);
-    if (!(await friendsOf(ctx.core.store).setRemark(me, a.toUserID, a.remark)))
-      throw new CoreError(Codes.params, 'not a friend');
-    await emitFriend(ctx.core, me, await existingUser(ctx.core, a.toUserID), 'onFriendInfoChanged');
-    // The chat's row shows the remark too.
-    const engine = ctx.core.messaging;
-    const chat = await engine.conversations.findSingle(me, a.toUserID);
-    if (chat !== undefined) await engine.delivery.conversationsChanged(me, [chat]);
-    return null;
-  }),
-  getRecvFriendApplicationList: op(baseArgs, async (ctx) => {
+  setFriendRemark: op(
+    friendshipOperations.setFriendRemark,
+    { toUserID: uid, remark: z.string().max(200) },
+    async (ctx, a) => {
+      const me = callerID(ctx);
+      if (!(await friendsOf(ctx.core.store).setRemark(me, a.toUserID, a.remark)))
+        throw new CoreError(Codes.params, 'not a friend');
+      await emitFriend(ctx.core, me, await existingUser(ctx.core, a.toUserID), 'onFriendInfoChanged');
+      // The chat's row shows the remark too.
+      const engine = ctx.core.messaging;
+      const chat = await engine.conversations.findSingle(me, a.toUserID);
+      if (chat !== undefined) await engine.delivery.conversationsChanged(me, [chat]);
+      return null;
+    },
+  ),
+  getRecvFriendApplicationList: op(friendshipOperations.getRecvFriendApplicationList, async (ctx) => {
     const rows = await friendsOf(ctx.core.store).received(callerID(ctx), 500);
     const infos = await Promise.all(rows.map((r) => applicationInfo(ctx.core.store, r)));
     return JSON.stringify(infos.map((i) => i.toJson()));
   }),
-  acceptFriendApplication: op(baseArgs.extend({ toUserID: uid }), (ctx, a) => decide(ctx, a.toUserID, 1)),
-  refuseFriendApplication: op(baseArgs.extend({ toUserID: uid }), (ctx, a) => decide(ctx, a.toUserID, -1)),
-  getBlacklist: op(baseArgs, async (ctx) => {
+  acceptFriendApplication: op(friendshipOperations.acceptFriendApplication, { toUserID: uid }, (ctx, a) =>
+    decide(ctx, a.toUserID, 1),
+  ),
+  refuseFriendApplication: op(friendshipOperations.refuseFriendApplication, { toUserID: uid }, (ctx, a) =>
+    decide(ctx, a.toUserID, -1),
+  ),
+  getBlacklist: op(friendshipOperations.getBlacklist, async (ctx) => {
     const me = callerID(ctx);
     const failWith = takeTestSwitch(ctx.core, me, 'failNextBlacklist');
     if (failWith !== undefined) throw new CoreError(failWith, 'refused by a test switch');
     const ids = (await friendsOf(ctx.core.store).blocks(me)).map((b) => b.blocked_id);
     return JSON.stringify((await usersFor(ctx.core.store, me, ids)).map((u) => u.toJson()));
   }),
-  addBlacklist: op(baseArgs.extend({ uid }), async (ctx, a) => {
+  addBlacklist: op(friendshipOperations.addBlacklist, { uid }, async (ctx, a) => {
     const me = callerID(ctx);
     if (a.uid === me) throw new CoreError(Codes.params, 'cannot block oneself');
     const other = await existingUser(ctx.core, a.uid);
@@ -211,7 +222,7 @@ export const friendshipManager: ManagerTable = {
     }
     return null;
   }),
-  removeBlacklist: op(baseArgs.extend({ uid }), async (ctx, a) => {
+  removeBlacklist: op(friendshipOperations.removeBlacklist, { uid }, async (ctx, a) => {
     const me = callerID(ctx);
     const friends = friendsOf(ctx.core.store);
     const b = await friends.blocked(me, a.uid);
@@ -231,7 +242,8 @@ export const friendshipManager: ManagerTable = {
 /** The entry object's page of the requests the user sent and received, ten a page, newest first. */
 export const imFriendship: ManagerTable = {
   getNewFriendApplicationList: op(
-    baseArgs.extend({ pageSize: z.number().int().min(1).max(100), index: z.number().int().min(1) }),
+    imFriendshipOperations.getNewFriendApplicationList,
+    { pageSize: z.number().int().min(1).max(100), index: z.number().int().min(1) },
     async (ctx, a) => {
       const rows = await friendsOf(ctx.core.store).involving(
         callerID(ctx),

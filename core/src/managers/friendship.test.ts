@@ -248,8 +248,21 @@ describe('friendships', () => {
     await until(() => changed.includes('老同学 Bob'));
     expect((await a.im.conversationManager.getOneConversation(b.userID, 1)).showName).toBe('老同学 Bob');
     expect((await b.im.conversationManager.getOneConversation(a.userID, 1)).showName).toBe('Ann');
+    // A new message names the chat the same way, on the sender's side and the receiver's.
+    changed.length = 0;
+    await send(b, a, 'hi Ann');
+    await until(() => changed.length > 0);
+    expect(changed).toEqual(['老同学 Bob']);
+    changed.length = 0;
+    await send(a, b, 'hi Bob');
+    await until(() => changed.length > 0);
+    expect(changed).toEqual(['老同学 Bob']);
     await a.im.friendshipManager.setFriendRemark(b.userID, '  ');
     expect((await a.im.conversationManager.getOneConversation(b.userID, 1)).showName).toBe('Bo');
+    changed.length = 0;
+    await send(b, a, 'hi again');
+    await until(() => changed.length > 0);
+    expect(changed).toEqual(['Bo']);
   });
 
   it('remarks reach the owner alone; a friend sees the remark, nobody sees phone or e-mail', async () => {

@@ -4,51 +4,8 @@ import type { CoreServices } from '../core.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { jsonArg } from '../json-arg.ts';
 import { groupConversationID } from '../messaging/engine.ts';
-import type { Migration } from '../store/db.ts';
 import { retrying } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
-
-/**
- * Votes (353: up to "maxselect" options, once per member, before the
- * deadline) and lotteries (354: members join; when the time is up the
- * winners of each prize are drawn once).
- */
-
-export const groupActivityMigrations: Migration[] = [
-  {
-    id: 'activities-1',
-    up(db) {
-      db.exec(ddl('INTEGER'));
-    },
-    postgres: ddl('BIGINT'),
-  },
-];
-
-function ddl(big: string): string {
-  return `
-    CREATE TABLE activities (
-      gapp_id TEXT PRIMARY KEY,
-      owner_id TEXT NOT NULL,
-      kind INTEGER NOT NULL,
-      options TEXT NOT NULL,
-      max_select INTEGER NOT NULL,
-      deadline ${big} NOT NULL,
-      drawn INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE TABLE activity_entries (
-      gapp_id TEXT NOT NULL,
-      user_id TEXT NOT NULL,
-      choice INTEGER NOT NULL,
-      at ${big} NOT NULL,
-      PRIMARY KEY (gapp_id, user_id, choice)
-    );
-    CREATE TABLE activity_winners (
-      gapp_id TEXT NOT NULL,
-      prize INTEGER NOT NULL,
-      user_id TEXT NOT NULL,
-      PRIMARY KEY (gapp_id, user_id)
-    );`;
-}
 
 const VOTE = 353;
 const LOTTERY = 354;

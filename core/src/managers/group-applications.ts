@@ -1,6 +1,7 @@
+import { groupOperations, imGroupOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
-import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { Role } from '../store/groups.ts';
 import { liveGroup, memberMap, Notice, notice, requestMap, requireManager } from './groups.ts';
@@ -12,11 +13,12 @@ const MAX_REASON = 50;
 /** Asking to join, and an owner's or administrator's answer. */
 export const groupApplicationOps: ManagerTable = {
   joinGroup: op(
-    baseArgs.extend({
+    groupOperations.joinGroup,
+    {
       gid: id,
       reason: z.string().max(MAX_REASON).nullish(),
       joinSource: z.number().int(),
-    }),
+    },
     async (ctx, a) => {
       const groups = store(ctx);
       const userID = callerID(ctx);
@@ -48,15 +50,19 @@ export const groupApplicationOps: ManagerTable = {
     },
   ),
 
-  getRecvGroupApplicationList: op(baseArgs, async (ctx) => JSON.stringify(await received(ctx, 0, 200))),
+  getRecvGroupApplicationList: op(groupOperations.getRecvGroupApplicationList, async (ctx) =>
+    JSON.stringify(await received(ctx, 0, 200)),
+  ),
 
   acceptGroupApplication: op(
-    baseArgs.extend({ gid: id, uid: id, handleMsg: z.string().nullish() }),
+    groupOperations.acceptGroupApplication,
+    { gid: id, uid: id, handleMsg: z.string().nullish() },
     (ctx, a) => settle(ctx, a.gid, a.uid, 1, a.handleMsg ?? ''),
   ),
 
   refuseGroupApplication: op(
-    baseArgs.extend({ gid: id, uid: id, handleMsg: z.string().nullish() }),
+    groupOperations.refuseGroupApplication,
+    { gid: id, uid: id, handleMsg: z.string().nullish() },
     (ctx, a) => settle(ctx, a.gid, a.uid, -1, a.handleMsg ?? ''),
   ),
 };
@@ -64,17 +70,19 @@ export const groupApplicationOps: ManagerTable = {
 /** The application rows of the entry object. */
 export const groupApplicationImRows: ManagerTable = {
   getNewRecvGroupApplyList: op(
-    baseArgs.extend({
+    imGroupOperations.getNewRecvGroupApplyList,
+    {
       pageSize: z.number().int().min(1).max(100),
       index: z.number().int().min(1).max(100000),
-    }),
+    },
     async (ctx, a) => JSON.stringify(await received(ctx, (a.index - 1) * a.pageSize, a.pageSize)),
   ),
   getNewSendGroupApplyList: op(
-    baseArgs.extend({
+    imGroupOperations.getNewSendGroupApplyList,
+    {
       pageSize: z.number().int().min(1).max(100),
       index: z.number().int().min(1).max(100000),
-    }),
+    },
     async (ctx, a) => JSON.stringify(await sent(ctx, (a.index - 1) * a.pageSize, a.pageSize)),
   ),
 };

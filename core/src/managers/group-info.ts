@@ -1,6 +1,7 @@
+import { groupOperations, imGroupOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { appServiceHooks, issueQrcode, QR_PREFIX, QrTypes } from './app-services.ts';
 import { profilesOf } from './user-views.ts';
@@ -52,7 +53,7 @@ function publicInfo(g: GroupRow, memberCount: number): JsonMap {
 
 /** Finding, making, leaving and setting up a group. */
 export const groupInfoOps: ManagerTable = {
-  getGroupsInfo: op(baseArgs.extend({ gidList: ids }), async (ctx, a) => {
+  getGroupsInfo: op(groupOperations.getGroupsInfo, { gidList: ids }, async (ctx, a) => {
     const userID = callerID(ctx);
     const out: JsonMap[] = [];
     for (const gid of a.gidList) {
@@ -65,18 +66,19 @@ export const groupInfoOps: ManagerTable = {
     return JSON.stringify(out);
   }),
 
-  getJoinedGroupList: op(baseArgs, async (ctx) => {
+  getJoinedGroupList: op(groupOperations.getJoinedGroupList, async (ctx) => {
     const out: JsonMap[] = [];
     for (const g of await store(ctx).joined(callerID(ctx))) out.push(await info(ctx, g, true));
     return JSON.stringify(out);
   }),
 
   groupFind: op(
-    baseArgs.extend({
+    groupOperations.groupFind,
+    {
       keywords: z.string().max(100),
       pageNumber: z.number().int().min(1).max(1000),
       showNumber: z.number().int().min(1).max(100),
-    }),
+    },
     async (ctx, a) => {
       const keyword = a.keywords.trim();
       if (keyword === '') return JSON.stringify({ groupInfoList: [] });
@@ -90,13 +92,14 @@ export const groupInfoOps: ManagerTable = {
   ),
 
   createGroup: op(
-    baseArgs.extend({
+    groupOperations.createGroup,
+    {
       gInfo: z.looseObject({
         groupName: z.string().max(100).nullish(),
         groupType: z.number().int().nullish(),
       }),
       memberList: z.array(z.looseObject({ userID: id, roleLevel: z.number().int() })).max(2000),
-    }),
+    },
     async (ctx, a) => {
       const owner = callerID(ctx);
       const groups = store(ctx);
@@ -154,7 +157,7 @@ export const groupInfoOps: ManagerTable = {
     },
   ),
 
-  quitGroup: op(gidArgs, async (ctx, a) => {
+  quitGroup: op(groupOperations.quitGroup, gidArgs, async (ctx, a) => {
     const { g, me } = await acting(ctx, a.gid);
     if (me.role_level === Role.owner)
       throw new CoreError(GroupCodes.noPermission, 'the owner cannot quit; transfer or dismiss');
@@ -166,7 +169,7 @@ export const groupInfoOps: ManagerTable = {
     return null;
   }),
 
-  dismissGroup: op(gidArgs, async (ctx, a) => {
+  dismissGroup: op(groupOperations.dismissGroup, gidArgs, async (ctx, a) => {
     const { g, me } = await acting(ctx, a.gid);
     requireOwner(me);
     const groups = store(ctx);
@@ -180,7 +183,7 @@ export const groupInfoOps: ManagerTable = {
     return null;
   }),
 
-  transferGroupOwner: op(baseArgs.extend({ gid: id, uid: id }), async (ctx, a) => {
+  transferGroupOwner: op(groupOperations.transferGroupOwner, { gid: id, uid: id }, async (ctx, a) => {
     const { g, me } = await acting(ctx, a.gid);
     requireOwner(me);
     const groups = store(ctx);
@@ -204,7 +207,8 @@ export const groupInfoOps: ManagerTable = {
   }),
 
   setGroupInfo: op(
-    baseArgs.extend({
+    groupOperations.setGroupInfo,
+    {
       gid: id,
       gInfo: z.looseObject({
         groupName: z.string().max(100).nullish(),
@@ -212,7 +216,7 @@ export const groupInfoOps: ManagerTable = {
         faceURL: z.string().max(2000).nullish(),
         publicMode: z.number().int().min(0).max(2).nullish(),
       }),
-    }),
+    },
     async (ctx, a) => {
       const { g, me } = await acting(ctx, a.gid);
       requireManager(me);
@@ -240,11 +244,12 @@ export const groupInfoOps: ManagerTable = {
   ),
 
   setGroupVerification: op(
-    baseArgs.extend({ groupID: id, needVerification: z.union([z.literal(1), z.literal(2)]) }),
+    groupOperations.setGroupVerification,
+    { groupID: id, needVerification: z.union([z.literal(1), z.literal(2)]) },
     async (ctx, a) => setting(ctx, a.groupID, { need_verification: a.needVerification }),
   ),
 
-  changeGroupMute: op(baseArgs.extend({ gid: id, mute: z.boolean() }), async (ctx, a) => {
+  changeGroupMute: op(groupOperations.changeGroupMute, { gid: id, mute: z.boolean() }, async (ctx, a) => {
     const { g, me } = await acting(ctx, a.gid);
     requireManager(me);
     await store(ctx).setStatus(g.group_id, a.mute ? GroupStatus.muted : GroupStatus.normal);
@@ -257,12 +262,14 @@ export const groupInfoOps: ManagerTable = {
   }),
 
   setGroupApplyMemberFriend: op(
-    baseArgs.extend({ groupID: id, status: z.union([z.literal(0), z.literal(1)]) }),
+    groupOperations.setGroupApplyMemberFriend,
+    { groupID: id, status: z.union([z.literal(0), z.literal(1)]) },
     async (ctx, a) => setting(ctx, a.groupID, { apply_member_friend: a.status }),
   ),
 
   setGroupLookMemberInfo: op(
-    baseArgs.extend({ groupID: id, status: z.union([z.literal(0), z.literal(1)]) }),
+    groupOperations.setGroupLookMemberInfo,
+    { groupID: id, status: z.union([z.literal(0), z.literal(1)]) },
     async (ctx, a) => setting(ctx, a.groupID, { look_member_info: a.status }),
   ),
 };
@@ -280,7 +287,8 @@ export const groupInfoImRows: ManagerTable = {
   // Any signed-in user gets a group's code (a former member's page still shows it); joining by it
   // follows the group's own rules. One lasting code per group, or a fresh one that runs out.
   getGroupQrcode: op(
-    baseArgs.extend({ groupID: id, ttl: z.number().int().min(0).max(MUTE_MAX_SECONDS) }),
+    imGroupOperations.getGroupQrcode,
+    { groupID: id, ttl: z.number().int().min(0).max(MUTE_MAX_SECONDS) },
     async (ctx, a) => {
       await liveGroup(store(ctx), a.groupID);
       if (a.ttl === 0) {
@@ -292,7 +300,8 @@ export const groupInfoImRows: ManagerTable = {
     },
   ),
   setGroupMsgtypeMode: op(
-    baseArgs.extend({ groupID: id, mode: z.number().int().min(0).max(0xffff) }),
+    imGroupOperations.setGroupMsgtypeMode,
+    { groupID: id, mode: z.number().int().min(0).max(0xffff) },
     (ctx, a) => setting(ctx, a.groupID, { msgtype_mode: a.mode & (1 | 2 | 16) }),
   ),
 };

@@ -1,4 +1,5 @@
-import { baseArgs, op, type ManagerTable } from '../dispatch.ts';
+import { businessOperations } from 'darvex-sdk/manager/operations/index.ts';
+import { op, type ManagerTable } from '../dispatch.ts';
 import { z } from 'zod';
 import { groupApplicationImRows, groupApplicationOps } from './group-applications.ts';
 import { groupInfoImRows, groupInfoOps } from './group-info.ts';
@@ -19,7 +20,7 @@ export const imGroupRows: ManagerTable = { ...groupInfoImRows, ...groupApplicati
 
 /** A group's member capacity and what raising it costs. */
 export const businessManager: ManagerTable = {
-  getGroupBusinessConfig: op(groupIDArgs, async (ctx, a) => {
+  getGroupBusinessConfig: op(businessOperations.getGroupBusinessConfig, groupIDArgs, async (ctx, a) => {
     const { g } = await acting(ctx, a.groupID);
     return JSON.stringify({
       amount: g.capacity,
@@ -28,7 +29,8 @@ export const businessManager: ManagerTable = {
     });
   }),
   getGroupBusinessFee: op(
-    baseArgs.extend({ groupID: id, amount: z.number().int().nullish() }),
+    businessOperations.getGroupBusinessFee,
+    { groupID: id, amount: z.number().int().nullish() },
     async (ctx, a) => {
       const { g } = await acting(ctx, a.groupID);
       const tier = GROUP_PRICES.find((p) => p.Amount === g.capacity);

@@ -1,6 +1,7 @@
+import { groupOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { Role, type MemberRow } from '../store/groups.ts';
 import {
@@ -52,12 +53,13 @@ function previewMember(m: MemberRow): JsonMap {
 /** Who is in a group, what they may do, and who is kept out. */
 export const groupMemberOps: ManagerTable = {
   getGroupMemberList: op(
-    baseArgs.extend({
+    groupOperations.getGroupMemberList,
+    {
       gid: id,
       filter: z.number().int().min(0).max(4),
       offset: z.number().int().min(0),
       count: z.number().int().min(0).max(20000),
-    }),
+    },
     async (ctx, a) => {
       const g = await liveGroup(store(ctx), a.gid);
       if (!(await store(ctx).member(g.group_id, callerID(ctx)))) {
@@ -73,7 +75,7 @@ export const groupMemberOps: ManagerTable = {
     },
   ),
 
-  getGroupMembersInfo: op(baseArgs.extend({ gid: id, uidList: ids }), async (ctx, a) => {
+  getGroupMembersInfo: op(groupOperations.getGroupMembersInfo, { gid: id, uidList: ids }, async (ctx, a) => {
     await acting(ctx, a.gid);
     const out: JsonMap[] = [];
     for (const u of a.uidList) {
@@ -84,14 +86,15 @@ export const groupMemberOps: ManagerTable = {
   }),
 
   searchGroupMembers: op(
-    baseArgs.extend({
+    groupOperations.searchGroupMembers,
+    {
       searchParam: z.looseObject({
         groupID: id,
         keywordList: z.array(z.string().max(100)).max(10),
         offset: z.number().int().min(0),
         count: z.number().int().min(1).max(100),
       }),
-    }),
+    },
     async (ctx, a) => {
       const p = a.searchParam;
       await acting(ctx, p.groupID);
@@ -103,7 +106,8 @@ export const groupMemberOps: ManagerTable = {
   ),
 
   inviteUserToGroup: op(
-    baseArgs.extend({ gid: id, reason: z.string().max(500).nullish(), uidList: ids }),
+    groupOperations.inviteUserToGroup,
+    { gid: id, reason: z.string().max(500).nullish(), uidList: ids },
     async (ctx, a) => {
       const { g, me } = await acting(ctx, a.gid);
       const groups = store(ctx);
@@ -145,7 +149,8 @@ export const groupMemberOps: ManagerTable = {
   ),
 
   kickGroupMember: op(
-    baseArgs.extend({ gid: id, reason: z.string().nullish(), uidList: ids }),
+    groupOperations.kickGroupMember,
+    { gid: id, reason: z.string().nullish(), uidList: ids },
     async (ctx, a) => {
       const { g, me } = await acting(ctx, a.gid);
       const groups = store(ctx);
@@ -167,11 +172,12 @@ export const groupMemberOps: ManagerTable = {
   ),
 
   setGroupMemberRoleLevel: op(
-    baseArgs.extend({
+    groupOperations.setGroupMemberRoleLevel,
+    {
       groupID: id,
       userID: id,
       roleLevel: z.union([z.literal(Role.member), z.literal(Role.admin)]),
-    }),
+    },
     async (ctx, a) => {
       const { g, me } = await acting(ctx, a.groupID);
       requireOwner(me);
@@ -197,7 +203,8 @@ export const groupMemberOps: ManagerTable = {
   ),
 
   setGroupMemberNickname: op(
-    baseArgs.extend({ gid: id, uid: id, groupNickname: z.string().max(100) }),
+    groupOperations.setGroupMemberNickname,
+    { gid: id, uid: id, groupNickname: z.string().max(100) },
     async (ctx, a) => {
       const { g, me } = await acting(ctx, a.gid);
       const groups = store(ctx);
@@ -212,7 +219,8 @@ export const groupMemberOps: ManagerTable = {
   ),
 
   changeGroupMemberMute: op(
-    baseArgs.extend({ gid: id, uid: id, seconds: z.number().int().min(0).max(MUTE_MAX_SECONDS) }),
+    groupOperations.changeGroupMemberMute,
+    { gid: id, uid: id, seconds: z.number().int().min(0).max(MUTE_MAX_SECONDS) },
     async (ctx, a) => {
       const { g, me, target } = await actingOn(ctx, a.gid, a.uid);
       const until = a.seconds === 0 ? 0 : now(ctx) + a.seconds * 1000;
@@ -234,7 +242,7 @@ export const groupMemberOps: ManagerTable = {
     },
   ),
 
-  blackGroupMember: op(memberArgs, async (ctx, a) => {
+  blackGroupMember: op(groupOperations.blackGroupMember, memberArgs, async (ctx, a) => {
     const { g, me, target } = await actingOn(ctx, a.groupID, a.userID);
     await store(ctx).black(g.group_id, target.user_id, me.user_id, now(ctx));
     await memberChanged(ctx, g.group_id, target.user_id);
@@ -248,7 +256,7 @@ export const groupMemberOps: ManagerTable = {
     return null;
   }),
 
-  removeGroupBlackMember: op(memberArgs, async (ctx, a) => {
+  removeGroupBlackMember: op(groupOperations.removeGroupBlackMember, memberArgs, async (ctx, a) => {
     const { g, me } = await acting(ctx, a.groupID);
     requireManager(me);
     const groups = store(ctx);
@@ -269,7 +277,7 @@ export const groupMemberOps: ManagerTable = {
     return null;
   }),
 
-  getGroupBlacklist: op(groupIDArgs, async (ctx, a) => {
+  getGroupBlacklist: op(groupOperations.getGroupBlacklist, groupIDArgs, async (ctx, a) => {
     const { me } = await acting(ctx, a.groupID);
     requireManager(me);
     return JSON.stringify((await store(ctx).blackList(a.groupID)).map((m) => memberMap(m, now(ctx))));

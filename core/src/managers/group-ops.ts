@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
-import { baseArgs, callerID, type OperationContext } from '../dispatch.ts';
+import { callerID, type OperationContext } from '../dispatch.ts';
 import { CoreError } from '../errors.ts';
 import { FriendCodes } from './friendship-manager.ts';
 import { friendsOf } from './user-views.ts';
@@ -22,10 +22,10 @@ import {
 /** What the group operations share: argument shapes, the caller's standing, joining and leaving. */
 export const id = z.string().min(1).max(64);
 export const ids = z.array(id).max(1000);
-export const gidArgs = baseArgs.extend({ gid: id });
-export const groupIDArgs = baseArgs.extend({ groupID: id });
-export const memberArgs = baseArgs.extend({ groupID: id, userID: id });
-export const pickArgs = baseArgs.extend({ groupID: z.string().max(64), msgID: z.string().max(128) });
+export const gidArgs = { gid: id };
+export const groupIDArgs = { groupID: id };
+export const memberArgs = { groupID: id, userID: id };
+export const pickArgs = { groupID: z.string().max(64), msgID: z.string().max(128) };
 export const MUTE_MAX_SECONDS = 31_536_000;
 
 export const store = (ctx: OperationContext) => groupStore(ctx.core);

@@ -1,13 +1,14 @@
+import { groupOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
-import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { groupConversationID } from '../messaging/engine.ts';
 import { getUser } from '../store/users.ts';
 import { requireManager } from './groups.ts';
 import { acting, groupIDArgs, id, now, store } from './group-ops.ts';
 
-const pickArgs = baseArgs.extend({ groupID: z.string().max(64), msgID: z.string().max(128) });
+const pickArgs = { groupID: z.string().max(64), msgID: z.string().max(128) };
 
 async function top(
   ctx: OperationContext,
@@ -67,12 +68,12 @@ async function groupMessage(ctx: OperationContext, groupID: string, clientMsgID:
 
 /** Pinned messages, and the group's essence. */
 export const groupPickOps: ManagerTable = {
-  getGroupTopMsgList: op(groupIDArgs, async (ctx, a) => {
+  getGroupTopMsgList: op(groupOperations.getGroupTopMsgList, groupIDArgs, async (ctx, a) => {
     const list = await top(ctx, a.groupID, 'top', 0, 5);
     return list.length === 0 ? 'null' : JSON.stringify(list);
   }),
 
-  addGroupTopMsgList: op(pickArgs, async (ctx, a) => {
+  addGroupTopMsgList: op(groupOperations.addGroupTopMsgList, pickArgs, async (ctx, a) => {
     const { g, me } = await acting(ctx, a.groupID);
     requireManager(me);
     await groupMessage(ctx, g.group_id, a.msgID);
@@ -80,32 +81,33 @@ export const groupPickOps: ManagerTable = {
     return null;
   }),
 
-  deleteGroupTopMsgList: op(pickArgs, async (ctx, a) => {
+  deleteGroupTopMsgList: op(groupOperations.deleteGroupTopMsgList, pickArgs, async (ctx, a) => {
     const { g, me } = await acting(ctx, a.groupID);
     requireManager(me);
     await store(ctx).unpick(g.group_id, 'top', a.msgID);
     return null;
   }),
 
-  deleteLocalGroupTopMsgList: op(pickArgs, async (ctx, a) => {
+  deleteLocalGroupTopMsgList: op(groupOperations.deleteLocalGroupTopMsgList, pickArgs, async (ctx, a) => {
     const { g, me } = await acting(ctx, a.groupID);
     await store(ctx).hidePick(g.group_id, me.user_id, a.msgID);
     return null;
   }),
 
   getGroupEliteMsgList: op(
-    baseArgs.extend({
+    groupOperations.getGroupEliteMsgList,
+    {
       groupID: id,
       pageNumber: z.number().int().min(1).max(10000),
       showNumber: z.number().int().min(1).max(100),
-    }),
+    },
     async (ctx, a) => {
       const list = await essence(ctx, a.groupID, (a.pageNumber - 1) * a.showNumber, a.showNumber);
       return list.length === 0 ? 'null' : JSON.stringify(list);
     },
   ),
 
-  addGroupEliteMsgList: op(pickArgs, async (ctx, a) => {
+  addGroupEliteMsgList: op(groupOperations.addGroupEliteMsgList, pickArgs, async (ctx, a) => {
     const { g, me } = await acting(ctx, a.groupID);
     requireManager(me);
     await groupMessage(ctx, g.group_id, a.msgID);
@@ -114,7 +116,7 @@ export const groupPickOps: ManagerTable = {
     });
   }),
 
-  deleteGroupEliteMsgList: op(pickArgs, async (ctx, a) => {
+  deleteGroupEliteMsgList: op(groupOperations.deleteGroupEliteMsgList, pickArgs, async (ctx, a) => {
     const { g, me } = await acting(ctx, a.groupID);
     requireManager(me);
     await store(ctx).unpick(g.group_id, 'elite', a.msgID);

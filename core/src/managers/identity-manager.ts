@@ -1,7 +1,8 @@
+import { identityOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { createHash, randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import type { CoreServices } from '../core.ts';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import {
   applicationOf,
@@ -294,33 +295,41 @@ registerBusinessType(103, {
 const identityType = z.number().int();
 
 export const identityManager: ManagerTable = {
-  commitIdentityApply: op(baseArgs.extend({ identityType, data: z.string().max(20_000) }), async (ctx, a) => {
-    const userID = callerID(ctx);
-    if (a.identityType === IdentityType.name)
-      return JSON.stringify(await commitName(ctx.core, userID, a.data));
-    if (a.identityType === IdentityType.realName)
-      return JSON.stringify(await commitRealName(ctx.core, userID, a.data));
-    throw new CoreError(Codes.params, 'identityType: 1 or 2');
-  }),
+  commitIdentityApply: op(
+    identityOperations.commitIdentityApply,
+    { identityType, data: z.string().max(20_000) },
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      if (a.identityType === IdentityType.name)
+        return JSON.stringify(await commitName(ctx.core, userID, a.data));
+      if (a.identityType === IdentityType.realName)
+        return JSON.stringify(await commitRealName(ctx.core, userID, a.data));
+      throw new CoreError(Codes.params, 'identityType: 1 or 2');
+    },
+  ),
 
-  saveIdentityApply: op(baseArgs.extend({ identityType, data: z.string().max(20_000) }), async (ctx, a) => {
-    const userID = callerID(ctx);
-    const form = parseForm(a.data);
-    const { core } = ctx;
-    const result = await retrying(core.store, async () => {
-      // A form under review or passed is not replaced by a draft.
-      const digit = digitOf(await identityOf(core.store, userID), Place.realName);
-      if (digit === UNDER_REVIEW || digit === PASSED) return 0;
-      await saveDraft(core.store, userID, a.identityType, a.data, core.clock.now());
-      await setAppStatus(core.store, userID, a.identityType, AppStatus.open);
-      if (Array.isArray(form.fileList))
-        for (const url of form.fileList) await markPrivateUpload(core.store, url);
-      return 1;
-    });
-    return JSON.stringify({ result });
-  }),
+  saveIdentityApply: op(
+    identityOperations.saveIdentityApply,
+    { identityType, data: z.string().max(20_000) },
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const form = parseForm(a.data);
+      const { core } = ctx;
+      const result = await retrying(core.store, async () => {
+        // A form under review or passed is not replaced by a draft.
+        const digit = digitOf(await identityOf(core.store, userID), Place.realName);
+        if (digit === UNDER_REVIEW || digit === PASSED) return 0;
+        await saveDraft(core.store, userID, a.identityType, a.data, core.clock.now());
+        await setAppStatus(core.store, userID, a.identityType, AppStatus.open);
+        if (Array.isArray(form.fileList))
+          for (const url of form.fileList) await markPrivateUpload(core.store, url);
+        return 1;
+      });
+      return JSON.stringify({ result });
+    },
+  ),
 
-  queryIdentityApply: op(baseArgs.extend({ identityType }), async (ctx, a) => {
+  queryIdentityApply: op(identityOperations.queryIdentityApply, { identityType }, async (ctx, a) => {
     const userID = callerID(ctx);
     const place =
       a.identityType === IdentityType.name
@@ -336,7 +345,7 @@ export const identityManager: ManagerTable = {
     return JSON.stringify({ status, orderID: app?.order_id ?? '', data });
   }),
 
-  queryIdentityData: op(baseArgs, async (ctx) => {
+  queryIdentityData: op(identityOperations.queryIdentityData, async (ctx) => {
     const userID = callerID(ctx);
     const { store } = ctx.core;
     const simple = (await reviewStatusOf(store, userID, IdentityType.name)).data;
@@ -358,7 +367,7 @@ export const identityManager: ManagerTable = {
     return JSON.stringify(out);
   }),
 
-  queryIdentityConfig: op(baseArgs, (ctx) => {
+  queryIdentityConfig: op(identityOperations.queryIdentityConfig, (ctx) => {
     const fee = serviceSettings(ctx.core).identityFee;
     return JSON.stringify({
       simpleAuthFeeCurrencyID: String(fee.currencyID),

@@ -1,3 +1,4 @@
+import { accountOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import { checkImToken, revokeImTokens } from '../auth.ts';
@@ -50,7 +51,7 @@ import {
   resolve,
   stepsComplete,
 } from '../accounts/verification.ts';
-import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { CoreError } from '../errors.ts';
 import { WalletCodes } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
@@ -211,21 +212,29 @@ export function shownStatus(status: number): number {
 }
 
 export const imAccountHandlers: ManagerTable = {
-  loginAppByPassword: op(baseArgs.extend({ ...account, password: z.string() }), async (ctx, a) => {
-    const row = await findAccount(ctx.core, a.account, a.accountType);
-    if (!row || row.status === -2) throw fail(AccountCodes.unknown, 'no such account');
-    await checkAccountPassword(ctx.core, row, a.password, trySourceOf(ctx.session));
-    await passDeviceCheck(ctx, row, true);
-    return json(await signInAnswer(ctx.core, row));
-  }),
-  loginAppByToken: op(baseArgs.extend({ ...account, token: z.string() }), async (ctx, a) => {
-    const row = await requireAccount(ctx.core, a.account, a.accountType);
-    const check = await checkImToken(ctx.core.store, row.user_id, a.token, ctx.core.clock.now());
-    if (!check.ok) throw fail(10023, 'invalid token');
-    const { token } = await signInAnswer(ctx.core, row);
-    return json({ token });
-  }),
-  loginAppByThird: op(baseArgs.extend(third), async (ctx, a) => {
+  loginAppByPassword: op(
+    accountOperations.loginAppByPassword,
+    { ...account, password: z.string() },
+    async (ctx, a) => {
+      const row = await findAccount(ctx.core, a.account, a.accountType);
+      if (!row || row.status === -2) throw fail(AccountCodes.unknown, 'no such account');
+      await checkAccountPassword(ctx.core, row, a.password, trySourceOf(ctx.session));
+      await passDeviceCheck(ctx, row, true);
+      return json(await signInAnswer(ctx.core, row));
+    },
+  ),
+  loginAppByToken: op(
+    accountOperations.loginAppByToken,
+    { ...account, token: z.string() },
+    async (ctx, a) => {
+      const row = await requireAccount(ctx.core, a.account, a.accountType);
+      const check = await checkImToken(ctx.core.store, row.user_id, a.token, ctx.core.clock.now());
+      if (!check.ok) throw fail(10023, 'invalid token');
+      const { token } = await signInAnswer(ctx.core, row);
+      return json({ token });
+    },
+  ),
+  loginAppByThird: op(accountOperations.loginAppByThird, third, async (ctx, a) => {
     await proveOutsideIdentity(ctx.core, a.thirdtype, a.thirdid, a.thirdtoken ?? '', ctx.session);
     const userID = await thirdAccountUser(ctx.core, a.thirdtype, a.thirdid);
     const row = userID === undefined ? undefined : await accountOf(ctx.core, userID);
@@ -233,11 +242,11 @@ export const imAccountHandlers: ManagerTable = {
     await passDeviceCheck(ctx, row);
     return json(await signInAnswer(ctx.core, row));
   }),
-  getAccountCount: op(baseArgs.extend(account), async (ctx, a) => {
+  getAccountCount: op(accountOperations.getAccountCount, account, async (ctx, a) => {
     const row = await findAccount(ctx.core, a.account, a.accountType);
     return json({ count: row && row.status !== -2 ? 1 : 0 });
   }),
-  getAccountInfo: op(baseArgs.extend(account), async (ctx, a) => {
+  getAccountInfo: op(accountOperations.getAccountInfo, account, async (ctx, a) => {
     // The own account without a product ID is asked for by the empty one.
     const own =
       a.account === '' && a.accountType === AccountType.productID && ctx.session.userID !== undefined;
@@ -261,20 +270,22 @@ export const imAccountHandlers: ManagerTable = {
       phone: maskAccount(row.phone ?? ''),
     });
   }),
-  checkLoginApp: op(baseArgs, async ({ core, session }) => {
+  checkLoginApp: op(accountOperations.checkLoginApp, async ({ core, session }) => {
     const live = await core.store.get(q.tokenLive, [session.tokenHash ?? '', core.clock.now()]);
     return json({ result: Number(live?.n ?? 0) > 0 ? 1 : 0 });
   }),
-  queryPhoneListAccount: op(baseArgs.extend({ phoneNumList: z.string().max(64 * 1024) }), async (ctx, a) =>
-    json(await queryPhoneList(ctx.core, callerID(ctx), a.phoneNumList)),
+  queryPhoneListAccount: op(
+    accountOperations.queryPhoneListAccount,
+    { phoneNumList: z.string().max(64 * 1024) },
+    async (ctx, a) => json(await queryPhoneList(ctx.core, callerID(ctx), a.phoneNumList)),
   ),
-  registerByPhone: op(baseArgs.extend({ phone: z.string(), ...registration }), (ctx, a) =>
+  registerByPhone: op(accountOperations.registerByPhone, { phone: z.string(), ...registration }, (ctx, a) =>
     registerVerified(ctx, AccountType.phone, a.phone, a),
   ),
-  registerByEmail: op(baseArgs.extend({ email: z.string(), ...registration }), (ctx, a) =>
+  registerByEmail: op(accountOperations.registerByEmail, { email: z.string(), ...registration }, (ctx, a) =>
     registerVerified(ctx, AccountType.email, a.email, a),
   ),
-  registerByThird: op(baseArgs.extend({ ...third, ...registration }), async (ctx, a) => {
+  registerByThird: op(accountOperations.registerByThird, { ...third, ...registration }, async (ctx, a) => {
     await proveOutsideIdentity(ctx.core, a.thirdtype, a.thirdid, a.thirdtoken ?? '', ctx.session);
     const userID = await createAccount(ctx.core, {
       third: { type: a.thirdtype, id: a.thirdid },
@@ -283,25 +294,29 @@ export const imAccountHandlers: ManagerTable = {
     await trustRegisteringDevice(ctx, userID);
     return json({ result: 1 });
   }),
-  checkIfPasswordSet: op(baseArgs, async (ctx) =>
+  checkIfPasswordSet: op(accountOperations.checkIfPasswordSet, async (ctx) =>
     json({ result: (await signedInAccount(ctx)).password_hash ? 1 : 0 }),
   ),
-  setPassword: op(baseArgs.extend({ password: z.string() }), async (ctx, a) => {
+  setPassword: op(accountOperations.setPassword, { password: z.string() }, async (ctx, a) => {
     const row = await signedInAccount(ctx);
     if (row.password_hash) throw fail(AccountCodes.passwordExists, 'a password is set');
     checkNewPassword(a.password);
     await setPasswordHash(ctx.core, row.user_id, a.password);
     return json({ result: 1 });
   }),
-  modifyPassword: op(baseArgs.extend({ oldpassword: z.string(), password: z.string() }), async (ctx, a) => {
-    const row = await signedInAccount(ctx);
-    await checkAccountPassword(ctx.core, row, a.oldpassword, trySourceOf(ctx.session));
-    checkNewPassword(a.password);
-    await setPasswordHash(ctx.core, row.user_id, a.password);
-    await revokeOtherTokens(ctx.core, row.user_id, ctx.session);
-    return json({ result: 1 });
-  }),
-  resetPassword: op(baseArgs.extend({ ...account, password: z.string() }), async (ctx, a) => {
+  modifyPassword: op(
+    accountOperations.modifyPassword,
+    { oldpassword: z.string(), password: z.string() },
+    async (ctx, a) => {
+      const row = await signedInAccount(ctx);
+      await checkAccountPassword(ctx.core, row, a.oldpassword, trySourceOf(ctx.session));
+      checkNewPassword(a.password);
+      await setPasswordHash(ctx.core, row.user_id, a.password);
+      await revokeOtherTokens(ctx.core, row.user_id, ctx.session);
+      return json({ result: 1 });
+    },
+  ),
+  resetPassword: op(accountOperations.resetPassword, { ...account, password: z.string() }, async (ctx, a) => {
     const row = await requireAccount(ctx.core, a.account, a.accountType);
     if (!(await stepsComplete(ctx.core, row, Purpose.forgotPassword)))
       throw fail(AccountCodes.unverified, 'the verification steps are not complete');
@@ -314,7 +329,7 @@ export const imAccountHandlers: ManagerTable = {
     await revokeImTokens(ctx.core, row.user_id);
     return json({ result: 1 });
   }),
-  checkLoginPassword: op(baseArgs.extend({ password: z.string() }), async (ctx, a) => {
+  checkLoginPassword: op(accountOperations.checkLoginPassword, { password: z.string() }, async (ctx, a) => {
     const row = await signedInAccount(ctx);
     try {
       await checkAccountPassword(ctx.core, row, a.password, trySourceOf(ctx.session));
@@ -326,7 +341,8 @@ export const imAccountHandlers: ManagerTable = {
     }
   }),
   verifyPayPassword: op(
-    baseArgs.extend({ ...account, payPassword: z.string(), usedfor: z.number().int() }),
+    accountOperations.verifyPayPassword,
+    { ...account, payPassword: z.string(), usedfor: z.number().int() },
     async (ctx, a) => {
       const row = await requireAccount(ctx.core, a.account, a.accountType);
       if (!PURPOSES.has(a.usedfor)) throw fail(AccountCodes.params, 'unknown purpose');
@@ -357,26 +373,30 @@ export const imAccountHandlers: ManagerTable = {
     },
   ),
   commitManualResetData: op(
-    baseArgs.extend({ ...account, content: z.string(), files: z.string().nullable() }),
+    accountOperations.commitManualResetData,
+    { ...account, content: z.string(), files: z.string().nullable() },
     async (ctx, a) => {
       const row = await requireAccount(ctx.core, a.account, a.accountType);
       return json(await commitAppeal(ctx.core, row, a.content, a.files));
     },
   ),
-  getManualResetStatus: op(baseArgs.extend(account), async (ctx, a) =>
+  getManualResetStatus: op(accountOperations.getManualResetStatus, account, async (ctx, a) =>
     json(await appealStatus(ctx.core, await requireAccount(ctx.core, a.account, a.accountType))),
   ),
-  verifyManualResetCode: op(baseArgs.extend({ ...account, code: z.string() }), async (ctx, a) =>
-    json(
-      await checkAppealCode(
-        ctx.core,
-        await requireAccount(ctx.core, a.account, a.accountType),
-        a.code,
-        trySourceOf(ctx.session),
+  verifyManualResetCode: op(
+    accountOperations.verifyManualResetCode,
+    { ...account, code: z.string() },
+    async (ctx, a) =>
+      json(
+        await checkAppealCode(
+          ctx.core,
+          await requireAccount(ctx.core, a.account, a.accountType),
+          a.code,
+          trySourceOf(ctx.session),
+        ),
       ),
-    ),
   ),
-  verifyTestCode: op(baseArgs.extend({ code: z.string().max(200) }), async (ctx, a) => {
+  verifyTestCode: op(accountOperations.verifyTestCode, { code: z.string().max(200) }, async (ctx, a) => {
     const core = ctx.core;
     // Wrong codes count with wrong sign-in passwords: the same limit locks both.
     const key = signInKey(callerID(ctx), trySourceOf(ctx.session));
@@ -389,7 +409,7 @@ export const imAccountHandlers: ManagerTable = {
     await clearAttempts(core, key);
     return json({ result: 1 });
   }),
-  unregisterAccount: op(baseArgs.extend({ password: z.string() }), async (ctx, a) => {
+  unregisterAccount: op(accountOperations.unregisterAccount, { password: z.string() }, async (ctx, a) => {
     const row = await signedInAccount(ctx);
     await checkAccountPassword(ctx.core, row, a.password, trySourceOf(ctx.session));
     await requestDeletion(ctx.core, row.user_id);
@@ -398,51 +418,55 @@ export const imAccountHandlers: ManagerTable = {
     await revokeImTokens(ctx.core, row.user_id, ctx.session);
     return json({ result: 1 });
   }),
-  clearSelfUserInfo: op(baseArgs.extend({ params: z.string().max(1024) }), async (ctx, a) => {
-    const row = await signedInAccount(ctx);
-    let fields: string[];
-    try {
-      const v: unknown = JSON.parse(a.params);
-      fields = v && typeof v === 'object' && !Array.isArray(v) ? Object.keys(v) : [];
-    } catch {
-      fields = [];
-    }
-    if (fields.length !== 1 || CLEARABLE[fields[0]] === undefined)
-      throw fail(AccountCodes.params, 'one clearable field expected');
-    const type = CLEARABLE[fields[0]];
-    // The account keeps at least one way to sign in.
-    const thirds = await thirdTypesOf(ctx.core, row.user_id);
-    const ways = [
-      row.phone && row.password_hash ? 1 : 0,
-      row.email && row.password_hash ? 2 : 0,
-      row.uname && row.password_hash ? 3 : 0,
-      ...thirds,
-    ].filter((w) => w !== 0 && w !== type);
-    if (ways.length === 0)
-      throw fail(AccountCodes.noPermission, 'the last sign-in identity cannot be removed');
-    await ctx.core.store.transaction(async () => {
-      if (type === 1) {
-        await ctx.core.store.run(q.clearPhone, [row.user_id]);
-        await ctx.core.store.run(q.clearUserPhone, [row.user_id]);
-      } else if (type === 2) {
-        await ctx.core.store.run(q.clearEmail, [row.user_id]);
-        await ctx.core.store.run(q.clearUserEmail, [row.user_id]);
-      } else {
-        await ctx.core.store.run(q.dropThird, [row.user_id, type]);
-        // The profile shows the id too: the binding is gone only once that is empty as well.
-        const field = fields[0];
-        if ((EXTRA_FIELDS as readonly string[]).includes(field))
-          await profilesOf(ctx.core.store).setExtra(row.user_id, field as ExtraField, '');
+  clearSelfUserInfo: op(
+    accountOperations.clearSelfUserInfo,
+    { params: z.string().max(1024) },
+    async (ctx, a) => {
+      const row = await signedInAccount(ctx);
+      let fields: string[];
+      try {
+        const v: unknown = JSON.parse(a.params);
+        fields = v && typeof v === 'object' && !Array.isArray(v) ? Object.keys(v) : [];
+      } catch {
+        fields = [];
       }
-    });
-    const user = await getUser(ctx.core.store, row.user_id);
-    if (user)
-      ctx.core.hub.emit(
-        [row.user_id],
-        'userListener',
-        'onSelfInfoUpdated',
-        JSON.stringify(selfUserInfo(user).toJson()),
-      );
-    return json({ result: 1 });
-  }),
+      if (fields.length !== 1 || CLEARABLE[fields[0]] === undefined)
+        throw fail(AccountCodes.params, 'one clearable field expected');
+      const type = CLEARABLE[fields[0]];
+      // The account keeps at least one way to sign in.
+      const thirds = await thirdTypesOf(ctx.core, row.user_id);
+      const ways = [
+        row.phone && row.password_hash ? 1 : 0,
+        row.email && row.password_hash ? 2 : 0,
+        row.uname && row.password_hash ? 3 : 0,
+        ...thirds,
+      ].filter((w) => w !== 0 && w !== type);
+      if (ways.length === 0)
+        throw fail(AccountCodes.noPermission, 'the last sign-in identity cannot be removed');
+      await ctx.core.store.transaction(async () => {
+        if (type === 1) {
+          await ctx.core.store.run(q.clearPhone, [row.user_id]);
+          await ctx.core.store.run(q.clearUserPhone, [row.user_id]);
+        } else if (type === 2) {
+          await ctx.core.store.run(q.clearEmail, [row.user_id]);
+          await ctx.core.store.run(q.clearUserEmail, [row.user_id]);
+        } else {
+          await ctx.core.store.run(q.dropThird, [row.user_id, type]);
+          // The profile shows the id too: the binding is gone only once that is empty as well.
+          const field = fields[0];
+          if ((EXTRA_FIELDS as readonly string[]).includes(field))
+            await profilesOf(ctx.core.store).setExtra(row.user_id, field as ExtraField, '');
+        }
+      });
+      const user = await getUser(ctx.core.store, row.user_id);
+      if (user)
+        ctx.core.hub.emit(
+          [row.user_id],
+          'userListener',
+          'onSelfInfoUpdated',
+          JSON.stringify(selfUserInfo(user).toJson()),
+        );
+      return json({ result: 1 });
+    },
+  ),
 };

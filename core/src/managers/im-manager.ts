@@ -1,7 +1,8 @@
+import { appServiceOperations, imSdkOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
 import { bindSession, checkImToken, claimDevice, emitConnectEvent, signOut } from '../auth.ts';
 import { cancelPendingDeletion } from '../accounts/accounts.ts';
-import { baseArgs, op, type ManagerTable } from '../dispatch.ts';
+import { op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { bindPushClient, unbindPushClient } from '../store/push.ts';
 import { isBelowMinimum } from '../app-releases.ts';
@@ -13,26 +14,27 @@ export const CORE_VERSION = '0.1.0';
 export const LOGIN_STATUS_LOGGED_IN = 101;
 export const LOGIN_STATUS_LOGGED_OUT = 1;
 
-const loginArgs = baseArgs.extend({ uid: z.string().min(1), token: z.string().min(1) });
+const loginArgs = { uid: z.string().min(1), token: z.string().min(1) };
 
 export const imManager: ManagerTable = {
-  sdkVersion: op(baseArgs, () => CORE_VERSION),
-  getLoginStatus: op(baseArgs, ({ session }) =>
+  sdkVersion: op(imSdkOperations.sdkVersion, () => CORE_VERSION),
+  getLoginStatus: op(imSdkOperations.getLoginStatus, ({ session }) =>
     session.userID === undefined ? LOGIN_STATUS_LOGGED_OUT : LOGIN_STATUS_LOGGED_IN,
   ),
   initSDK: op(
-    baseArgs.extend({
+    imSdkOperations.initSDK,
+    {
       platform: z.number().int(),
       devID: z.string().nullable(),
       version: z.string().nullish(),
-    }),
+    },
     async ({ core, session }, a) => {
       session.device = { ...session.device, platform: a.platform, devID: a.devID };
       session.versionTooLow = await isBelowMinimum(core, a.version);
       return true;
     },
   ),
-  login: op(loginArgs, async ({ core, session }, a) => {
+  login: op(imSdkOperations.login, loginArgs, async ({ core, session }, a) => {
     emitConnectEvent(session, 'onConnecting');
     const check = await checkImToken(core.store, a.uid, a.token, core.clock.now());
     if (!check.ok) {
@@ -50,7 +52,7 @@ export const imManager: ManagerTable = {
     emitConnectEvent(session, 'onConnectSuccess');
     return null;
   }),
-  logout: op(baseArgs, async ({ core, session }) => {
+  logout: op(imSdkOperations.logout, async ({ core, session }) => {
     const pushClient = session.device?.pushClientID;
     // A signed-out device gets no more pushes of the account.
     if (pushClient && session.userID !== undefined)
@@ -58,9 +60,10 @@ export const imManager: ManagerTable = {
     await signOut(core, session);
     return null;
   }),
-  wakeUp: op(baseArgs, () => null),
+  wakeUp: op(imSdkOperations.wakeUp, () => null),
   setHeartbeatInterval: op(
-    baseArgs.extend({ heartbeatInterval: z.number().int().nullable() }),
+    imSdkOperations.setHeartbeatInterval,
+    { heartbeatInterval: z.number().int().nullable() },
     ({ session }, a) => {
       if (a.heartbeatInterval !== null) {
         session.setHeartbeat(a.heartbeatInterval);
@@ -69,11 +72,12 @@ export const imManager: ManagerTable = {
       return null;
     },
   ),
-  checkUrl: op(baseArgs.extend({ url: z.string() }), async ({ core }, a) =>
+  checkUrl: op(appServiceOperations.checkUrl, { url: z.string() }, async ({ core }, a) =>
     JSON.stringify({ result: await checkLinkIn(core.store, a.url) }),
   ),
   updatePushClientID: op(
-    baseArgs.extend({ clientid: z.string().nullable() }),
+    imSdkOperations.updatePushClientID,
+    { clientid: z.string().nullable() },
     async ({ core, session }, a) => {
       session.device = { ...session.device, pushClientID: a.clientid };
       // The device's pushes are for whoever is signed in on it now.

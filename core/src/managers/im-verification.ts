@@ -1,3 +1,4 @@
+import { accountOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
 import {
   AccountType,
@@ -18,7 +19,7 @@ import {
   verifyCode,
   verifyConfig,
 } from '../accounts/verification.ts';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 
 const json = (v: unknown): string => JSON.stringify(v);
 const account = { account: z.string(), accountType: z.number().int() };
@@ -26,13 +27,18 @@ const usedfor = z.number().int();
 
 /** Verification codes, friend-assisted verification and the authenticator. */
 export const imVerificationHandlers: ManagerTable = {
-  sendCaptcha: op(baseArgs.extend({ ...account, captchaType: z.number().int(), usedfor }), async (ctx, a) => {
-    // Card codes prove an applicant's contact to the signed-in user only.
-    if (a.usedfor === Purpose.card) callerID(ctx);
-    return json(await sendCode(ctx.core, a.account, a.accountType, a.captchaType, a.usedfor));
-  }),
+  sendCaptcha: op(
+    accountOperations.sendCaptcha,
+    { ...account, captchaType: z.number().int(), usedfor },
+    async (ctx, a) => {
+      // Card codes prove an applicant's contact to the signed-in user only.
+      if (a.usedfor === Purpose.card) callerID(ctx);
+      return json(await sendCode(ctx.core, a.account, a.accountType, a.captchaType, a.usedfor));
+    },
+  ),
   verifyCaptcha: op(
-    baseArgs.extend({ ...account, captchaType: z.number().int(), code: z.string().max(32), usedfor }),
+    accountOperations.verifyCaptcha,
+    { ...account, captchaType: z.number().int(), code: z.string().max(32), usedfor },
     async ({ core, session }, a) =>
       json(
         await verifyCode(
@@ -46,12 +52,13 @@ export const imVerificationHandlers: ManagerTable = {
         ),
       ),
   ),
-  getCaptchaPhones: op(baseArgs, ({ core }) => json(core.accounts.captchaPhones)),
-  getFriendCaptcha: op(baseArgs.extend({ ...account, usedfor }), async ({ core }, a) =>
+  getCaptchaPhones: op(accountOperations.getCaptchaPhones, ({ core }) => json(core.accounts.captchaPhones)),
+  getFriendCaptcha: op(accountOperations.getFriendCaptcha, { ...account, usedfor }, async ({ core }, a) =>
     json(await friendCaptcha(core, await requireAccount(core, a.account, a.accountType), a.usedfor)),
   ),
   verifyFriendCaptcha: op(
-    baseArgs.extend({ ...account, code: z.string().max(32), usedfor }),
+    accountOperations.verifyFriendCaptcha,
+    { ...account, code: z.string().max(32), usedfor },
     async ({ core }, a) =>
       json(
         await checkFriendCaptcha(
@@ -63,18 +70,20 @@ export const imVerificationHandlers: ManagerTable = {
       ),
   ),
   getAppConfigForVerify: op(
-    baseArgs.extend({ ...account, usedFor: z.number().int() }),
+    accountOperations.getAppConfigForVerify,
+    { ...account, usedFor: z.number().int() },
     async ({ core, session }, a) => {
       if (core.accounts.recoveryBarredDevices.includes(session.device?.devID ?? ''))
         throw fail(AccountCodes.recoveryBarred, 'recovery is not available on this device');
       return json(await verifyConfig(core, await requireAccount(core, a.account, a.accountType), a.usedFor));
     },
   ),
-  checkTOTP: op(baseArgs, async (ctx) =>
+  checkTOTP: op(accountOperations.checkTOTP, async (ctx) =>
     json({ result: (await ensureAccount(ctx.core, callerID(ctx))).totp_secret ? 1 : 0 }),
   ),
   verifyTOTP: op(
-    baseArgs.extend({ ...account, code: z.string().max(32), usedfor }),
+    accountOperations.verifyTOTP,
+    { ...account, code: z.string().max(32), usedfor },
     async ({ core, session }, a) => {
       // The own account without a product ID is named by the empty one.
       const own = a.account === '' && a.accountType === AccountType.productID && session.userID !== undefined;
@@ -89,7 +98,7 @@ export const imVerificationHandlers: ManagerTable = {
       return json(await checkTotp(core, row, a.code, a.usedfor, trySourceOf(session)));
     },
   ),
-  resetTOTP: op(baseArgs.extend({ password: z.string() }), async (ctx, a) =>
+  resetTOTP: op(accountOperations.resetTOTP, { password: z.string() }, async (ctx, a) =>
     json(
       await startTotpSetup(
         ctx.core,
@@ -99,7 +108,7 @@ export const imVerificationHandlers: ManagerTable = {
       ),
     ),
   ),
-  clearTOTP: op(baseArgs.extend({ password: z.string() }), async (ctx, a) => {
+  clearTOTP: op(accountOperations.clearTOTP, { password: z.string() }, async (ctx, a) => {
     const row = await ensureAccount(ctx.core, callerID(ctx));
     await checkAccountPassword(ctx.core, row, a.password, trySourceOf(ctx.session));
     if (!row.totp_secret) throw fail(AccountCodes.params, 'no authenticator is bound');

@@ -1,7 +1,8 @@
+import { messageKindOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { jsonArg } from '../json-arg.ts';
 import { ContentType, decodeMessage } from '../messaging/content.ts';
@@ -66,12 +67,12 @@ const linkCard = (
   },
 });
 
-const translatableArgs = baseArgs.extend({
+const translatableArgs = {
   fromlangid: optText,
   fromtext: text,
   tolangid: optText,
   totext: optText,
-});
+};
 
 /** The link a stored 301 or 151 message consists of, if it is one link alone. */
 function linkOf(m: JsonMap): string | undefined {
@@ -85,12 +86,13 @@ function linkOf(m: JsonMap): string | undefined {
 }
 
 export const messageKindHandlers: ManagerTable = {
-  createSmartTextMessage: op(translatableArgs, (ctx, a) =>
+  createSmartTextMessage: op(messageKindOperations.createSmartTextMessage, translatableArgs, (ctx, a) =>
     newMessage(ctx, randomUUID(), ContentType.smartText, { smartTextElem: translatable(a) }),
   ),
 
   createSmartTextAtMessage: op(
-    translatableArgs.extend({ atUserList: text, atUserInfoList: text, quoteMessage: optText }),
+    messageKindOperations.createSmartTextAtMessage,
+    { ...translatableArgs, atUserList: text, atUserInfoList: text, quoteMessage: optText },
     (ctx, a) => {
       const atUserList = jsonArg(a.atUserList, z.array(z.string()).max(1000), 'atUserList');
       const atUsersInfo = jsonArg(
@@ -114,16 +116,21 @@ export const messageKindHandlers: ManagerTable = {
     },
   ),
 
-  createSmartQuoteMessage: op(baseArgs.extend({ text, message: text }), (ctx, a) => {
-    const quote = quoted(a.message, 'message');
-    if (!quote) throw new CoreError(Codes.params, 'message: the quoted message is missing');
-    return newMessage(ctx, randomUUID(), ContentType.smartQuote, {
-      smartQuoteElem: { fromText: a.text, quoteMessage: quote },
-    });
-  }),
+  createSmartQuoteMessage: op(
+    messageKindOperations.createSmartQuoteMessage,
+    { text, message: text },
+    (ctx, a) => {
+      const quote = quoted(a.message, 'message');
+      if (!quote) throw new CoreError(Codes.params, 'message: the quoted message is missing');
+      return newMessage(ctx, randomUUID(), ContentType.smartQuote, {
+        smartQuoteElem: { fromText: a.text, quoteMessage: quote },
+      });
+    },
+  ),
 
   createSmartSoundMessageFromFullPath: op(
-    baseArgs.extend({ soundPath: text.min(1), duration: z.number().int().min(0) }),
+    messageKindOperations.createSmartSoundMessageFromFullPath,
+    { soundPath: text.min(1), duration: z.number().int().min(0) },
     (ctx, a) =>
       newMessage(ctx, randomUUID(), ContentType.smartVoice, {
         smartSoundElem: {
@@ -137,7 +144,8 @@ export const messageKindHandlers: ManagerTable = {
   ),
 
   createSmartLinkMessage: op(
-    baseArgs.extend({
+    messageKindOperations.createSmartLinkMessage,
+    {
       title: optText,
       desc: optText,
       snapIcon: optText,
@@ -145,7 +153,7 @@ export const messageKindHandlers: ManagerTable = {
       sourceName: optText,
       sourceIcon: optText,
       sourceType: z.number().int().nullish(),
-    }),
+    },
     (ctx, a) =>
       newMessage(
         ctx,
@@ -164,7 +172,8 @@ export const messageKindHandlers: ManagerTable = {
 
   // Shared content: one link alone becomes a link card, anything else a translatable text.
   createShareMessage: op(
-    baseArgs.extend({ content: text.min(1), sourceName: text, sourceIcon: text }),
+    messageKindOperations.createShareMessage,
+    { content: text.min(1), sourceName: text, sourceIcon: text },
     (ctx, a) => {
       const url = singleLink(a.content);
       return url
@@ -178,46 +187,54 @@ export const messageKindHandlers: ManagerTable = {
     },
   ),
 
-  createSolitaireMessage: op(baseArgs.extend({ title: text, items: text }), (ctx, a) => {
-    const items = jsonArg(
-      a.items,
-      z
-        .array(z.object({ Name: z.string().nullish(), text: z.string().nullish() }))
-        .min(1)
-        .max(500),
-      'items',
-    );
-    const now = ctx.core.clock.now();
-    return newMessage(ctx, randomUUID(), ContentType.solitaire, {
-      solitaireElem: {
-        title: { fromText: a.title },
-        list: items.map((it, i) => ({ id: i + 1, text: it.text ?? it.Name ?? '', ctime: now })),
-      },
-    });
-  }),
+  createSolitaireMessage: op(
+    messageKindOperations.createSolitaireMessage,
+    { title: text, items: text },
+    (ctx, a) => {
+      const items = jsonArg(
+        a.items,
+        z
+          .array(z.object({ Name: z.string().nullish(), text: z.string().nullish() }))
+          .min(1)
+          .max(500),
+        'items',
+      );
+      const now = ctx.core.clock.now();
+      return newMessage(ctx, randomUUID(), ContentType.solitaire, {
+        solitaireElem: {
+          title: { fromText: a.title },
+          list: items.map((it, i) => ({ id: i + 1, text: it.text ?? it.Name ?? '', ctime: now })),
+        },
+      });
+    },
+  ),
 
   // Turns a sent text that is one link into a link card, for everyone who sees it; a second call finds it done.
-  convertToSmartLinkMessage: op(baseArgs.extend({ groupID: optText, msgID: text }), async (ctx, a) => {
-    const userID = callerID(ctx);
-    const { row } = await ctx.core.messaging.visibleMessage(userID, a.msgID);
-    if (row.content_type === ContentType.smartLink) return JSON.stringify(messageMap(row));
-    const stored: JsonMap = { ...(JSON.parse(row.body) as JsonMap), contentType: row.content_type };
-    const url = row.revoked ? undefined : linkOf(stored);
-    if (!url) throw new CoreError(Codes.params, 'the message is not one link');
-    const card = linkCard(url);
-    const rest = { ...stored };
-    delete rest.smartTextElem;
-    delete rest.atElem;
-    const body = JSON.stringify(
-      decodeMessage({
-        ...rest,
-        contentType: ContentType.smartLink,
-        ...card,
-        content: JSON.stringify(card.smartLinkElem),
-      }),
-    );
-    if (!(await ctx.core.messaging.messages.toLinkCard(row.id, ContentType.smartLink, body)))
-      throw new CoreError(Codes.params, 'the message is not one link');
-    return JSON.stringify(messageMap({ ...row, content_type: ContentType.smartLink, body }));
-  }),
+  convertToSmartLinkMessage: op(
+    messageKindOperations.convertToSmartLinkMessage,
+    { groupID: optText, msgID: text },
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const { row } = await ctx.core.messaging.visibleMessage(userID, a.msgID);
+      if (row.content_type === ContentType.smartLink) return JSON.stringify(messageMap(row));
+      const stored: JsonMap = { ...(JSON.parse(row.body) as JsonMap), contentType: row.content_type };
+      const url = row.revoked ? undefined : linkOf(stored);
+      if (!url) throw new CoreError(Codes.params, 'the message is not one link');
+      const card = linkCard(url);
+      const rest = { ...stored };
+      delete rest.smartTextElem;
+      delete rest.atElem;
+      const body = JSON.stringify(
+        decodeMessage({
+          ...rest,
+          contentType: ContentType.smartLink,
+          ...card,
+          content: JSON.stringify(card.smartLinkElem),
+        }),
+      );
+      if (!(await ctx.core.messaging.messages.toLinkCard(row.id, ContentType.smartLink, body)))
+        throw new CoreError(Codes.params, 'the message is not one link');
+      return JSON.stringify(messageMap({ ...row, content_type: ContentType.smartLink, body }));
+    },
+  ),
 };

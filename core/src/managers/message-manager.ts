@@ -1,6 +1,7 @@
+import { messageOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
-import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { checkMessageSize } from '../bounds.ts';
 import { Codes, CoreError } from '../errors.ts';
 import {
@@ -29,7 +30,7 @@ const map = z.record(z.string(), z.unknown());
 const count = z.number().int().min(0).max(1000);
 
 /** Operations that send the message's own map carry its keys beside theirs. */
-const messageArgs = baseArgs.extend({ clientMsgID: z.string().nullish() });
+const messageArgs = { clientMsgID: z.string().nullish() };
 
 function created(
   ctx: OperationContext,
@@ -114,14 +115,20 @@ async function single(ctx: OperationContext, peerID: string): Promise<string> {
   return (await engine.conversations.ensureSingle(userID, peerID, engine.clock())).conversation_id;
 }
 
-const historyPage = op(
-  baseArgs.extend({
-    conversationID: z.string(),
-    startClientMsgID: text,
-    count,
-    lastMinSeq: z.number().int().nullish(),
-  }),
-  ({ core, session }, a) =>
+const historyLimits = {
+  conversationID: z.string(),
+  startClientMsgID: text,
+  count,
+  lastMinSeq: z.number().int().nullish(),
+};
+
+/** One page of a conversation's history, for either history row. */
+function historyPage(
+  row:
+    | typeof messageOperations.getAdvancedHistoryMessageList
+    | typeof messageOperations.getOfficialChatMessageList,
+) {
+  return op(row, historyLimits, ({ core, session }, a) =>
     core.messaging.history(
       callerID({ core, session }),
       a.conversationID,
@@ -129,11 +136,13 @@ const historyPage = op(
       a.count,
       a.lastMinSeq ?? 0,
     ),
-);
+  );
+}
 
 export const messageManager: ManagerTable = {
   sendMessage: op(
-    baseArgs.extend({
+    messageOperations.sendMessage,
+    {
       message: map,
       offlinePushInfo: map.nullish(),
       userID: text,
@@ -141,7 +150,7 @@ export const messageManager: ManagerTable = {
       appID: text,
       storeID: z.number().int().nullish(),
       conversationID: text,
-    }),
+    },
     async ({ core, session }, a) => {
       // A development switch may fail this user's next send (off unless a dev command set it).
       const failure = takeTestSwitch(core, callerID({ core, session }), 'failNextSend');
@@ -182,7 +191,7 @@ export const messageManager: ManagerTable = {
     },
   ),
 
-  createForwardMessage: op(baseArgs.extend({ message: map }), async (ctx, a) => {
+  createForwardMessage: op(messageOperations.createForwardMessage, { message: map }, async (ctx, a) => {
     const source = decodeMessage(a.message);
     const element: JsonMap = {};
     for (const [k, v] of Object.entries(source))
@@ -194,35 +203,42 @@ export const messageManager: ManagerTable = {
     return created(ctx, contentType, element, content);
   }),
 
-  createImageMessageFromFullPath: op(baseArgs.extend({ imagePath: z.string() }), async (ctx, a) => {
-    const info = await upload(ctx, a.imagePath);
-    // The bubble is laid out from the picture's size before it loads.
-    const dims = info ? await ctx.core.uploads?.pictureSizeOf(a.imagePath).catch(() => undefined) : undefined;
-    const picture = compact({
-      uuid: info?.uuid,
-      type: info?.type,
-      size: info?.size,
-      width: dims?.width,
-      height: dims?.height,
-      url: urlOf(a.imagePath, info),
-    });
-    return created(ctx, ContentType.picture, {
-      pictureElem: {
-        sourcePath: a.imagePath,
-        sourcePicture: picture,
-        bigPicture: picture,
-        snapshotPicture: picture,
-      },
-    });
-  }),
+  createImageMessageFromFullPath: op(
+    messageOperations.createImageMessageFromFullPath,
+    { imagePath: z.string() },
+    async (ctx, a) => {
+      const info = await upload(ctx, a.imagePath);
+      // The bubble is laid out from the picture's size before it loads.
+      const dims = info
+        ? await ctx.core.uploads?.pictureSizeOf(a.imagePath).catch(() => undefined)
+        : undefined;
+      const picture = compact({
+        uuid: info?.uuid,
+        type: info?.type,
+        size: info?.size,
+        width: dims?.width,
+        height: dims?.height,
+        url: urlOf(a.imagePath, info),
+      });
+      return created(ctx, ContentType.picture, {
+        pictureElem: {
+          sourcePath: a.imagePath,
+          sourcePicture: picture,
+          bigPicture: picture,
+          snapshotPicture: picture,
+        },
+      });
+    },
+  ),
 
   createVideoMessageFromFullPath: op(
-    baseArgs.extend({
+    messageOperations.createVideoMessageFromFullPath,
+    {
       videoPath: z.string(),
       videoType: text,
       duration: z.number().int().nullish(),
       snapshotPath: text,
-    }),
+    },
     async (ctx, a) => {
       const video = await upload(ctx, a.videoPath);
       const snap = await upload(ctx, a.snapshotPath);
@@ -244,7 +260,8 @@ export const messageManager: ManagerTable = {
   ),
 
   createFileMessageFromFullPath: op(
-    baseArgs.extend({ filePath: z.string(), fileName: text }),
+    messageOperations.createFileMessageFromFullPath,
+    { filePath: z.string(), fileName: text },
     async (ctx, a) => {
       const info = await upload(ctx, a.filePath);
       return created(ctx, ContentType.file, {
@@ -260,14 +277,15 @@ export const messageManager: ManagerTable = {
   ),
 
   createLocationMessage: op(
-    baseArgs.extend({ latitude: z.number(), longitude: z.number(), description: text }),
+    messageOperations.createLocationMessage,
+    { latitude: z.number(), longitude: z.number(), description: text },
     async (ctx, a) =>
       created(ctx, ContentType.location, {
         locationElem: compact({ description: a.description, longitude: a.longitude, latitude: a.latitude }),
       }),
   ),
 
-  createCardMessage: op(baseArgs.extend({ cardMessage: map }), async (ctx, a) => {
+  createCardMessage: op(messageOperations.createCardMessage, { cardMessage: map }, async (ctx, a) => {
     const c = a.cardMessage;
     const str = (k: string) => (typeof c[k] === 'string' ? c[k] : undefined);
     return created(ctx, ContentType.card, {
@@ -281,7 +299,8 @@ export const messageManager: ManagerTable = {
   }),
 
   createMergerMessage: op(
-    baseArgs.extend({ messageList: z.array(map), title: text, summaryList: z.array(z.string()).nullish() }),
+    messageOperations.createMergerMessage,
+    { messageList: z.array(map), title: text, summaryList: z.array(z.string()).nullish() },
     async (ctx, a) => {
       // A record of nothing would be sent as an empty card.
       if (a.messageList.length === 0) throw new CoreError(Codes.params, 'empty message list');
@@ -296,7 +315,8 @@ export const messageManager: ManagerTable = {
   ),
 
   createCustomMessage: op(
-    baseArgs.extend({ data: z.string(), extension: text, description: text }),
+    messageOperations.createCustomMessage,
+    { data: z.string(), extension: text, description: text },
     async (ctx, a) =>
       created(ctx, ContentType.custom, {
         customElem: { data: a.data, extension: a.extension ?? '', description: a.description ?? '' },
@@ -304,7 +324,8 @@ export const messageManager: ManagerTable = {
   ),
 
   insertSingleMessageToLocalStorage: op(
-    baseArgs.extend({ message: map, receiverID: z.string(), senderID: z.string() }),
+    messageOperations.insertSingleMessageToLocalStorage,
+    { message: map, receiverID: z.string(), senderID: z.string() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       if (a.senderID !== userID && a.receiverID !== userID) {
@@ -319,7 +340,8 @@ export const messageManager: ManagerTable = {
   ),
 
   insertGroupMessageToLocalStorage: op(
-    baseArgs.extend({ message: map, groupID: z.string(), senderID: z.string() }),
+    messageOperations.insertGroupMessageToLocalStorage,
+    { message: map, groupID: z.string(), senderID: z.string() },
     async ({ core, session }, a) =>
       JSON.stringify(
         await core.messaging.insertLocal(
@@ -332,7 +354,8 @@ export const messageManager: ManagerTable = {
   ),
 
   insertOfficialMessageToLocalStorage: op(
-    baseArgs.extend({ message: map, conversationID: z.string() }),
+    messageOperations.insertOfficialMessageToLocalStorage,
+    { message: map, conversationID: z.string() },
     async ({ core, session }, a) => {
       const sendID = typeof a.message.sendID === 'string' ? a.message.sendID : callerID({ core, session });
       return JSON.stringify(
@@ -341,17 +364,21 @@ export const messageManager: ManagerTable = {
     },
   ),
 
-  getAdvancedHistoryMessageList: historyPage,
+  getAdvancedHistoryMessageList: historyPage(messageOperations.getAdvancedHistoryMessageList),
 
   // An official account's chat pages like any other conversation.
-  getOfficialChatMessageList: historyPage,
+  getOfficialChatMessageList: historyPage(messageOperations.getOfficialChatMessageList),
 
-  findChatUpAndDownMsg: op(messageArgs.extend({ count }), async ({ core, session }, a) =>
-    JSON.stringify(await core.messaging.around(callerID({ core, session }), a.clientMsgID, a.count)),
+  findChatUpAndDownMsg: op(
+    messageOperations.findChatUpAndDownMsg,
+    { ...messageArgs, count },
+    async ({ core, session }, a) =>
+      JSON.stringify(await core.messaging.around(callerID({ core, session }), a.clientMsgID, a.count)),
   ),
 
   findAtMessageUpAndDownCount: op(
-    baseArgs.extend({ group_id: text, msg_id: text, count }),
+    messageOperations.findAtMessageUpAndDownCount,
+    { group_id: text, msg_id: text, count },
     async ({ core, session }, a) =>
       JSON.stringify(
         await core.messaging.around(
@@ -364,7 +391,8 @@ export const messageManager: ManagerTable = {
   ),
 
   findOfficialChatUpAndDownMsg: op(
-    messageArgs.extend({ childConversationID: text, count }),
+    messageOperations.findOfficialChatUpAndDownMsg,
+    { ...messageArgs, childConversationID: text, count },
     async ({ core, session }, a) =>
       JSON.stringify(
         await core.messaging.around(
@@ -377,13 +405,14 @@ export const messageManager: ManagerTable = {
   ),
 
   getAtUpAndDownMsgList: op(
-    baseArgs.extend({
+    messageOperations.getAtUpAndDownMsgList,
+    {
       group_id: z.string(),
       msg_id: z.string(),
       offset: z.number().int().min(0),
       count,
       is_reverse: z.boolean().nullish(),
-    }),
+    },
     async ({ core, session }, a) =>
       JSON.stringify(
         await core.messaging.pageFrom(
@@ -398,7 +427,8 @@ export const messageManager: ManagerTable = {
   ),
 
   searchLocalMessages: op(
-    baseArgs.extend({
+    messageOperations.searchLocalMessages,
+    {
       filter: z.looseObject({
         conversationID: text,
         keywordList: z.array(z.string()).nullish(),
@@ -406,7 +436,7 @@ export const messageManager: ManagerTable = {
         pageIndex: z.number().int().min(1).nullish(),
         count: z.number().int().min(1).max(1000).nullish(),
       }),
-    }),
+    },
     async ({ core, session }, a) => {
       const userID = callerID({ core, session });
       const engine = core.messaging;
@@ -432,14 +462,15 @@ export const messageManager: ManagerTable = {
   ),
 
   markC2CMessageAsRead: op(
-    baseArgs.extend({ messageIDList: z.array(z.string()), userID: z.string() }),
+    messageOperations.markC2CMessageAsRead,
+    { messageIDList: z.array(z.string()), userID: z.string() },
     async ({ core, session }, a) => {
       await core.messaging.markPeerMessagesRead(session, a.userID, a.messageIDList);
       return null;
     },
   ),
 
-  newRevokeMessage: op(messageArgs, async ({ core, session }, a) => {
+  newRevokeMessage: op(messageOperations.revokeMessageV2, messageArgs, async ({ core, session }, a) => {
     // The group's owner and administrators revoke members' messages too.
     const me = callerID({ core, session });
     await core.messaging.revoke(session, a.clientMsgID, async (groupID) => {
@@ -450,7 +481,8 @@ export const messageManager: ManagerTable = {
   }),
 
   newRevokeOfficialMessage: op(
-    messageArgs.extend({ conversationID: z.string() }),
+    messageOperations.newRevokeOfficialMessage,
+    { ...messageArgs, conversationID: z.string() },
     async ({ core, session }, a) => {
       const engine = core.messaging;
       const { row } = await engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
@@ -461,13 +493,18 @@ export const messageManager: ManagerTable = {
     },
   ),
 
-  deleteMessageFromLocalStorage: op(messageArgs, async ({ core, session }, a) => {
-    await core.messaging.deleteForMe(session, a.clientMsgID);
-    return null;
-  }),
+  deleteMessageFromLocalStorage: op(
+    messageOperations.deleteMessageFromLocalStorage,
+    messageArgs,
+    async ({ core, session }, a) => {
+      await core.messaging.deleteForMe(session, a.clientMsgID);
+      return null;
+    },
+  ),
 
   deleteLocalOfficialMessage: op(
-    messageArgs.extend({ conversationID: z.string() }),
+    messageOperations.deleteLocalOfficialMessage,
+    { ...messageArgs, conversationID: z.string() },
     async ({ core, session }, a) => {
       const engine = core.messaging;
       const { row } = await engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
@@ -478,15 +515,30 @@ export const messageManager: ManagerTable = {
     },
   ),
 
-  clearC2CHistoryMessage: op(baseArgs.extend({ userID: z.string() }), clearSingle),
-  clearC2CHistoryMessageFromLocalAndSvr: op(baseArgs.extend({ userID: z.string() }), clearSingle),
-  clearGroupHistoryMessage: op(baseArgs.extend({ groupID: z.string() }), clearGroup),
-  clearGroupHistoryMessageFromLocalAndSvr: op(baseArgs.extend({ groupID: z.string() }), clearGroup),
+  clearC2CHistoryMessage: op(messageOperations.clearC2CHistoryMessage, { userID: z.string() }, clearSingle),
+  clearC2CHistoryMessageFromLocalAndSvr: op(
+    messageOperations.clearC2CHistoryMessageFromLocalAndSvr,
+    { userID: z.string() },
+    clearSingle,
+  ),
+  clearGroupHistoryMessage: op(
+    messageOperations.clearGroupHistoryMessage,
+    { groupID: z.string() },
+    clearGroup,
+  ),
+  clearGroupHistoryMessageFromLocalAndSvr: op(
+    messageOperations.clearGroupHistoryMessageFromLocalAndSvr,
+    { groupID: z.string() },
+    clearGroup,
+  ),
 
-  deleteAllMsgFromLocalAndSvr: op(baseArgs, async ({ core, session }) => {
-    await core.messaging.clearAll(session);
-    return null;
-  }),
+  deleteAllMsgFromLocalAndSvr: op(
+    messageOperations.deleteAllMsgFromLocalAndSvr,
+    async ({ core, session }) => {
+      await core.messaging.clearAll(session);
+      return null;
+    },
+  ),
 };
 
 async function clearSingle({ core, session }: OperationContext, a: { userID: string }): Promise<null> {

@@ -1,7 +1,8 @@
+import { officialAppOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
 import { packageAddress } from '../mini-origin.ts';
 import { identityOf } from '../store/identity.ts';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { getUser } from '../store/users.ts';
 import {
@@ -22,29 +23,38 @@ const keywords = z.string().max(200).nullish();
 const PAGE = 20;
 
 export const officialAppManager: ManagerTable = {
-  getOfficialAppList: op(baseArgs.extend({ kind, keywords, fromID }), async (ctx, a) => {
-    const me = callerID(ctx);
-    const rows = await officialOf(ctx.core).page(a.kind, a.keywords, a.fromID, PAGE);
-    const appPublicInfoList = [];
-    for (const r of rows) appPublicInfoList.push(await appPublic(ctx.core, r, me));
-    return JSON.stringify({ appPublicInfoList });
-  }),
+  getOfficialAppList: op(
+    officialAppOperations.getOfficialAppList,
+    { kind, keywords, fromID },
+    async (ctx, a) => {
+      const me = callerID(ctx);
+      const rows = await officialOf(ctx.core).page(a.kind, a.keywords, a.fromID, PAGE);
+      const appPublicInfoList = [];
+      for (const r of rows) appPublicInfoList.push(await appPublic(ctx.core, r, me));
+      return JSON.stringify({ appPublicInfoList });
+    },
+  ),
 
-  getLastestOfficialAppList: op(baseArgs.extend({ kind, fromID }), async (ctx, a) => {
-    const me = callerID(ctx);
-    const rows = await officialOf(ctx.core).recent(me, a.kind, a.fromID, PAGE);
-    const appPublicInfoList = [];
-    for (const r of rows) appPublicInfoList.push(await appPublic(ctx.core, r, me));
-    return JSON.stringify({ appPublicInfoList });
-  }),
+  getLastestOfficialAppList: op(
+    officialAppOperations.getLastestOfficialAppList,
+    { kind, fromID },
+    async (ctx, a) => {
+      const me = callerID(ctx);
+      const rows = await officialOf(ctx.core).recent(me, a.kind, a.fromID, PAGE);
+      const appPublicInfoList = [];
+      for (const r of rows) appPublicInfoList.push(await appPublic(ctx.core, r, me));
+      return JSON.stringify({ appPublicInfoList });
+    },
+  ),
 
   getOfficialAccountList: op(
-    baseArgs.extend({
+    officialAppOperations.getOfficialAccountList,
+    {
       keywords,
       focused: z.union([z.literal(0), z.literal(1)]),
       fromID,
       length: z.number().int().min(1).max(100),
-    }),
+    },
     async (ctx, a) => {
       const me = callerID(ctx);
       const rows = await officialOf(ctx.core).accounts(me, a.focused === 1, a.keywords, a.fromID, a.length);
@@ -54,40 +64,59 @@ export const officialAppManager: ManagerTable = {
     },
   ),
 
-  getOfficialInfoByAppID: op(baseArgs.extend({ appID: z.string() }), async (ctx, a) =>
-    JSON.stringify(await appInfo(ctx.core, await requireApp(ctx.core, a.appID), callerID(ctx))),
+  getOfficialInfoByAppID: op(
+    officialAppOperations.getOfficialInfoByAppID,
+    { appID: z.string() },
+    async (ctx, a) =>
+      JSON.stringify(await appInfo(ctx.core, await requireApp(ctx.core, a.appID), callerID(ctx))),
   ),
 
-  getOfficialInfoByUserID: op(baseArgs.extend({ userID: z.string() }), async (ctx, a) => {
-    const app = await officialOf(ctx.core).appOfAccount(a.userID);
-    if (!app) throw unknownApp();
-    return JSON.stringify(await appInfo(ctx.core, app, callerID(ctx)));
-  }),
+  getOfficialInfoByUserID: op(
+    officialAppOperations.getOfficialInfoByUserID,
+    { userID: z.string() },
+    async (ctx, a) => {
+      const app = await officialOf(ctx.core).appOfAccount(a.userID);
+      if (!app) throw unknownApp();
+      return JSON.stringify(await appInfo(ctx.core, app, callerID(ctx)));
+    },
+  ),
 
-  focuseOfficialAccount: op(baseArgs.extend({ appID: z.string() }), async (ctx, a) => {
-    const app = await requireApp(ctx.core, a.appID);
-    await officialOf(ctx.core).follow(app.app_id, callerID(ctx), ctx.core.clock.now());
-    return '';
-  }),
+  focuseOfficialAccount: op(
+    officialAppOperations.focuseOfficialAccount,
+    { appID: z.string() },
+    async (ctx, a) => {
+      const app = await requireApp(ctx.core, a.appID);
+      await officialOf(ctx.core).follow(app.app_id, callerID(ctx), ctx.core.clock.now());
+      return '';
+    },
+  ),
 
-  unfocuseOfficialAccount: op(baseArgs.extend({ appID: z.string() }), async (ctx, a) => {
-    const app = await requireApp(ctx.core, a.appID);
-    await officialOf(ctx.core).unfollow(app.app_id, callerID(ctx));
-    return '';
-  }),
+  unfocuseOfficialAccount: op(
+    officialAppOperations.unfocuseOfficialAccount,
+    { appID: z.string() },
+    async (ctx, a) => {
+      const app = await requireApp(ctx.core, a.appID);
+      await officialOf(ctx.core).unfollow(app.app_id, callerID(ctx));
+      return '';
+    },
+  ),
 
-  getShopInfo: op(baseArgs.extend({ appID: z.string(), storeID: z.number().int() }), async (ctx, a) => {
-    callerID(ctx);
-    const shop = await requireShop(ctx.core, a.appID, a.storeID);
-    return JSON.stringify({
-      storeID: shop.store_id,
-      name: shop.name,
-      redirectPath: shop.redirect_path,
-      arguments: JSON.parse(shop.arguments) as unknown,
-    });
-  }),
+  getShopInfo: op(
+    officialAppOperations.getShopInfo,
+    { appID: z.string(), storeID: z.number().int() },
+    async (ctx, a) => {
+      callerID(ctx);
+      const shop = await requireShop(ctx.core, a.appID, a.storeID);
+      return JSON.stringify({
+        storeID: shop.store_id,
+        name: shop.name,
+        redirectPath: shop.redirect_path,
+        arguments: JSON.parse(shop.arguments) as unknown,
+      });
+    },
+  ),
 
-  getMemberInfo: op(baseArgs.extend({ openID: z.string().max(200) }), async (ctx, a) => {
+  getMemberInfo: op(officialAppOperations.getMemberInfo, { openID: z.string().max(200) }, async (ctx, a) => {
     callerID(ctx);
     // Only the openIDs apps were given resolve: a user id or any other text does not.
     const known = await officialOf(ctx.core).byOpenID(a.openID);
@@ -102,7 +131,7 @@ export const officialAppManager: ManagerTable = {
     });
   }),
 
-  getAppIDByUrl: op(baseArgs.extend({ url: z.string().max(2000) }), async (ctx, a) => {
+  getAppIDByUrl: op(officialAppOperations.getAppIDByUrl, { url: z.string().max(2000) }, async (ctx, a) => {
     callerID(ctx);
     let origin: string;
     try {
@@ -118,7 +147,8 @@ export const officialAppManager: ManagerTable = {
   }),
 
   authenticate: op(
-    baseArgs.extend({ appID: z.string(), nonce: z.string().min(8).max(128), sign: z.string().max(200) }),
+    officialAppOperations.authenticate,
+    { appID: z.string(), nonce: z.string().min(8).max(128), sign: z.string().max(200) },
     async (ctx, a) => {
       const me = callerID(ctx);
       const core = ctx.core;
@@ -148,15 +178,19 @@ export const officialAppManager: ManagerTable = {
     },
   ),
 
-  redirectOfficialApp: op(baseArgs.extend({ appID: z.string() }), async (ctx, a) => {
-    const me = callerID(ctx);
-    const app = await requireApp(ctx.core, a.appID);
-    if (app.package_id === '') throw new CoreError(Codes.params, 'the app has no package');
-    await officialOf(ctx.core).used(me, app, ctx.core.clock.now());
-    return JSON.stringify({
-      config: JSON.stringify({ id: app.package_id }),
-      url: packageAddress(ctx.core, app.package_url),
-      hash: app.package_hash,
-    });
-  }),
+  redirectOfficialApp: op(
+    officialAppOperations.redirectOfficialApp,
+    { appID: z.string() },
+    async (ctx, a) => {
+      const me = callerID(ctx);
+      const app = await requireApp(ctx.core, a.appID);
+      if (app.package_id === '') throw new CoreError(Codes.params, 'the app has no package');
+      await officialOf(ctx.core).used(me, app, ctx.core.clock.now());
+      return JSON.stringify({
+        config: JSON.stringify({ id: app.package_id }),
+        url: packageAddress(ctx.core, app.package_url),
+        hash: app.package_hash,
+      });
+    },
+  ),
 };

@@ -1,3 +1,4 @@
+import { walletOperations } from 'darvex-sdk/manager/operations/index.ts';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { CoreServices } from '../core.ts';
@@ -16,7 +17,8 @@ const text = z.string();
 export const officialOrderPayOut: ManagerTable = {
   // Pays an order an app placed for the caller, to the app's owner. The callback address is kept, never called.
   payOutWalletCurrencyForOrder: op(
-    payOutBase.extend({ orderID: text, appID: text, callbackUrl: z.string().max(2000) }),
+    walletOperations.payOutWalletCurrencyForOrder,
+    { ...payOutBase, orderID: text, appID: text, callbackUrl: z.string().max(2000) },
     async (ctx, a) => {
       const { userID, cur, units } = await payOutChecks(ctx, a);
       const store = officialOf(ctx.core);

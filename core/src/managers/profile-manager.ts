@@ -1,8 +1,9 @@
+import { userOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
 import { changeProductID } from '../accounts/accounts.ts';
 import { proveOutsideIdentity } from '../accounts/outside.ts';
 import { bindVerifiedContact } from '../accounts/binding.ts';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { EXTRA_FIELDS } from '../store/profiles.ts';
 import { sql } from '../store/sql.ts';
@@ -31,7 +32,7 @@ const thirdOwner = sql<{ user_id: string }>(
 const dropThird = sql('DELETE FROM third_accounts WHERE user_id = ? AND third_type = ?');
 const bindThird = sql('INSERT INTO third_accounts (third_type, third_id, user_id) VALUES (?, ?, ?)');
 
-const selfInfoArgs = baseArgs.extend({
+const selfInfoArgs = {
   nickname: z.string().max(500).nullable(),
   faceURL: field,
   phoneNumber: field,
@@ -45,11 +46,12 @@ const selfInfoArgs = baseArgs.extend({
   ex: z.string().max(10_000).nullable(),
   /** The provider's token that proves a "googleid" or "facebookid"; checked, never kept. */
   thirdtoken: z.string().max(10_000).nullish(),
-});
+};
 
 export const profileUserManager: ManagerTable = {
   getUsersInfo: op(
-    baseArgs.extend({ uidList: z.array(z.string()).max(1000), forceRefresh: z.number().int().nullish() }),
+    userOperations.getUsersInfo,
+    { uidList: z.array(z.string()).max(1000), forceRefresh: z.number().int().nullish() },
     async (ctx, a) => {
       const users = await usersFor(ctx.core.store, callerID(ctx), a.uidList, {
         ownPublic: a.forceRefresh === 1,
@@ -59,7 +61,7 @@ export const profileUserManager: ManagerTable = {
   ),
 
   // A null key leaves its field as it is; the whole change is one transaction.
-  setSelfUserInfo: op(selfInfoArgs, async (ctx, a) => {
+  setSelfUserInfo: op(userOperations.setSelfUserInfo, selfInfoArgs, async (ctx, a) => {
     const { core } = ctx;
     const me = callerID(ctx);
     // Phone and e-mail change only to a value the caller proved by a binding

@@ -1,8 +1,9 @@
+import { promotionOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { AccountCodes, AccountType, findAccount, registrationHooks } from '../accounts/accounts.ts';
 import type { CoreServices } from '../core.ts';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { Place, setIdentityDigit } from '../store/identity.ts';
 import {
@@ -81,7 +82,7 @@ function parseForm(data: string): Record<string, string> {
   return v as Record<string, string>;
 }
 
-const roleArgs = baseArgs.extend({ roleType: z.number().int() });
+const roleArgs = { roleType: z.number().int() };
 
 function role(r: number): 1 | 2 {
   if (r !== Role.promoter && r !== Role.partner) throw new CoreError(Codes.params, 'roleType: 1 or 2');
@@ -319,7 +320,8 @@ const offset = z.number().int().min(0).max(1_000_000);
 
 export const promotionManager: ManagerTable = {
   getPromotionDataList: op(
-    baseArgs.extend({ roleType: z.number().int(), offset, selfInvite: z.number().int() }),
+    promotionOperations.getPromotionDataList,
+    { roleType: z.number().int(), offset, selfInvite: z.number().int() },
     async (ctx, a) => {
       const me = callerID(ctx);
       if (role(a.roleType) === Role.promoter) {
@@ -352,7 +354,7 @@ export const promotionManager: ManagerTable = {
   ),
 
   // No partner data before a paid application or a reviewer's partner state.
-  queryPromotionData: op(baseArgs, async (ctx) => {
+  queryPromotionData: op(promotionOperations.queryPromotionData, async (ctx) => {
     const a = await application(ctx.core, callerID(ctx), Role.partner);
     if (a?.partner_status !== null && a?.partner_status !== undefined)
       return JSON.stringify({ partnerData: { status: a.partner_status } });
@@ -360,7 +362,7 @@ export const promotionManager: ManagerTable = {
   }),
 
   // Without an application the status is -1: 0 would read as an application with its fee due.
-  queryPromotionApply: op(roleArgs, async (ctx, a) => {
+  queryPromotionApply: op(promotionOperations.queryPromotionApply, roleArgs, async (ctx, a) => {
     const app = await application(ctx.core, callerID(ctx), role(a.roleType));
     return JSON.stringify({
       status: app?.status ?? NOT_APPLIED,
@@ -369,17 +371,21 @@ export const promotionManager: ManagerTable = {
     });
   }),
 
-  commitPromotionApply: op(roleArgs.extend({ data: z.string().max(50_000) }), async (ctx, a) => {
-    const userID = callerID(ctx);
-    const form = parseForm(a.data);
-    const answer =
-      role(a.roleType) === Role.promoter
-        ? await commitPromoter(ctx.core, userID, form)
-        : await commitPartner(ctx.core, userID, form);
-    return JSON.stringify(answer);
-  }),
+  commitPromotionApply: op(
+    promotionOperations.commitPromotionApply,
+    { ...roleArgs, data: z.string().max(50_000) },
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const form = parseForm(a.data);
+      const answer =
+        role(a.roleType) === Role.promoter
+          ? await commitPromoter(ctx.core, userID, form)
+          : await commitPartner(ctx.core, userID, form);
+      return JSON.stringify(answer);
+    },
+  ),
 
-  queryPromotionConfig: op(baseArgs, (ctx) => {
+  queryPromotionConfig: op(promotionOperations.queryPromotionConfig, (ctx) => {
     const fee = serviceSettings(ctx.core).partnerFee;
     return JSON.stringify({
       partnerAnnualFeeCurrencyID: String(fee.currencyID),
@@ -387,16 +393,17 @@ export const promotionManager: ManagerTable = {
     });
   }),
 
-  getPromotionRule: op(baseArgs, (ctx) =>
+  getPromotionRule: op(promotionOperations.getPromotionRule, (ctx) =>
     JSON.stringify({ promotionRule: serviceSettings(ctx.core).promotionRule }),
   ),
 
-  getParterProtocal: op(baseArgs, (ctx) =>
+  getParterProtocal: op(promotionOperations.getParterProtocal, (ctx) =>
     JSON.stringify({ parterProtocol: serviceSettings(ctx.core).partnerProtocol }),
   ),
 
   getPromotionIncomeList: op(
-    baseArgs.extend({ incomeType: z.number().int().min(0), offset }),
+    promotionOperations.getPromotionIncomeList,
+    { incomeType: z.number().int().min(0), offset },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const rows = await ctx.core.store.all(pq.incomeList, {
@@ -429,33 +436,38 @@ export const promotionManager: ManagerTable = {
     },
   ),
 
-  getPromotionBalanceList: op(baseArgs.extend({ currencyID: z.number().int() }), async (ctx, a) => {
-    const userID = callerID(ctx);
-    const { store } = ctx.core;
-    const wanted = a.currencyID === 0 ? CURRENCIES : [currency(a.currencyID)];
-    await retrying(store, () => releaseMatured(store, userID, ctx.core.clock.now()));
-    const rows = [];
-    for (const c of wanted) {
-      const free = await balanceOf(store, promotionAccount(userID), c.currencyID);
-      const locked = await balanceOf(store, promotionLockAccount(userID), c.currencyID);
-      if (a.currencyID === 0 && free === 0 && locked === 0) continue;
-      rows.push({
-        currencyID: c.currencyID,
-        balance: formatUnits(free, c),
-        lockBalance: formatUnits(locked, c),
-      });
-    }
-    return rows.length === 0 ? 'null' : JSON.stringify(rows);
-  }),
+  getPromotionBalanceList: op(
+    promotionOperations.getPromotionBalanceList,
+    { currencyID: z.number().int() },
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const { store } = ctx.core;
+      const wanted = a.currencyID === 0 ? CURRENCIES : [currency(a.currencyID)];
+      await retrying(store, () => releaseMatured(store, userID, ctx.core.clock.now()));
+      const rows = [];
+      for (const c of wanted) {
+        const free = await balanceOf(store, promotionAccount(userID), c.currencyID);
+        const locked = await balanceOf(store, promotionLockAccount(userID), c.currencyID);
+        if (a.currencyID === 0 && free === 0 && locked === 0) continue;
+        rows.push({
+          currencyID: c.currencyID,
+          balance: formatUnits(free, c),
+          lockBalance: formatUnits(locked, c),
+        });
+      }
+      return rows.length === 0 ? 'null' : JSON.stringify(rows);
+    },
+  ),
 
   getPromotionWithdrawList: op(
-    baseArgs.extend({
+    promotionOperations.getPromotionWithdrawList,
+    {
       beginTime: z.string(),
       endTime: z.string(),
       status: z.number().int(),
       offset,
       count: z.number().int(),
-    }),
+    },
     async (ctx, a) => {
       const zone = serviceSettings(ctx.core).timeZone;
       const from = parseDate(a.beginTime, zone);
@@ -476,7 +488,8 @@ export const promotionManager: ManagerTable = {
 
   // Free income to the user's own wallet: one movement, a bill line in the wallet and a withdrawal record.
   commitPromotionWithdraw: op(
-    baseArgs.extend({ amount: z.string(), currencyID: z.number().int() }),
+    promotionOperations.commitPromotionWithdraw,
+    { amount: z.string(), currencyID: z.number().int() },
     async (ctx, a) => {
       const { core } = ctx;
       const userID = callerID(ctx);

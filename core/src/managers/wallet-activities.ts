@@ -1,9 +1,9 @@
+import { walletOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
 import type { CoreServices } from '../core.ts';
-import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { groupConversationID } from '../messaging/engine.ts';
-import type { Migration } from '../store/db.ts';
 import {
   currency,
   formatUnits,
@@ -15,48 +15,6 @@ import {
 } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { requirePayPassword, walletOf } from './wallet-auth.ts';
-
-/**
- * Group collections (356: listed members each pay their share, once) and
- * fundraising (355: any member gives any amount), both paid straight to the
- * message's sender; and rewards to the author of a message the payer can see.
- */
-
-export const activityMigrations: Migration[] = [
-  {
-    id: 'wallet-4',
-    up(db) {
-      db.exec(ddl('INTEGER'));
-    },
-    postgres: ddl('BIGINT'),
-  },
-];
-
-function ddl(big: string): string {
-  return `
-    CREATE TABLE collections (
-      gapp_id TEXT PRIMARY KEY,
-      owner_id TEXT NOT NULL,
-      content_type INTEGER NOT NULL,
-      mode INTEGER NOT NULL,
-      currency_id INTEGER NOT NULL,
-      total ${big} NOT NULL,
-      actual ${big} NOT NULL DEFAULT 0,
-      title TEXT NOT NULL,
-      created_at ${big} NOT NULL
-    );
-    CREATE TABLE collection_items (
-      gapp_id TEXT NOT NULL,
-      user_id TEXT NOT NULL,
-      nickname TEXT NOT NULL,
-      amount ${big} NOT NULL,
-      paid ${big} NOT NULL DEFAULT 0,
-      paid_at ${big} NOT NULL DEFAULT 0,
-      title TEXT NOT NULL DEFAULT '',
-      seq INTEGER NOT NULL,
-      PRIMARY KEY (gapp_id, user_id, seq)
-    );`;
-}
 
 const COLLECTION = 3;
 const REWARD = 9;
@@ -276,15 +234,16 @@ export async function viewCollection(
 /** A gift to a fundraising from outside its group, or in another currency. */
 export const FundraisingCodes = { notMember: 20005, otherCurrency: 11002 } as const;
 
-const payOutBase = baseArgs.extend({
+const payOutBase = {
   payPassword: z.string(),
   currencyID: z.number().int(),
   amount: z.string(),
-});
+};
 
 export const walletActivityManager: ManagerTable = {
   payOutWalletCurrencyForRecvAsset: op(
-    payOutBase.extend({ groupID: z.string(), gappID: z.string() }),
+    walletOperations.payOutWalletCurrencyForRecvAsset,
+    { ...payOutBase, groupID: z.string(), gappID: z.string() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const cur = currency(a.currencyID);
@@ -348,7 +307,8 @@ export const walletActivityManager: ManagerTable = {
   ),
 
   payOutWalletCurrencyForCollectAsset: op(
-    payOutBase.extend({ title: z.string().max(60), groupID: z.string(), gappID: z.string() }),
+    walletOperations.payOutWalletCurrencyForCollectAsset,
+    { ...payOutBase, title: z.string().max(60), groupID: z.string(), gappID: z.string() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       if (!(await ctx.core.messaging.conversations.isMember(groupConversationID(a.groupID), userID)))
@@ -423,12 +383,14 @@ export const walletActivityManager: ManagerTable = {
   ),
 
   payOutWalletCurrencyForReward: op(
-    payOutBase.extend({
+    walletOperations.payOutWalletCurrencyForReward,
+    {
+      ...payOutBase,
       groupID: z.string(),
       toUserID: z.string(),
       reference: z.string(),
       title: z.string().max(200),
-    }),
+    },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const cur = currency(a.currencyID);

@@ -1,45 +1,13 @@
+import { walletChainOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import type { Core } from '../core.ts';
-import type { Migration } from '../store/db.ts';
 import { currency } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { requireChainAddress, TRON_CURRENCY } from './chain-address.ts';
 import { requireChainBalance } from './chain-balances.ts';
 import { requireWalletToken, walletOf } from './wallet-auth.ts';
-
-/** Chain accounts bound to the wallet, and the USDT address book with its recent addresses. */
-
-const CHAIN_ACCOUNTS = `
-  currency_id INTEGER NOT NULL,
-  user_id TEXT NOT NULL,
-  wallet_id TEXT NOT NULL,
-  address TEXT NOT NULL,
-  balance TEXT NOT NULL,
-  created_at BIGINT NOT NULL`;
-
-export const addressMigrations: Migration[] = [
-  {
-    id: 'wallet-7',
-    up(db) {
-      db.exec(`
-        CREATE TABLE chain_accounts (id INTEGER PRIMARY KEY AUTOINCREMENT, ${CHAIN_ACCOUNTS});
-        CREATE INDEX chain_accounts_user ON chain_accounts(user_id, currency_id);
-        CREATE TABLE address_book (
-          user_id TEXT NOT NULL, address TEXT NOT NULL, title TEXT NOT NULL, created_at INTEGER NOT NULL,
-          PRIMARY KEY (user_id, address)
-        );`);
-    },
-    postgres: `
-      CREATE TABLE chain_accounts (id BIGSERIAL PRIMARY KEY, ${CHAIN_ACCOUNTS});
-      CREATE INDEX chain_accounts_user ON chain_accounts(user_id, currency_id);
-      CREATE TABLE address_book (
-        user_id TEXT NOT NULL, address TEXT NOT NULL, title TEXT NOT NULL, created_at BIGINT NOT NULL,
-        PRIMARY KEY (user_id, address)
-      );`,
-  },
-];
 
 interface AccountRow {
   id: number;
@@ -84,11 +52,12 @@ export async function unbindChainAccount(core: Core, userID: string, accountID: 
 export const WALLET_BINDED = 11009;
 
 const dateTime = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
-const token = baseArgs.extend({ token: z.string() });
+const token = { token: z.string() };
 
 export const walletAddressManager: ManagerTable = {
   getWalletChainAccounts: op(
-    token.extend({ walletID: z.string(), currencyID: z.number().int() }),
+    walletChainOperations.getWalletChainAccounts,
+    { ...token, walletID: z.string(), currencyID: z.number().int() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -111,13 +80,15 @@ export const walletAddressManager: ManagerTable = {
   ),
 
   bindWalletChainAccount: op(
-    token.extend({
+    walletChainOperations.bindWalletChainAccount,
+    {
+      ...token,
       walletID: z.string(),
       title: z.string(),
       currencyID: z.number().int(),
       address: z.string(),
       balance: z.string(),
-    }),
+    },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -145,7 +116,8 @@ export const walletAddressManager: ManagerTable = {
   ),
 
   unbindWalletBankAccount: op(
-    token.extend({ walletID: z.string(), accountID: z.number().int() }),
+    walletChainOperations.unbindWalletBankAccount,
+    { ...token, walletID: z.string(), accountID: z.number().int() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -155,27 +127,36 @@ export const walletAddressManager: ManagerTable = {
     },
   ),
 
-  getWalletChainAddressBookList: op(token.extend({ currencyID: z.literal(2003) }), async (ctx, a) => {
-    const userID = callerID(ctx);
-    await requireWalletToken(ctx.core, userID, a.token);
-    const rows = await ctx.core.store.all(q.book, [userID]);
-    if (rows.length === 0) return 'null';
-    return JSON.stringify(
-      rows.map((r) => ({ address: r.address, title: r.title, ctime: dateTime(r.created_at) })),
-    );
-  }),
+  getWalletChainAddressBookList: op(
+    walletChainOperations.getWalletChainAddressBookList,
+    { ...token, currencyID: z.literal(2003) },
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      await requireWalletToken(ctx.core, userID, a.token);
+      const rows = await ctx.core.store.all(q.book, [userID]);
+      if (rows.length === 0) return 'null';
+      return JSON.stringify(
+        rows.map((r) => ({ address: r.address, title: r.title, ctime: dateTime(r.created_at) })),
+      );
+    },
+  ),
 
-  getLastestWalletChainAddressList: op(token.extend({ currencyID: z.literal(2003) }), async (ctx, a) => {
-    const userID = callerID(ctx);
-    await requireWalletToken(ctx.core, userID, a.token);
-    const rows = await ctx.core.store.all(q.recent, { u: userID });
-    return JSON.stringify(
-      rows.map((r) => ({ address: r.to_addr, title: r.title ?? '', ctime: dateTime(Number(r.at)) })),
-    );
-  }),
+  getLastestWalletChainAddressList: op(
+    walletChainOperations.getLastestWalletChainAddressList,
+    { ...token, currencyID: z.literal(2003) },
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      await requireWalletToken(ctx.core, userID, a.token);
+      const rows = await ctx.core.store.all(q.recent, { u: userID });
+      return JSON.stringify(
+        rows.map((r) => ({ address: r.to_addr, title: r.title ?? '', ctime: dateTime(Number(r.at)) })),
+      );
+    },
+  ),
 
   updateWalletChainAddressBook: op(
-    token.extend({ currencyID: z.literal(2003), address: z.string(), title: z.string() }),
+    walletChainOperations.updateWalletChainAddressBook,
+    { ...token, currencyID: z.literal(2003), address: z.string(), title: z.string() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -188,7 +169,8 @@ export const walletAddressManager: ManagerTable = {
   ),
 
   deleteWalletChainAddressBook: op(
-    token.extend({ currencyID: z.literal(2003), address: z.string() }),
+    walletChainOperations.deleteWalletChainAddressBook,
+    { ...token, currencyID: z.literal(2003), address: z.string() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);

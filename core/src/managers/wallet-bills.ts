@@ -1,7 +1,6 @@
 import type { CoreServices } from '../core.ts';
 import { callerID, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
-import type { Migration } from '../store/db.ts';
 import {
   CHAIN_ACCOUNT,
   currency,
@@ -20,33 +19,6 @@ export const LOG_PAGE = 30;
 /** What a trade lookup answers for an id the caller has no part in, or none at all. */
 export const TRADE_NOT_FOUND = 20040;
 const DIRECTIONS = new Set([-1, 1, 2]);
-
-// The page index covers the filters, so skipped rows of a deep page never touch the table.
-const BILLS_DDL = `
-  ALTER TABLE wallet_orders ADD COLUMN recv_address TEXT NOT NULL DEFAULT '';
-  DROP INDEX wallet_bills_user;
-  CREATE INDEX wallet_bills_page ON wallet_bills(user_id, created_at DESC, log_id, pay_type, amount);
-  CREATE INDEX wallet_bills_tx ON wallet_bills(tx_id);`;
-
-const ENTRIES_DDL = 'CREATE INDEX ledger_entries_account ON ledger_entries(account_id, delta);';
-
-export const billMigrations: Migration[] = [
-  {
-    id: 'wallet-bills-1',
-    up(db) {
-      db.exec(BILLS_DDL);
-    },
-    postgres: BILLS_DDL,
-  },
-  {
-    // A follow-up line finds the order that filled its hold.
-    id: 'wallet-bills-2',
-    up(db) {
-      db.exec(ENTRIES_DDL);
-    },
-    postgres: ENTRIES_DDL,
-  },
-];
 
 interface LineRow {
   log_id: string;

@@ -1,6 +1,7 @@
+import { walletOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
 import type { CoreServices } from '../core.ts';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { BUSINESS_ACCOUNT, currency, once, parseAmount, post, walletAccount } from '../store/ledger.ts';
 import { requirePayPassword, walletOf } from './wallet-auth.ts';
@@ -60,14 +61,15 @@ function businessTypeOf(config: string): { businessType: number; config: Record<
 
 export const walletBusinessManager: ManagerTable = {
   payOutWalletCurrencyForBusiness: op(
-    baseArgs.extend({
+    walletOperations.payOutWalletCurrencyForBusiness,
+    {
       payPassword: z.string(),
       currencyID: z.number().int(),
       amount: z.string(),
       outOrderID: z.string().max(100),
       title: z.string().max(200),
       config: z.string().max(10_000),
-    }),
+    },
     async (ctx, a) => {
       const { core } = ctx;
       const userID = callerID(ctx);

@@ -1,29 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { CoreServices } from '../core.ts';
 import { Codes, CoreError } from '../errors.ts';
-import type { Migration } from '../store/db.ts';
 import { retrying } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { CardStatus, type BillRow } from './wallet-cards.ts';
 
 // What the issuer reports of a card's use (dev commands): merchant payments, their settlement
 // or decline, reversals and refunds. Each moves the card's HKD balance exactly, with its bill.
-
-const USE_SQL = [
-  `ALTER TABLE vcc_bills ADD COLUMN order_status TEXT NOT NULL DEFAULT ''`,
-  `ALTER TABLE vcc_bills ADD COLUMN merchant TEXT NOT NULL DEFAULT ''`,
-  `ALTER TABLE vcc_bills ADD COLUMN returned_cents BIGINT NOT NULL DEFAULT 0`,
-];
-
-export const cardUseMigrations: Migration[] = [
-  {
-    id: 'vcc-3',
-    up(db) {
-      for (const s of USE_SQL) db.exec(s);
-    },
-    postgres: USE_SQL.join(';\n'),
-  },
-];
 
 export const UseBusiness = { pay: 3, reversal: 4, refund: 5 } as const;
 const Kind = { expense: 1, income: 2 } as const;

@@ -1,11 +1,11 @@
+import { walletChainOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { hkdfSync, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { AccountType, findAccount } from '../accounts/accounts.ts';
 import { openSecret, sealSecret } from '../accounts/totp.ts';
 import type { CoreServices } from '../core.ts';
-import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
-import type { Migration } from '../store/db.ts';
 import { getSetting, putAppSetting } from '../store/app-settings.ts';
 import {
   currency,
@@ -95,76 +95,6 @@ export async function setCardSetting(core: CoreServices, name: string, value: st
   if (!VCC_SETTING_NAMES.includes(name)) throw new CoreError(Codes.params, 'not a card setting');
   await putAppSetting(core.store, name, value);
 }
-
-const DDL = `
-  CREATE TABLE vcc_cards (
-    card_id TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL,
-    request_no TEXT NOT NULL,
-    card_type INTEGER NOT NULL,
-    status INTEGER NOT NULL,
-    phone_code INTEGER NOT NULL,
-    phone TEXT NOT NULL,
-    email TEXT NOT NULL,
-    holder_sealed TEXT NOT NULL,
-    is_relative INTEGER NOT NULL,
-    card_sealed TEXT NOT NULL DEFAULT '',
-    mask_no TEXT NOT NULL DEFAULT '',
-    expiry_month TEXT NOT NULL DEFAULT '',
-    balance_cents BIGINT NOT NULL DEFAULT 0,
-    paid_units BIGINT NOT NULL,
-    remark TEXT NOT NULL DEFAULT '',
-    applied_at BIGINT NOT NULL,
-    expires_at BIGINT NOT NULL DEFAULT 0,
-    destroyed_at BIGINT NOT NULL DEFAULT 0
-  );
-  CREATE INDEX vcc_cards_user ON vcc_cards(user_id, status);
-  CREATE TABLE vcc_bills (
-    bill_seq TEXT PRIMARY KEY,
-    card_id TEXT NOT NULL,
-    user_id TEXT NOT NULL,
-    business_type INTEGER NOT NULL,
-    bill_type INTEGER NOT NULL,
-    title TEXT NOT NULL,
-    amount_cents BIGINT NOT NULL,
-    total_units BIGINT NOT NULL,
-    open_fee_units BIGINT NOT NULL,
-    open_top_up_units BIGINT NOT NULL,
-    fee_units BIGINT NOT NULL,
-    order_id TEXT NOT NULL,
-    created_at BIGINT NOT NULL
-  );
-  CREATE INDEX vcc_bills_card ON vcc_bills(card_id, created_at);`;
-
-const LIMIT_SQL = `UPDATE app_settings SET value = '5' WHERE name = 'VCC_APPLY_LIMIT' AND value = '3';`;
-
-const defaultsSql = Object.entries(DEFAULTS)
-  .map(
-    ([n, v]) =>
-      `INSERT INTO app_settings (name, value) VALUES ('${n}', '${v}') ON CONFLICT (name) DO NOTHING;`,
-  )
-  .join('\n');
-
-export const cardMigrations: Migration[] = [
-  {
-    id: 'vcc-1',
-    up(db) {
-      db.exec(DDL + defaultsSql);
-    },
-    postgres: DDL + defaultsSql,
-  },
-];
-
-/** The first default limit was 3; a store that still holds it takes the new one. */
-export const cardLimitMigrations: Migration[] = [
-  {
-    id: 'vcc-2',
-    up(db) {
-      db.exec(LIMIT_SQL);
-    },
-    postgres: LIMIT_SQL,
-  },
-];
 
 interface CardRow {
   card_id: string;
@@ -414,7 +344,8 @@ const whole = (units: number, step: number) => units % (step * Number(UNIT)) ===
 export const walletCardHandlers: ManagerTable = {
   // An application: the opening fee and first top-up wait in a hold until the issuer decides.
   vccOpen: op(
-    baseArgs.extend({
+    walletChainOperations.vccOpen,
+    {
       payPassword: text,
       cardType: z.number().int(),
       phoneCode: z.number().int(),
@@ -425,7 +356,7 @@ export const walletCardHandlers: ManagerTable = {
       isRelativeCard: z.number().int().min(0).max(1),
       amount: text,
       uname: text.nullish(),
-    }),
+    },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const lv = level(a.cardType);
@@ -519,68 +450,72 @@ export const walletCardHandlers: ManagerTable = {
   ),
 
   // The wallet pays the amount once per operation id; the card gets it less the level's rate, in HKD.
-  vccRecharge: op(baseArgs.extend({ payPassword: text, cardID: text, amount: text }), async (ctx, a) => {
-    const userID = callerID(ctx);
-    const card = await ctx.core.store.get(q.card, [a.cardID]);
-    if (!card || card.user_id !== userID || card.status !== CardStatus.active)
-      throw new CoreError(CardCodes.cardState, 'not a card of yours in use');
-    const lv = level(card.card_type);
-    const units = parseAmount(a.amount, usdt);
-    if (units < 30 * Number(UNIT)) throw new CoreError(CardCodes.belowMinimum, 'a top-up is at least 30');
-    const maximum = parseAmount(await setting(ctx.core, `VCC_RECHARGE_MAXIMUM_${lv}`), usdt);
-    if (units > maximum) throw new CoreError(CardCodes.overMaximum, 'above the level\u2019s maximum');
-    if (!whole(units, 10)) throw new CoreError(CardCodes.badTopUp, 'a top-up goes in steps of 10');
-    const rate = fraction(await setting(ctx.core, `VCC_RECHARGE_RATE_${lv}`), `VCC_RECHARGE_RATE_${lv}`);
-    if (rate.num > rate.den) throw new CoreError(Codes.server, 'the level\u2019s rate is above 1');
-    const fee = Number((BigInt(units) * rate.num + rate.den / 2n) / rate.den);
-    const credit = await creditCents(ctx.core, units, rate);
-    await requirePayPassword(ctx.core, userID, a.payPassword);
-    const answer = await once(
-      ctx.core.store,
-      { userID, method: 'vccRecharge', opID: a.operationID, args: [a.cardID, a.amount] },
-      async () => {
-        const now = ctx.core.clock.now();
-        const { orderID } = await post(
-          ctx.core.store,
-          {
-            kind: 'vcc-top-up',
-            entries: [
-              { account: walletAccount(userID), currency: USDT, delta: -units },
-              { account: ISSUER_ACCOUNT, currency: USDT, delta: units },
-            ],
-            bills: [{ userID, currency: USDT, amount: -units, payType: VCC_PAY_TYPE, peerID: '' }],
-            order: { payType: VCC_PAY_TYPE, currency: USDT, amount: units, payUID: userID, recvUID: '' },
-          },
-          now,
-        );
-        if ((await ctx.core.store.run(q.credit, [credit, a.cardID])) !== 1)
-          throw new CoreError(CardCodes.cardState, 'the card is not in use');
-        await writeBill(
-          ctx.core,
-          {
-            card_id: a.cardID,
-            user_id: userID,
-            business_type: Business.topUp,
-            bill_type: BillKind.income,
-            title: 'top-up',
-            amount_cents: credit,
-            total_units: units,
-            open_fee_units: 0,
-            open_top_up_units: 0,
-            fee_units: fee,
-            order_id: orderID,
-          },
-          now,
-        );
-        return { result: 1 };
-      },
-    );
-    return JSON.stringify(answer);
-  }),
+  vccRecharge: op(
+    walletChainOperations.vccRecharge,
+    { payPassword: text, cardID: text, amount: text },
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const card = await ctx.core.store.get(q.card, [a.cardID]);
+      if (!card || card.user_id !== userID || card.status !== CardStatus.active)
+        throw new CoreError(CardCodes.cardState, 'not a card of yours in use');
+      const lv = level(card.card_type);
+      const units = parseAmount(a.amount, usdt);
+      if (units < 30 * Number(UNIT)) throw new CoreError(CardCodes.belowMinimum, 'a top-up is at least 30');
+      const maximum = parseAmount(await setting(ctx.core, `VCC_RECHARGE_MAXIMUM_${lv}`), usdt);
+      if (units > maximum) throw new CoreError(CardCodes.overMaximum, 'above the level\u2019s maximum');
+      if (!whole(units, 10)) throw new CoreError(CardCodes.badTopUp, 'a top-up goes in steps of 10');
+      const rate = fraction(await setting(ctx.core, `VCC_RECHARGE_RATE_${lv}`), `VCC_RECHARGE_RATE_${lv}`);
+      if (rate.num > rate.den) throw new CoreError(Codes.server, 'the level\u2019s rate is above 1');
+      const fee = Number((BigInt(units) * rate.num + rate.den / 2n) / rate.den);
+      const credit = await creditCents(ctx.core, units, rate);
+      await requirePayPassword(ctx.core, userID, a.payPassword);
+      const answer = await once(
+        ctx.core.store,
+        { userID, method: 'vccRecharge', opID: a.operationID, args: [a.cardID, a.amount] },
+        async () => {
+          const now = ctx.core.clock.now();
+          const { orderID } = await post(
+            ctx.core.store,
+            {
+              kind: 'vcc-top-up',
+              entries: [
+                { account: walletAccount(userID), currency: USDT, delta: -units },
+                { account: ISSUER_ACCOUNT, currency: USDT, delta: units },
+              ],
+              bills: [{ userID, currency: USDT, amount: -units, payType: VCC_PAY_TYPE, peerID: '' }],
+              order: { payType: VCC_PAY_TYPE, currency: USDT, amount: units, payUID: userID, recvUID: '' },
+            },
+            now,
+          );
+          if ((await ctx.core.store.run(q.credit, [credit, a.cardID])) !== 1)
+            throw new CoreError(CardCodes.cardState, 'the card is not in use');
+          await writeBill(
+            ctx.core,
+            {
+              card_id: a.cardID,
+              user_id: userID,
+              business_type: Business.topUp,
+              bill_type: BillKind.income,
+              title: 'top-up',
+              amount_cents: credit,
+              total_units: units,
+              open_fee_units: 0,
+              open_top_up_units: 0,
+              fee_units: fee,
+              order_id: orderID,
+            },
+            now,
+          );
+          return { result: 1 };
+        },
+      );
+      return JSON.stringify(answer);
+    },
+  ),
 
   // Closing gives what is left on the card back to the wallet at the issuer's rate, less the closing
   // fee, once: a resend under the same operation id gets the first answer, a second close 11032.
-  vccClose: op(baseArgs.extend({ payPassword: text, cardID: text }), async (ctx, a) => {
+  vccClose: op(walletChainOperations.vccClose, { payPassword: text, cardID: text }, async (ctx, a) => {
     const userID = callerID(ctx);
     const owned = await ctx.core.store.get(q.card, [a.cardID]);
     if (!owned || owned.user_id !== userID || owned.status === CardStatus.deleted)
@@ -642,7 +577,7 @@ export const walletCardHandlers: ManagerTable = {
     return JSON.stringify(answer);
   }),
 
-  vccDelete: op(baseArgs.extend({ payPassword: text, cardID: text }), async (ctx, a) => {
+  vccDelete: op(walletChainOperations.vccDelete, { payPassword: text, cardID: text }, async (ctx, a) => {
     const userID = callerID(ctx);
     const card = await ctx.core.store.get(q.card, [a.cardID]);
     if (!card || card.user_id !== userID || card.status !== CardStatus.closed)
@@ -653,7 +588,7 @@ export const walletCardHandlers: ManagerTable = {
     return JSON.stringify({ result: 1 });
   }),
 
-  vccGetCardList: op(baseArgs, async (ctx) => {
+  vccGetCardList: op(walletChainOperations.vccGetCardList, async (ctx) => {
     const rows = await ctx.core.store.all(q.ofUser, [callerID(ctx)]);
     const now = ctx.core.clock.now();
     const cards = rows.filter((c) => c.status === CardStatus.active || c.status === CardStatus.closed);
@@ -661,7 +596,7 @@ export const walletCardHandlers: ManagerTable = {
   }),
 
   // Every application and the card made of it, closed and deleted ones too, newest first; masked numbers only.
-  vccGetApplyList: op(baseArgs, async (ctx) => {
+  vccGetApplyList: op(walletChainOperations.vccGetApplyList, async (ctx) => {
     const rows = await ctx.core.store.all(q.ofUser, [callerID(ctx)]);
     if (rows.length === 0) return 'null';
     const now = ctx.core.clock.now();
@@ -669,7 +604,7 @@ export const walletCardHandlers: ManagerTable = {
   }),
 
   // The full number and code only for a minute after this connection passed the pay-password check.
-  vccGetCardDetail: op(baseArgs.extend({ cardID: text }), async (ctx, a) => {
+  vccGetCardDetail: op(walletChainOperations.vccGetCardDetail, { cardID: text }, async (ctx, a) => {
     const card = await ownCard(ctx, a.cardID);
     const now = ctx.core.clock.now();
     const open = payPasswordPassedWithin(ctx.session, now, DETAIL_WINDOW_MS);
@@ -678,12 +613,13 @@ export const walletCardHandlers: ManagerTable = {
   }),
 
   vccGetUserBillList: op(
-    baseArgs.extend({
+    walletChainOperations.vccGetUserBillList,
+    {
       cardID: text,
       billType: z.number().int().min(0).max(2),
       offset: z.number().int().min(0),
       count: z.number().int().min(1).max(100),
-    }),
+    },
     async (ctx, a) => {
       const card = await ownCard(ctx, a.cardID);
       const rows = await ctx.core.store.all(q.bills, [
@@ -699,7 +635,7 @@ export const walletCardHandlers: ManagerTable = {
   ),
 
   // Only a bill of one of the caller's cards; anyone else's reads as unknown.
-  vccGetUserBillDetail: op(baseArgs.extend({ billSeq: text }), async (ctx, a) => {
+  vccGetUserBillDetail: op(walletChainOperations.vccGetUserBillDetail, { billSeq: text }, async (ctx, a) => {
     const b = await ctx.core.store.get(q.billOf, [a.billSeq]);
     const card = b ? await ctx.core.store.get(q.card, [b.card_id]) : undefined;
     if (

@@ -1,9 +1,9 @@
+import { walletChainOperations, walletOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import type { CoreServices } from '../core.ts';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
-import type { Migration } from '../store/db.ts';
 import { CHAIN_ADDRESS_ERROR, requireChainAddress, standInAddress } from './chain-address.ts';
 import {
   balanceOf,
@@ -24,68 +24,9 @@ import { requirePayPassword, requireWalletToken, walletOf } from './wallet-auth.
 import { coreIsoTime, fundingSettings, rechargeAddress } from './wallet-funding.ts';
 import { settleHeldWithdrawal } from './wallet-held.ts';
 
-/**
- * The chain stand-in: a deposit address per wallet and currency, incoming
- * transfers put there by a dev command and credited by `rechargeChainBalance`
- * once each, and withdrawals held until a dev command marks them sent or failed.
- */
-
-export const chainMigrations: Migration[] = [
-  {
-    id: 'wallet-2',
-    up(db) {
-      db.exec(ddl('INTEGER'));
-    },
-    postgres: ddl('BIGINT'),
-  },
-];
-
-function ddl(big: string): string {
-  return `
-    CREATE TABLE chain_incoming (
-      incoming_id TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL,
-      address TEXT NOT NULL,
-      currency_id INTEGER NOT NULL,
-      amount ${big} NOT NULL,
-      status INTEGER NOT NULL,
-      created_at ${big} NOT NULL
-    );
-    CREATE INDEX chain_incoming_user ON chain_incoming(user_id, currency_id, status);
-    CREATE TABLE withdrawals (
-      withdraw_id TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL,
-      wallet_id TEXT NOT NULL,
-      currency_id INTEGER NOT NULL,
-      amount ${big} NOT NULL,
-      fee ${big} NOT NULL,
-      to_addr TEXT NOT NULL,
-      status INTEGER NOT NULL,
-      created_at ${big} NOT NULL,
-      updated_at ${big} NOT NULL
-    );
-    CREATE INDEX withdrawals_user ON withdrawals(user_id, currency_id, created_at);`;
-}
-
 /** Incoming transfer states: waiting to be credited, held by the risk review, credited, appealed, sent back out. */
 export const Incoming = { unclaimed: 0, held: 1, credited: 2, appealed: 3, withdrawn: 4 } as const;
 
-export const heldRechargeMigrations: Migration[] = [
-  {
-    id: 'wallet-6',
-    up(db) {
-      db.exec(heldDdl('INTEGER'));
-    },
-    postgres: heldDdl('BIGINT'),
-  },
-];
-
-function heldDdl(big: string): string {
-  return `
-    ALTER TABLE chain_incoming ADD COLUMN appeal TEXT NOT NULL DEFAULT '';
-    ALTER TABLE chain_incoming ADD COLUMN withdraw_address TEXT NOT NULL DEFAULT '';
-    ALTER TABLE chain_incoming ADD COLUMN updated_at ${big} NOT NULL DEFAULT 0;`;
-}
 /** Withdrawal states as the record list reads them: 0 to 4 open (a new one is 1, in review), 5 sent, -1 refused, -2 to -5 failed. */
 export const Withdrawal = { submitted: 0, review: 1, sent: 5, refused: -1, failed: -2 } as const;
 const isOpenState = (s: number) => s >= 0 && s <= 4;
@@ -385,13 +326,13 @@ function withdrawInfo(core: CoreServices, w: WithdrawRow) {
   };
 }
 
-const tokenArgs = baseArgs.extend({ token: z.string(), currencyID: z.number().int() });
-const payOutArgs = baseArgs.extend({
+const tokenArgs = { token: z.string(), currencyID: z.number().int() };
+const payOutArgs = {
   payPassword: z.string(),
   currencyID: z.number().int(),
   amount: z.string(),
   toAddressortoID: z.string(),
-});
+};
 
 /** Amount and address of a withdrawal, checked before any payment: 10026, 11007, 11017. */
 function withdrawalChecks(currencyID: number, amount: string, address: string) {
@@ -403,8 +344,9 @@ function withdrawalChecks(currencyID: number, amount: string, address: string) {
   return { cur, units, to, fee };
 }
 
-function withdrawOp(method: string) {
-  return op(payOutArgs, async (ctx, a) => {
+function withdrawOp(row: typeof walletOperations.payOutWalletCurrencyForWithdraw) {
+  const method = row.name;
+  return op(row, payOutArgs, async (ctx, a) => {
     const userID = callerID(ctx);
     const { cur, units, to, fee } = withdrawalChecks(a.currencyID, a.amount, a.toAddressortoID);
     await requirePayPassword(ctx.core, userID, a.payPassword);
@@ -463,13 +405,13 @@ function withdrawOp(method: string) {
 }
 
 export const walletChainManager: ManagerTable = {
-  getRechargeChainAccount: op(tokenArgs, async (ctx, a) => {
+  getRechargeChainAccount: op(walletChainOperations.getRechargeChainAccount, tokenArgs, async (ctx, a) => {
     const userID = callerID(ctx);
     await requireWalletToken(ctx.core, userID, a.token);
     return JSON.stringify({ address: rechargeAddress(ctx.core, currency(a.currencyID).currencyID) });
   }),
 
-  rechargeChainBalance: op(tokenArgs, async (ctx, a) => {
+  rechargeChainBalance: op(walletChainOperations.rechargeChainBalance, tokenArgs, async (ctx, a) => {
     const userID = callerID(ctx);
     await requireWalletToken(ctx.core, userID, a.token);
     const c = currency(a.currencyID).currencyID;
@@ -484,7 +426,8 @@ export const walletChainManager: ManagerTable = {
   }),
 
   getWalletWithdraws: op(
-    tokenArgs.extend({ offset: z.number().int().min(0), count: z.number().int().min(1) }),
+    walletChainOperations.getWalletWithdraws,
+    { ...tokenArgs, offset: z.number().int().min(0), count: z.number().int().min(1) },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -499,12 +442,16 @@ export const walletChainManager: ManagerTable = {
   ),
 
   // "total" is the fee alone, taken out of the amount; the checks are those of the pay-out.
-  getWithdrawFee: op(tokenArgs.extend({ amount: z.string(), toAddress: z.string() }), async (ctx, a) => {
-    await requireWalletToken(ctx.core, callerID(ctx), a.token);
-    const { cur, fee } = withdrawalChecks(a.currencyID, a.amount, a.toAddress);
-    return JSON.stringify({ total: formatUnits(fee, cur) });
-  }),
+  getWithdrawFee: op(
+    walletChainOperations.getWithdrawFee,
+    { ...tokenArgs, amount: z.string(), toAddress: z.string() },
+    async (ctx, a) => {
+      await requireWalletToken(ctx.core, callerID(ctx), a.token);
+      const { cur, fee } = withdrawalChecks(a.currencyID, a.amount, a.toAddress);
+      return JSON.stringify({ total: formatUnits(fee, cur) });
+    },
+  ),
 
-  payOutWalletCurrencyForWithdraw: withdrawOp('payOutWalletCurrencyForWithdraw'),
-  payOutWalletCurrencyForWithdrawThird: withdrawOp('payOutWalletCurrencyForWithdrawThird'),
+  payOutWalletCurrencyForWithdraw: withdrawOp(walletOperations.payOutWalletCurrencyForWithdraw),
+  payOutWalletCurrencyForWithdrawThird: withdrawOp(walletOperations.payOutWalletCurrencyForWithdrawThird),
 };

@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { randomUUID } from 'node:crypto';
 import type { CoreServices } from '../core.ts';
-import type { Migration } from '../store/db.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { groupConversationID } from '../messaging/engine.ts';
 import {
@@ -96,16 +95,6 @@ const q = {
     'SELECT gapp_id FROM envelopes WHERE refunded = 0 AND left_count > 0 AND created_at <= ? LIMIT 100',
   ),
 };
-
-export const envelopeMigrations: Migration[] = [
-  {
-    id: 'wallet-envelope-names',
-    up(db) {
-      db.exec('ALTER TABLE envelope_opens ADD COLUMN nickname TEXT');
-    },
-    postgres: 'ALTER TABLE envelope_opens ADD COLUMN nickname TEXT',
-  },
-];
 
 /** Remembers a created, unsent payment message so its pay-out can be checked against it. */
 export async function saveDraft(

@@ -1,6 +1,5 @@
 import type { CoreServices } from '../core.ts';
 import { Codes, CoreError } from '../errors.ts';
-import type { Migration } from '../store/db.ts';
 import {
   currency,
   FEES_ACCOUNT,
@@ -17,40 +16,6 @@ import { exchangeFee, feeCharge } from './exchange-fees.ts';
 import { sql } from '../store/sql.ts';
 import { requirePayPassword } from './wallet-auth.ts';
 import { markFunded, type DraftRow } from './wallet-envelopes.ts';
-
-/**
- * Flash exchanges: the offer's "fromAmount" waits in a hold until the other
- * party accepts (paying "toAmount" and receiving the hold), declines, or a
- * day passes; declined and expired offers go back to the sender once.
- */
-
-export const exchangeMigrations: Migration[] = [
-  {
-    id: 'wallet-3',
-    up(db) {
-      db.exec(ddl('INTEGER'));
-    },
-    postgres: ddl('BIGINT'),
-  },
-];
-
-function ddl(big: string): string {
-  return `
-    ALTER TABLE payment_drafts ADD COLUMN to_currency_id INTEGER NOT NULL DEFAULT 0;
-    ALTER TABLE payment_drafts ADD COLUMN to_amount ${big} NOT NULL DEFAULT 0;
-    CREATE TABLE exchanges (
-      gapp_id TEXT PRIMARY KEY,
-      owner_id TEXT NOT NULL,
-      to_user_id TEXT NOT NULL,
-      from_currency_id INTEGER NOT NULL,
-      from_amount ${big} NOT NULL,
-      to_currency_id INTEGER NOT NULL,
-      to_amount ${big} NOT NULL,
-      status INTEGER NOT NULL,
-      created_at ${big} NOT NULL,
-      settled_at ${big} NOT NULL DEFAULT 0
-    );`;
-}
 
 export const EXCHANGE_TTL_MS = 24 * 60 * 60 * 1000;
 export const ExchangeStatus = { open: 0, accepted: 1, declined: 2, expired: 3 } as const;

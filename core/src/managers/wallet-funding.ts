@@ -1,33 +1,9 @@
 import type { CoreServices } from '../core.ts';
 import { Codes, CoreError } from '../errors.ts';
-import type { Migration } from '../store/db.ts';
 import { currency, formatUnits } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { standInAddress } from './chain-address.ts';
 import { parseDate, serviceSettings } from './service-settings.ts';
-
-/**
- * Recharges as the records read them: the service's receiving address per
- * currency, which currencies take recharges only from bound accounts, and
- * the recharge orders filtered by pay type and local dates.
- */
-
-const FUNDING_DDL = `
-  ALTER TABLE chain_incoming ADD COLUMN from_addr TEXT NOT NULL DEFAULT '';
-  ALTER TABLE wallet_orders ADD COLUMN pay_address TEXT NOT NULL DEFAULT '';
-  CREATE INDEX chain_incoming_to ON chain_incoming(address, currency_id, status);
-  CREATE INDEX wallet_orders_recv ON wallet_orders(recv_uid, currency_id, created_at, order_id, pay_type);
-  CREATE INDEX wallet_orders_pay ON wallet_orders(pay_uid, currency_id, created_at, order_id, pay_type, recv_uid);`;
-
-export const fundingMigrations: Migration[] = [
-  {
-    id: 'funding-1',
-    up(db) {
-      db.exec(FUNDING_DDL);
-    },
-    postgres: FUNDING_DDL,
-  },
-];
 
 export interface FundingSettings {
   /** Currency id to the address where bound accounts send their recharges. */

@@ -1,9 +1,9 @@
+import { walletChainOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import type { CoreServices } from '../core.ts';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
-import type { Migration } from '../store/db.ts';
 import { currency, formatUnits, holdAccount, once, post, settingUnits } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { requireChainAddress } from './chain-address.ts';
@@ -29,25 +29,6 @@ export const HeldStatus = {
 
 /** Refusals: a record in the wrong state for the step, one already being withdrawn. */
 export const HeldCodes = { state: 11032, withdrawing: 11012, notAboveFee: 11017 } as const;
-
-// The record's shown status, the one to go back to when its withdrawal fails, and that withdrawal.
-const heldStatusDdl = `
-  ALTER TABLE chain_incoming ADD COLUMN risk_status INTEGER NOT NULL DEFAULT 1;
-  ALTER TABLE chain_incoming ADD COLUMN risk_prior INTEGER NOT NULL DEFAULT 0;
-  ALTER TABLE chain_incoming ADD COLUMN risk_withdrawal TEXT NOT NULL DEFAULT '';
-  UPDATE chain_incoming SET risk_status = CASE status WHEN 3 THEN 2 WHEN 4 THEN 11 ELSE 1 END WHERE status IN (1, 3, 4);
-  UPDATE chain_incoming SET status = 1 WHERE status = 3;
-  CREATE INDEX chain_incoming_withdrawal ON chain_incoming(risk_withdrawal);`;
-
-export const heldStatusMigrations: Migration[] = [
-  {
-    id: 'wallet-held-1',
-    up(db) {
-      db.exec(heldStatusDdl);
-    },
-    postgres: heldStatusDdl,
-  },
-];
 
 /** Incoming-transfer states this module reads: held for review, and sent back out. */
 const HELD = 1;
@@ -207,11 +188,12 @@ export async function settleHeldWithdrawal(
 
 export const walletHeldManager: ManagerTable = {
   getSelfRechargeApplyList: op(
-    baseArgs.extend({
+    walletChainOperations.getSelfRechargeApplyList,
+    {
       token: z.string(),
       offset: z.number().int().min(0),
       count: z.number().int().min(1).max(100),
-    }),
+    },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -223,7 +205,8 @@ export const walletHeldManager: ManagerTable = {
   ),
 
   commitSelfRechargeApplyData: op(
-    baseArgs.extend({ token: z.string(), id: z.string(), data: z.string().max(20_000) }),
+    walletChainOperations.commitSelfRechargeApplyData,
+    { token: z.string(), id: z.string(), data: z.string().max(20_000) },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -238,7 +221,8 @@ export const walletHeldManager: ManagerTable = {
   ),
 
   withdrawSelfRechargeApply: op(
-    baseArgs.extend({ token: z.string(), id: z.string(), toAddress: z.string(), payPassword: z.string() }),
+    walletChainOperations.withdrawSelfRechargeApply,
+    { token: z.string(), id: z.string(), toAddress: z.string(), payPassword: z.string() },
     async (ctx, a) => {
       const core = ctx.core;
       const userID = callerID(ctx);

@@ -1,5 +1,6 @@
+import { messageKindOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { jsonArg } from '../json-arg.ts';
 import { randomUUID } from 'node:crypto';
@@ -24,7 +25,8 @@ const smart = (t: string | null | undefined) => ({ fromText: t ?? '' });
 
 export const walletImManager: ManagerTable = {
   createRedEnvelopeMessage: op(
-    baseArgs.extend({
+    messageKindOperations.createRedEnvelopeMessage,
+    {
       mode: z.number().int().min(0).max(2),
       count: z.number().int(),
       currencyID: z.number().int(),
@@ -32,7 +34,7 @@ export const walletImManager: ManagerTable = {
       coverID: z.number().int(),
       title: z.string().nullish(),
       toUserID: z.string().nullish(),
-    }),
+    },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const cur = currency(a.currencyID);
@@ -72,7 +74,8 @@ export const walletImManager: ManagerTable = {
   ),
 
   createDirectTransferMessage: op(
-    baseArgs.extend({ currencyID: z.number().int(), amount: z.string(), memo: z.string().nullish() }),
+    messageKindOperations.createDirectTransferMessage,
+    { currencyID: z.number().int(), amount: z.string(), memo: z.string().nullish() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const cur = currency(a.currencyID);
@@ -93,13 +96,14 @@ export const walletImManager: ManagerTable = {
   ),
 
   createExchangeMessage: op(
-    baseArgs.extend({
+    messageKindOperations.createExchangeMessage,
+    {
       fromCurrencyID: z.number().int(),
       fromAmount: z.string(),
       toCurrencyID: z.number().int(),
       toAmount: z.string(),
       title: z.string().nullish(),
-    }),
+    },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const from = currency(a.fromCurrencyID);
@@ -134,7 +138,8 @@ export const walletImManager: ManagerTable = {
   ),
 
   createCollectAssetMessage: op(
-    baseArgs.extend({ currencyID: z.number().int(), total: z.string(), title: z.string().nullish() }),
+    messageKindOperations.createCollectAssetMessage,
+    { currencyID: z.number().int(), total: z.string(), title: z.string().nullish() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const cur = currency(a.currencyID);
@@ -155,13 +160,14 @@ export const walletImManager: ManagerTable = {
   ),
 
   createRecvAssetMessage: op(
-    baseArgs.extend({
+    messageKindOperations.createRecvAssetMessage,
+    {
       mode: z.number().int().min(0).max(1),
       currencyID: z.number().int(),
       total: z.string(),
       items: z.string(),
       title: z.string().nullish(),
-    }),
+    },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const cur = currency(a.currencyID);
@@ -195,13 +201,14 @@ export const walletImManager: ManagerTable = {
   ),
 
   createPollMessage: op(
-    baseArgs.extend({
+    messageKindOperations.createPollMessage,
+    {
       title: z.string().refine((t) => t.trim() !== '', 'a vote needs a title'),
       details: z.string().nullish(),
       items: z.string(),
       maxselect: z.number().int(),
       deadline: z.number().int(),
-    }),
+    },
     async (ctx, a) => {
       const { id, options } = await saveVote(ctx.core, callerID(ctx), a.items, a.maxselect, a.deadline);
       return paymentMessage(ctx, id, 353, {
@@ -218,12 +225,13 @@ export const walletImManager: ManagerTable = {
   ),
 
   createLuckdrawMessage: op(
-    baseArgs.extend({
+    messageKindOperations.createLuckdrawMessage,
+    {
       title: z.string().nullish(),
       details: z.string().nullish(),
       items: z.string(),
       timeout: z.number().int(),
-    }),
+    },
     async (ctx, a) => {
       const { id, prizes, deadline } = await saveLottery(ctx.core, callerID(ctx), a.items, a.timeout);
       return paymentMessage(ctx, id, 354, {
@@ -239,7 +247,8 @@ export const walletImManager: ManagerTable = {
   ),
 
   msgAppViewAction: op(
-    baseArgs.extend({ groupID: z.string().nullish(), clienMsgID: z.string() }),
+    messageKindOperations.msgAppViewAction,
+    { groupID: z.string().nullish(), clienMsgID: z.string() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       if (await isEnvelope(ctx.core, a.clienMsgID)) {
@@ -261,7 +270,8 @@ export const walletImManager: ManagerTable = {
   ),
 
   msgAppSelectAction: op(
-    baseArgs.extend({ groupID: z.string().nullish(), clienMsgID: z.string(), data: z.string().nullish() }),
+    messageKindOperations.msgAppSelectAction,
+    { groupID: z.string().nullish(), clienMsgID: z.string(), data: z.string().nullish() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       if (await isEnvelope(ctx.core, a.clienMsgID)) {

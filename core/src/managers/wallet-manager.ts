@@ -1,6 +1,7 @@
+import { walletOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
-import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import {
   CURRENCIES,
@@ -94,8 +95,8 @@ interface OrderRow {
 
 const dateTime = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
 
-export const payOutBase = baseArgs.extend({ payPassword: text, currencyID: z.number().int(), amount: text });
-const walletToken = baseArgs.extend({ token: text });
+export const payOutBase = { payPassword: text, currencyID: z.number().int(), amount: text };
+const walletToken = { token: text };
 
 export async function requireWallet(ctx: OperationContext, userID: string): Promise<void> {
   if (!(await walletOf(ctx.core, userID))) throw new CoreError(Codes.params, 'no wallet');
@@ -105,7 +106,7 @@ export async function requireWallet(ctx: OperationContext, userID: string): Prom
  * The checks every pay-out makes before it moves anything: the amount's text,
  * then the pay password (scrypt, outside the transaction).
  */
-export async function payOutChecks(ctx: OperationContext, a: z.infer<typeof payOutBase>) {
+export async function payOutChecks(ctx: OperationContext, a: z.infer<z.ZodObject<typeof payOutBase>>) {
   const userID = callerID(ctx);
   const cur = currency(a.currencyID);
   const units = parseAmount(a.amount, cur);
@@ -114,12 +115,12 @@ export async function payOutChecks(ctx: OperationContext, a: z.infer<typeof payO
 }
 
 export const walletManager: ManagerTable = {
-  checkWalletExist: op(baseArgs, async (ctx) =>
+  checkWalletExist: op(walletOperations.checkWalletExist, async (ctx) =>
     JSON.stringify({ result: (await walletOf(ctx.core, callerID(ctx))) ? 1 : 0 }),
   ),
 
   // A second creation is a refusal ("result" 0), never a second wallet or a new password.
-  createSelfWallet: op(baseArgs.extend({ password: text }), async (ctx, a) => {
+  createSelfWallet: op(walletOperations.createSelfWallet, { password: text }, async (ctx, a) => {
     const userID = callerID(ctx);
     checkPasswordShape(a.password);
     if (await walletOf(ctx.core, userID)) return JSON.stringify({ result: 0 });
@@ -127,16 +128,21 @@ export const walletManager: ManagerTable = {
     return JSON.stringify({ result: created ? 1 : 0 });
   }),
 
-  checkWalletPassword: op(walletToken.extend({ mode: z.number().int(), password: text }), async (ctx, a) => {
-    const userID = callerID(ctx);
-    await requireWalletToken(ctx.core, userID, a.token);
-    const ok = await verifyPayPassword(ctx.core, userID, a.password);
-    if (ok) notePayPasswordPassed(ctx.session, ctx.core.clock.now());
-    return JSON.stringify({ result: ok ? 1 : 0 });
-  }),
+  checkWalletPassword: op(
+    walletOperations.checkWalletPassword,
+    { ...walletToken, mode: z.number().int(), password: text },
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      await requireWalletToken(ctx.core, userID, a.token);
+      const ok = await verifyPayPassword(ctx.core, userID, a.password);
+      if (ok) notePayPasswordPassed(ctx.session, ctx.core.clock.now());
+      return JSON.stringify({ result: ok ? 1 : 0 });
+    },
+  ),
 
   modifyWalletPassword: op(
-    walletToken.extend({ mode: z.number().int(), password: text, newpassword: text }),
+    walletOperations.modifyWalletPassword,
+    { ...walletToken, mode: z.number().int(), password: text, newpassword: text },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -161,7 +167,8 @@ export const walletManager: ManagerTable = {
   ),
 
   getWalletToken: op(
-    baseArgs.extend({ platform: z.number().int(), devid: text, password: text }),
+    walletOperations.getWalletToken,
+    { platform: z.number().int(), devid: text, password: text },
     async (ctx, a) => {
       const userID = callerID(ctx);
       // The wallet token is only as good as the sign-in behind it: one ended elsewhere ends this too.
@@ -173,7 +180,7 @@ export const walletManager: ManagerTable = {
     },
   ),
 
-  getWalletCurrencies: op(baseArgs, (ctx) =>
+  getWalletCurrencies: op(walletOperations.getWalletCurrencies, (ctx) =>
     JSON.stringify(
       CURRENCIES.map(currencyInfo).map((info) => ({
         ...info,
@@ -181,13 +188,18 @@ export const walletManager: ManagerTable = {
       })),
     ),
   ),
-  getWalletCurrencyById: op(baseArgs.extend({ currencyID: z.number().int() }), (ctx, a) => {
-    const info = currencyInfo(currency(a.currencyID));
-    return JSON.stringify({ ...info, decimals: shownDecimalsOf(ctx.core, a.currencyID) ?? info.decimals });
-  }),
+  getWalletCurrencyById: op(
+    walletOperations.getWalletCurrencyById,
+    { currencyID: z.number().int() },
+    (ctx, a) => {
+      const info = currencyInfo(currency(a.currencyID));
+      return JSON.stringify({ ...info, decimals: shownDecimalsOf(ctx.core, a.currencyID) ?? info.decimals });
+    },
+  ),
 
   getWalletBalances: op(
-    walletToken.extend({ walletID: text, currencyID: z.number().int() }),
+    walletOperations.getWalletBalances,
+    { ...walletToken, walletID: text, currencyID: z.number().int() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -205,7 +217,9 @@ export const walletManager: ManagerTable = {
   ),
 
   getWalletLogs: op(
-    walletToken.extend({
+    walletOperations.getWalletLogs,
+    {
+      ...walletToken,
       direction: z.number().int(),
       payType: z.number().int(),
       currencyID: z.number().int(),
@@ -213,7 +227,7 @@ export const walletManager: ManagerTable = {
       endtime: text,
       offset: z.number().int(),
       count: z.number().int(),
-    }),
+    },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -222,14 +236,16 @@ export const walletManager: ManagerTable = {
   ),
 
   getWalletOrders: op(
-    walletToken.extend({
+    walletOperations.getWalletOrders,
+    {
+      ...walletToken,
       currencyID: z.number().int(),
       payTypes: text,
       begintime: text,
       endtime: text,
       offset: z.number().int().min(0),
       count: z.number().int().min(1).max(100),
-    }),
+    },
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
@@ -237,7 +253,7 @@ export const walletManager: ManagerTable = {
     },
   ),
 
-  queryWalletTrade: op(baseArgs.extend({ token: text, tradeID: text }), async (ctx, a) => {
+  queryWalletTrade: op(walletOperations.queryWalletTrade, { token: text, tradeID: text }, async (ctx, a) => {
     const hash = createHash('sha256').update(a.token, 'utf8').digest('hex');
     if (ctx.session.tokenHash !== hash) throw new CoreError(Codes.params, 'not your sign-in token');
     return walletTrade(ctx, a.tradeID);
@@ -245,12 +261,13 @@ export const walletManager: ManagerTable = {
 
   // A flash exchange's fee comes from its setting (none by default); other kinds carry none here.
   getPayTypeFee: op(
-    baseArgs.extend({
+    walletOperations.getPayTypeFee,
+    {
       payType: z.number().int(),
       currencyID: z.number().int(),
       amount: text,
       toUserID: text,
-    }),
+    },
     async (ctx, a) => {
       parseAmount(a.amount, currency(a.currencyID));
       if (a.payType === EXCHANGE_PAY_TYPE) return JSON.stringify(await exchangeFee(ctx.core));
@@ -259,7 +276,8 @@ export const walletManager: ManagerTable = {
   ),
 
   getTransferPayeeList: op(
-    baseArgs.extend({ offset: z.number().int().min(0), count: z.number().int() }),
+    walletOperations.getTransferPayeeList,
+    { offset: z.number().int().min(0), count: z.number().int() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const rows = await ctx.core.store.all(q.payees, [userID, LOG_PAGE, a.offset]);
@@ -285,13 +303,18 @@ export const walletManager: ManagerTable = {
     },
   ),
 
-  walletDeleteTransferPayee: op(baseArgs.extend({ payeeUserID: text }), async (ctx, a) => {
-    await ctx.core.store.run(q.dropPayee, [callerID(ctx), a.payeeUserID]);
-    return JSON.stringify({ result: 1 });
-  }),
+  walletDeleteTransferPayee: op(
+    walletOperations.walletDeleteTransferPayee,
+    { payeeUserID: text },
+    async (ctx, a) => {
+      await ctx.core.store.run(q.dropPayee, [callerID(ctx), a.payeeUserID]);
+      return JSON.stringify({ result: 1 });
+    },
+  ),
 
   payOutWalletCurrencyForDirectTransfer: op(
-    payOutBase.extend({ toUserID: text, gappID: text }),
+    walletOperations.payOutWalletCurrencyForDirectTransfer,
+    { ...payOutBase, toUserID: text, gappID: text },
     async (ctx, a) => {
       const { userID, cur, units } = await payOutChecks(ctx, a);
       if (a.toUserID === userID || !(await ctx.core.messaging.userExists(a.toUserID))) {
@@ -355,38 +378,43 @@ export const walletManager: ManagerTable = {
     },
   ),
 
-  payOutWalletCurrencyForExchange: op(payOutBase.extend({ toUserID: text, gappID: text }), async (ctx, a) => {
-    const { userID, cur, units } = await payOutChecks(ctx, a);
-    if (a.toUserID === userID || !(await ctx.core.messaging.userExists(a.toUserID))) {
-      throw new CoreError(Codes.params, 'no such user');
-    }
-    await requireWallet(ctx, userID);
-    const d = await ownDraft(ctx.core, userID, a.gappID, 357, cur.currencyID, units);
-    const answer = await once(
-      ctx.core.store,
-      {
-        userID,
-        method: 'payOutWalletCurrencyForExchange',
-        opID: a.operationID,
-        args: [a.currencyID, a.amount, a.toUserID, a.gappID],
-      },
-      async () => {
-        if (await isFunded(ctx.core, a.gappID, userID))
-          throw new CoreError(WalletCodes.alreadyPaid, 'already paid');
-        return fundExchange(
-          ctx.core,
+  payOutWalletCurrencyForExchange: op(
+    walletOperations.payOutWalletCurrencyForExchange,
+    { ...payOutBase, toUserID: text, gappID: text },
+    async (ctx, a) => {
+      const { userID, cur, units } = await payOutChecks(ctx, a);
+      if (a.toUserID === userID || !(await ctx.core.messaging.userExists(a.toUserID))) {
+        throw new CoreError(Codes.params, 'no such user');
+      }
+      await requireWallet(ctx, userID);
+      const d = await ownDraft(ctx.core, userID, a.gappID, 357, cur.currencyID, units);
+      const answer = await once(
+        ctx.core.store,
+        {
           userID,
-          { ...d, to_currency_id: d.to_currency_id ?? 0, to_amount: d.to_amount ?? 0 },
-          a.toUserID,
-        );
-      },
-    );
-    if ((answer as { result?: number }).result === 1) scheduleExpiry(ctx.core, a.gappID);
-    return JSON.stringify(answer);
-  }),
+          method: 'payOutWalletCurrencyForExchange',
+          opID: a.operationID,
+          args: [a.currencyID, a.amount, a.toUserID, a.gappID],
+        },
+        async () => {
+          if (await isFunded(ctx.core, a.gappID, userID))
+            throw new CoreError(WalletCodes.alreadyPaid, 'already paid');
+          return fundExchange(
+            ctx.core,
+            userID,
+            { ...d, to_currency_id: d.to_currency_id ?? 0, to_amount: d.to_amount ?? 0 },
+            a.toUserID,
+          );
+        },
+      );
+      if ((answer as { result?: number }).result === 1) scheduleExpiry(ctx.core, a.gappID);
+      return JSON.stringify(answer);
+    },
+  ),
 
   payOutWalletCurrencyForRedEnvelope: op(
-    payOutBase.extend({ toUserID: text, groupID: text, gappID: text }),
+    walletOperations.payOutWalletCurrencyForRedEnvelope,
+    { ...payOutBase, toUserID: text, groupID: text, gappID: text },
     async (ctx, a) => {
       const { userID, cur, units } = await payOutChecks(ctx, a);
       await requireWallet(ctx, userID);

@@ -1,7 +1,8 @@
+import { imWalletOperations, walletOperations } from 'darvex-sdk/manager/operations/index.ts';
 import QRCode from 'qrcode';
 import { z } from 'zod';
 import type { CoreServices } from '../core.ts';
-import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { jsonArg } from '../json-arg.ts';
 import { currency, formatUnits, once, parseAmount, post, walletAccount } from '../store/ledger.ts';
@@ -96,7 +97,8 @@ export async function qrcodePaymentsOf(
 export const walletQrImHandlers: ManagerTable = {
   // A stored receive code of the caller's, drawn as a PNG the receive page shows.
   getPayInQrcode: op(
-    baseArgs.extend({
+    imWalletOperations.getPayInQrcode,
+    {
       currencyIDs: text,
       amounts: text,
       title: text,
@@ -104,7 +106,7 @@ export const walletQrImHandlers: ManagerTable = {
       poster: z.number().int(),
       uilang: text,
       format: z.number().int(),
-    }),
+    },
     async (ctx, a) => {
       const me = callerID(ctx);
       const [currencyID] = jsonArg(
@@ -136,7 +138,8 @@ export const walletQrImHandlers: ManagerTable = {
 export const walletQrHandlers: ManagerTable = {
   // Pays a scanned receive or fixed-amount code: its owner, currency and (when it names one) amount must match the code.
   payOutWalletCurrencyForQrcode: op(
-    payOutBase.extend({ toUserID: text, reference: text, title: text.nullish(), desc: text.nullish() }),
+    walletOperations.payOutWalletCurrencyForQrcode,
+    { ...payOutBase, toUserID: text, reference: text, title: text.nullish(), desc: text.nullish() },
     async (ctx, a) => {
       const { userID, cur, units } = await payOutChecks(ctx, a);
       const ref = a.reference.startsWith(QR_PREFIX) ? a.reference.slice(QR_PREFIX.length) : a.reference;

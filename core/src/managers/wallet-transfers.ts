@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import type { CoreServices } from '../core.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { Listener } from '../messaging/names.ts';
-import type { Migration } from '../store/db.ts';
 import {
   currency,
   formatUnits,
@@ -14,37 +13,6 @@ import {
   walletAccount,
 } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
-
-/**
- * Receivable transfers (352): the app makes none, so a dev command puts one;
- * the amount waits in a hold until the receiver accepts or returns it, and
- * goes back to the sender once a day has passed.
- */
-
-export const transferMigrations: Migration[] = [
-  {
-    id: 'wallet-5',
-    up(db) {
-      db.exec(ddl('INTEGER'));
-    },
-    postgres: ddl('BIGINT'),
-  },
-];
-
-function ddl(big: string): string {
-  return `
-    CREATE TABLE receivable_transfers (
-      gapp_id TEXT PRIMARY KEY,
-      from_user_id TEXT NOT NULL,
-      to_user_id TEXT NOT NULL,
-      currency_id INTEGER NOT NULL,
-      amount ${big} NOT NULL,
-      title TEXT NOT NULL,
-      status INTEGER NOT NULL,
-      created_at ${big} NOT NULL,
-      settled_at ${big} NOT NULL DEFAULT 0
-    );`;
-}
 
 export const TRANSFER_TTL_MS = 24 * 60 * 60 * 1000;
 export const TransferStatus = { waiting: 0, accepted: 1, returned: 2, expired: 3 } as const;

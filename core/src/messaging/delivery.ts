@@ -412,9 +412,7 @@ export class Delivery {
     if (this.confirmed.size === 0 || !this.core.store.open) return;
     const batch = [...this.confirmed.values()];
     this.confirmed.clear();
-    await this.core.store.transaction(async () => {
-      for (const c of batch) await this.messages.advanceCursor(c.userID, c.deviceID, c.conversationID, c.seq);
-    });
+    await this.core.store.transaction(() => this.messages.advanceCursors(batch));
   }
 
   /** Runs inside the sign-in: the device's start is fixed before its answer. */

@@ -11,7 +11,7 @@ import { textSearchOf } from '../store/text-search.ts';
 import { Delivery } from './delivery.ts';
 import { ConversationType, groupConversationID, MessagingCodes, type Profile } from './names.ts';
 import { GroupReads } from './group-reads.ts';
-import { ReadOut } from './readout.ts';
+import { blankless, ReadOut } from './readout.ts';
 import * as reads from './reads.ts';
 import * as receipts from './receipts.ts';
 import * as removal from './removal.ts';
@@ -62,10 +62,7 @@ export class Messaging {
         const g = await this.store.get(groupFaceQuery, [id]);
         return g && { nickname: g.group_name, faceURL: g.face_url };
       },
-      async (owner, friend) => {
-        const r = (await this.store.get(remarkQuery, [owner, friend]))?.remark;
-        return r !== undefined && r !== null && r.trim() !== '' ? r : undefined;
-      },
+      async (owner, friend) => blankless((await this.store.get(remarkQuery, [owner, friend]))?.remark),
     );
     this.delivery = new Delivery(core, this.conversations, this.messages, this.readOut);
     this.groupReads = new GroupReads(core.store, core.hub);

@@ -24,6 +24,11 @@ export function messageMap(row: MessageRow): JsonMap {
   return m;
 }
 
+/** A remark as names use it: none when blank. */
+export function blankless(remark: string | null | undefined): string | undefined {
+  return remark !== undefined && remark !== null && remark.trim() !== '' ? remark : undefined;
+}
+
 /** Turns store rows into the maps the app reads. */
 export class ReadOut {
   constructor(
@@ -52,7 +57,12 @@ export class ReadOut {
     const latest = known ? known.row : await this.messages.latest(this.viewer(uc));
     const peer = uc.peer_user_id;
     const profile = peer === null ? undefined : await this.profileIn(known?.profiles, peer);
-    const remark = peer === null ? undefined : await this.remarkOf(uc.user_id, peer);
+    const remark =
+      peer === null
+        ? undefined
+        : 'peer_remark' in uc
+          ? blankless(uc.peer_remark as string | null | undefined)
+          : await this.remarkOf(uc.user_id, peer);
     const isGroup = uc.group_id !== null;
     const group = uc.group_id === null ? undefined : await this.groupIn(known?.groups, uc.group_id);
     const isMember =

@@ -3,8 +3,8 @@ import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import type { Messaging } from './engine.ts';
 import { Codes, CoreError } from '../errors.ts';
 import type { Session } from '../session.ts';
-import type { ConversationRow } from '../store/conversations.ts';
-import type { MessageRow } from '../store/messages.ts';
+import type { ConversationRow, MemberView } from '../store/conversations.ts';
+import type { MessageRow, NewMessage } from '../store/messages.ts';
 import { SEND_CHECK_COLUMNS, sendVerdictOf, type SendCheckRow, type SendVerdict } from '../store/friends.ts';
 import { sql } from '../store/sql.ts';
 import { decodeMessage, searchTextOf } from './content.ts';
@@ -186,8 +186,9 @@ async function sendOnce(
   // stored; it is looked up only when the send did not store (the insert
   // itself finds it), so a first send reads nothing for it.
   let vetted = false;
+  // Sends arriving together share one commit (PostgreSQL); each is answered after it.
   const map = await m.store
-    .transaction(async (): Promise<JsonMap> => {
+    .grouped(async (): Promise<JsonMap> => {
       const profiles = new Map<string, Profile | undefined>();
       // A user's own one-to-one send: both profiles and the receiver's verdict
       // in one read, the verdict before anything else (a resend included).
@@ -235,7 +236,7 @@ async function sendOnce(
       const seq = conv.max_seq;
       body.seq = seq;
       const text = JSON.stringify(body);
-      const row = await m.messages.insertUnlessKnown({
+      const { row, views, revealed } = await storeArriving(m, conv, {
         clientMsgID,
         serverMsgID: body.serverMsgID as string,
         conversationID: conv.conversation_id,
@@ -249,9 +250,6 @@ async function sendOnce(
         searchText: searchTextOf(body),
         burnDuration: burn,
       });
-      // Undoes the seq taken and the conversation's changes.
-      if (!row) throw RESENT;
-      const { views, revealed } = await m.conversations.arrival(conv, userID);
       if (!single && conv.group_id) {
         for (const [member, type] of groupAtChanges(body, userID, views)) {
           await m.conversations.setUser(member, conv.conversation_id, { group_at_type: type });
@@ -279,6 +277,26 @@ async function sendOnce(
     m.scheduleIndexing();
   }
   return map;
+}
+
+/**
+ * Stores a new message and counts it in for the members (one statement on PostgreSQL);
+ * a known "clientMsgID" throws `RESENT`, which undoes the seq taken and the
+ * conversation's changes.
+ */
+async function storeArriving(
+  m: Messaging,
+  conv: ConversationRow,
+  message: NewMessage,
+): Promise<{ row: MessageRow; views: MemberView[]; revealed: string[] }> {
+  if (m.store.engine === 'postgres') {
+    const { id, views, revealed } = await m.conversations.storeArrival(conv, message);
+    if (id === undefined) throw RESENT;
+    return { row: m.messages.rowOf(id, message), views, revealed };
+  }
+  const row = await m.messages.insertUnlessKnown(message);
+  if (!row) throw RESENT;
+  return { row, ...(await m.conversations.arrival(conv, message.sendID)) };
 }
 
 function resent(m: Messaging, userID: string, row: MessageRow): JsonMap {

@@ -1,44 +1,4 @@
-import type { Migration, Store } from './db.ts';
-import { sql } from './sql.ts';
-
-const DDL = `
-  CREATE TABLE app_settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);
-  CREATE TABLE app_releases (
-    version TEXT NOT NULL,
-    platform INTEGER NOT NULL,
-    force_update INTEGER NOT NULL DEFAULT 0,
-    file_url TEXT NOT NULL DEFAULT '',
-    update_log TEXT NOT NULL DEFAULT '',
-    released_at BIGINT NOT NULL,
-    PRIMARY KEY (platform, version)
-  );`;
-
-const PACKAGES_DDL = `
-  CREATE TABLE app_release_packages (
-    platform INTEGER NOT NULL,
-    version TEXT NOT NULL,
-    content TEXT NOT NULL,
-    PRIMARY KEY (platform, version)
-  );`;
-
-/** The remote app configuration and the release table the version check reads. */
-export const appSettingsMigrations: Migration[] = [
-  {
-    id: 'app-settings-1',
-    up(db) {
-      db.exec(DDL);
-    },
-    postgres: DDL,
-  },
-  {
-    // The published packages themselves, base64 as they were handed in.
-    id: 'app-releases-1',
-    up(db) {
-      db.exec(PACKAGES_DDL);
-    },
-    postgres: PACKAGES_DDL,
-  },
-];
+import type { Store } from './db.ts';
 
 export interface ReleaseRow {
   version: string;
@@ -49,29 +9,31 @@ export interface ReleaseRow {
   released_at: number;
 }
 
-const settingOf = sql<{ value: string }>('SELECT value FROM app_settings WHERE name = ?');
-const putSetting = sql(
-  'INSERT INTO app_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
-);
-const releasesOf = sql<ReleaseRow>('SELECT * FROM app_releases WHERE platform = ?');
-const putReleaseRow = sql(
-  `INSERT INTO app_releases (version, platform, force_update, file_url, update_log, released_at)
-   VALUES (?, ?, ?, ?, ?, ?)
-   ON CONFLICT (platform, version) DO UPDATE SET force_update = excluded.force_update,
-     file_url = excluded.file_url, update_log = excluded.update_log, released_at = excluded.released_at`,
-);
-
 export async function getSetting(store: Store, name: string): Promise<string | undefined> {
-  return (await store.get(settingOf, [name]))?.value;
+  const row = await store.kysely
+    .selectFrom('app_settings')
+    .select('value')
+    .where('name', '=', name)
+    .executeTakeFirst();
+  return row?.value;
 }
 
 export async function putAppSetting(store: Store, name: string, value: string): Promise<void> {
-  await store.run(putSetting, [name, value]);
+  await store.kysely
+    .insertInto('app_settings')
+    .values({ name, value })
+    .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+    .execute();
 }
 
 /** A platform's releases, newest first by version order. */
 export async function releases(store: Store, platform: number): Promise<ReleaseRow[]> {
-  return (await store.all(releasesOf, [platform])).sort((a, b) => compareVersions(b.version, a.version));
+  const rows = await store.kysely
+    .selectFrom('app_releases')
+    .selectAll()
+    .where('platform', '=', platform)
+    .execute();
+  return rows.sort((a, b) => compareVersions(b.version, a.version));
 }
 
 export async function putRelease(
@@ -79,16 +41,19 @@ export async function putRelease(
   r: Omit<ReleaseRow, 'released_at'>,
   now: number,
 ): Promise<void> {
-  await store.run(putReleaseRow, [r.version, r.platform, r.force_update, r.file_url, r.update_log, now]);
+  await store.kysely
+    .insertInto('app_releases')
+    .values({ ...r, released_at: now })
+    .onConflict((oc) =>
+      oc.columns(['platform', 'version']).doUpdateSet((eb) => ({
+        force_update: eb.ref('excluded.force_update'),
+        file_url: eb.ref('excluded.file_url'),
+        update_log: eb.ref('excluded.update_log'),
+        released_at: eb.ref('excluded.released_at'),
+      })),
+    )
+    .execute();
 }
-
-const packageOf = sql<{ content: string }>(
-  'SELECT content FROM app_release_packages WHERE platform = ? AND version = ?',
-);
-const putPackageRow = sql(
-  `INSERT INTO app_release_packages (platform, version, content) VALUES (?, ?, ?)
-   ON CONFLICT (platform, version) DO UPDATE SET content = excluded.content`,
-);
 
 /** Where the core serves a published release's package. */
 export function packagePath(platform: number, version: string): string {
@@ -109,7 +74,13 @@ export async function publishRelease(
     update_log: r.notes,
   };
   await store.transaction(async () => {
-    await store.run(putPackageRow, [r.platform, r.version, r.packageBase64]);
+    await store.kysely
+      .insertInto('app_release_packages')
+      .values({ platform: r.platform, version: r.version, content: r.packageBase64 })
+      .onConflict((oc) =>
+        oc.columns(['platform', 'version']).doUpdateSet((eb) => ({ content: eb.ref('excluded.content') })),
+      )
+      .execute();
     await putRelease(store, row, now);
   });
   return { ...row, released_at: now };
@@ -121,7 +92,12 @@ export async function releasePackage(
   platform: number,
   version: string,
 ): Promise<Buffer | undefined> {
-  const row = await store.get(packageOf, [platform, version]);
+  const row = await store.kysely
+    .selectFrom('app_release_packages')
+    .select('content')
+    .where('platform', '=', platform)
+    .where('version', '=', version)
+    .executeTakeFirst();
   return row ? Buffer.from(row.content, 'base64') : undefined;
 }
 

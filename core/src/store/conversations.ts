@@ -1,133 +1,6 @@
-import type { Migration, Store } from './db.ts';
+import type { Store } from './db.ts';
+import { INSERT_MESSAGE, type NewMessage } from './messages.ts';
 import { sql } from './sql.ts';
-
-/**
- * Conversations are shared (one row, one sequence); what each member sees of
- * one (unread, draft, pin, options) lives in `user_conversations`. Members are
- * their own table so group chats join by adding rows, nothing else.
- */
-export const conversationMigrations: Migration[] = [
-  {
-    id: 'conversations-1',
-    up(db) {
-      db.exec(`
-        CREATE TABLE conversations (
-          conversation_id TEXT PRIMARY KEY,
-          conversation_type INTEGER NOT NULL,
-          group_id TEXT,
-          app_id TEXT,
-          store_id INTEGER,
-          max_seq INTEGER NOT NULL DEFAULT 0,
-          last_send_time INTEGER NOT NULL DEFAULT 0,
-          is_private_chat INTEGER NOT NULL DEFAULT 0,
-          burn_duration INTEGER NOT NULL DEFAULT 0,
-          created_at INTEGER NOT NULL
-        );
-        CREATE TABLE single_chats (
-          user_low TEXT NOT NULL,
-          user_high TEXT NOT NULL,
-          conversation_id TEXT NOT NULL UNIQUE REFERENCES conversations(conversation_id),
-          PRIMARY KEY (user_low, user_high)
-        );
-        CREATE TABLE conversation_members (
-          conversation_id TEXT NOT NULL REFERENCES conversations(conversation_id),
-          user_id TEXT NOT NULL,
-          joined_at INTEGER NOT NULL,
-          PRIMARY KEY (conversation_id, user_id)
-        );
-        CREATE INDEX conversation_members_user ON conversation_members(user_id);
-        CREATE TABLE user_conversations (
-          user_id TEXT NOT NULL,
-          conversation_id TEXT NOT NULL REFERENCES conversations(conversation_id),
-          peer_user_id TEXT,
-          read_seq INTEGER NOT NULL DEFAULT 0,
-          clear_id INTEGER NOT NULL DEFAULT 0,
-          is_hidden INTEGER NOT NULL DEFAULT 1,
-          draft_text TEXT,
-          draft_text_time INTEGER NOT NULL DEFAULT 0,
-          is_pinned INTEGER NOT NULL DEFAULT 0,
-          recv_msg_opt INTEGER NOT NULL DEFAULT 0,
-          background TEXT,
-          recv_trans_switch INTEGER,
-          recv_trans_show INTEGER,
-          recv_voice_id TEXT,
-          send_trans_switch INTEGER,
-          send_trans_show INTEGER,
-          send_voice_id TEXT,
-          group_at_type INTEGER NOT NULL DEFAULT 0,
-          ex TEXT,
-          ext TEXT,
-          PRIMARY KEY (user_id, conversation_id)
-        );
-      `);
-    },
-    postgres: `
-      CREATE TABLE conversations (
-        conversation_id TEXT PRIMARY KEY,
-        conversation_type INTEGER NOT NULL,
-        group_id TEXT,
-        app_id TEXT,
-        store_id BIGINT,
-        max_seq BIGINT NOT NULL DEFAULT 0,
-        last_send_time BIGINT NOT NULL DEFAULT 0,
-        is_private_chat INTEGER NOT NULL DEFAULT 0,
-        burn_duration INTEGER NOT NULL DEFAULT 0,
-        created_at BIGINT NOT NULL
-      );
-      CREATE TABLE single_chats (
-        user_low TEXT NOT NULL,
-        user_high TEXT NOT NULL,
-        conversation_id TEXT NOT NULL UNIQUE REFERENCES conversations(conversation_id),
-        PRIMARY KEY (user_low, user_high)
-      );
-      CREATE TABLE conversation_members (
-        conversation_id TEXT NOT NULL REFERENCES conversations(conversation_id),
-        user_id TEXT NOT NULL,
-        joined_at BIGINT NOT NULL,
-        PRIMARY KEY (conversation_id, user_id)
-      );
-      CREATE INDEX conversation_members_user ON conversation_members(user_id);
-      CREATE TABLE user_conversations (
-        user_id TEXT NOT NULL,
-        conversation_id TEXT NOT NULL REFERENCES conversations(conversation_id),
-        peer_user_id TEXT,
-        read_seq BIGINT NOT NULL DEFAULT 0,
-        clear_id BIGINT NOT NULL DEFAULT 0,
-        is_hidden INTEGER NOT NULL DEFAULT 1,
-        draft_text TEXT,
-        draft_text_time BIGINT NOT NULL DEFAULT 0,
-        is_pinned INTEGER NOT NULL DEFAULT 0,
-        recv_msg_opt INTEGER NOT NULL DEFAULT 0,
-        background TEXT,
-        recv_trans_switch INTEGER,
-        recv_trans_show INTEGER,
-        recv_voice_id TEXT,
-        send_trans_switch INTEGER,
-        send_trans_show INTEGER,
-        send_voice_id TEXT,
-        group_at_type INTEGER NOT NULL DEFAULT 0,
-        ex TEXT,
-        ext TEXT,
-        PRIMARY KEY (user_id, conversation_id)
-      );`,
-  },
-  {
-    // Counted as messages arrive and are read, so no list or delivery has to count rows.
-    id: 'conversations-2',
-    up(db) {
-      db.exec('ALTER TABLE user_conversations ADD COLUMN unread_count INTEGER NOT NULL DEFAULT 0');
-    },
-    postgres: 'ALTER TABLE user_conversations ADD COLUMN unread_count INTEGER NOT NULL DEFAULT 0',
-  },
-  {
-    // A message updates every member's row of its conversation.
-    id: 'conversations-3',
-    up(db) {
-      db.exec('CREATE INDEX user_conversations_conversation ON user_conversations(conversation_id)');
-    },
-    postgres: 'CREATE INDEX user_conversations_conversation ON user_conversations(conversation_id)',
-  },
-];
 
 export interface ConversationRow {
   conversation_id: string;
@@ -193,6 +66,44 @@ const USER_CONV_SELECT = `
 /** The later of a conversation's last message and the user's draft, the list's order. */
 const ACTIVITY =
   'CASE WHEN c.last_send_time > uc.draft_text_time THEN c.last_send_time ELSE uc.draft_text_time END';
+
+type ArrivedView = UserConversationRow & {
+  total_unread: number;
+  peer_remark: string | null;
+  arrived_unread: number | null;
+};
+
+/**
+ * The arrival's update and the members' views in one statement (PostgreSQL), after the
+ * common table expressions `before`, counting in only where `when` holds. One row
+ * stands even for a conversation without members (its view columns null), so what
+ * `before` answers always comes back.
+ */
+function arrivingViews(before: string, when: string): string {
+  const stored = before === '' ? '' : ', (SELECT id FROM stored) AS message_id';
+  return `WITH ${before} changed AS (
+       UPDATE user_conversations
+       SET unread_count = unread_count + CASE WHEN user_id = :s THEN 0 ELSE 1 END, is_hidden = 0
+       WHERE conversation_id = :c AND (user_id != :s OR is_hidden = 1) AND ${when}
+         AND EXISTS (SELECT 1 FROM conversation_members cm
+                     WHERE cm.conversation_id = user_conversations.conversation_id
+                       AND cm.user_id = user_conversations.user_id)
+       RETURNING user_id, unread_count
+     )
+     SELECT uc.*, c.conversation_type, c.group_id, c.app_id, c.store_id, c.max_seq, c.last_send_time,
+            c.is_private_chat, c.burn_duration,
+            (SELECT coalesce(sum(t.unread_count), 0) FROM user_conversations t
+             WHERE t.user_id = cm.user_id AND t.recv_msg_opt != 1) AS total_unread,
+            (SELECT f.remark FROM friendships f
+             WHERE f.owner_id = uc.user_id AND f.friend_id = uc.peer_user_id) AS peer_remark,
+            ch.unread_count AS arrived_unread${stored}
+     FROM (SELECT 1) AS one
+     LEFT JOIN (conversation_members cm
+       JOIN user_conversations uc ON uc.user_id = cm.user_id AND uc.conversation_id = cm.conversation_id
+       JOIN conversations c ON c.conversation_id = cm.conversation_id) ON cm.conversation_id = :c
+     LEFT JOIN changed ch ON ch.user_id = cm.user_id
+     ORDER BY cm.user_id`;
+}
 
 const q = {
   get: sql<ConversationRow>('SELECT * FROM conversations WHERE conversation_id = ?'),
@@ -264,28 +175,16 @@ const q = {
                      AND cm.user_id = user_conversations.user_id)
      RETURNING user_id, unread_count`,
   ),
-  // PostgreSQL: the views and the arrival in one round trip. The select sees
+  // PostgreSQL: the views (with each member's remark for the peer, which names the
+  // conversation) and the arrival in one round trip. The select sees
   // the rows as they were before the update beside it, as `arrival` wants.
-  arriveWithViews: sql<UserConversationRow & { total_unread: number; arrived_unread: number | null }>(
-    `WITH changed AS (
-       UPDATE user_conversations
-       SET unread_count = unread_count + CASE WHEN user_id = :s THEN 0 ELSE 1 END, is_hidden = 0
-       WHERE conversation_id = :c AND (user_id != :s OR is_hidden = 1)
-         AND EXISTS (SELECT 1 FROM conversation_members cm
-                     WHERE cm.conversation_id = user_conversations.conversation_id
-                       AND cm.user_id = user_conversations.user_id)
-       RETURNING user_id, unread_count
-     )
-     SELECT uc.*, c.conversation_type, c.group_id, c.app_id, c.store_id, c.max_seq, c.last_send_time,
-            c.is_private_chat, c.burn_duration,
-            (SELECT coalesce(sum(t.unread_count), 0) FROM user_conversations t
-             WHERE t.user_id = cm.user_id AND t.recv_msg_opt != 1) AS total_unread,
-            ch.unread_count AS arrived_unread
-     FROM conversation_members cm
-     JOIN user_conversations uc ON uc.user_id = cm.user_id AND uc.conversation_id = cm.conversation_id
-     JOIN conversations c ON c.conversation_id = cm.conversation_id
-     LEFT JOIN changed ch ON ch.user_id = cm.user_id
-     WHERE cm.conversation_id = :c ORDER BY cm.user_id`,
+  arriveWithViews: sql<ArrivedView>(arrivingViews('', 'TRUE')),
+  // The same with the message's own insert: counted in only where it stored a row.
+  storeArriveWithViews: sql<ArrivedView & { message_id: number | null }>(
+    arrivingViews(
+      `stored AS (${INSERT_MESSAGE} ON CONFLICT (client_msg_id) DO NOTHING RETURNING id),`,
+      'EXISTS (SELECT 1 FROM stored)',
+    ),
   ),
   unhideAll: sql<{ user_id: string }>(
     `UPDATE user_conversations SET is_hidden = 0
@@ -350,7 +249,33 @@ const q = {
   setBurn: sql('UPDATE conversations SET burn_duration = ? WHERE conversation_id = ?'),
 };
 
-export type MemberView = UserConversationRow & { total_unread: number };
+/**
+ * `peer_remark`: what the member calls the one-to-one peer, where the view was read with
+ * it (null: no friendship); absent where it was not read.
+ */
+export type MemberView = UserConversationRow & { total_unread: number; peer_remark?: string | null };
+
+/** The views an arrival statement answered, with who had it hidden (PostgreSQL: nothing is kept). */
+function arrived(rows: (ArrivedView & { message_id?: number | null })[]): {
+  views: MemberView[];
+  revealed: string[];
+} {
+  const views: MemberView[] = [];
+  const revealed: string[] = [];
+  for (const r of rows) {
+    // The row of a conversation without members.
+    if ((r.user_id as string | null) === null) continue;
+    const { arrived_unread, message_id: _, ...view } = r;
+    if (arrived_unread !== null) {
+      if (view.is_hidden === 1) revealed.push(view.user_id);
+      view.is_hidden = 0;
+      if (view.recv_msg_opt !== 1) view.total_unread += arrived_unread - view.unread_count;
+      view.unread_count = arrived_unread;
+    }
+    views.push(view);
+  }
+  return { views, revealed };
+}
 
 /** A conversation's members' views as the last message left them, as of the store's rollback count `at`. */
 interface Kept {
@@ -512,20 +437,36 @@ export class ConversationStore {
     const conversationID = conv.conversation_id;
     const kept = this.kept?.get(conversationID);
     if (kept && kept.at === this.store.rollbacks) return this.arrivalKept(conv, senderID, kept);
-    let views: MemberView[];
-    let changed: { user_id: string; unread_count: number }[];
-    if (this.store.engine === 'postgres') {
-      views = [];
-      changed = [];
-      for (const r of await this.store.all(q.arriveWithViews, { c: conversationID, s: senderID })) {
-        const { arrived_unread, ...view } = r;
-        views.push(view);
-        if (arrived_unread !== null) changed.push({ user_id: view.user_id, unread_count: arrived_unread });
-      }
-    } else {
-      views = await this.memberViews(conversationID);
-      changed = await this.store.all(q.arrive, { c: conversationID, s: senderID });
-    }
+    if (this.store.engine === 'postgres')
+      return arrived(await this.store.all(q.arriveWithViews, { c: conversationID, s: senderID }));
+    const views = await this.memberViews(conversationID);
+    const changed = await this.store.all(q.arrive, { c: conversationID, s: senderID });
+    return this.counted(conversationID, views, changed);
+  }
+
+  /**
+   * PostgreSQL: stores a new message and counts it in as `arrival` does, in one
+   * round trip; answers its row's id, none (and nothing changed) where its client
+   * id is stored already. Call inside the storing transaction.
+   */
+  async storeArrival(
+    conv: ConversationRow,
+    message: NewMessage,
+  ): Promise<{ id: number | undefined; views: MemberView[]; revealed: string[] }> {
+    const rows = await this.store.all(q.storeArriveWithViews, {
+      ...message,
+      c: conv.conversation_id,
+      s: message.sendID,
+    });
+    const id = rows[0]?.message_id ?? undefined;
+    return { id, ...(id === undefined ? { views: [], revealed: [] } : arrived(rows)) };
+  }
+
+  private counted(
+    conversationID: string,
+    views: MemberView[],
+    changed: { user_id: string; unread_count: number }[],
+  ): { views: MemberView[]; revealed: string[] } {
     const revealed: string[] = [];
     const unread = new Map(changed.map((r) => [r.user_id, r.unread_count]));
     for (const v of views) {

@@ -1,30 +1,4 @@
-import type { Migration } from './db.ts';
-import { sql, type Store } from './sql.ts';
-
-/** The app's crash reports: what failed and where, nothing of the user. */
-export const crashReportMigrations: Migration[] = [
-  {
-    id: 'crash-reports-1',
-    up(db) {
-      db.exec(`
-        CREATE TABLE crash_reports (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          app_id TEXT NOT NULL,
-          message TEXT NOT NULL,
-          stack TEXT NOT NULL,
-          created_at INTEGER NOT NULL
-        )`);
-    },
-    postgres: `
-      CREATE TABLE crash_reports (
-        id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-        app_id TEXT NOT NULL,
-        message TEXT NOT NULL,
-        stack TEXT NOT NULL,
-        created_at BIGINT NOT NULL
-      )`,
-  },
-];
+import type { Store } from './sql.ts';
 
 export interface CrashReport {
   appId: string;
@@ -32,19 +6,23 @@ export interface CrashReport {
   stack: string;
 }
 
-const insert = sql('INSERT INTO crash_reports (app_id, message, stack, created_at) VALUES (?, ?, ?, ?)');
-const newest = sql<CrashReport & { createdAt: number | string }>(
-  'SELECT app_id AS "appId", message, stack, created_at AS "createdAt" FROM crash_reports ORDER BY id DESC LIMIT ?',
-);
-
 export async function addCrashReport(store: Store, r: CrashReport, now: number): Promise<void> {
-  await store.run(insert, [r.appId, r.message, r.stack, now]);
+  await store.kysely
+    .insertInto('crash_reports')
+    .values({ app_id: r.appId, message: r.message, stack: r.stack, created_at: now })
+    .execute();
 }
 
 export async function crashReports(
   store: Store,
   limit = 100,
 ): Promise<(CrashReport & { createdAt: number })[]> {
-  // PostgreSQL hands BIGINT back as text.
-  return (await store.all(newest, [limit])).map((r) => ({ ...r, createdAt: Number(r.createdAt) }));
+  const rows = await store.kysely
+    .selectFrom('crash_reports')
+    .select(['app_id as appId', 'message', 'stack', 'created_at'])
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  // A BIGINT may come back as text from PostgreSQL.
+  return rows.map(({ created_at, ...r }) => ({ ...r, createdAt: Number(created_at) }));
 }

@@ -1,34 +1,5 @@
-import type { Migration, Store } from './db.ts';
-import { sql } from './sql.ts';
-
-/** A user's favourites: saved chat messages (data type 3) and web pages (2). */
-function ddl(big: string): string {
-  return `
-    CREATE TABLE favorites (
-      fav_id TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL,
-      data_type INTEGER NOT NULL,
-      kind INTEGER NOT NULL,
-      content_type INTEGER NOT NULL,
-      data TEXT NOT NULL,
-      memo TEXT NOT NULL,
-      search_text TEXT NOT NULL,
-      visit_count INTEGER NOT NULL DEFAULT 0,
-      created_at ${big} NOT NULL,
-      visited_at ${big} NOT NULL
-    );
-    CREATE INDEX favorites_user ON favorites(user_id, created_at);`;
-}
-
-export const favoriteMigrations: Migration[] = [
-  {
-    id: 'favorites-1',
-    up(db) {
-      db.exec(ddl('INTEGER'));
-    },
-    postgres: ddl('BIGINT'),
-  },
-];
+import type { Store } from './db.ts';
+import { sql } from 'kysely';
 
 export interface FavoriteRow {
   fav_id: string;
@@ -43,29 +14,18 @@ export interface FavoriteRow {
   visited_at: number;
 }
 
-const COLUMNS =
-  'fav_id, user_id, data_type, kind, content_type, data, memo, visit_count, created_at, visited_at';
-
-const q = {
-  insert: sql(
-    `INSERT INTO favorites (fav_id, user_id, data_type, kind, content_type, data, memo, search_text, created_at, visited_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ),
-  // Newest first; ties by id so pages never overlap.
-  list: sql<FavoriteRow>(
-    `SELECT ${COLUMNS} FROM favorites
-     WHERE user_id = :u AND (:kind = 0 OR kind = :kind) AND (:kw = '' OR lower(search_text) LIKE :kw ESCAPE '\\')
-     ORDER BY created_at DESC, fav_id DESC LIMIT :n OFFSET :skip`,
-  ),
-  latest: sql<FavoriteRow>(
-    `SELECT ${COLUMNS} FROM favorites WHERE user_id = ? ORDER BY visited_at DESC, fav_id DESC LIMIT ? OFFSET ?`,
-  ),
-  owned: sql<{ fav_id: string }>('SELECT fav_id FROM favorites WHERE fav_id = ? AND user_id = ?'),
-  remove: sql('DELETE FROM favorites WHERE fav_id = ? AND user_id = ?'),
-  visit: sql(
-    'UPDATE favorites SET visit_count = visit_count + 1, visited_at = ? WHERE fav_id = ? AND user_id = ?',
-  ),
-};
+const COLUMNS = [
+  'fav_id',
+  'user_id',
+  'data_type',
+  'kind',
+  'content_type',
+  'data',
+  'memo',
+  'visit_count',
+  'created_at',
+  'visited_at',
+] as const;
 
 function row(r: FavoriteRow): FavoriteRow {
   return { ...r, created_at: Number(r.created_at), visited_at: Number(r.visited_at) };
@@ -91,18 +51,21 @@ export class FavoriteStore {
     },
     now: number,
   ): Promise<void> {
-    await this.store.run(q.insert, [
-      f.favID,
-      f.userID,
-      f.dataType,
-      f.kind,
-      f.contentType,
-      f.data,
-      '',
-      f.searchText,
-      now,
-      now,
-    ]);
+    await this.store.kysely
+      .insertInto('favorites')
+      .values({
+        fav_id: f.favID,
+        user_id: f.userID,
+        data_type: f.dataType,
+        kind: f.kind,
+        content_type: f.contentType,
+        data: f.data,
+        memo: '',
+        search_text: f.searchText,
+        created_at: now,
+        visited_at: now,
+      })
+      .execute();
   }
 
   async list(
@@ -112,23 +75,60 @@ export class FavoriteStore {
     page: number,
     n: number,
   ): Promise<FavoriteRow[]> {
-    const rows = await this.store.all(q.list, { u: userID, kind, kw: pattern(keywords), n, skip: page * n });
+    const kw = pattern(keywords);
+    const rows = await this.store.kysely
+      .selectFrom('favorites')
+      .select(COLUMNS)
+      .where('user_id', '=', userID)
+      .$if(kind !== 0, (q) => q.where('kind', '=', kind))
+      .$if(kw !== '', (q) => q.where(sql<boolean>`lower(search_text) LIKE ${kw} ESCAPE '\\'`))
+      // Newest first; ties by id so pages never overlap.
+      .orderBy('created_at', 'desc')
+      .orderBy('fav_id', 'desc')
+      .limit(n)
+      .offset(page * n)
+      .execute();
     return rows.map(row);
   }
 
   async latest(userID: string, page: number, n: number): Promise<FavoriteRow[]> {
-    return (await this.store.all(q.latest, [userID, n, page * n])).map(row);
+    const rows = await this.store.kysely
+      .selectFrom('favorites')
+      .select(COLUMNS)
+      .where('user_id', '=', userID)
+      .orderBy('visited_at', 'desc')
+      .orderBy('fav_id', 'desc')
+      .limit(n)
+      .offset(page * n)
+      .execute();
+    return rows.map(row);
   }
 
   async owns(userID: string, favID: string): Promise<boolean> {
-    return (await this.store.get(q.owned, [favID, userID])) !== undefined;
+    const found = await this.store.kysely
+      .selectFrom('favorites')
+      .select('fav_id')
+      .where('fav_id', '=', favID)
+      .where('user_id', '=', userID)
+      .executeTakeFirst();
+    return found !== undefined;
   }
 
   async remove(userID: string, favID: string): Promise<void> {
-    await this.store.run(q.remove, [favID, userID]);
+    await this.store.kysely
+      .deleteFrom('favorites')
+      .where('fav_id', '=', favID)
+      .where('user_id', '=', userID)
+      .execute();
   }
 
   async visit(userID: string, favID: string, now: number): Promise<boolean> {
-    return (await this.store.run(q.visit, [now, favID, userID])) === 1;
+    const r = await this.store.kysely
+      .updateTable('favorites')
+      .set((eb) => ({ visit_count: eb('visit_count', '+', 1), visited_at: now }))
+      .where('fav_id', '=', favID)
+      .where('user_id', '=', userID)
+      .executeTakeFirst();
+    return r.numUpdatedRows === 1n;
   }
 }

@@ -1,54 +1,5 @@
-import type { Migration, Store } from './db.ts';
+import type { Store } from './db.ts';
 import { sql } from './sql.ts';
-
-/**
- * Complaint threads: the complaint, its state, and the messages between its
- * author and the service desk. Signed-out appeal material is claimed here by
- * the account it was sent for.
- */
-function ddl(id: string, big: string): string {
-  return `
-    CREATE TABLE feedback_threads (
-      feedback_id TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL,
-      to_user_id TEXT NOT NULL,
-      to_group_id TEXT NOT NULL,
-      to_app_id TEXT NOT NULL,
-      type INTEGER NOT NULL,
-      content TEXT NOT NULL,
-      files TEXT NOT NULL,
-      status INTEGER NOT NULL,
-      created_at ${big} NOT NULL,
-      updated_at ${big} NOT NULL
-    );
-    CREATE INDEX feedback_threads_user ON feedback_threads(user_id);
-    CREATE TABLE feedback_messages (
-      id ${id},
-      msg_id TEXT NOT NULL UNIQUE,
-      feedback_id TEXT NOT NULL,
-      user_id TEXT NOT NULL,
-      content TEXT NOT NULL,
-      files TEXT NOT NULL,
-      created_at ${big} NOT NULL
-    );
-    CREATE INDEX feedback_messages_thread ON feedback_messages(feedback_id, id);
-    CREATE TABLE material_claims (
-      name TEXT PRIMARY KEY,
-      account TEXT NOT NULL,
-      account_type INTEGER NOT NULL,
-      claimed_at ${big} NOT NULL
-    );`;
-}
-
-export const feedbackMigrations: Migration[] = [
-  {
-    id: 'feedback-1',
-    up(db) {
-      db.exec(ddl('INTEGER PRIMARY KEY AUTOINCREMENT', 'INTEGER'));
-    },
-    postgres: ddl('BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY', 'BIGINT'),
-  },
-];
 
 export interface ThreadRow {
   feedback_id: string;

@@ -1,55 +1,5 @@
-import type { Migration, Store } from './db.ts';
+import type { Store } from './db.ts';
 import { sql } from './sql.ts';
-
-const DDL = `
-  CREATE TABLE friendships (
-    owner_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
-    friend_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
-    remark TEXT NOT NULL DEFAULT '',
-    add_source INTEGER NOT NULL DEFAULT 0,
-    operator_id TEXT NOT NULL DEFAULT '',
-    create_time BIGINT NOT NULL,
-    PRIMARY KEY (owner_id, friend_id)
-  );
-  CREATE TABLE friend_applications (
-    from_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
-    to_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
-    req_msg TEXT NOT NULL DEFAULT '',
-    handle_result INTEGER NOT NULL DEFAULT 0,
-    handler_id TEXT NOT NULL DEFAULT '',
-    handle_msg TEXT NOT NULL DEFAULT '',
-    create_time BIGINT NOT NULL,
-    handle_time BIGINT NOT NULL DEFAULT 0,
-    PRIMARY KEY (from_id, to_id)
-  );
-  CREATE INDEX friend_applications_to ON friend_applications(to_id, create_time);
-  CREATE TABLE friend_blacklist (
-    owner_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
-    blocked_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
-    create_time BIGINT NOT NULL,
-    PRIMARY KEY (owner_id, blocked_id)
-  );`;
-
-/** Friendships (one row per direction), friend requests and black lists. */
-export const friendsMigrations: Migration[] = [
-  {
-    id: 'friends-1',
-    up(db) {
-      db.exec(DDL);
-    },
-    postgres: DDL,
-  },
-];
-
-const FROM_INDEX = 'CREATE INDEX friend_applications_from ON friend_applications(from_id, create_time)';
-/** The sender's side of the requests, for the page that lists both. */
-export const friendsApplicationsFromMigration: Migration = {
-  id: 'friends-applications-from',
-  up(db) {
-    db.exec(FROM_INDEX);
-  },
-  postgres: FROM_INDEX,
-};
 
 export interface FriendRow {
   owner_id: string;

@@ -1,4 +1,4 @@
-import type { Migration, Store } from './db.ts';
+import type { Store } from './db.ts';
 import { sql } from './sql.ts';
 
 /** Roles as the app sends them. */
@@ -12,101 +12,6 @@ export const BLACK_LISTED = 3;
 
 /** Members a group holds before a paid raise. */
 export const FREE_CAPACITY = 2000;
-
-const groupColumns = (big: string) => `
-  group_id TEXT PRIMARY KEY,
-  group_name TEXT NOT NULL DEFAULT '',
-  notification TEXT NOT NULL DEFAULT '',
-  introduction TEXT NOT NULL DEFAULT '',
-  face_url TEXT NOT NULL DEFAULT '',
-  owner_user_id TEXT NOT NULL,
-  creator_user_id TEXT NOT NULL,
-  create_time ${big} NOT NULL,
-  status INTEGER NOT NULL DEFAULT 0,
-  group_type INTEGER NOT NULL DEFAULT 2,
-  ex TEXT NOT NULL DEFAULT '',
-  need_verification INTEGER NOT NULL DEFAULT 2,
-  look_member_info INTEGER NOT NULL DEFAULT 0,
-  apply_member_friend INTEGER NOT NULL DEFAULT 0,
-  notification_update_time ${big} NOT NULL DEFAULT 0,
-  notification_user_id TEXT NOT NULL DEFAULT '',
-  msgtype_mode INTEGER NOT NULL DEFAULT 0,
-  public_mode INTEGER NOT NULL DEFAULT 0,
-  capacity INTEGER NOT NULL,
-  paid_until ${big} NOT NULL DEFAULT 0`;
-
-const tablesDDL = (big: string) => `
-  CREATE TABLE groups (${groupColumns(big)});
-  CREATE TABLE group_members (
-    group_id TEXT NOT NULL REFERENCES groups(group_id),
-    user_id TEXT NOT NULL REFERENCES users(user_id),
-    role_level INTEGER NOT NULL,
-    join_time ${big} NOT NULL,
-    nickname TEXT NOT NULL DEFAULT '',
-    join_source INTEGER NOT NULL DEFAULT 0,
-    inviter_user_id TEXT NOT NULL DEFAULT '',
-    operator_user_id TEXT NOT NULL DEFAULT '',
-    mute_end_time ${big} NOT NULL DEFAULT 0,
-    PRIMARY KEY (group_id, user_id)
-  );
-  CREATE INDEX group_members_user ON group_members(user_id);
-  CREATE TABLE group_black (
-    group_id TEXT NOT NULL REFERENCES groups(group_id),
-    user_id TEXT NOT NULL,
-    operator_user_id TEXT NOT NULL,
-    create_time ${big} NOT NULL,
-    PRIMARY KEY (group_id, user_id)
-  );
-  CREATE TABLE group_requests (
-    group_id TEXT NOT NULL REFERENCES groups(group_id),
-    user_id TEXT NOT NULL REFERENCES users(user_id),
-    req_msg TEXT NOT NULL DEFAULT '',
-    join_source INTEGER NOT NULL DEFAULT 0,
-    inviter_user_id TEXT NOT NULL DEFAULT '',
-    handle_result INTEGER NOT NULL DEFAULT 0,
-    handle_user_id TEXT NOT NULL DEFAULT '',
-    handled_msg TEXT NOT NULL DEFAULT '',
-    req_time ${big} NOT NULL,
-    handled_time ${big} NOT NULL DEFAULT 0,
-    PRIMARY KEY (group_id, user_id)
-  );
-  CREATE INDEX group_requests_user ON group_requests(user_id);
-  CREATE TABLE group_picks (
-    group_id TEXT NOT NULL REFERENCES groups(group_id),
-    kind TEXT NOT NULL,
-    client_msg_id TEXT NOT NULL,
-    create_time ${big} NOT NULL,
-    PRIMARY KEY (group_id, kind, client_msg_id)
-  );
-  CREATE TABLE group_hidden_picks (
-    group_id TEXT NOT NULL,
-    user_id TEXT NOT NULL,
-    client_msg_id TEXT NOT NULL,
-    PRIMARY KEY (group_id, user_id, client_msg_id)
-  );
-  CREATE TABLE group_message_reads (
-    message_id ${big} NOT NULL,
-    user_id TEXT NOT NULL,
-    PRIMARY KEY (message_id, user_id)
-  );`;
-
-export const groupMigrations: Migration[] = [
-  {
-    id: 'groups-1',
-    up(db) {
-      db.exec(tablesDDL('INTEGER'));
-    },
-    postgres: tablesDDL('BIGINT'),
-  },
-  {
-    // Who featured a message: the essence list names the member.
-    id: 'groups-elite-marker',
-    up(db) {
-      db.exec("ALTER TABLE group_picks ADD COLUMN marked_by TEXT NOT NULL DEFAULT ''");
-    },
-    postgres: "ALTER TABLE group_picks ADD COLUMN marked_by TEXT NOT NULL DEFAULT ''",
-  },
-];
 
 export interface GroupRow {
   group_id: string;

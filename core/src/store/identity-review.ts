@@ -1,60 +1,43 @@
-import type { Migration, Store } from './db.ts';
-import { sql } from './sql.ts';
-
-const DDL = `
-  ALTER TABLE identity_applications ADD COLUMN app_status INTEGER NOT NULL DEFAULT 1;
-  ALTER TABLE identity_applications ADD COLUMN data_status INTEGER;
-  CREATE TABLE private_uploads (name TEXT PRIMARY KEY);`;
-
-/**
- * What the centre reads of an application besides the digits: its own status
- * (1 none, 0 draft or fee due, 2 under review, 3 redo, 4 passed) and the
- * reviewer's data status (null until reported). Uploads named in identity
- * calls are served uncached.
- */
-export const identityReviewMigrations: Migration[] = [
-  {
-    id: 'identity-2',
-    up(db) {
-      db.exec(DDL);
-      // Applications stored before: a committed form is under review or decided.
-      db.exec(
-        `UPDATE identity_applications SET app_status = CASE WHEN form = '' THEN 0 WHEN paid = 0 THEN 0 ELSE 2 END`,
-      );
-    },
-    postgres: `${DDL}
-      UPDATE identity_applications SET app_status = CASE WHEN form = '' THEN 0 WHEN paid = 0 THEN 0 ELSE 2 END;`,
-  },
-];
+import type { Store } from './db.ts';
 
 export const AppStatus = { none: 1, open: 0, review: 2, redo: 3, passed: 4 } as const;
-
-const q = {
-  status: sql<{ app_status: number; data_status: number | null }>(
-    'SELECT app_status, data_status FROM identity_applications WHERE user_id = ? AND identity_type = ?',
-  ),
-  setApp: sql('UPDATE identity_applications SET app_status = ? WHERE user_id = ? AND identity_type = ?'),
-  setData: sql('UPDATE identity_applications SET data_status = ? WHERE user_id = ? AND identity_type = ?'),
-  markPrivate: sql('INSERT INTO private_uploads (name) VALUES (?) ON CONFLICT (name) DO NOTHING'),
-  isPrivate: sql<{ name: string }>('SELECT name FROM private_uploads WHERE name = ?'),
-};
 
 export async function reviewStatusOf(
   store: Store,
   userID: string,
   type: number,
 ): Promise<{ app: number; data: number | null }> {
-  const row = await store.get(q.status, [userID, type]);
+  const row = await store.kysely
+    .selectFrom('identity_applications')
+    .select(['app_status', 'data_status'])
+    .where('user_id', '=', userID)
+    .where('identity_type', '=', type)
+    .executeTakeFirst();
   return row
     ? { app: Number(row.app_status), data: row.data_status === null ? null : Number(row.data_status) }
     : { app: AppStatus.none, data: null };
 }
 
+async function setStatus(
+  store: Store,
+  userID: string,
+  type: number,
+  set: { app_status: number } | { data_status: number | null },
+): Promise<number> {
+  const r = await store.kysely
+    .updateTable('identity_applications')
+    .set(set)
+    .where('user_id', '=', userID)
+    .where('identity_type', '=', type)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows);
+}
+
 export const setAppStatus = (store: Store, userID: string, type: number, status: number) =>
-  store.run(q.setApp, [status, userID, type]);
+  setStatus(store, userID, type, { app_status: status });
 
 export const setDataStatus = (store: Store, userID: string, type: number, status: number | null) =>
-  store.run(q.setData, [status, userID, type]);
+  setStatus(store, userID, type, { data_status: status });
 
 /** The stored name of an upload address of this service, or undefined. */
 export function uploadName(url: string): string | undefined {
@@ -69,9 +52,20 @@ export function uploadName(url: string): string | undefined {
 export async function markPrivateUpload(store: Store, url: unknown): Promise<void> {
   if (typeof url !== 'string') return;
   const name = uploadName(url);
-  if (name) await store.run(q.markPrivate, [name]);
+  if (name) {
+    await store.kysely
+      .insertInto('private_uploads')
+      .values({ name })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute();
+  }
 }
 
 export async function isPrivateUpload(store: Store, name: string): Promise<boolean> {
-  return (await store.get(q.isPrivate, [name])) !== undefined;
+  const row = await store.kysely
+    .selectFrom('private_uploads')
+    .select('name')
+    .where('name', '=', name)
+    .executeTakeFirst();
+  return row !== undefined;
 }

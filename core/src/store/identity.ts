@@ -1,33 +1,5 @@
-import type { Migration, Store } from './db.ts';
+import type { Store } from './db.ts';
 import { sql } from './sql.ts';
-
-const DDL = (big: string) => `
-  ALTER TABLE users ADD COLUMN identity INTEGER NOT NULL DEFAULT 0;
-  CREATE TABLE identity_applications (
-    user_id TEXT NOT NULL,
-    identity_type INTEGER NOT NULL,
-    form TEXT NOT NULL DEFAULT '',
-    draft TEXT NOT NULL DEFAULT '',
-    order_id TEXT NOT NULL DEFAULT '',
-    fee_currency INTEGER NOT NULL DEFAULT 0,
-    fee_units ${big} NOT NULL DEFAULT 0,
-    paid INTEGER NOT NULL DEFAULT 0,
-    doc_key TEXT,
-    updated_at ${big} NOT NULL,
-    PRIMARY KEY (user_id, identity_type)
-  );
-  CREATE INDEX identity_applications_doc ON identity_applications (doc_key);`;
-
-/** The users' verification digits and their applications (forms, fee orders). */
-export const identityMigrations: Migration[] = [
-  {
-    id: 'identity-1',
-    up(db) {
-      db.exec(DDL('INTEGER'));
-    },
-    postgres: DDL('BIGINT'),
-  },
-];
 
 /** Where each verification keeps its digit in `identity`. */
 export const Place = { name: 1, realName: 10, partner: 1000 } as const;

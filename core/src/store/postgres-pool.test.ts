@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { testEngine } from '../testing/test-core.ts';
@@ -56,5 +57,80 @@ describe.skipIf(testEngine() !== 'postgres')('a PostgreSQL connection ended unde
     const next = await s.transaction(() => s.get(backend));
     expect(next!.pid).not.toBe(first);
     expect(logged.join('\n')).not.toContain(url);
+  });
+});
+
+describe.skipIf(testEngine() !== 'postgres')('grouped transactions on PostgreSQL', () => {
+  const url = inject('databaseURL');
+  const schema = `g_${randomBytes(6).toString('hex')}`;
+  // A pool: the checks run side by side.
+  const admin = new pg.Pool({ connectionString: url, max: 4 });
+  let store: Store;
+  const put = sql('INSERT INTO items (k) VALUES (?)');
+  const txid = sql<{ x: number }>('SELECT txid_current() AS x');
+  /** Whether another connection sees the row: only once its transaction committed. */
+  const seen = async (k: string) =>
+    (await admin.query(`SELECT 1 FROM ${schema}.items WHERE k = $1`, [k])).rowCount === 1;
+
+  beforeAll(async () => {
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    // Checked at the commit: a row that breaks it fails the whole transaction there.
+    await admin.query(
+      `CREATE TABLE ${schema}.items (k TEXT PRIMARY KEY, other TEXT UNIQUE DEFERRABLE INITIALLY DEFERRED)`,
+    );
+    store = openPostgres(url, { schema });
+  });
+  afterAll(async () => {
+    await store.close();
+    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+    await admin.end();
+  });
+
+  it('shares commits among writes made together; one that fails is undone alone, one that lost to locks runs again', async () => {
+    let lostOnce = false;
+    const kinds = ['ok', 'ok', 'throws', 'ok', 'ok', 'conflict', 'ok', 'ok', 'ok', 'throws', 'ok', 'ok'];
+    const runs = kinds.map((kind, i) =>
+      store
+        .grouped(async () => {
+          await store.run(put, [`k${i}`]);
+          const { x } = (await store.get(txid))!;
+          if (kind === 'throws') throw new Error(`no ${i}`);
+          if (kind === 'conflict' && !lostOnce) {
+            lostOnce = true;
+            throw Object.assign(new Error('deadlock detected'), { code: '40P01' });
+          }
+          return x;
+        })
+        // Answered only once the write is committed.
+        .then(async (x) => ({ x, visible: await seen(`k${i}`) })),
+    );
+    const out = await Promise.allSettled(runs);
+    for (const [i, r] of out.entries()) {
+      if (kinds[i] === 'throws') {
+        expect(r).toMatchObject({ status: 'rejected', reason: { message: `no ${i}` } });
+        expect(await seen(`k${i}`)).toBe(false);
+      } else expect(r).toMatchObject({ status: 'fulfilled', value: { visible: true } });
+    }
+    const txids = out.flatMap((r) => (r.status === 'fulfilled' ? [r.value.x] : []));
+    expect(new Set(txids).size).toBeLessThan(txids.length);
+  });
+
+  it('a commit that fails answers every write of its group with the failure, and stores none', async () => {
+    const runs = Array.from({ length: 12 }, (_, i) =>
+      store.grouped(async () => {
+        // Two of them take the same "other": whichever group holds both cannot commit.
+        await store.run(sql('INSERT INTO items (k, other) VALUES (?, ?)'), [
+          `c${i}`,
+          i % 6 === 0 ? 'same' : `o${i}`,
+        ]);
+        return (await store.get(txid))!.x;
+      }),
+    );
+    const out = await Promise.allSettled(runs);
+    const failed = out.flatMap((r, i) => (r.status === 'rejected' ? [i] : []));
+    expect(failed.length).toBeGreaterThan(0);
+    for (const [i, r] of out.entries()) expect(await seen(`c${i}`)).toBe(r.status === 'fulfilled');
+    for (const i of failed)
+      expect(String((out[i] as PromiseRejectedResult).reason)).toMatch(/unique|duplicate/i);
   });
 });

@@ -1,48 +1,5 @@
-import type { Migration, Store } from './db.ts';
+import type { Store } from './db.ts';
 import { sql } from './sql.ts';
-
-const DDL = `
-  CREATE TABLE user_profiles (
-    user_id TEXT PRIMARY KEY REFERENCES users(user_id) ON DELETE CASCADE,
-    voiceid TEXT NOT NULL DEFAULT '',
-    countryid TEXT NOT NULL DEFAULT '',
-    wechatid TEXT NOT NULL DEFAULT '',
-    googleid TEXT NOT NULL DEFAULT '',
-    facebookid TEXT NOT NULL DEFAULT '',
-    inviter_id TEXT,
-    longitude DOUBLE PRECISION,
-    latitude DOUBLE PRECISION,
-    located_at BIGINT
-  );
-  CREATE INDEX user_profiles_located ON user_profiles(latitude, longitude);
-  CREATE TABLE user_configs (
-    user_id TEXT PRIMARY KEY REFERENCES users(user_id) ON DELETE CASCADE,
-    ui_lang TEXT,
-    visible_nearby INTEGER,
-    friend_mode INTEGER,
-    tone_mode INTEGER
-  );
-  CREATE TABLE qrcodes (
-    qr_id TEXT PRIMARY KEY,
-    qr_type INTEGER NOT NULL,
-    owner_id TEXT NOT NULL,
-    data TEXT NOT NULL,
-    config TEXT NOT NULL DEFAULT '',
-    deadline BIGINT NOT NULL DEFAULT 0,
-    created_at BIGINT NOT NULL
-  );
-  CREATE INDEX qrcodes_owner ON qrcodes(owner_id, qr_type);`;
-
-/** What a profile holds beyond the account's row, the user configuration and the core's QR contents. */
-export const profileMigrations: Migration[] = [
-  {
-    id: 'profiles-1',
-    up(db) {
-      db.exec(DDL);
-    },
-    postgres: DDL,
-  },
-];
 
 export interface ProfileExtra {
   voiceid: string;

@@ -1,73 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { Migration, Store } from './db.ts';
+import type { Store } from './db.ts';
 import { post, PROMOTION_ACCOUNT, promotionAccount, promotionLockAccount } from './ledger.ts';
 import { sql } from './sql.ts';
-
-const DDL = (big: string) => `
-  CREATE TABLE promotion_applications (
-    user_id TEXT NOT NULL,
-    role_type INTEGER NOT NULL,
-    apply_id TEXT NOT NULL,
-    status INTEGER NOT NULL DEFAULT 0,
-    form TEXT NOT NULL DEFAULT '',
-    invitor TEXT NOT NULL DEFAULT '',
-    order_id TEXT NOT NULL DEFAULT '',
-    fee_currency INTEGER NOT NULL DEFAULT 0,
-    fee_units ${big} NOT NULL DEFAULT 0,
-    paid INTEGER NOT NULL DEFAULT 0,
-    paid_at ${big} NOT NULL DEFAULT 0,
-    fans_count INTEGER NOT NULL DEFAULT 0,
-    level INTEGER NOT NULL DEFAULT 0,
-    created_at ${big} NOT NULL,
-    updated_at ${big} NOT NULL,
-    PRIMARY KEY (user_id, role_type)
-  );
-  CREATE INDEX promotion_applications_list ON promotion_applications (role_type, status);
-  CREATE TABLE promotion_income (
-    id TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL,
-    income_type INTEGER NOT NULL,
-    currency_id INTEGER NOT NULL,
-    amount ${big} NOT NULL,
-    from_user_id TEXT NOT NULL DEFAULT '',
-    title TEXT NOT NULL DEFAULT '',
-    lock_until ${big} NOT NULL DEFAULT 0,
-    released INTEGER NOT NULL DEFAULT 1,
-    tx_id TEXT NOT NULL,
-    created_at ${big} NOT NULL,
-    updated_at ${big} NOT NULL
-  );
-  CREATE INDEX promotion_income_user ON promotion_income (user_id, created_at);
-  CREATE TABLE promotion_withdrawals (
-    id TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL,
-    currency_id INTEGER NOT NULL,
-    amount ${big} NOT NULL,
-    actual ${big} NOT NULL,
-    status INTEGER NOT NULL,
-    tx_id TEXT NOT NULL,
-    created_at ${big} NOT NULL
-  );
-  CREATE INDEX promotion_withdrawals_user ON promotion_withdrawals (user_id, created_at);`;
-
-/** Promoter and partner applications, and the income lines behind the promotion accounts of the ledger. */
-export const promotionMigrations: Migration[] = [
-  {
-    id: 'promotion-1',
-    up(db) {
-      db.exec(DDL('INTEGER'));
-    },
-    postgres: DDL('BIGINT'),
-  },
-  {
-    // The partner record's own state as the reviewers keep it (0, -1, -2 ask to apply again); none until set.
-    id: 'promotion-2',
-    up(db) {
-      db.exec('ALTER TABLE promotion_applications ADD COLUMN partner_status INTEGER');
-    },
-    postgres: 'ALTER TABLE promotion_applications ADD COLUMN partner_status INTEGER',
-  },
-];
 
 export interface PromotionApplication {
   user_id: string;

@@ -1,42 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Migration } from './db.ts';
 import { sql, type Store } from './sql.ts';
-
-const TABLES = (big: string, id: string) => `
-  CREATE TABLE push_clients (
-    client_hash TEXT PRIMARY KEY,
-    user_id TEXT,
-    delivery INTEGER NOT NULL DEFAULT 0,
-    created_at ${big} NOT NULL,
-    updated_at ${big} NOT NULL
-  );
-  CREATE INDEX push_clients_user ON push_clients(user_id);
-  CREATE TABLE push_outbox (
-    id ${id},
-    client_hash TEXT NOT NULL,
-    user_id TEXT NOT NULL,
-    conversation_id TEXT NOT NULL,
-    client_msg_id TEXT NOT NULL,
-    content_type INTEGER NOT NULL,
-    payload TEXT NOT NULL,
-    created_at ${big} NOT NULL
-  );
-  CREATE INDEX push_outbox_user ON push_outbox(user_id, id);`;
-
-/**
- * The push gateway: the client ids it gave out (only their hashes), the user
- * each one last reported to the core, its delivery switch, and what it would
- * have pushed to a device.
- */
-export const pushMigrations: Migration[] = [
-  {
-    id: 'push-1',
-    up(db) {
-      db.exec(TABLES('INTEGER', 'INTEGER PRIMARY KEY AUTOINCREMENT'));
-    },
-    postgres: TABLES('BIGINT', 'BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY'),
-  },
-];
 
 // Client ids are 256 random bits: one unsalted SHA-256 is a safe lookup key.
 const clientHash = (clientId: string): string => createHash('sha256').update(clientId, 'utf8').digest('hex');

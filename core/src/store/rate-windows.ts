@@ -1,25 +1,7 @@
-import type { Migration } from './db.ts';
 import { sql, type Store } from './sql.ts';
 
 // Sliding windows of requests kept in the store, so that every core process on
 // one database counts against the same limit.
-
-const TABLE = (big: string) => `
-  CREATE TABLE rate_hits (
-    hit_key TEXT NOT NULL,
-    at ${big} NOT NULL
-  );
-  CREATE INDEX rate_hits_key ON rate_hits(hit_key, at);`;
-
-export const rateWindowMigrations: Migration[] = [
-  {
-    id: 'rate-windows-1',
-    up(db) {
-      db.exec(TABLE('INTEGER'));
-    },
-    postgres: TABLE('BIGINT'),
-  },
-];
 
 const q = {
   add: sql('INSERT INTO rate_hits (hit_key, at) VALUES (?, ?)'),

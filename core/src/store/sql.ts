@@ -86,6 +86,14 @@ export interface Store extends Queryer {
    */
   transaction<T>(f: () => Promise<T>): Promise<T>;
   /**
+   * As `transaction`, for the short writes many connections make at once (sends). On
+   * PostgreSQL those that arrive while others are under way share their transaction,
+   * each in a savepoint of its own, and one commit: each resolves only once that
+   * commit is done, and a failed commit fails them all. On SQLite the frame batch
+   * already shares one commit: the same as `transaction`.
+   */
+  grouped<T>(f: () => Promise<T>): Promise<T>;
+  /**
    * Reads of what is committed that need not see the open transaction (history
    * pages, searches): on a SQLite file a pool of read-only threads, elsewhere
    * the store's own connections.
@@ -326,6 +334,9 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
         done();
       }
     },
+    grouped(f) {
+      return store.transaction(f);
+    },
     close: async () => {
       await pool?.close();
       await checkpointer?.stop();
@@ -340,6 +351,31 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 
+/**
+ * Grouped transactions open at once on one pool, and members in one: a savepoint that
+ * writes takes a subtransaction id, and past 64 in one transaction every other
+ * connection's snapshots get slower.
+ */
+const GROUPS = Math.max(1, Number(process.env.CORE_PG_GROUPS ?? 4) || 4);
+const GROUP_MAX = 48;
+
+/** Lost to another transaction's locks (a deadlock, a serialization failure): worth running again alone. */
+function conflicted(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === '40P01' || code === '40001';
+}
+
+interface Member {
+  f: () => Promise<unknown>;
+  resolve(v: unknown): void;
+  reject(e: unknown): void;
+}
+
+interface Group {
+  queue: Member[];
+  size: number;
+}
+
 /** Opens a pool on PostgreSQL; `schema`, when given, is where this store's tables live. */
 export function openPostgres(url: string, options: { schema?: string; max?: number } = {}): Store {
   if (options.schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.schema)) {
@@ -347,7 +383,8 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
   }
   const pool = new pg.Pool({
     connectionString: url,
-    max: options.max ?? 10,
+    // The grouped transactions' connections, and as many again for everything else.
+    max: options.max ?? 2 * GROUPS + 2,
     ...(options.schema ? { options: `-c search_path=${options.schema},public` } : {}),
   });
   // An idle connection lost is replaced on the next use; a live query reports its own error.
@@ -355,6 +392,68 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
   pool.on('error', (e) => console.error('store: idle connection failed:', e.message));
   const current = new AsyncLocalStorage<pg.PoolClient>();
   let open = true;
+  /** Groups that still take members. */
+  const taking: Group[] = [];
+  const closeGroup = (g: Group) => {
+    const i = taking.indexOf(g);
+    if (i >= 0) taking.splice(i, 1);
+  };
+  /** A connection's loss between statements comes as an event of the client, not to a query. */
+  const watch = (client: pg.PoolClient) => {
+    const state: { lost?: Error; stop(): void } = { stop: () => client.off('error', onError) };
+    // Unheard, it would end the process; the next statement then fails, and the broken
+    // connection is dropped from the pool.
+    const onError = (e: Error) => {
+      state.lost = e;
+      console.error('store: connection failed in a transaction:', e.message);
+    };
+    client.on('error', onError);
+    return state;
+  };
+  const runGroup = async (g: Group): Promise<void> => {
+    const done: { m: Member; ok: boolean; value: unknown; again: boolean }[] = [];
+    let failed: { e: unknown } | undefined;
+    let client: pg.PoolClient | undefined;
+    let watched: ReturnType<typeof watch> | undefined;
+    try {
+      client = await pool.connect();
+      watched = watch(client);
+      let first = true;
+      for (let m = g.queue.shift(); m; m = g.queue.shift()) {
+        await client.query(first ? 'BEGIN; SAVEPOINT g' : 'RELEASE SAVEPOINT g; SAVEPOINT g');
+        first = false;
+        try {
+          done.push({ m, ok: true, value: await current.run(client, m.f), again: false });
+        } catch (e) {
+          if (watched.lost) throw e;
+          await client.query('ROLLBACK TO SAVEPOINT g');
+          done.push({ m, ok: false, value: e, again: conflicted(e) });
+        }
+      }
+      // Checked empty and closed in one step: nobody joins a group that is committing.
+      closeGroup(g);
+      await client.query('COMMIT');
+    } catch (e) {
+      closeGroup(g);
+      failed = { e };
+      if (client && !watched?.lost) await client.query('ROLLBACK').catch(() => {});
+    } finally {
+      watched?.stop();
+      client?.release(watched?.lost);
+    }
+    if (failed) {
+      // Nothing of the group is stored: nobody is answered as if it were.
+      for (const d of done) d.m.reject(d.ok || d.again ? failed.e : d.value);
+      for (const m of g.queue.splice(0)) m.reject(failed.e);
+      return;
+    }
+    for (const d of done) {
+      if (d.ok) d.m.resolve(d.value);
+      // Its savepoint undid it; alone, it no longer waits on this group's locks.
+      else if (d.again) store.transaction(d.m.f).then(d.m.resolve, d.m.reject);
+      else d.m.reject(d.value);
+    }
+  };
   const query = async (text: string, values: unknown[], name?: string): Promise<pg.QueryResult> => {
     const on = current.getStore() ?? pool;
     return name === undefined ? on.query(text, values) : on.query({ name, text, values });
@@ -393,27 +492,32 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
     async transaction<T>(f: () => Promise<T>): Promise<T> {
       if (current.getStore()) return f();
       const client = await pool.connect();
-      // A connection lost between the transaction's statements is reported on the client, not
-      // to a query: unheard, it would end the process. The next statement then fails, and the
-      // broken connection is dropped from the pool.
-      let lost: Error | undefined;
-      const onError = (e: Error) => {
-        lost = e;
-        console.error('store: connection failed in a transaction:', e.message);
-      };
-      client.on('error', onError);
+      const watched = watch(client);
       try {
         await client.query('BEGIN');
         const out = await current.run(client, f);
         await client.query('COMMIT');
         return out;
       } catch (e) {
-        if (!lost) await client.query('ROLLBACK').catch(() => {});
+        if (!watched.lost) await client.query('ROLLBACK').catch(() => {});
         throw e;
       } finally {
-        client.off('error', onError);
-        client.release(lost);
+        watched.stop();
+        client.release(watched.lost);
       }
+    },
+    grouped<T>(f: () => Promise<T>): Promise<T> {
+      if (current.getStore()) return f();
+      return new Promise<T>((resolve, reject) => {
+        // A group of its own while there is room, else the group with the fewest waiting.
+        const fresh = taking.length < GROUPS;
+        let g: Group = taking[0];
+        if (fresh) taking.push((g = { queue: [], size: 0 }));
+        else for (const t of taking) if (t.queue.length < g.queue.length) g = t;
+        g.queue.push({ f, resolve, reject });
+        if (++g.size >= GROUP_MAX) closeGroup(g);
+        if (fresh) void runGroup(g);
+      });
     },
     close: async () => {
       if (!open) return;

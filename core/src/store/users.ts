@@ -1,51 +1,5 @@
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
-import type { Migration, Store } from './db.ts';
-
-/** The users area: accounts and their IM tokens. */
-export const usersMigrations: Migration[] = [
-  {
-    id: 'users-1',
-    up(db) {
-      db.exec(`
-        CREATE TABLE users (
-          user_id TEXT PRIMARY KEY,
-          nickname TEXT NOT NULL DEFAULT '',
-          face_url TEXT NOT NULL DEFAULT '',
-          gender INTEGER NOT NULL DEFAULT 0,
-          phone_number TEXT,
-          email TEXT,
-          ex TEXT NOT NULL DEFAULT '',
-          create_time INTEGER NOT NULL
-        );
-        CREATE TABLE im_tokens (
-          token_hash TEXT PRIMARY KEY,
-          user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
-          expires_at INTEGER NOT NULL,
-          created_at INTEGER NOT NULL
-        );
-        CREATE INDEX im_tokens_user ON im_tokens(user_id);
-      `);
-    },
-    postgres: `
-      CREATE TABLE users (
-        user_id TEXT PRIMARY KEY,
-        nickname TEXT NOT NULL DEFAULT '',
-        face_url TEXT NOT NULL DEFAULT '',
-        gender INTEGER NOT NULL DEFAULT 0,
-        phone_number TEXT,
-        email TEXT,
-        ex TEXT NOT NULL DEFAULT '',
-        create_time BIGINT NOT NULL
-      );
-      CREATE TABLE im_tokens (
-        token_hash TEXT PRIMARY KEY,
-        user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
-        expires_at BIGINT NOT NULL,
-        created_at BIGINT NOT NULL
-      );
-      CREATE INDEX im_tokens_user ON im_tokens(user_id);`,
-  },
-];
+import type { Store } from './db.ts';
 
 export interface UserRecord {
   userID: string;

@@ -204,7 +204,7 @@ function Rows(props: { log: string[] }): ReactNode {
         </section>
         <section data-case="buttons" style={{ padding: 12, display: 'grid', gap: 8, justifyItems: 'start' }}>
           <Button text="Go" height={44} textStyle={Styles.ts_0C1C33_16sp} onTap={() => log.push('button')} />
-          {CommonButton.getButton('Next', () => log.push('common button'), { color: Styles.c_0C1C33 })}
+          {CommonButton.getButton('Next', () => log.push('common button'), { color: Styles.textMain })}
           <span data-case="common-default">{CommonButton.getButton('Default', () => {})}</span>
         </section>
         <section data-case="keyboard">
@@ -270,7 +270,7 @@ function Rows(props: { log: string[] }): ReactNode {
           <SliderTickMarks
             shape={new CustomSliderTickMarkShape(9)}
             scope=".tick-scope"
-            active={Styles.c_0089FF}
+            active={Styles.accent}
             inactive={Styles.c_8E9AB0}
           />
           <IonRange aria-label="Text size" min={0} max={4} step={1} snaps ticks value={2} />
@@ -480,7 +480,7 @@ function FocusScene(props: { log: string[] }): ReactNode {
         <AppFocusDetector
           onForegroundGained={() => props.log.push('fg gained')}
           onForegroundLost={() => props.log.push('fg lost')}
-          child={<div data-testid="watched-app" style={{ height: 100, background: Styles.c_E8EAEF }} />}
+          child={<div data-testid="watched-app" style={{ height: 100, background: Styles.divider }} />}
         />
         <div style={{ height: 2000 }} />
       </main>

@@ -93,7 +93,7 @@ function Row(props: { name: string; hint: string; url?: string; isGroup?: boolea
         gap: 12,
         padding: '10px 16px',
         background: Styles.c_FFFFFF,
-        borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+        borderBottom: `0.5px solid ${Styles.divider}`,
       }}
     >
       <AvatarView url={props.url} text={props.name} isGroup={props.isGroup} width={44} height={44} />

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Core, CoreError, baseArgs, op } from 'darvex-core';
+import { Core, CoreError, baseArgs, unlistedOp } from 'darvex-core';
 import { InProcessTransport } from './in-process-transport.ts';
 import { MethodChannel, type MethodCall } from './method-channel.ts';
 import { PlatformException } from './platform-exception.ts';
@@ -7,10 +7,10 @@ import { PlatformException } from './platform-exception.ts';
 function setup() {
   const core = new Core();
   core.dispatcher.register('testManager', {
-    fail: op(baseArgs, () => {
+    fail: unlistedOp(baseArgs, () => {
       throw new CoreError(11005, 'wallet not opened', { hint: 1 });
     }),
-    echoEvent: op(baseArgs, ({ core, session }) => {
+    echoEvent: unlistedOp(baseArgs, ({ core, session }) => {
       core.hub.emitTo(session, 'OnConnectListener', 'onConnectSuccess', 'hello');
       return true;
     }),
@@ -75,7 +75,7 @@ describe('MethodChannel over the in-process transport', () => {
     let arrived!: () => void;
     const started = new Promise<void>((r) => (arrived = r));
     core.dispatcher.register('slowManager', {
-      wait: op(baseArgs, () => {
+      wait: unlistedOp(baseArgs, () => {
         arrived();
         return new Promise(() => {});
       }),
@@ -103,7 +103,7 @@ describe('a batch whose commit fails', () => {
     );
     core.dispatcher.register('brokenManager', {
       // The foreign key is checked only at commit, so the write "succeeds" and the commit fails.
-      write: op(baseArgs, ({ core }) => {
+      write: unlistedOp(baseArgs, ({ core }) => {
         core.store.sqlite!.pragma('defer_foreign_keys = ON');
         core.store.sqlite!.prepare('INSERT INTO t_child (pid) VALUES (42)').run();
         return 'stored';

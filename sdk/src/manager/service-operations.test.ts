@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Core, baseArgs, op, rowSchema, type Operation } from 'darvex-core';
+import { Core, baseArgs, op, unlistedOp, type Operation } from 'darvex-core';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { AtUserInfo } from '../models/basic-elements.ts';
 import { GroupMemberRole } from '../models/group-info.ts';
@@ -562,7 +562,7 @@ describe("the service managers' argument maps", () => {
     if (!('operationID' in values) && keys.includes('operationID')) expect(args.operationID).toMatch(TIME_ID);
     // The core checks every map against the same row before any handler runs.
     const row = findOperation(args.ManagerName as string, method)!;
-    expect(rowSchema(row).safeParse(args).success).toBe(true);
+    expect(row.args.safeParse(args).success).toBe(true);
   });
 
   it('sends a withdrawal and a third-party one as the same map to two methods', async () => {
@@ -581,7 +581,10 @@ describe("the service managers' argument maps", () => {
 
 /** Answers one operation on this test's own core, in place of whatever handler it has. */
 function answerWith(managerName: string, method: string, answer: unknown): void {
-  const table: Record<string, Operation> = { [method]: op(baseArgs, () => answer) };
+  const row = findOperation(managerName, method);
+  const table: Record<string, Operation> = {
+    [method]: row ? op(row, () => answer) : unlistedOp(baseArgs, () => answer),
+  };
   // The dispatcher refuses a second registration; the stand-in replaces it for this core only.
   const managers = (core.dispatcher as unknown as { managers: Map<string, Map<string, Operation>> }).managers;
   const m = managers.get(managerName);

@@ -32,7 +32,7 @@ export function BannerFace(props: {
         border: `1px solid ${Styles.c_8E9AB0}`,
         borderRadius: 4,
         background: Styles.c_FFFFFF,
-        color: Styles.c_0C1C33,
+        color: Styles.textMain,
         fontSize: 13,
         display: 'flex',
         alignItems: 'center',

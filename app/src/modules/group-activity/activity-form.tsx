@@ -29,7 +29,7 @@ export const formField: CSSProperties = {
   outline: 'none',
   background: 'transparent',
   fontSize: 16,
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
   minWidth: 0,
   width: '100%',
 };
@@ -93,14 +93,14 @@ export function RowsCard(p: {
         style={{
           ...formLine(p.gap),
           justifyContent: p.accent ? 'flex-start' : 'center',
-          color: p.accent ?? Styles.c_0C1C33,
+          color: p.accent ?? Styles.textMain,
           fontSize: 15,
         }}
       >
         <IonIcon
           icon={addCircleOutline}
           aria-hidden="true"
-          style={{ fontSize: 22, color: p.accent ?? Styles.c_0089FF }}
+          style={{ fontSize: 22, color: p.accent ?? Styles.accent }}
         />
         <span>{tr('addMember')}</span>
       </TapArea>
@@ -123,7 +123,7 @@ const footButton = (background: string): CSSProperties => ({
 // The darker orange keeps the white text readable.
 export const orangeButton = footButton(Styles.c_B35F00);
 
-const countWords: CSSProperties = { fontSize: 15, color: Styles.c_0C1C33, flexShrink: 0 };
+const countWords: CSSProperties = { fontSize: 15, color: Styles.textMain, flexShrink: 0 };
 
 /** A whole number typed between its label and its unit; a tap anywhere on the line focuses it. */
 export function CountLine(p: {

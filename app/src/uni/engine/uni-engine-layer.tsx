@@ -39,7 +39,7 @@ const sheet: CSSProperties = {
 };
 
 const primary = { '--background': Styles.c_B35F00 } as CSSProperties;
-const secondary = { '--color': Styles.c_0C1C33, '--border-color': Styles.c_0C1C33 } as CSSProperties;
+const secondary = { '--color': Styles.textMain, '--border-color': Styles.textMain } as CSSProperties;
 
 const FrameView = observer(function FrameView({
   engine,

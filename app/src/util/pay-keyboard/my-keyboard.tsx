@@ -14,7 +14,7 @@ const keyBorder = `0.5px solid ${Styles.c_DCDFE6}`;
 function DeleteSymbol(): ReactNode {
   return (
     <svg width={30} height={20} viewBox="0 0 30 20" aria-hidden="true" focusable="false">
-      <path d="M9 1h18a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H9L1 10z" fill={Styles.c_0C1C33} />
+      <path d="M9 1h18a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H9L1 10z" fill={Styles.textMain} />
       <path d="M13 6l8 8M21 6l-8 8" stroke={Styles.c_FFFFFF} strokeWidth={2} strokeLinecap="round" />
     </svg>
   );
@@ -62,7 +62,7 @@ export class MyKeyboardStat {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: Styles.c_0C1C33,
+          color: Styles.textMain,
           fontSize: 24,
           userSelect: 'none',
         }}

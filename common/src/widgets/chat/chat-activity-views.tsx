@@ -82,7 +82,7 @@ export function ChatFundraisingView(props: ChatActivityViewProps): ReactNode {
   return (
     <PayCard
       testId="chat-fundraising"
-      colour={Styles.c_0089FF}
+      colour={Styles.accent}
       icon="assets/images/chat/Fundraising.png"
       title={tr('initiateFundraisings')}
       footer="fundraising"
@@ -114,7 +114,7 @@ function JoinCard(props: {
       style={{ width: w(240), boxSizing: 'border-box', borderRadius: r(6), background: Styles.c_FFFFFF }}
     >
       <div style={{ padding: w(10), display: 'flex', flexDirection: 'column' }}>
-        <span data-testid={`${props.testId}-kind`} style={{ color: Styles.c_0089FF, fontSize: sp(12) }}>
+        <span data-testid={`${props.testId}-kind`} style={{ color: Styles.accent, fontSize: sp(12) }}>
           {tr(props.kind)}
         </span>
         <div style={{ height: h(props.relay ? 3 : 4) }} />

@@ -3,7 +3,7 @@ import { Styles } from '../../res/styles.ts';
 import { sp } from '../../res/screen-units.ts';
 import { translate } from '../../res/translator.ts';
 import { ImageView } from '../image-view.tsx';
-import { LottieView } from '../lottie-view.tsx';
+import { VoiceAnimView } from '../voice-anim-view.tsx';
 import { TapArea } from '../tap-area.tsx';
 
 export interface ChatAudioViewProps {
@@ -32,9 +32,9 @@ export function ChatAudioView(props: ChatAudioViewProps): ReactNode {
   const d = props.duration ?? 0;
   const text = isReceived && props.duration === -1 ? '' : `${d}\`\``;
   const icon = isPlaying ? (
-    <LottieView
+    <VoiceAnimView
       testId="chat-audio-icon"
-      name={isReceived ? 'assets/anim/voice_black.json' : 'assets/anim/voice_blue.json'}
+      name={isReceived ? 'voice-black' : 'voice-blue'}
       width={18}
       height={19}
       style={isReceived ? undefined : { transform: 'rotate(180deg)' }}
@@ -51,7 +51,7 @@ export function ChatAudioView(props: ChatAudioViewProps): ReactNode {
   const label = (
     <span
       data-testid="chat-audio-text"
-      style={{ fontSize: sp(14), color: Styles.c_0C1C33, margin: '0 6px', whiteSpace: 'nowrap' }}
+      style={{ fontSize: sp(14), color: Styles.textMain, margin: '0 6px', whiteSpace: 'nowrap' }}
     >
       {text}
     </span>

@@ -33,7 +33,7 @@ function Divider(props: { width?: number | string; height?: number }): ReactNode
       style={{
         height: props.height ?? 1,
         width: props.width ?? '100%',
-        background: Styles.c_E8EAEF,
+        background: Styles.divider,
         flexShrink: 0,
       }}
     />
@@ -184,7 +184,7 @@ function NewsItemRow(props: { item: SmartNewsItem; first: boolean; onTap?: () =>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <div
             data-testid="chat-news-divider"
-            style={{ height: w(0.6), width: w(218), background: Styles.c_E8EAEF }}
+            style={{ height: w(0.6), width: w(218), background: Styles.divider }}
           />
         </div>
       )}

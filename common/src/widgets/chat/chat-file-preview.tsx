@@ -96,7 +96,7 @@ export const ChatFilePreview = observer(function ChatFilePreview(props: {
               height: 40,
               border: 'none',
               borderRadius: 6,
-              background: Styles.c_0089FF,
+              background: Styles.accent,
               ...Styles.ts_FFFFFF_16sp,
             }}
           >

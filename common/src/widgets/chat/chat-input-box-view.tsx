@@ -66,7 +66,7 @@ function MultiSelectBar(props: { onDelete?: () => void; onForward?: () => void }
         padding: `${w(18)}px 0`,
         textAlign: 'center',
         fontSize: sp(16),
-        color: Styles.c_0C1C33,
+        color: Styles.textMain,
       }}
     >
       {translate(key)}
@@ -320,7 +320,7 @@ function NormalInput(props: ChatInputBoxViewProps): ReactNode {
                   width: w(60),
                   height: h(33),
                   marginRight: w(10),
-                  background: Styles.c_0089FF,
+                  background: Styles.accent,
                   borderRadius: 4,
                   display: 'flex',
                   alignItems: 'center',

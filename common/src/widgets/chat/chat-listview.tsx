@@ -52,7 +52,7 @@ export function loadMoreView(): ReactNode {
       aria-hidden="true"
       style={{ height: LOAD_ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <IonSpinner name="crescent" style={{ color: Styles.c_0089FF, width: 24, height: 24 }} />
+      <IonSpinner name="crescent" style={{ color: Styles.accent, width: 24, height: 24 }} />
     </div>
   );
 }

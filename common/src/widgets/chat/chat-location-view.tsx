@@ -96,7 +96,7 @@ export function ChatLocationView(props: ChatLocationViewProps): ReactNode {
       }
     >
       <div style={{ background: Styles.c_FFFFFF, padding: '8px 10px' }}>
-        <div data-testid="chat-location-name" style={{ ...line, fontSize: sp(14), color: Styles.c_0C1C33 }}>
+        <div data-testid="chat-location-name" style={{ ...line, fontSize: sp(14), color: Styles.textMain }}>
           {loc.name}
         </div>
         <div data-testid="chat-location-addr" style={{ ...line, fontSize: sp(12), color: Styles.c_8E9AB0 }}>

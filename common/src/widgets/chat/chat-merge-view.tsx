@@ -38,7 +38,7 @@ export function ChatMergeView(props: { message: Message; isISend: boolean }): Re
       <ChatBubble
         bubbleType={props.isISend ? 'send' : 'receiver'}
         bubbleColor={Styles.c_FFFFFF}
-        boxShadow={[`0 0 ${r(7)}px ${r(10)}px ${Styles.c_0089FF_opacity10}`]}
+        boxShadow={[`0 0 ${r(7)}px ${r(10)}px ${Styles.accent_opacity10}`]}
         padding={{ left: 0, top: 0, right: 0, bottom: 0 }}
         testId="chat-merge-bubble"
       >
@@ -64,7 +64,7 @@ export function ChatMergeView(props: { message: Message; isISend: boolean }): Re
             </span>
           ))}
           <div style={{ height: w(3) }} />
-          <div style={{ height: w(1), background: Styles.c_E8EAEF }} />
+          <div style={{ height: w(1), background: Styles.divider }} />
           <span data-testid="chat-merge-footer" style={{ ...Styles.ts_8E9AB0_12sp, marginTop: w(6) }}>
             {tr('chatRecords')}
           </span>

@@ -49,7 +49,7 @@ function MoneyCard(props: {
         width: w(220),
         boxSizing: 'border-box',
         borderRadius: r(6),
-        background: props.orange ? Styles.c_0089FF : Styles.c_FECF8D,
+        background: props.orange ? Styles.accent : Styles.c_FECF8D,
         padding: `${h(10)}px ${w(10)}px ${h(6)}px`,
         display: 'flex',
         flexDirection: 'column',

@@ -23,8 +23,8 @@ function RoleTag(props: { role: number }): ReactNode {
       style={{
         ...Styles.ts_8E9AB0_12sp,
         flex: 'none',
-        color: owner ? Styles.c_0089FF : Styles.c_5794F7,
-        background: owner ? Styles.c_0089FF_opacity20 : Styles.c_5794F7_opacity20,
+        color: owner ? Styles.accent : Styles.c_5794F7,
+        background: owner ? Styles.accent_opacity20 : Styles.c_5794F7_opacity20,
         borderRadius: 999,
         padding: `0 ${w(6)}px`,
         marginRight: w(6),

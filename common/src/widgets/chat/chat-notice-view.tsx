@@ -71,9 +71,9 @@ export interface ChatNoticeViewProps {
 }
 
 const spanStyle: Record<NoticeSpanKind, () => CSSProperties> = {
-  content: () => ({ fontSize: sp(18), color: Styles.c_0C1C33 }),
+  content: () => ({ fontSize: sp(18), color: Styles.textMain }),
   name: () => ({ fontSize: sp(16), color: Styles.c_8E9AB0 }),
-  value: () => ({ fontSize: sp(16), color: Styles.c_0C1C33 }),
+  value: () => ({ fontSize: sp(16), color: Styles.textMain }),
   description: () => ({ fontSize: sp(16), color: Styles.c_8E9AB0 }),
 };
 
@@ -130,7 +130,7 @@ export function ChatNoticeView(props: ChatNoticeViewProps): ReactNode {
             padding: '10px 12px',
             fontSize: sp(18),
             background: band.background,
-            color: band.color === 'dark' ? Styles.c_0C1C33 : Styles.c_FFFFFF,
+            color: band.color === 'dark' ? Styles.textMain : Styles.c_FFFFFF,
             overflowWrap: 'anywhere',
             whiteSpace: 'pre-wrap',
           }}

@@ -60,7 +60,7 @@ function Ring(props: { size: number; progress: number }): ReactNode {
         cy={props.size / 2}
         r={radius}
         fill="none"
-        stroke={Styles.c_0089FF}
+        stroke={Styles.accent}
         strokeWidth={stroke}
         strokeDasharray={`${length * done} ${length}`}
         transform={`rotate(-90 ${props.size / 2} ${props.size / 2})`}

@@ -58,7 +58,7 @@ export function sanitizeRichText(html: string): string {
 // The page hands a scroll it has no room for to the message list: a bubble under the pointer must not stop it.
 const pageCss = `:host{all:initial;display:block}
 .page{box-sizing:border-box;height:100%;overflow-y:auto;overflow-x:hidden;touch-action:pan-y;overscroll-behavior:auto;
-padding:6px 8px;font:14px/1.4 sans-serif;color:${Styles.c_0C1C33};overflow-wrap:anywhere}
+padding:6px 8px;font:14px/1.4 sans-serif;color:${Styles.textMain};overflow-wrap:anywhere}
 img,video{max-width:100%;height:auto}`;
 
 export interface ChatRichTextViewProps {

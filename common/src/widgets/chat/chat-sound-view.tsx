@@ -4,7 +4,7 @@ import { Styles } from '../../res/styles.ts';
 import { h, r, sp, w } from '../../res/screen-units.ts';
 import { translate } from '../../res/translator.ts';
 import { ImageView } from '../image-view.tsx';
-import { LottieView } from '../lottie-view.tsx';
+import { VoiceAnimView } from '../voice-anim-view.tsx';
 import { TapArea } from '../tap-area.tsx';
 import { ChatSoundController, SoundState, type SoundPanelCallbacks } from './chat-sound-controller.ts';
 
@@ -54,7 +54,7 @@ export const ChatSoundView = observer(function ChatSoundView(props: ChatSoundVie
     alignItems: 'center',
     justifyContent: 'center',
     fontSize: sp(16),
-    background: cancel ? Styles.c_FFFFFF : Styles.c_0089FF,
+    background: cancel ? Styles.c_FFFFFF : Styles.accent,
     color: cancel ? Styles.c_000000 : Styles.c_FFFFFF,
     border: cancel ? `${w(1)}px solid ${Styles.c_D7D5DB}` : undefined,
   });
@@ -77,12 +77,7 @@ export const ChatSoundView = observer(function ChatSoundView(props: ChatSoundVie
             justifyContent: 'center',
           }}
         >
-          <LottieView
-            name="assets/anim/voice_record.json"
-            width={w(140)}
-            height={h(35)}
-            style={{ maxWidth: '100%' }}
-          />
+          <VoiceAnimView name="voice-record" width={w(140)} height={h(35)} style={{ maxWidth: '100%' }} />
         </div>
       ) : (
         <span

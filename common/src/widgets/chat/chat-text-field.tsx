@@ -228,7 +228,7 @@ export function ChatTextField(props: ChatTextFieldProps): ReactNode {
     overflowWrap: 'anywhere',
     textAlign: props.fieldAlign ?? 'start',
     outline: 'none',
-    caretColor: Styles.c_0089FF,
+    caretColor: Styles.accent,
   };
   return (
     <div style={{ position: 'relative', padding, flex: 1, minWidth: 0 }}>

@@ -124,7 +124,7 @@ function buildPageViewItem(items: readonly ToolboxItemInfo[], page: number): Rea
               style={{
                 marginTop: 10,
                 fontSize: 12,
-                color: Styles.c_0C1C33,
+                color: Styles.textMain,
                 textAlign: 'center',
                 lineHeight: 1.2,
               }}
@@ -180,7 +180,7 @@ export function ChatToolBox(props: ChatToolBoxProps): ReactNode {
                   width: 10,
                   height: 10,
                   borderRadius: 5,
-                  background: i === index ? Styles.c_0089FF : Styles.c_9E9E9E_opacity60,
+                  background: i === index ? Styles.accent : Styles.c_9E9E9E_opacity60,
                 }}
               />
             ))}

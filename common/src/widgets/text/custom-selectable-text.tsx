@@ -65,7 +65,7 @@ export const textSelectionTheme: { selectionColor: string | undefined } = { sele
 
 export function selectionColor(): string {
   if (textSelectionTheme.selectionColor) return textSelectionTheme.selectionColor;
-  const hex = Styles.c_0089FF.replace('#', '');
+  const hex = Styles.accent.replace('#', '');
   const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
   return `rgba(${r}, ${g}, ${b}, 0.4)`;
 }

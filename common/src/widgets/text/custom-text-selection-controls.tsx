@@ -156,7 +156,7 @@ export function SelectionHandleView(props: SelectionHandleViewProps): ReactNode 
   const area = Math.max(handleTouchArea, size.width, size.height);
   const areaLeft = boxLeft + size.width / 2 - area / 2;
   const areaTop = boxTop + size.height / 2 - area / 2;
-  const color = selectionHandleTheme.handleColor ?? Styles.c_0089FF;
+  const color = selectionHandleTheme.handleColor ?? Styles.accent;
   const details = (e: React.PointerEvent, kind: HandleDragDetails['kind']): HandleDragDetails => ({
     x: e.clientX,
     y: e.clientY,

@@ -17,6 +17,9 @@ export const searchFilterKeys = [
 
 const message = record(Message.fromJson);
 
+// Rows that start from a message's map; the core reads the message's id from it.
+const ofMessage = { startsFromMap: true, carried: [k('clientMsgID', 'text')] };
+
 export const messageOperations = defineOperations('messageManager', {
   // Sending and creating
   sendMessage: {
@@ -97,14 +100,14 @@ export const messageOperations = defineOperations('messageManager', {
     ],
     result: record(AdvancedMessage.fromJson),
   },
-  findChatUpAndDownMsg: { keys: [fixed('count', 'integer', 10)], startsFromMap: true, result: raw },
+  findChatUpAndDownMsg: { keys: [fixed('count', 'integer', 10)], ...ofMessage, result: raw },
   findAtMessageUpAndDownCount: {
     keys: [dflt('group_id', 'text', ''), dflt('msg_id', 'text', ''), fixed('count', 'integer', 10)],
     result: raw,
   },
   findOfficialChatUpAndDownMsg: {
     keys: [dflt('childConversationID', 'text', ''), fixed('count', 'integer', 10)],
-    startsFromMap: true,
+    ...ofMessage,
     result: raw,
   },
   getAtUpAndDownMsgList: {
@@ -126,14 +129,14 @@ export const messageOperations = defineOperations('messageManager', {
   markC2CMessageAsRead: { keys: [k('messageIDList', 'textList'), k('userID', 'text')], result: raw },
 
   // Revoking, deleting and clearing
-  revokeMessageV2: { keys: [], startsFromMap: true, method: 'newRevokeMessage', result: raw },
+  revokeMessageV2: { keys: [], ...ofMessage, method: 'newRevokeMessage', result: raw },
   newRevokeOfficialMessage: {
     keys: [k('conversationID', 'text'), fixed('childConversationID', 'text', '')],
-    startsFromMap: true,
+    ...ofMessage,
     result: raw,
   },
-  deleteMessageFromLocalStorage: { keys: [], startsFromMap: true, result: raw },
-  deleteLocalOfficialMessage: { keys: [k('conversationID', 'text')], startsFromMap: true, result: raw },
+  deleteMessageFromLocalStorage: { keys: [], ...ofMessage, result: raw },
+  deleteLocalOfficialMessage: { keys: [k('conversationID', 'text')], ...ofMessage, result: raw },
   clearC2CHistoryMessage: { keys: [k('userID', 'text')], result: raw },
   clearGroupHistoryMessage: { keys: [k('groupID', 'text')], result: raw },
   clearC2CHistoryMessageFromLocalAndSvr: { keys: [k('userID', 'text')], result: raw },

@@ -129,6 +129,38 @@ describe('the operation table', () => {
   });
 });
 
+describe("each row's argument schema", () => {
+  it('takes what the row builds for a call with no values, and refuses a key of another type', () => {
+    for (const row of OPERATIONS) {
+      const id = `${row.manager}/${row.name}`;
+      const sent = { ...buildArgs(row, {}, 'op-1'), ManagerName: row.manager };
+      expect(row.args.safeParse(sent).success, id).toBe(true);
+      const typed = row.keys.find((s) => !('fixed' in s) && !s.keys && s.type !== 'any');
+      if (typed) {
+        const wrong = typed.type === 'text' ? 1 : 'x';
+        expect(row.args.safeParse({ ...sent, [typed.key]: wrong }).success, id).toBe(false);
+      }
+    }
+  });
+
+  it('checks carried keys when present, never builds them, and holds fixed values to theirs', () => {
+    const revoke = findOperation('messageManager', 'newRevokeMessage')!;
+    const built = buildArgs(revoke, {}, 'op', { clientMsgID: 'm1' });
+    expect(built.clientMsgID).toBe('m1');
+    const sent = { ...built, ManagerName: 'messageManager' };
+    expect(revoke.args.safeParse(sent).success).toBe(true);
+    expect(revoke.args.safeParse({ ...sent, clientMsgID: 7 }).success).toBe(false);
+    expect(revoke.args.safeParse({ ManagerName: 'messageManager', operationID: 'op' }).success).toBe(true);
+    const self = findOperation('userManager', 'setSelfUserInfo')!;
+    expect(buildArgs(self, { thirdtoken: 't' })).not.toHaveProperty('thirdtoken');
+    const find = findOperation('groupManager', 'groupFind')!;
+    const ok = { ...buildArgs(find, { keywords: 'a', pageNumber: 1 }, 'op'), ManagerName: 'groupManager' };
+    expect(find.args.safeParse(ok).success).toBe(true);
+    expect(find.args.safeParse({ ...ok, showNumber: 21 }).success).toBe(false);
+    expect(find.args.safeParse({ ...ok, ManagerName: 'imManager' }).success).toBe(false);
+  });
+});
+
 describe('buildArgs', () => {
   const rows = defineOperations('imManager', {
     sample: {

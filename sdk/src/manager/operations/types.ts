@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import { Utils } from '../../utils/utils.ts';
 import type { JsonMap } from '../../models/record-kit.ts';
 
@@ -40,9 +41,9 @@ export type KeyType =
   | 'list'
   | 'any';
 
-export interface KeySpec {
-  key: string;
-  type: KeyType;
+export interface KeySpec<K extends string = string, T extends KeyType = KeyType> {
+  key: K;
+  type: T;
   /** Sent when the caller passes none (undefined or null). */
   default?: unknown;
   /** Sent whatever the caller passes. */
@@ -50,6 +51,46 @@ export interface KeySpec {
   /** A nested map built the same way (the message search filter). */
   keys?: readonly KeySpec[];
 }
+
+/** What a key of a given type carries on the wire. */
+interface WireTypes {
+  integer: number;
+  number: number;
+  fraction: number;
+  text: string;
+  boolean: boolean;
+  map: Record<string, unknown>;
+  textList: string[];
+  integerList: number[];
+  mapList: Record<string, unknown>[];
+  list: unknown[];
+  any: unknown;
+}
+
+type Wire<S extends KeySpec> = S['keys'] extends readonly KeySpec[]
+  ? ArgsOf<S['keys']> & Record<string, unknown>
+  : WireTypes[S['type']];
+
+/** A key's value as the core receives it: null unless the row always sends a value. */
+type ValueOf<S extends KeySpec> = S extends { fixed: infer V }
+  ? null extends V
+    ? null
+    : Wire<S>
+  : S extends { default: infer D }
+    ? null extends D
+      ? Wire<S> | null
+      : Wire<S>
+    : Wire<S> | null;
+
+/** The argument values of a list of key specs, by key. */
+export type ArgsOf<Keys extends readonly KeySpec[]> = {
+  [S in Keys[number] as S['key']]: ValueOf<S>;
+};
+
+/** Keys a call may carry beyond its row's own: never built, present or not. */
+type CarriedOf<Keys extends readonly KeySpec[]> = {
+  [S in Keys[number] as S['key']]?: Wire<S> | null;
+};
 
 /**
  * Where "operationID" goes:
@@ -67,12 +108,20 @@ export interface ResultKind<T> {
   decode(value: unknown): T;
 }
 
-export interface OperationRow<T = unknown> {
+/** An argument map as the core reads it: the row's keys and the two every call carries. */
+export type ArgMap = Record<string, unknown>;
+
+export interface OperationRow<T = unknown, A = ArgMap> {
   /** The manager method, and the channel method unless `method` says otherwise. */
   name: string;
   manager: ManagerName;
   /** Argument keys in the order sent. */
   keys: readonly KeySpec[];
+  /**
+   * Keys some calls carry beyond `keys`, read by the core: a start map's
+   * (a message's id), or one a single caller adds. Never built by the row.
+   */
+  carried?: readonly KeySpec[];
   operationID: OperationIDRule;
   /** The channel method where it differs from `name`. */
   method?: string;
@@ -81,6 +130,11 @@ export interface OperationRow<T = unknown> {
   startsFromMap?: boolean;
   /** Served on a connection that has not signed in. */
   public?: boolean;
+  /**
+   * The argument map this row sends, as the core checks it: every key
+   * present with its wire type, extra keys kept. Both sides read this one.
+   */
+  args: z.ZodType<A & { ManagerName: string; operationID?: string | null }>;
 }
 
 /** What a manager method hands to its row: argument values by key. */
@@ -125,11 +179,62 @@ export function list<T>(reader: (m: JsonMap) => T): ResultKind<T[]> {
 
 export const listMap: ResultKind<unknown[]> = { kind: 'listMap', decode: (v) => Utils.toListMap(v) };
 
+// ---- argument schemas
+
+const KEY_SCHEMAS: Record<KeyType, () => z.ZodType> = {
+  integer: () => z.number().int(),
+  number: () => z.number(),
+  fraction: () => z.number(),
+  text: () => z.string(),
+  boolean: () => z.boolean(),
+  map: () => z.record(z.string(), z.unknown()),
+  textList: () => z.array(z.string()),
+  integerList: () => z.array(z.number().int()),
+  mapList: () => z.array(z.record(z.string(), z.unknown())),
+  list: () => z.array(z.unknown()),
+  any: () => z.unknown(),
+};
+
+/** The schema of one key as the bridge sends it. */
+function keySchema(spec: KeySpec): z.ZodType {
+  if ('fixed' in spec) {
+    const v = spec.fixed;
+    if (v === null) return z.null();
+    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return z.literal(v);
+  }
+  const base = spec.keys ? z.looseObject(shapeOf(spec.keys)) : KEY_SCHEMAS[spec.type]();
+  // The bridge sends every key; null where the caller gave none and the row has no value.
+  const alwaysSet = ('default' in spec && spec.default !== null) || 'fixed' in spec;
+  return alwaysSet ? base : base.nullable();
+}
+
+function shapeOf(keys: readonly KeySpec[]): Record<string, z.ZodType> {
+  return Object.fromEntries(keys.map((k) => [k.key, keySchema(k)]));
+}
+
+function argsSchema(row: Omit<OperationRow, 'args'>): z.ZodType {
+  return z.looseObject({
+    ...Object.fromEntries((row.carried ?? []).map((k) => [k.key, KEY_SCHEMAS[k.type]().nullish()])),
+    ...shapeOf(row.keys),
+    ManagerName: z.literal(row.manager),
+    ...(row.operationID === 'none' ? {} : { operationID: z.string().nullish() }),
+  });
+}
+
 // ---- building rows
 
-type RowInit<T> = Omit<OperationRow<T>, 'name' | 'manager' | 'operationID'> & {
+interface RowInit<T> extends Omit<OperationRow<T>, 'name' | 'manager' | 'operationID' | 'args'> {
   operationID?: OperationIDRule;
-};
+}
+
+type RowOf<R> =
+  R extends RowInit<infer T>
+    ? OperationRow<
+        T,
+        ArgsOf<R['keys']> &
+          (R extends { carried: infer C extends readonly KeySpec[] } ? CarriedOf<C> : unknown)
+      >
+    : never;
 
 /**
  * One area's rows of one manager, by method name. "operationID" goes last
@@ -138,19 +243,28 @@ type RowInit<T> = Omit<OperationRow<T>, 'name' | 'manager' | 'operationID'> & {
 export function defineOperations<M extends Record<string, RowInit<unknown>>>(
   manager: ManagerName,
   rows: M,
-): { [K in keyof M]: OperationRow<M[K] extends RowInit<infer T> ? T : never> } {
+): { [K in keyof M]: RowOf<M[K]> } {
   const out: Record<string, OperationRow> = {};
   for (const [name, r] of Object.entries(rows)) {
-    out[name] = { operationID: 'last', ...r, name, manager };
+    const row = { operationID: 'last' as const, ...r, name, manager };
+    out[name] = { ...row, args: argsSchema(row) as OperationRow['args'] };
   }
-  return out as { [K in keyof M]: OperationRow<M[K] extends RowInit<infer T> ? T : never> };
+  return out as { [K in keyof M]: RowOf<M[K]> };
 }
 
 // Shorthands for key specs.
-export const k = (key: string, type: KeyType, extra: Omit<KeySpec, 'key' | 'type'> = {}): KeySpec => ({
-  key,
-  type,
-  ...extra,
-});
-export const fixed = (key: string, type: KeyType, value: unknown): KeySpec => ({ key, type, fixed: value });
-export const dflt = (key: string, type: KeyType, value: unknown): KeySpec => ({ key, type, default: value });
+export const k = <K extends string, T extends KeyType, E extends Omit<KeySpec, 'key' | 'type'> = object>(
+  key: K,
+  type: T,
+  extra?: E,
+): KeySpec<K, T> & E => ({ key, type, ...(extra as E) });
+export const fixed = <K extends string, T extends KeyType, V>(
+  key: K,
+  type: T,
+  value: V,
+): KeySpec<K, T> & { fixed: V } => ({ key, type, fixed: value });
+export const dflt = <K extends string, T extends KeyType, V>(
+  key: K,
+  type: T,
+  value: V,
+): KeySpec<K, T> & { default: V } => ({ key, type, default: value });

@@ -31,6 +31,8 @@ export const userOperations = defineOperations('userManager', {
       nul('appleid'),
       k('ex', 'text'),
     ],
+    // Only binding an outside account adds it: the provider's token that proves the id.
+    carried: [k('thirdtoken', 'text')],
     result: text,
   },
 });

@@ -3,7 +3,7 @@ import { defineOperations, dflt, fixed, k, raw, type KeySpec } from './types.ts'
 const token = k('token', 'text');
 const walletID = k('walletID', 'text');
 // Every pay-out starts with these three keys.
-const payOut = (...own: KeySpec[]) => ({
+const payOut = <O extends KeySpec[]>(...own: O) => ({
   keys: [k('payPassword', 'text'), k('currencyID', 'integer'), k('amount', 'text'), ...own],
   result: raw,
 });

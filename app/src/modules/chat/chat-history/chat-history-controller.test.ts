@@ -1,7 +1,6 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failNextCall } from 'darvex-core/dev/call-switches.ts';
-import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
@@ -9,32 +8,14 @@ import { push, textMessage } from 'darvex-core/messaging/test-users.ts';
 import { conversationHarness } from '../../conversation/conversation/conversation-testing.ts';
 import { ChatController } from '../chat/chat-controller.ts';
 import { SEPARATOR_TYPE } from '../chat/chat-jumps.ts';
-import {
-  ChatEventsFeed,
-  chatDepsFor,
-  chatHarness,
-  type ChatHarness,
-  type ChatUser,
-} from '../chat/chat-testing.ts';
+import { chatCore, chatDepsFor, chatHarness, type ChatHarness, type ChatUser } from '../chat/chat-testing.ts';
 import { ChatHistoryController, type ChatHistoryArgs } from './chat-history-controller.ts';
 
-const core = new Core();
-const open: { close(): void }[] = [];
+const { core, user } = chatCore();
 const pages: { onClose(): void }[] = [];
 afterEach(() => {
-  vi.useRealTimers();
   for (const p of pages.splice(0)) p.onClose();
-  for (const o of open.splice(0)) o.close();
 });
-afterAll(() => core.close());
-
-async function user(nickname: string): Promise<ChatUser & { client: TestClient }> {
-  const client = await signedInClient(core, { nickname });
-  open.push(client);
-  const events = new ChatEventsFeed(client.im);
-  await events.listen(client.im);
-  return { client, events };
-}
 
 const calls = (c: TestClient, method: string) => c.transport.sent.filter((f) => f.method === method).length;
 const texts = (c: ChatController) => c.messageList.map((m) => m.smartTextElem?.fromText ?? '');

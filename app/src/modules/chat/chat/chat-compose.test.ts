@@ -1,34 +1,14 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
-import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
+import { describe, expect, it, vi } from 'vitest';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
 import { TextEditingValue, TextSelection } from 'darvex-common/widgets/text/text-editing-value.ts';
 import { GroupMemberRole, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import type { ChatController } from './chat-controller.ts';
 import { isFirstLangOf, showFoldOf, standingMentions } from './chat-compose.ts';
 import type { ChatPageServices } from './chat-page-services.ts';
-import { ChatEventsFeed, chatHarness, type ChatHarness, type ChatUser } from './chat-testing.ts';
+import { chatHarness, type ChatUser, chatCore } from './chat-testing.ts';
 
-const core = new Core();
-const open: { close(): void }[] = [];
-const harnesses: ChatHarness[] = [];
-afterEach(() => {
-  vi.useRealTimers();
-  for (const h of harnesses.splice(0)) {
-    h.chat.onClose();
-    h.cv.cv.onClose();
-  }
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
-
-async function user(nickname: string): Promise<ChatUser & { client: TestClient }> {
-  const client = await signedInClient(core, { nickname });
-  open.push(client);
-  const events = new ChatEventsFeed(client.im);
-  await events.listen(client.im);
-  return { client, events };
-}
+const { harnesses, user } = chatCore();
 
 /** Page services that record what was opened; the member picker answers `picked`. */
 function pageFake(picked: () => unknown = () => undefined) {

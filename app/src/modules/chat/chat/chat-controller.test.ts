@@ -1,8 +1,7 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { failNextCall, holdNextCall } from 'darvex-core/dev/call-switches.ts';
 import { push, textMessage } from 'darvex-core/messaging/test-users.ts';
-import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
 import { StrRes } from 'darvex-common/res/str-res.ts';
 import { SpUserKeys } from 'darvex-common/utils/data-sp.ts';
 import { TextEditingValue, TextSelection } from 'darvex-common/widgets/text/text-editing-value.ts';
@@ -22,33 +21,9 @@ import {
   hintTypeOf,
   isMuted,
 } from './chat-rules.ts';
-import { ChatEventsFeed, chatHarness, chatStandIn, type ChatHarness, type ChatUser } from './chat-testing.ts';
+import { chatHarness, chatStandIn, type ChatHarness, type ChatUser, chatCore } from './chat-testing.ts';
 
-const core = new Core();
-const open: { close(): void }[] = [];
-const harnesses: ChatHarness[] = [];
-afterEach(() => {
-  vi.useRealTimers();
-  for (const h of harnesses.splice(0)) {
-    h.chat.onClose();
-    h.cv.cv.onClose();
-  }
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
-
-async function user(nickname: string, connectWaitMs?: number): Promise<ChatUser & { client: TestClient }> {
-  const client = await signedInClient(
-    core,
-    { nickname },
-    undefined,
-    connectWaitMs ? { connectWaitMs } : undefined,
-  );
-  open.push(client);
-  const events = new ChatEventsFeed(client.im);
-  await events.listen(client.im);
-  return { client, events };
-}
+const { core, harnesses, user } = chatCore();
 
 async function chatOf(
   u: ChatUser,

@@ -1,6 +1,4 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
-import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
+import { describe, expect, it, vi } from 'vitest';
 import type { MsgStreamEv } from 'darvex-common/widgets/chat/msg-stream-ev.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import {
@@ -10,27 +8,9 @@ import {
   type PickedContact,
   type PickedFileInfo,
 } from './chat-media.ts';
-import { ChatEventsFeed, chatHarness, type ChatHarness, type ChatUser } from './chat-testing.ts';
+import { chatHarness, chatCore } from './chat-testing.ts';
 
-const core = new Core();
-const open: { close(): void }[] = [];
-const harnesses: ChatHarness[] = [];
-afterEach(() => {
-  for (const h of harnesses.splice(0)) {
-    h.chat.onClose();
-    h.cv.cv.onClose();
-  }
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
-
-async function user(nickname: string): Promise<ChatUser & { client: TestClient }> {
-  const client = await signedInClient(core, { nickname });
-  open.push(client);
-  const events = new ChatEventsFeed(client.im);
-  await events.listen(client.im);
-  return { client, events };
-}
+const { harnesses, user } = chatCore();
 
 const MiB512 = 536_870_912;
 

@@ -1,5 +1,8 @@
 // Test support for the chat page's controller: the IM fan-out fed by a real
 // connection's listeners, the real conversation list controller beside it.
+import { afterAll, afterEach, vi } from 'vitest';
+import { Core } from 'darvex-core';
+import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { Registry, bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
@@ -141,4 +144,57 @@ export function chatStandIn(u: ChatUser, cv: ConversationHarness, info: Conversa
   const c = new ChatController(chatDepsFor(u, cv, { copied: [], toasts: [], logs: [] }));
   c.args = { conversationInfo: info, searchMessage: null };
   return c;
+}
+
+export interface ChatCore {
+  /** the file's core, closed after its last test */
+  readonly core: Core;
+  /** connections closed after each test */
+  readonly open: { close(): void }[];
+  /** chat pages closed after each test, each with its conversation list */
+  readonly harnesses: ChatHarness[];
+  /** A new account signed in on the core, its events fed by its connection; closed after the test. */
+  user(nickname: string, connectWaitMs?: number): Promise<ChatUser & { client: TestClient }>;
+}
+
+/**
+ * One core for a test file's chat pages: registers the hooks that close the
+ * test's pages and connections after each test (and put the clock back),
+ * and the core after the last.
+ */
+export function chatCore(): ChatCore {
+  const core = new Core();
+  const open: { close(): void }[] = [];
+  const harnesses: ChatHarness[] = [];
+  afterEach(() => {
+    vi.useRealTimers();
+    for (const h of harnesses.splice(0)) {
+      h.chat.onClose();
+      h.cv.cv.onClose();
+    }
+    for (const o of open.splice(0)) o.close();
+  });
+  afterAll(() => core.close());
+  return {
+    core,
+    open,
+    harnesses,
+    async user(nickname, connectWaitMs) {
+      const client = await signedInClient(
+        core,
+        { nickname },
+        undefined,
+        connectWaitMs ? { connectWaitMs } : undefined,
+      );
+      open.push(client);
+      return { client, events: await listeningEvents(client.im) };
+    },
+  };
+}
+
+/** The event feed of a signed-in connection, listening. */
+export async function listeningEvents(im: IMManager): Promise<ChatEventsFeed> {
+  const events = new ChatEventsFeed(im);
+  await events.listen(im);
+  return events;
 }

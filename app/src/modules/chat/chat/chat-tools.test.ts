@@ -1,52 +1,29 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { failNextCall } from 'darvex-core/dev/call-switches.ts';
 import { sendReceivableTransfer } from 'darvex-core/dev/receivable-transfer.ts';
 import { findScenario } from 'darvex-core/dev/registry.ts';
 import 'darvex-core/dev/scenarios/index.ts';
 import { push, textMessage } from 'darvex-core/messaging/test-users.ts';
-import { connectClient, signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
+import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
-import { ChatEventsFeed, chatHarness, type ChatHarness, type ChatUser } from './chat-testing.ts';
+import { chatHarness, type ChatHarness, type ChatUser, chatCore, listeningEvents } from './chat-testing.ts';
 import type { ChatWallet } from './chat-controller.ts';
 import { TOOLBOX_SETS, toolboxSet, type ChatToolsPlatform } from './chat-tools.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 
-const core = new Core();
-const open: { close(): void }[] = [];
-const harnesses: ChatHarness[] = [];
-afterEach(() => {
-  for (const h of harnesses.splice(0)) {
-    h.chat.onClose();
-    h.cv.cv.onClose();
-  }
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
+const { core, open, harnesses, user } = chatCore();
 
 type U = ChatUser & { client: Pick<TestClient, 'im' | 'transport' | 'userID'> };
-
-async function listening(client: U['client']): Promise<U> {
-  const events = new ChatEventsFeed(client.im);
-  await events.listen(client.im);
-  return { client, events };
-}
-
-async function user(nickname: string): Promise<U> {
-  const client = await signedInClient(core, { nickname });
-  open.push(client);
-  return listening(client);
-}
 
 /** One of a scenario's accounts on a connection of its own. */
 async function seededUser(a: { userID: string; token: string }): Promise<U> {
   const c = await connectClient(core);
   open.push(c);
   await c.im.login({ uid: a.userID, token: a.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  return listening({ ...c, userID: a.userID });
+  return { client: { ...c, userID: a.userID }, events: await listeningEvents(c.im) };
 }
 
 interface Seen {

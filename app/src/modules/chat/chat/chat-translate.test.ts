@@ -1,33 +1,16 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { push } from 'darvex-core/messaging/test-users.ts';
-import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import type { ChatPageServices } from './chat-page-services.ts';
-import { ChatEventsFeed, chatHarness, type ChatHarness, type ChatUser } from './chat-testing.ts';
+import { chatHarness, type ChatUser, chatCore } from './chat-testing.ts';
 
-const core = new Core();
-const open: { close(): void }[] = [];
-const harnesses: ChatHarness[] = [];
+const { core, harnesses, user } = chatCore();
 afterEach(() => {
   core.ai.failing = false;
-  for (const h of harnesses.splice(0)) {
-    h.chat.onClose();
-    h.cv.cv.onClose();
-  }
-  for (const o of open.splice(0)) o.close();
 });
-afterAll(() => core.close());
-
-async function user(nickname: string): Promise<ChatUser & { client: TestClient }> {
-  const client = await signedInClient(core, { nickname });
-  open.push(client);
-  const events = new ChatEventsFeed(client.im);
-  await events.listen(client.im);
-  return { client, events };
-}
 
 function pageFake() {
   const seen = { toasts: [] as string[], quiet: 0, loading: 0 };

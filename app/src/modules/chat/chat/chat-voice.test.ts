@@ -1,32 +1,13 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
-import { Core } from 'darvex-core';
 import { push, textMessage } from 'darvex-core/messaging/test-users.ts';
-import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
 import type { AudioPlayer, PlayerState } from 'darvex-common/utils/audio-player.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { memoryBackend } from '../../conversation/conversation/conversation-testing.ts';
-import { ChatEventsFeed, chatHarness, type ChatHarness, type ChatUser } from './chat-testing.ts';
+import { chatHarness, type ChatHarness, type ChatUser, chatCore } from './chat-testing.ts';
 
-const core = new Core();
-const open: { close(): void }[] = [];
-const harnesses: ChatHarness[] = [];
-afterEach(() => {
-  for (const h of harnesses.splice(0)) {
-    h.chat.onClose();
-    h.cv.cv.onClose();
-  }
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
-
-async function user(nickname: string): Promise<ChatUser & { client: TestClient }> {
-  const client = await signedInClient(core, { nickname });
-  open.push(client);
-  const events = new ChatEventsFeed(client.im);
-  await events.listen(client.im);
-  return { client, events };
-}
+const { harnesses, user } = chatCore();
 
 /** A player that records what it is told; the test plays its states. */
 class FakePlayer implements AudioPlayer {

@@ -19,7 +19,7 @@ export const NotFoundView = observer(function NotFoundView() {
             gap: 16,
           }}
         >
-          <h1 style={{ fontSize: 17, fontWeight: 500, color: Styles.c_0C1C33, margin: 0 }}>
+          <h1 style={{ fontSize: 17, fontWeight: 500, color: Styles.textMain, margin: 0 }}>
             {tr('pageNotFound')}
           </h1>
           <IonButton

@@ -34,7 +34,7 @@ export const ReminderConfirmView = observer(function ReminderConfirmView() {
               justifyContent: 'center',
             }}
           >
-            <IonIcon icon={close} aria-hidden="true" style={{ fontSize: 24, color: Styles.c_0C1C33 }} />
+            <IonIcon icon={close} aria-hidden="true" style={{ fontSize: 24, color: Styles.textMain }} />
             <IonRippleEffect />
           </button>
         }
@@ -57,7 +57,7 @@ export const ReminderConfirmView = observer(function ReminderConfirmView() {
               margin: '20px 0 0',
               fontSize: 20 + Styles.fontSizeOffset,
               fontWeight: 700,
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
               minHeight: '1.2em',
             }}
           >
@@ -68,7 +68,7 @@ export const ReminderConfirmView = observer(function ReminderConfirmView() {
             style={{
               margin: '12px 0 0',
               fontSize: 16 + Styles.fontSizeOffset,
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
               textAlign: 'center',
             }}
           >

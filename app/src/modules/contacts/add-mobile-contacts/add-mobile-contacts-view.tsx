@@ -133,26 +133,26 @@ export const ReasonDialog = observer(function ReasonDialog({
           flex: 1,
           margin: '0 16px 16px',
           padding: 8,
-          border: `1px solid ${Styles.c_0089FF}`,
+          border: `1px solid ${Styles.accent}`,
           borderRadius: 8,
           resize: 'none',
           fontFamily: 'inherit',
           ...Styles.ts_0C1C33_16sp,
         }}
       />
-      <div style={{ display: 'flex', borderTop: `1px solid ${Styles.c_E8EAEF}` }}>
+      <div style={{ display: 'flex', borderTop: `1px solid ${Styles.divider}` }}>
         <TapArea
           testId="mobile-reason-cancel"
           onTap={() => close()}
-          style={{ ...button, color: Styles.c_0C1C33 }}
+          style={{ ...button, color: Styles.textMain }}
         >
           {tr('cancel')}
         </TapArea>
-        <span style={{ width: 1, background: Styles.c_E8EAEF }} />
+        <span style={{ width: 1, background: Styles.divider }} />
         <TapArea
           testId="mobile-reason-confirm"
           onTap={() => void c.confirmReason()}
-          style={{ ...button, color: Styles.c_0089FF }}
+          style={{ ...button, color: Styles.accent }}
         >
           {tr('confirm')}
         </TapArea>
@@ -196,7 +196,7 @@ export const AddMobileContactsView = observer(function AddMobileContactsView(): 
                 border: 0,
                 borderRadius: 4,
                 padding: '8px 20px',
-                background: Styles.c_0089FF,
+                background: Styles.accent,
                 ...Styles.ts_FFFFFF_14sp,
               }}
             >

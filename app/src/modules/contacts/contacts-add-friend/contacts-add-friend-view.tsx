@@ -56,7 +56,7 @@ function GroupRow(props: { g: GroupInfo; onTap: () => void }): ReactNode {
             gap: 2,
             padding: '0 4px',
             borderRadius: 4,
-            background: Styles.c_E8EAEF,
+            background: Styles.divider,
             ...grey(12),
           }}
         >
@@ -77,7 +77,7 @@ function GroupRow(props: { g: GroupInfo; onTap: () => void }): ReactNode {
           padding: '4px 0',
           borderRadius: 4,
           ...(joined
-            ? { border: `1px solid ${Styles.c_E8EAEF}`, ...grey(14) }
+            ? { border: `1px solid ${Styles.divider}`, ...grey(14) }
             : { background: Styles.c_B35F00, ...Styles.ts_FFFFFF_14sp }),
         }}
       >

@@ -50,7 +50,7 @@ export function JoinNotice(props: { testId: string }): ReactNode {
   return (
     <section data-testid={props.testId} style={{ padding: '0 24px' }}>
       <p style={{ ...grey, margin: 0, textAlign: 'center' }}>{tr('youAndGroupMemberNoFriends')}</p>
-      <hr style={{ border: 0, borderTop: `1px solid ${Styles.c_E8EAEF}`, margin: '16px 0' }} />
+      <hr style={{ border: 0, borderTop: `1px solid ${Styles.divider}`, margin: '16px 0' }} />
       {(['groupContainsPeople', 'noPromotionContent'] as const).map((key) => (
         <p key={key} style={{ ...grey, margin: '0 0 8px', display: 'flex', gap: 8 }}>
           <Dot />
@@ -134,7 +134,7 @@ export const ReasonDialog = observer(function ReasonDialog({
         {tr('applyReason')}
       </h2>
       <div
-        style={{ margin: '0 16px 16px', border: `1px solid ${Styles.c_E8EAEF}`, borderRadius: 8, padding: 8 }}
+        style={{ margin: '0 16px 16px', border: `1px solid ${Styles.divider}`, borderRadius: 8, padding: 8 }}
       >
         <textarea
           autoFocus
@@ -159,15 +159,15 @@ export const ReasonDialog = observer(function ReasonDialog({
           {`${c.reasonText.length}/${REASON_MAX}`}
         </div>
       </div>
-      <div style={{ display: 'flex', borderTop: `1px solid ${Styles.c_E8EAEF}` }}>
+      <div style={{ display: 'flex', borderTop: `1px solid ${Styles.divider}` }}>
         <TapArea
           testId="add-group-reason-cancel"
           onTap={() => close()}
-          style={{ ...button, color: Styles.c_0C1C33 }}
+          style={{ ...button, color: Styles.textMain }}
         >
           {tr('cancel')}
         </TapArea>
-        <span style={{ width: 1, background: Styles.c_E8EAEF }} />
+        <span style={{ width: 1, background: Styles.divider }} />
         <TapArea
           testId="add-group-reason-confirm"
           onTap={() => void c.confirmReason()}

@@ -21,7 +21,7 @@ export const grey = (size: number): CSSProperties => ({
   fontSize: size + Styles.fontSizeOffset,
 });
 const nearBlack = (size: number): CSSProperties => ({
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
   fontSize: size + Styles.fontSizeOffset,
 });
 
@@ -65,7 +65,7 @@ export function RowFrame(p: {
         minHeight: p.height ?? 64,
         padding: '0 16px',
         boxSizing: 'border-box',
-        borderBottom: `0.6px solid ${Styles.c_E8EAEF}`,
+        borderBottom: `0.6px solid ${Styles.divider}`,
         background: Styles.c_FFFFFF,
       }}
     >
@@ -94,7 +94,7 @@ function Section(p: {
           )}
           <span style={grey(14)}>{title}</span>
         </div>
-        <div style={{ height: 0.6, background: Styles.c_E8EAEF }} />
+        <div style={{ height: 0.6, background: Styles.divider }} />
         {p.children}
         {p.count >= SHOWN_ROWS + 1 && p.onMore && (
           <TapArea

@@ -1,8 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { Get } from 'darvex-common/controller/index.ts';
-import { useRunController } from '../../../core/navigation.tsx';
+import { useOptionalRunController, useRunController } from '../../../core/navigation.tsx';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
 import { ImageView } from 'darvex-common/widgets/image-view.tsx';
@@ -157,9 +156,10 @@ export const ContactsView = observer(function ContactsView() {
 
 /** "/contacts" opened by name: the tab on a page of its own. */
 export function ContactsRouteView(): ReactNode {
+  const c = useOptionalRunController(ContactsController);
   return (
     <IonPage data-testid="contacts-page" data-route="/contacts">
-      {Get.isRegistered(ContactsController) ? <ContactsView /> : <IonContent />}
+      {c ? <ContactsView /> : <IonContent />}
     </IonPage>
   );
 }

@@ -115,7 +115,7 @@ export function DecisionButtons(p: {
       <button
         type="button"
         data-testid={p.refuseTestId}
-        style={decisionButton(Styles.c_E8EAEF, Styles.c_0C1C33)}
+        style={decisionButton(Styles.divider, Styles.textMain)}
         onClick={p.onRefuse}
       >
         {tr('reject')}

@@ -34,7 +34,7 @@ const Profile = observer(function Profile(props: { c: FriendRequestProcessContro
               area: 'process-area',
               register: 'process-register',
             }}
-            nameStyle={{ fontSize: 20, fontWeight: 500, color: Styles.c_0C1C33 }}
+            nameStyle={{ fontSize: 20, fontWeight: 500, color: Styles.textMain }}
           />
         </div>
       </div>

@@ -45,7 +45,7 @@ const GroupNameDialog = observer(function GroupNameDialog(props: {
           margin: '20px 16px 12px',
           fontSize: 18,
           fontWeight: 500,
-          color: Styles.c_0C1C33,
+          color: Styles.textMain,
           textAlign: 'center',
         }}
       >
@@ -61,21 +61,21 @@ const GroupNameDialog = observer(function GroupNameDialog(props: {
         style={{
           margin: '0 16px 16px',
           padding: 8,
-          border: `1px solid ${Styles.c_E8EAEF}`,
+          border: `1px solid ${Styles.divider}`,
           borderRadius: 6,
           fontSize: 15,
-          color: Styles.c_0C1C33,
+          color: Styles.textMain,
         }}
       />
-      <div style={{ display: 'flex', borderTop: `1px solid ${Styles.c_E8EAEF}` }}>
+      <div style={{ display: 'flex', borderTop: `1px solid ${Styles.divider}` }}>
         <TapArea
           testId="select-contacts-name-cancel"
           onTap={() => close(undefined)}
-          style={{ ...button, color: Styles.c_0C1C33 }}
+          style={{ ...button, color: Styles.textMain }}
         >
           {tr('cancel')}
         </TapArea>
-        <span style={{ width: 1, background: Styles.c_E8EAEF }} />
+        <span style={{ width: 1, background: Styles.divider }} />
         <TapArea
           testId="select-contacts-name-confirm"
           onTap={() => void c.createGroup()}

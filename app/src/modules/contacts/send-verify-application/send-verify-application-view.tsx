@@ -14,7 +14,7 @@ export function SendVerifyApplicationView(): ReactNode {
       <TitleBar.back title={TITLE} />
       <IonContent>
         <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <span style={{ fontSize: 20, color: Styles.c_0C1C33 }}>{BODY}</span>
+          <span style={{ fontSize: 20, color: Styles.textMain }}>{BODY}</span>
         </div>
       </IonContent>
     </IonPage>

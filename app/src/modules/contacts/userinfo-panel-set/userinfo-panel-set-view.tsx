@@ -22,7 +22,7 @@ function Item(props: { text: string; color: string; onTap: () => void; testId: s
         minHeight: 50,
         padding: '0 16px',
         background: Styles.c_FFFFFF,
-        borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+        borderBottom: `1px solid ${Styles.divider}`,
       }}
     >
       <span style={{ flex: 1, fontSize: 16, color: props.color }}>{props.text}</span>
@@ -46,14 +46,14 @@ export const UserinfoPanelSetView = observer(function UserinfoPanelSetView() {
           <Item
             testId="userinfo-set-mute"
             text={c.isMuted ? tr('clearMute') : tr('mute')}
-            color={c.isMuted ? Styles.c_FF381F : Styles.c_0C1C33}
+            color={c.isMuted ? Styles.c_FF381F : Styles.textMain}
             onTap={() => void c.mute()}
           />
         )}
         <Item
           testId="userinfo-set-report"
           text={tr('report')}
-          color={Styles.c_0C1C33}
+          color={Styles.textMain}
           onTap={() => void c.toReport()}
         />
         {c.showMute && (

@@ -20,20 +20,20 @@ const title: CSSProperties = {
   margin: '20px 16px 12px',
   fontSize: 18,
   fontWeight: 500,
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
   textAlign: 'center',
 };
 const field: CSSProperties = {
   margin: '0 16px 16px',
   padding: 8,
-  border: `1px solid ${Styles.c_E8EAEF}`,
+  border: `1px solid ${Styles.divider}`,
   borderRadius: 6,
   fontSize: 15,
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
   resize: 'none',
   fontFamily: 'inherit',
 };
-const buttons: CSSProperties = { display: 'flex', borderTop: `1px solid ${Styles.c_E8EAEF}` };
+const buttons: CSSProperties = { display: 'flex', borderTop: `1px solid ${Styles.divider}` };
 const button: CSSProperties = {
   flex: 1,
   height: 48,
@@ -50,11 +50,11 @@ function Buttons(props: { onConfirm: () => void; testId: string }): ReactNode {
       <TapArea
         testId={`${props.testId}-cancel`}
         onTap={() => close()}
-        style={{ ...button, color: Styles.c_0C1C33 }}
+        style={{ ...button, color: Styles.textMain }}
       >
         {tr('cancel')}
       </TapArea>
-      <span style={{ width: 1, background: Styles.c_E8EAEF }} />
+      <span style={{ width: 1, background: Styles.divider }} />
       <TapArea
         testId={`${props.testId}-confirm`}
         onTap={props.onConfirm}

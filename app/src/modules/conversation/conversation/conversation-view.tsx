@@ -2,8 +2,7 @@ import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRe
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { Get } from 'darvex-common/controller/index.ts';
-import { useRunController } from '../../../core/navigation.tsx';
+import { useOptionalRunController, useRunController } from '../../../core/navigation.tsx';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { IMViews } from 'darvex-common/widgets/im-views.tsx';
 import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
@@ -214,9 +213,10 @@ export const ConversationView = observer(function ConversationView(): ReactNode 
 
 /** "/conversation" opened by name: the tab on a page of its own, over the home page's controller. */
 export function ConversationRouteView(): ReactNode {
+  const c = useOptionalRunController(ConversationController);
   return (
     <IonPage data-testid="conversation-page" data-route="/conversation">
-      {Get.isRegistered(ConversationController) ? <ConversationView /> : <IonContent />}
+      {c ? <ConversationView /> : <IonContent />}
     </IonPage>
   );
 }

@@ -20,7 +20,7 @@ import { MoreSearchType } from '../../contacts/more-search/more-search-type.ts';
 import { MoreSearchController } from './more-search-controller.ts';
 
 const nearBlack = (size: number): CSSProperties => ({
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
   fontSize: size + Styles.fontSizeOffset,
 });
 
@@ -42,7 +42,7 @@ const OfficialRow = observer(function OfficialRow({
           {tr(all ? 'officialAccount' : 'focusedOfficial')}
         </div>
       )}
-      <div style={{ height: 0.6, background: Styles.c_E8EAEF }} />
+      <div style={{ height: 0.6, background: Styles.divider }} />
       <TapArea
         testId="more-search-official"
         label={name}

@@ -45,7 +45,7 @@ const AppItem = function AppItem(props: { c: StoreConversationListController; in
         {app.icon ? (
           <img src={app.icon} alt="" width={48} height={48} style={{ objectFit: 'cover', borderRadius: 8 }} />
         ) : (
-          <div style={{ width: 48, height: 48, borderRadius: 8, background: Styles.c_E8EAEF }} />
+          <div style={{ width: 48, height: 48, borderRadius: 8, background: Styles.divider }} />
         )}
         <span style={{ position: 'absolute', top: -6, right: -10 }}>
           <UnreadCountView count={Math.trunc(app.totalUnreadCount ?? 0)} testId="folder-app-badge" />
@@ -59,7 +59,7 @@ const AppItem = function AppItem(props: { c: StoreConversationListController; in
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
           fontSize: 14 + Styles.fontSizeOffset,
-          color: Styles.c_0C1C33,
+          color: Styles.textMain,
         }}
       >
         {app.name ?? ''}
@@ -69,7 +69,7 @@ const AppItem = function AppItem(props: { c: StoreConversationListController; in
         style={{
           width: 48,
           height: selected ? 4 : 2,
-          background: selected ? Styles.c_0089FF : 'transparent',
+          background: selected ? Styles.accent : 'transparent',
         }}
       />
     </TapArea>
@@ -104,7 +104,7 @@ const AppsStrip = observer(function AppsStrip(props: { c: StoreConversationListC
         <IonSpinner
           name="lines-small"
           data-testid="folder-apps-refreshing"
-          style={{ position: 'absolute', left: 4, top: 30, width: 20, height: 20, color: Styles.c_0089FF }}
+          style={{ position: 'absolute', left: 4, top: 30, width: 20, height: 20, color: Styles.accent }}
         />
       )}
       <div
@@ -211,7 +211,7 @@ export function FolderPage(props: {
     <IonPage data-testid={props.testId} data-route={props.route}>
       <TitleBar.back title={tr('miniAppChat')} backgroundColor={Styles.c_F8F9FA} />
       <AppsStrip c={props.c} />
-      <div style={{ height: 1, background: Styles.c_E8EAEF }} />
+      <div style={{ height: 1, background: Styles.divider }} />
       <Chats c={props.c} canHide={props.canHide} loadMore={props.loadMore} />
     </IonPage>
   );

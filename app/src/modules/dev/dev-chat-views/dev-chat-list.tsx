@@ -185,7 +185,7 @@ export const HarnessChatList = observer(function HarnessChatList(props: {
                 width: 40,
                 height: 40,
                 borderRadius: 20,
-                background: Styles.c_0089FF,
+                background: Styles.accent,
               }}
             />
           ) : undefined

@@ -4,10 +4,6 @@ import { ChatFileView } from 'darvex-common/widgets/chat/chat-file-view.tsx';
 import { ChatPictureView } from 'darvex-common/widgets/chat/chat-picture-view.tsx';
 import { ChatVideoPlayerView } from 'darvex-common/widgets/chat/chat-video-player-view.tsx';
 import { ChatVideoView } from 'darvex-common/widgets/chat/chat-video-view.tsx';
-import { Get } from 'darvex-common/controller/index.ts';
-import { DownloadController } from 'darvex-common/utils/download-controller.ts';
-import { SpUtil } from 'darvex-common/utils/sp-util.ts';
-import { Darvex } from 'darvex-sdk/darvex.ts';
 import type { DevChatViewsController, HarnessRow } from './dev-chat-views-controller.ts';
 
 declare global {
@@ -25,14 +21,6 @@ window.__releaseChatImages = () => {
   held = [];
   for (const r of run) r();
 };
-
-/** The file page's downloads, as start-up registers them (the harness may open without the start page). */
-function ensureDownloads(): void {
-  if (!Get.isRegistered(DownloadController))
-    Get.put(DownloadController, new DownloadController(SpUtil.instance, () => Darvex.iMManager.uid), {
-      permanent: true,
-    });
-}
 
 /** The chat's picture lists as the chat screen makes them: one entry per loaded picture message. */
 function chatImages(c: DevChatViewsController): { smallImg: string[]; bigImg: string[]; msgs: Message[] } {
@@ -102,7 +90,6 @@ export function HarnessMediaRow(props: {
         />
       </div>
     );
-  ensureDownloads();
   return (
     <div style={side}>
       <ChatFileView

@@ -243,7 +243,7 @@ export const DevChatViewsView = observer(function DevChatViewsView() {
       <IonPage data-testid="dev-chat-views" data-mode={c.mode} style={{ background: Styles.c_F5F6F7 }}>
         <ChatVoiceRecordLayout
           maxRecordSec={60}
-          speakBarColor={c.voiceLayout.speakBarColor ?? Styles.c_0089FF}
+          speakBarColor={c.voiceLayout.speakBarColor ?? Styles.accent}
           onRecordComplete={(s, path) => c.log('onRecordComplete', undefined, `${s}:${path}`)}
           pageBuilder={(bar) => (
             <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

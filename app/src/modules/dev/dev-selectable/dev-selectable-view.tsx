@@ -164,7 +164,7 @@ export const DevSelectableView = observer(function DevSelectableView() {
           style={{ height: 640, overflowY: 'auto', background: Styles.c_F5F6F7 }}
         >
           {Array.from({ length: c.rowsBefore }, (_, i) => (
-            <div key={`b${i}`} style={{ height: 120, borderBottom: `1px solid ${Styles.c_E8EAEF}` }} />
+            <div key={`b${i}`} style={{ height: 120, borderBottom: `1px solid ${Styles.divider}` }} />
           ))}
           <div
             style={{
@@ -201,7 +201,7 @@ export const DevSelectableView = observer(function DevSelectableView() {
             </DoubleTapClaim.Provider>
           </div>
           {Array.from({ length: c.rowsAfter }, (_, i) => (
-            <div key={`a${i}`} style={{ height: 120, borderBottom: `1px solid ${Styles.c_E8EAEF}` }} />
+            <div key={`a${i}`} style={{ height: 120, borderBottom: `1px solid ${Styles.divider}` }} />
           ))}
         </div>
       </IonContent>

@@ -39,7 +39,7 @@ function badgeView(b: Badge): ReactNode {
         justifyContent: 'center',
         fontSize: font(14),
         fontWeight: 700,
-        color: Styles.c_0C1C33,
+        color: Styles.textMain,
       }}
     >
       {'picture' in b ? <ImageView2 name={b.picture} width={28} height={28} /> : b.text}
@@ -54,7 +54,7 @@ function line(badge: Badge, face: string | undefined, name: string, value: strin
       <AvatarView url={face} width={30} height={30} isCircle text={name} />
       <span
         data-testid="coin-rank-name"
-        style={{ ...oneLine, flex: 1, fontSize: font(15), color: Styles.c_0C1C33 }}
+        style={{ ...oneLine, flex: 1, fontSize: font(15), color: Styles.textMain }}
       >
         {name}
       </span>
@@ -128,7 +128,7 @@ export const CoinRankPage = observer(function CoinRankPage({
           {rows.map((r, i) => item(c, r, i))}
         </ul>
       </div>
-      <div style={{ height: 1, background: Styles.c_E8EAEF, flexShrink: 0 }} />
+      <div style={{ height: 1, background: Styles.divider, flexShrink: 0 }} />
       {own ? myItem(own) : emptyItem(c)}
     </div>
   );

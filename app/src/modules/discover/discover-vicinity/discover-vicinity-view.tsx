@@ -30,7 +30,7 @@ function item(c: DiscoverVicinityController, p: LocationInfo, i: number): ReactN
           height: 67,
           padding: '0 16px',
           boxSizing: 'border-box',
-          borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+          borderBottom: `1px solid ${Styles.divider}`,
         }}
       >
         <AvatarView width={40} height={40} isCircle url={p.faceURL} text={name} />

@@ -1,8 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Get } from 'darvex-common/controller/index.ts';
-import { useOptionalController } from '../../../core/navigation.tsx';
+import { useNearestController } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { CoinRankPage } from '../coin-shared/coin-rank-view.tsx';
 import { DiscoverVqChartsDayController } from './discover-vq-charts-day-controller.ts';
@@ -18,8 +17,7 @@ const DiscoverVqChartsDayList = observer(function DiscoverVqChartsDayList({
 
 /** The route's page: the coin page's list while it is open, else the empty state. */
 export const DiscoverVqChartsDayView = observer(function DiscoverVqChartsDayView() {
-  const c =
-    useOptionalController(DiscoverVqChartsDayController) ?? Get.findNewest(DiscoverVqChartsDayController);
+  const c = useNearestController(DiscoverVqChartsDayController);
   return (
     <IonPage data-testid="discover-vq-charts-day-page" data-route="/discover-vq-charts-day">
       {c ? <DiscoverVqChartsDayList c={c} /> : <IonContent>{DialogCommon.emptyWidget()}</IonContent>}

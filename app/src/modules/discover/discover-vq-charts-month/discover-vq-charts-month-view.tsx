@@ -1,8 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Get } from 'darvex-common/controller/index.ts';
-import { useOptionalController } from '../../../core/navigation.tsx';
+import { useNearestController } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { CoinRankPage } from '../coin-shared/coin-rank-view.tsx';
 import { DiscoverVqChartsMonthController } from './discover-vq-charts-month-controller.ts';
@@ -18,8 +17,7 @@ const DiscoverVqChartsMonthList = observer(function DiscoverVqChartsMonthList({
 
 /** The route's page: the coin page's list while it is open, else the empty state. */
 export const DiscoverVqChartsMonthView = observer(function DiscoverVqChartsMonthView() {
-  const c =
-    useOptionalController(DiscoverVqChartsMonthController) ?? Get.findNewest(DiscoverVqChartsMonthController);
+  const c = useNearestController(DiscoverVqChartsMonthController);
   return (
     <IonPage data-testid="discover-vq-charts-month-page" data-route="/discover-vq-charts-month">
       {c ? <DiscoverVqChartsMonthList c={c} /> : <IonContent>{DialogCommon.emptyWidget()}</IonContent>}

@@ -1,8 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Get } from 'darvex-common/controller/index.ts';
-import { useOptionalController } from '../../../core/navigation.tsx';
+import { useNearestController } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { CoinRankPage } from '../coin-shared/coin-rank-view.tsx';
 import { DiscoverVqChartsSortController } from './discover-vq-charts-sort-controller.ts';
@@ -18,8 +17,7 @@ const DiscoverVqChartsSortList = observer(function DiscoverVqChartsSortList({
 
 /** The route's page: the coin page's list while it is open, else the empty state. */
 export const DiscoverVqChartsSortView = observer(function DiscoverVqChartsSortView() {
-  const c =
-    useOptionalController(DiscoverVqChartsSortController) ?? Get.findNewest(DiscoverVqChartsSortController);
+  const c = useNearestController(DiscoverVqChartsSortController);
   return (
     <IonPage data-testid="discover-vq-charts-sort-page" data-route="/discover-vq-charts-sort">
       {c ? <DiscoverVqChartsSortList c={c} /> : <IonContent>{DialogCommon.emptyWidget()}</IonContent>}

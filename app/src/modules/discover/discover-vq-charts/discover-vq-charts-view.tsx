@@ -1,9 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Get } from 'darvex-common/controller/index.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
-import { useOptionalController } from '../../../core/navigation.tsx';
+import { useNearestController } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { accentFill, font, greyText } from '../../promotion/shared/promotion-views.tsx';
 import { CoinRankPage } from '../coin-shared/coin-rank-view.tsx';
@@ -32,7 +31,7 @@ export const DiscoverVqChartsBody = observer(function DiscoverVqChartsBody({
           padding: '0 16px',
           overflowX: 'auto',
           flexShrink: 0,
-          borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+          borderBottom: `1px solid ${Styles.divider}`,
         }}
       >
         {c.tabs.map((t, i) => {
@@ -96,7 +95,7 @@ export const DiscoverVqChartsBody = observer(function DiscoverVqChartsBody({
 
 /** The route's page: the coin page's rankings while it is open, else the empty state. */
 export const DiscoverVqChartsView = observer(function DiscoverVqChartsView() {
-  const c = useOptionalController(DiscoverVqChartsController) ?? Get.findNewest(DiscoverVqChartsController);
+  const c = useNearestController(DiscoverVqChartsController);
   return (
     <IonPage data-testid="discover-vq-charts-page" data-route="/discover-vq-charts">
       {c ? <DiscoverVqChartsBody c={c} /> : <IonContent>{DialogCommon.emptyWidget()}</IonContent>}

@@ -2,7 +2,6 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { Get } from 'darvex-common/controller/index.ts';
 import { h, sp, w } from 'darvex-common/res/screen-units.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
@@ -10,7 +9,7 @@ import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
 import { assetUrl } from 'darvex-common/widgets/assets.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { AdManager } from '../../../advertisement/ad-manager.tsx';
-import { useOptionalController } from '../../../core/navigation.tsx';
+import { useNearestController } from '../../../core/navigation.tsx';
 import { doubleText } from '../../../util/double-text.ts';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { tr } from '../../../util/messages/index.ts';
@@ -137,7 +136,7 @@ const ScoreSheet = observer(function ScoreSheet({ c }: { c: DiscoverVqScoreContr
         <AvatarView url={me?.faceURL} width={45} height={45} isCircle text={me?.getShowName() ?? ''} />
         <span
           data-testid="coin-name"
-          style={{ ...oneLine, flex: 1, fontSize: font(16), fontWeight: 600, color: Styles.c_0C1C33 }}
+          style={{ ...oneLine, flex: 1, fontSize: font(16), fontWeight: 600, color: Styles.textMain }}
         >
           {me?.getShowName() ?? ''}
         </span>
@@ -221,7 +220,7 @@ export function DiscoverVqScoreBody({ c }: { c: DiscoverVqScoreController }): Re
 
 /** The route's page: the coin page's score tab while it is open, else the empty state. */
 export const DiscoverVqScoreView = observer(function DiscoverVqScoreView() {
-  const c = useOptionalController(DiscoverVqScoreController) ?? Get.findNewest(DiscoverVqScoreController);
+  const c = useNearestController(DiscoverVqScoreController);
   return (
     <IonPage data-testid="discover-vq-score-page" data-route="/discover-vq-score">
       {c ? <DiscoverVqScoreBody c={c} /> : <IonContent>{DialogCommon.emptyWidget()}</IonContent>}

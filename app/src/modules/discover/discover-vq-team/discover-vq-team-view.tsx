@@ -2,13 +2,12 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Get } from 'darvex-common/controller/index.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
 import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
-import { useOptionalController } from '../../../core/navigation.tsx';
+import { useNearestController } from '../../../core/navigation.tsx';
 import type { MemberInfo } from '../../../models/promotion-records.ts';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { tr, trArgs } from '../../../util/messages/index.ts';
@@ -24,7 +23,7 @@ function item(c: DiscoverVqTeamController, m: MemberInfo, i: number): ReactNode 
       key={`${i}-${m.userID ?? ''}`}
       data-testid="coin-team-row"
       data-user={m.userID ?? ''}
-      style={{ borderBottom: `1px solid ${Styles.c_E8EAEF}` }}
+      style={{ borderBottom: `1px solid ${Styles.divider}` }}
     >
       <TapArea
         onTap={() => c.gotoUserInfo(m.userID)}
@@ -35,7 +34,7 @@ function item(c: DiscoverVqTeamController, m: MemberInfo, i: number): ReactNode 
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span
             data-testid="coin-team-name"
-            style={{ ...oneLine, fontSize: font(15), color: Styles.c_0C1C33 }}
+            style={{ ...oneLine, fontSize: font(15), color: Styles.textMain }}
           >
             {name}
           </span>
@@ -79,7 +78,7 @@ export const DiscoverVqTeamBody = observer(function DiscoverVqTeamBody({
           gap: 12,
           padding: '12px 16px',
           fontSize: font(14),
-          color: Styles.c_0C1C33,
+          color: Styles.textMain,
           flexShrink: 0,
         }}
       >
@@ -105,7 +104,7 @@ export const DiscoverVqTeamBody = observer(function DiscoverVqTeamBody({
           display: 'flex',
           gap: 12,
           padding: '10px 16px',
-          borderTop: `1px solid ${Styles.c_E8EAEF}`,
+          borderTop: `1px solid ${Styles.divider}`,
           flexShrink: 0,
         }}
       >
@@ -139,7 +138,7 @@ export const DiscoverVqTeamBody = observer(function DiscoverVqTeamBody({
 
 /** The route's page: the coin page's team while it is open, else the empty state. */
 export const DiscoverVqTeamView = observer(function DiscoverVqTeamView() {
-  const c = useOptionalController(DiscoverVqTeamController) ?? Get.findNewest(DiscoverVqTeamController);
+  const c = useNearestController(DiscoverVqTeamController);
   return (
     <IonPage data-testid="discover-vq-team-page" data-route="/discover-vq-team">
       {c ? <DiscoverVqTeamBody c={c} /> : <IonContent>{DialogCommon.emptyWidget()}</IonContent>}

@@ -107,7 +107,7 @@ export const DiscoverVqView = observer(function DiscoverVqView() {
             ),
           )}
         </div>
-        <div style={{ height: 1, background: Styles.c_E8EAEF, flexShrink: 0 }} />
+        <div style={{ height: 1, background: Styles.divider, flexShrink: 0 }} />
         <Pages c={c} />
       </div>
     </IonPage>

@@ -27,7 +27,7 @@ const Item = observer(function Item({
         alignItems: 'center',
         justifyContent: 'center',
         fontSize: 16,
-        color: Styles.c_0C1C33,
+        color: Styles.textMain,
         background: Styles.c_FFFFFF,
         borderBottom: `1px solid ${Styles.c_F0F2F6}`,
       }}

@@ -1,8 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { Get } from 'darvex-common/controller/index.ts';
-import { useRunController } from '../../../core/navigation.tsx';
+import { useOptionalRunController, useRunController } from '../../../core/navigation.tsx';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { ImageView } from 'darvex-common/widgets/image-view.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
@@ -98,9 +97,10 @@ export const DiscoverView = observer(function DiscoverView(): ReactNode {
 /** "/discover" opened by name: the tab on a page of its own. */
 export function DiscoverRouteView(): ReactNode {
   // The tab's controller comes with the home page; without one (signed out) the page stays empty.
+  const c = useOptionalRunController(DiscoverController);
   return (
     <IonPage data-testid="discover-page" data-route="/discover">
-      {Get.isRegistered(DiscoverController) ? <DiscoverView /> : <IonContent />}
+      {c ? <DiscoverView /> : <IonContent />}
     </IonPage>
   );
 }

@@ -105,6 +105,15 @@ describe('the followed accounts', () => {
     expect(log.opened).toEqual([['/more-search', { type: MoreSearchType.officialAccount, txt: '' }]]);
   });
 
+  it('a footer seen while the first page is on its way asks nothing more', async () => {
+    const { c, log } = page();
+    const first = c.initData();
+    await c.onLoading();
+    await first;
+    expect(log.asked).toEqual([0]);
+    expect(c.list.length).toBe(31);
+  });
+
   it('a failed first page leaves the head alone and the next drag asks the first page again', async () => {
     const { c, log } = page();
     failNextCall(core, seed.accounts[0].userID, 'getOfficialAccountList', 10020);

@@ -44,6 +44,7 @@ export class OfficialAccountListController extends Controller<undefined> {
   toID = 0;
   /** An answer without "toID" ends the list. */
   private ended = false;
+  private firstPageLoading = false;
 
   constructor(private readonly s: OfficialAccountListServices) {
     super();
@@ -58,8 +59,13 @@ export class OfficialAccountListController extends Controller<undefined> {
     const head = AppPublic.fromJson({});
     head.tagIndex = '';
     runInAction(() => (this.list = [head]));
-    const page = await this._request(0);
-    runInAction(() => (this.list = [...this.list, ...page]));
+    this.firstPageLoading = true;
+    try {
+      const page = await this._request(0);
+      runInAction(() => (this.list = [...this.list, ...page]));
+    } finally {
+      this.firstPageLoading = false;
+    }
     if (this.ended) this.refreshController.loadNoData();
   }
 
@@ -102,6 +108,8 @@ export class OfficialAccountListController extends Controller<undefined> {
   }
 
   async onLoading(): Promise<void> {
+    // The footer shows at once under the empty list: the first page is not asked for twice.
+    if (this.firstPageLoading) return;
     if (this.ended) {
       this.refreshController.loadNoData();
       return;

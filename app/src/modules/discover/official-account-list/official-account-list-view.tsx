@@ -27,7 +27,7 @@ function _buildItemView(c: OfficialAccountListController, a: AppPublic): ReactNo
         alignItems: 'center',
         gap: 12,
         padding: '10px 16px',
-        borderTop: `1px solid ${Styles.c_E8EAEF}`,
+        borderTop: `1px solid ${Styles.divider}`,
         background: Styles.c_FFFFFF,
       }}
     >

@@ -43,7 +43,7 @@ export const AppRow = observer(function AppRow(props: {
             flex: 1,
             minWidth: 0,
             padding: '20px 0',
-            borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+            borderBottom: `1px solid ${Styles.divider}`,
             ...Styles.ts_0C1C33_16sp,
             ...oneLine,
           }}

@@ -21,7 +21,7 @@ const card: CSSProperties = {
   margin: '12px 16px 0',
   padding: '0 16px',
 };
-const text: CSSProperties = { fontSize: 15, color: Styles.c_0C1C33 };
+const text: CSSProperties = { fontSize: 15, color: Styles.textMain };
 // Kept in the layout so a focus inside the tap opens the keyboard, never seen.
 const hidden: CSSProperties = {
   position: 'absolute',
@@ -148,7 +148,7 @@ const PayDialog = observer(function PayDialog(props: {
         >
           {trArgs('payToWho', [c.payee])}
         </div>
-        <hr style={{ border: 0, borderTop: `0.5px solid ${Styles.c_E8EAEF}`, margin: '0 16px' }} />
+        <hr style={{ border: 0, borderTop: `0.5px solid ${Styles.divider}`, margin: '0 16px' }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 16px', fontSize: 14 }}>
           <span style={{ color: Styles.c_666666 }}>{tr('payType')}</span>
           <span style={{ flex: 1 }} />
@@ -215,7 +215,7 @@ export const ChatGroupCollectionDetailView = observer(function ChatGroupCollecti
                         alignItems: 'center',
                         gap: 10,
                         minHeight: 52,
-                        borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+                        borderBottom: `0.5px solid ${Styles.divider}`,
                       }}
                     >
                       <AvatarView

@@ -18,13 +18,13 @@ const card: CSSProperties = {
   padding: '4px 16px 12px',
 };
 const row: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: 48, gap: 8 };
-const divider: CSSProperties = { border: 0, borderTop: `0.5px solid ${Styles.c_E8EAEF}`, margin: 0 };
-const label: CSSProperties = { fontSize: 15, color: Styles.c_0C1C33 };
+const divider: CSSProperties = { border: 0, borderTop: `0.5px solid ${Styles.divider}`, margin: 0 };
+const label: CSSProperties = { fontSize: 15, color: Styles.textMain };
 const muted: CSSProperties = { fontSize: 14, color: Styles.c_666666 };
 const field: CSSProperties = {
   border: 0,
   background: 'transparent',
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
   outline: 'none',
 };
 
@@ -46,7 +46,7 @@ const Members = observer(function Members({ c }: { c: ChatGroupCollectionControl
         <li
           key={`${m.userID ?? ''}-${i}`}
           data-testid="chat-group-collection-member"
-          style={{ ...row, borderBottom: `0.5px solid ${Styles.c_E8EAEF}` }}
+          style={{ ...row, borderBottom: `0.5px solid ${Styles.divider}` }}
         >
           <AvatarView url={m.faceURL} text={m.nickname} width={33} height={33} />
           <span

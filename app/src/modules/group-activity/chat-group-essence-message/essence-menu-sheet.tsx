@@ -18,7 +18,7 @@ function EssenceMenu(p: { rows: readonly EssenceMenuRow[] }): ReactNode {
           padding: '14px 16px',
           textAlign: 'center' as const,
           fontSize: 16 + Styles.fontSizeOffset,
-          color: r.textColor ?? Styles.c_0C1C33,
+          color: r.textColor ?? Styles.textMain,
           borderTop: r.lineWidth > 0 ? `${r.lineWidth}px solid ${Styles.c_F0F2F6}` : undefined,
           overflowWrap: 'anywhere' as const,
         };

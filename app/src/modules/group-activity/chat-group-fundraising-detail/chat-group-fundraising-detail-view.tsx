@@ -32,7 +32,7 @@ export function CreatorHeader(props: { url: string; name: string; line: string; 
       <div style={{ minWidth: 0 }}>
         <div
           data-testid={`${props.testId}-name`}
-          style={{ ...oneLine, fontSize: 16, fontWeight: 500, color: Styles.c_0C1C33 }}
+          style={{ ...oneLine, fontSize: 16, fontWeight: 500, color: Styles.textMain }}
         >
           {props.name}
         </div>
@@ -46,7 +46,7 @@ export function CreatorHeader(props: { url: string; name: string; line: string; 
 export function ExpectedAmount(props: { icon: string; amount: string; testId: string }): ReactNode {
   return (
     <section style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '16px 16px 8px' }}>
-      <span style={{ fontSize: 15, color: Styles.c_0C1C33 }}>{tr('expectAmount')}</span>
+      <span style={{ fontSize: 15, color: Styles.textMain }}>{tr('expectAmount')}</span>
       {props.icon ? <ImageView name={props.icon} width={25} height={25} /> : null}
       <span
         data-testid={props.testId}
@@ -71,7 +71,7 @@ const Row = observer(function Row(props: {
         display: 'flex',
         gap: 10,
         padding: '10px 16px',
-        borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+        borderBottom: `0.5px solid ${Styles.divider}`,
       }}
     >
       <div style={{ display: 'flex', flexShrink: 0 }}>
@@ -81,7 +81,7 @@ const Row = observer(function Row(props: {
         <div style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}>
           <span
             data-testid="chat-group-fundraising-detail-row-name"
-            style={{ ...oneLine, flex: 1, fontSize: 15, color: Styles.c_0C1C33 }}
+            style={{ ...oneLine, flex: 1, fontSize: 15, color: Styles.textMain }}
           >
             {name}
           </span>
@@ -149,7 +149,7 @@ export const ChatGroupFundraisingDetailView = observer(function ChatGroupFundrai
               margin: 0,
               padding: '0 16px 16px',
               fontSize: 15,
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
               wordBreak: 'break-word',
             }}
           >
@@ -157,7 +157,7 @@ export const ChatGroupFundraisingDetailView = observer(function ChatGroupFundrai
           </p>
           <div style={band} />
           <section style={{ padding: '12px 16px 4px' }}>
-            <div style={{ fontSize: 15, fontWeight: 500, color: Styles.c_0C1C33 }}>
+            <div style={{ fontSize: 15, fontWeight: 500, color: Styles.textMain }}>
               {tr('fundraisingState')}
             </div>
             <div

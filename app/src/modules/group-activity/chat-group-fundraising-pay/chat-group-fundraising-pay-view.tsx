@@ -23,7 +23,7 @@ const field: CSSProperties = {
   border: 0,
   outline: 'none',
   background: 'transparent',
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
   minWidth: 0,
 };
 
@@ -48,7 +48,7 @@ export const ChatGroupFundraisingPayView = observer(function ChatGroupFundraisin
           amount={d?.elem.amount ?? ''}
         />
         <label style={{ ...amberBox, display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ fontSize: 15, color: Styles.c_0C1C33, flexShrink: 0 }}>
+          <span style={{ fontSize: 15, color: Styles.textMain, flexShrink: 0 }}>
             {tr('iNeedFundraising')}
           </span>
           <input
@@ -62,7 +62,7 @@ export const ChatGroupFundraisingPayView = observer(function ChatGroupFundraisin
           />
           <span
             data-testid="chat-group-fundraising-pay-currency"
-            style={{ fontSize: 15, color: Styles.c_0C1C33, flexShrink: 0 }}
+            style={{ fontSize: 15, color: Styles.textMain, flexShrink: 0 }}
           >
             {c.currencyName}
           </span>

@@ -19,7 +19,7 @@ export const ChatGroupFundraisingView = observer(function ChatGroupFundraisingVi
     <FormPage testId="chat-group-fundraising-page" route="/chat-group-fundraising" title={tr('fundraising')}>
       <div style={{ display: 'flex', gap: 10 }}>
         <label style={{ ...box, flex: 2, gap: 8 }}>
-          <span style={{ fontSize: 15, color: Styles.c_0C1C33, flexShrink: 0 }}>{tr('expectAmount')}</span>
+          <span style={{ fontSize: 15, color: Styles.textMain, flexShrink: 0 }}>{tr('expectAmount')}</span>
           <input
             data-testid="chat-group-fundraising-amount"
             inputMode="decimal"
@@ -40,7 +40,7 @@ export const ChatGroupFundraisingView = observer(function ChatGroupFundraisingVi
             data-testid="chat-group-fundraising-currency-label"
             style={{
               fontSize: 15,
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',

@@ -40,7 +40,7 @@ const RowLine = observer(function RowLine(p: {
         autoFocus={c.focusesFirst(index)}
         value={row.text}
         onChange={(e) => c.setRow(index, e.currentTarget.value)}
-        style={{ ...formField, color: row.locked ? Styles.c_5F6B7E : Styles.c_0C1C33 }}
+        style={{ ...formField, color: row.locked ? Styles.c_5F6B7E : Styles.textMain }}
       />
     </FormRow>
   );

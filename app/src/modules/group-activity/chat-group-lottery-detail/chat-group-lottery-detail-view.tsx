@@ -32,7 +32,7 @@ const prizeLine: CSSProperties = {
   gap: 12,
   padding: '14px 0',
   fontSize: 16,
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
 };
 
 function WinnerLine({ winner }: { winner: Winner }): ReactNode {
@@ -46,7 +46,7 @@ function WinnerLine({ winner }: { winner: Winner }): ReactNode {
       </div>
       <span
         data-testid="chat-group-lottery-detail-winner-name"
-        style={{ ...oneLine, fontSize: 15, color: Styles.c_0C1C33 }}
+        style={{ ...oneLine, fontSize: 15, color: Styles.textMain }}
       >
         {winner.groupNickname}
       </span>

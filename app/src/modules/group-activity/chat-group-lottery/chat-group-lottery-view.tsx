@@ -26,7 +26,7 @@ import {
 
 const GAP = 8;
 const line = formLine(GAP);
-const unit: CSSProperties = { fontSize: 15, color: Styles.c_0C1C33, flexShrink: 0 };
+const unit: CSSProperties = { fontSize: 15, color: Styles.textMain, flexShrink: 0 };
 
 const PrizeLine = observer(function PrizeLine(p: {
   c: ChatGroupLotteryController;

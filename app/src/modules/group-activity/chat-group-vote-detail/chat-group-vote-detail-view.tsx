@@ -33,7 +33,7 @@ const Item = observer(function Item(props: {
       <label style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 24 }}>
         <span
           data-testid="chat-group-vote-detail-item-text"
-          style={{ maxWidth: 200, fontSize: 15, color: Styles.c_0C1C33, overflowWrap: 'anywhere' }}
+          style={{ maxWidth: 200, fontSize: 15, color: Styles.textMain, overflowWrap: 'anywhere' }}
         >
           {text}
         </span>
@@ -49,7 +49,7 @@ const Item = observer(function Item(props: {
         <span style={{ flex: 1 }} />
         <span
           data-testid="chat-group-vote-detail-item-count"
-          style={{ fontSize: 14, color: Styles.c_0C1C33, whiteSpace: 'pre' }}
+          style={{ fontSize: 14, color: Styles.textMain, whiteSpace: 'pre' }}
         >
           {`${count} ${tr('ticket')}`}
           {c.isVote && <span data-testid="chat-group-vote-detail-item-share">{share.text}</span>}
@@ -85,7 +85,7 @@ export const ChatGroupVoteDetailView = observer(function ChatGroupVoteDetailView
             <div style={{ ...card, display: 'flex', flexDirection: 'column', gap: 6 }}>
               <span
                 data-testid="chat-group-vote-detail-title"
-                style={{ fontSize: 17, fontWeight: 600, color: Styles.c_0C1C33, overflowWrap: 'anywhere' }}
+                style={{ fontSize: 17, fontWeight: 600, color: Styles.textMain, overflowWrap: 'anywhere' }}
               >
                 {shownText(elem.title)}
               </span>

@@ -23,7 +23,7 @@ const card: CSSProperties = { ...formCard, display: 'flex', flexDirection: 'colu
 const field: CSSProperties = { ...formField, fontSize: 15, height: 48, padding: 0 };
 const divider: CSSProperties = { height: 0.5, background: Styles.c_E8E8E8 };
 const row = formLine(GAP);
-const label: CSSProperties = { fontSize: 15, color: Styles.c_0C1C33, flexShrink: 0 };
+const label: CSSProperties = { fontSize: 15, color: Styles.textMain, flexShrink: 0 };
 
 /** One option row: the minus that removes it and its field. */
 const TxtItem = observer(function TxtItem(props: { c: ChatGroupVoteController; index: number }): ReactNode {

@@ -85,7 +85,7 @@ export const ChatGroupSetHostView = observer(function ChatGroupSetHostView(): Re
             <HostRow key={m.userID} c={c} m={m} />
           ))}
         </div>
-        <div style={{ height: 1, background: Styles.c_E8EAEF }} />
+        <div style={{ height: 1, background: Styles.divider }} />
         <TapArea
           testId="chat-group-set-host-add"
           label={tr('addGroupHost')}

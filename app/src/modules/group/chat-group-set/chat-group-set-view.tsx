@@ -67,9 +67,9 @@ const Badge = (props: { text: string }) => (
       transform: 'translateX(-50%)',
       padding: '0 4px',
       borderRadius: 4,
-      background: Styles.c_0089FF,
+      background: Styles.accent,
       ...Styles.ts_FFFFFF_10sp,
-      color: Styles.c_0C1C33,
+      color: Styles.textMain,
       whiteSpace: 'nowrap',
     }}
   >

@@ -61,7 +61,7 @@ function QuitSheet(p: { text: string }): ReactNode {
           testId="group-quit-cancel"
           label={tr('cancel')}
           onTap={() => close()}
-          style={{ ...button, background: Styles.c_E8EAEF, color: Styles.c_0C1C33 }}
+          style={{ ...button, background: Styles.divider, color: Styles.textMain }}
         >
           {tr('cancel')}
         </TapArea>
@@ -87,7 +87,7 @@ export async function showQuitSheet(text: string): Promise<0 | 1 | null> {
   return r === 0 || r === 1 ? r : null;
 }
 
-const line: CSSProperties = { height: 1, background: Styles.c_E8EAEF };
+const line: CSSProperties = { height: 1, background: Styles.divider };
 
 function PublicModeSheet(p: { labels: Record<number, string> }): ReactNode {
   const close = useCloseOverlay();

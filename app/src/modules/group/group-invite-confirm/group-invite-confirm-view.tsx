@@ -32,7 +32,7 @@ export const GroupInviteConfirmView = observer(function GroupInviteConfirmView()
                   height: 48,
                   border: 0,
                   borderRadius: 8,
-                  background: c.isJoined ? Styles.c_E8EAEF : Styles.c_B35F00,
+                  background: c.isJoined ? Styles.divider : Styles.c_B35F00,
                   color: c.isJoined ? Styles.c_5F6B7E : Styles.c_FFFFFF,
                   fontSize: 16 + Styles.fontSizeOffset,
                 }}

@@ -30,7 +30,7 @@ function GroupRow(props: { g: GroupInfo; onTap: () => void }): ReactNode {
       }}
     >
       <AvatarView width={44} height={44} url={g.faceURL} text={name} />
-      <div style={{ flex: 1, minWidth: 0, padding: '12px 0', borderBottom: `1px solid ${Styles.c_E8EAEF}` }}>
+      <div style={{ flex: 1, minWidth: 0, padding: '12px 0', borderBottom: `1px solid ${Styles.divider}` }}>
         <div
           data-testid="group-list-name"
           data-group={g.groupID}

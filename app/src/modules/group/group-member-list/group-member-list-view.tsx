@@ -55,7 +55,7 @@ const MemberRow = observer(function MemberRow(props: {
           boxSizing: 'border-box',
           padding: '0 16px',
           background: Styles.c_FFFFFF,
-          borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+          borderBottom: `1px solid ${Styles.divider}`,
         }}
       >
         {c.isMultiSelMode && <ChatRadio checked={checked} />}
@@ -84,7 +84,7 @@ const EveryoneRow = ({ c }: { c: GroupMemberListController }): ReactNode => (
       height: ROW_HEIGHT,
       padding: '0 16px',
       background: Styles.c_FFFFFF,
-      borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+      borderBottom: `1px solid ${Styles.divider}`,
     }}
   >
     <span
@@ -176,7 +176,7 @@ const CheckedBar = observer(function CheckedBar({ c }: { c: GroupMemberListContr
         gap: 12,
         padding: '8px 16px',
         background: Styles.c_FFFFFF,
-        borderTop: `1px solid ${Styles.c_E8EAEF}`,
+        borderTop: `1px solid ${Styles.divider}`,
       }}
     >
       <TapArea
@@ -190,7 +190,7 @@ const CheckedBar = observer(function CheckedBar({ c }: { c: GroupMemberListContr
           <IonIcon
             icon={chevronUp}
             aria-hidden="true"
-            style={{ color: Styles.c_0C1C33, width: 14, height: 14 }}
+            style={{ color: Styles.textMain, width: 14, height: 14 }}
           />
         </span>
         <span data-testid="group-member-list-names" style={{ ...Styles.ts_666666_12sp, ...oneLine }}>

@@ -31,7 +31,7 @@ export const SelectedMemberListView = observer(function SelectedMemberListView(p
           display: 'flex',
           alignItems: 'center',
           padding: '14px 16px',
-          borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+          borderBottom: `1px solid ${Styles.divider}`,
         }}
       >
         <span data-testid="selected-member-list-count" style={{ flex: 1, ...Styles.ts_0C1C33_17sp_medium }}>
@@ -58,7 +58,7 @@ export const SelectedMemberListView = observer(function SelectedMemberListView(p
               gap: 12,
               height: 60,
               padding: '0 16px',
-              borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+              borderBottom: `1px solid ${Styles.divider}`,
             }}
           >
             <AvatarView width={42} height={42} url={m.faceURL} text={m.nickname} />
@@ -70,7 +70,7 @@ export const SelectedMemberListView = observer(function SelectedMemberListView(p
               style={{
                 padding: '4px 12px',
                 borderRadius: 4,
-                border: `1px solid ${Styles.c_E8EAEF}`,
+                border: `1px solid ${Styles.divider}`,
                 ...Styles.ts_0C1C33_14sp,
               }}
             >

@@ -13,7 +13,7 @@ export function GroupMemberSearchView(): ReactNode {
       <TitleBar.back title={TITLE} />
       <IonContent>
         <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <span data-testid="group-member-search-text" style={{ fontSize: 20, color: Styles.c_0C1C33 }}>
+          <span data-testid="group-member-search-text" style={{ fontSize: 20, color: Styles.textMain }}>
             {WORKING}
           </span>
         </div>

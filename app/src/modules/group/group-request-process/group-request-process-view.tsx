@@ -58,7 +58,7 @@ const Request = observer(function Request({ c }: { c: GroupRequestProcessControl
   const name = c.groupInfo?.groupName ?? '';
   return (
     <>
-      <hr style={{ border: 0, borderTop: `1px solid ${Styles.c_E8EAEF}`, margin: '16px 0' }} />
+      <hr style={{ border: 0, borderTop: `1px solid ${Styles.divider}`, margin: '16px 0' }} />
       <div data-testid="group-process-group" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
         <AvatarView text={name} width={64} height={64} isGroup />
         <div style={{ minWidth: 0 }}>

@@ -25,7 +25,7 @@ const card: CSSProperties = {
 const label = (max: number): CSSProperties => ({ ...Styles.ts_0C1C33_14sp, maxWidth: max, flexShrink: 0 });
 const shownText = (text: string, hint: CatalogueKey): CSSProperties => ({
   ...Styles.ts_0C1C33_14sp,
-  color: text === tr(hint) ? Styles.c_767676 : Styles.c_0C1C33,
+  color: text === tr(hint) ? Styles.c_767676 : Styles.textMain,
 });
 
 function PickerRow(props: {

@@ -111,7 +111,7 @@ export const LoginForgetPassVerifyView = observer(function LoginForgetPassVerify
                       alignItems: 'center',
                       justifyContent: 'space-between',
                       padding: '16px',
-                      borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+                      borderBottom: `1px solid ${Styles.divider}`,
                     }}
                   >
                     <span style={Styles.ts_0C1C33_16sp}>{label(row)}</span>

@@ -28,7 +28,7 @@ const button: CSSProperties = {
 export const LoginSplashView = observer(function LoginSplashView() {
   const c = useController(LoginSplashController);
   // Light status-bar icons over the dark picture, dark ones again for the next page.
-  useIonViewWillEnter(() => statusBar(Styles.c_0C1C33));
+  useIonViewWillEnter(() => statusBar(Styles.textMain));
   useIonViewDidLeave(() => statusBar(Styles.c_FFFFFF));
   return (
     <IonPage>
@@ -39,7 +39,7 @@ export const LoginSplashView = observer(function LoginSplashView() {
             position: 'relative',
             height: '100%',
             overflow: 'hidden',
-            backgroundColor: Styles.c_0C1C33,
+            backgroundColor: Styles.textMain,
             backgroundImage: 'url(/assets/images/login/login_splash_bg.svg)',
             backgroundSize: 'cover',
             backgroundPosition: 'center',
@@ -91,7 +91,7 @@ export const LoginSplashView = observer(function LoginSplashView() {
             <TapArea
               testId="login-splash-login"
               onTap={() => c.splash.toLogin()}
-              style={{ ...button, color: Styles.c_0089FF }}
+              style={{ ...button, color: Styles.accent }}
             >
               {tr('login')}
             </TapArea>

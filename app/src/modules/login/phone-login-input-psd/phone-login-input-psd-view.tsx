@@ -44,7 +44,7 @@ export const PhoneLoginInputPsdView = observer(function PhoneLoginInputPsdView()
                   style={{ display: 'flex' }}
                 >
                   <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-                    <path d={CLOSE} stroke={Styles.c_0C1C33} strokeWidth={1.8} strokeLinecap="round" />
+                    <path d={CLOSE} stroke={Styles.textMain} strokeWidth={1.8} strokeLinecap="round" />
                   </svg>
                 </TapArea>
               </div>

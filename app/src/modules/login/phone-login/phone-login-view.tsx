@@ -54,7 +54,7 @@ export const PhoneLoginView = observer(function PhoneLoginView() {
               testId="phone-login-phone"
             />
           </div>
-          <div style={divider(Styles.c_0089FF)} />
+          <div style={divider(Styles.accent)} />
           <Link
             text="useEmailLogin"
             onTap={() => c.splash.toLogin({ toPhoneLogin: false })}

@@ -90,7 +90,7 @@ export const SelectLanguageView = observer(function SelectLanguageView() {
                       style={{
                         ...ellipsis,
                         ...Styles.ts_0C1C33_16sp,
-                        color: i === c.countryIndex ? Styles.c_B35F00 : Styles.c_0C1C33,
+                        color: i === c.countryIndex ? Styles.c_B35F00 : Styles.textMain,
                       }}
                     >
                       {name}
@@ -103,8 +103,8 @@ export const SelectLanguageView = observer(function SelectLanguageView() {
                         listStyle: 'none',
                         margin: 0,
                         padding: 0,
-                        borderTop: `1px solid ${Styles.c_E8EAEF}`,
-                        borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+                        borderTop: `1px solid ${Styles.divider}`,
+                        borderBottom: `1px solid ${Styles.divider}`,
                       }}
                     >
                       {c.languages.map((l, j) => (
@@ -120,7 +120,7 @@ export const SelectLanguageView = observer(function SelectLanguageView() {
                               style={{
                                 ...ellipsis,
                                 ...Styles.ts_0C1C33_14sp,
-                                color: c.isChosen(j) ? Styles.c_B35F00 : Styles.c_0C1C33,
+                                color: c.isChosen(j) ? Styles.c_B35F00 : Styles.textMain,
                               }}
                             >
                               {countryName(l, c.isEnglish)}

@@ -47,7 +47,7 @@ export const OutsideRegisterFormView = observer(function OutsideRegisterFormView
         data-testid={`${testId}-image`}
         data-image={props.image}
       >
-        <Icon name={props.image} size={64} color={Styles.c_0C1C33} />
+        <Icon name={props.image} size={64} color={Styles.textMain} />
       </div>
       <MotherLangRow name={c.motherLangName} onTap={() => void c.selMotherLang()} testId={testId} />
       <Row label="nickName">

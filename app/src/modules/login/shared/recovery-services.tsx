@@ -45,7 +45,7 @@ const PayPasswordSheet = observer(function PayPasswordSheet({
           style={{ position: 'absolute', left: 8, padding: 8, display: 'flex' }}
         >
           <svg width={16} height={16} viewBox="0 0 16 16" aria-hidden="true">
-            <path d="M2 2l12 12M14 2L2 14" stroke={Styles.c_0C1C33} strokeWidth={1.6} strokeLinecap="round" />
+            <path d="M2 2l12 12M14 2L2 14" stroke={Styles.textMain} strokeWidth={1.6} strokeLinecap="round" />
           </svg>
         </TapArea>
         <span style={Styles.ts_0C1C33_17sp}>{tr('inputPayPass')}</span>

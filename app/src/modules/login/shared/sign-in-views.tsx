@@ -42,7 +42,7 @@ export function Icon(props: { name: IconName; size: number; color?: string; fill
       <path
         d={ICONS[props.name]}
         fill={props.fill ?? 'none'}
-        stroke={props.color ?? Styles.c_0C1C33}
+        stroke={props.color ?? Styles.textMain}
         strokeWidth={1.6}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -99,7 +99,7 @@ export const Field = observer(function Field(props: {
   );
 });
 
-export const divider = (color: string = Styles.c_E8EAEF): CSSProperties => ({ height: 1, background: color });
+export const divider = (color: string = Styles.divider): CSSProperties => ({ height: 1, background: color });
 
 /** The header row: test marker, language name and its icon; a tap opens the language page. */
 export const LangHeader = observer(function LangHeader(props: {
@@ -246,7 +246,7 @@ export const AgreementRow = observer(function AgreementRow(props: {
             name={props.agreed ? 'check' : 'circle'}
             size={18}
             color={props.agreed ? Styles.c_FFFFFF : Styles.c_8E9AB0}
-            fill={props.agreed ? Styles.c_0089FF : 'none'}
+            fill={props.agreed ? Styles.accent : 'none'}
           />
         </button>
         <span style={Styles.ts_0C1C33_14sp}>{tr('readed')}</span>
@@ -352,7 +352,7 @@ export const CloseBar = observer(function CloseBar(props: {
         style={{ display: 'flex' }}
       >
         <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-          <path d={CLOSE} stroke={Styles.c_0C1C33} strokeWidth={1.8} strokeLinecap="round" />
+          <path d={CLOSE} stroke={Styles.textMain} strokeWidth={1.8} strokeLinecap="round" />
         </svg>
       </TapArea>
     </div>
@@ -379,7 +379,7 @@ export const MotherLangRow = observer(function MotherLangRow(props: {
         </span>
         <span
           data-testid={`${props.testId}-mother-lang-name`}
-          style={{ ...Styles.ts_0C1C33_16sp, flex: 1, color: none ? Styles.c_5F6B7E : Styles.c_0C1C33 }}
+          style={{ ...Styles.ts_0C1C33_16sp, flex: 1, color: none ? Styles.c_5F6B7E : Styles.textMain }}
         >
           {props.name}
         </span>

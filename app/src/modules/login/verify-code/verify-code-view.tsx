@@ -166,7 +166,7 @@ const PhoneSheet = observer(function PhoneSheet({ c }: { c: VerifyCodeController
             width: '100%',
             padding: 16,
             border: 'none',
-            borderBottom: i < list.length - 1 ? `1px solid ${Styles.c_E8EAEF}` : 'none',
+            borderBottom: i < list.length - 1 ? `1px solid ${Styles.divider}` : 'none',
             background: 'none',
             textAlign: 'left',
             ...Styles.ts_0C1C33_16sp,
@@ -312,7 +312,7 @@ export const VerifyCodeView = observer(function VerifyCodeView() {
             <path
               d="M15 5l-7 7 7 7"
               fill="none"
-              stroke={Styles.c_0C1C33}
+              stroke={Styles.textMain}
               strokeWidth={2}
               strokeLinecap="round"
               strokeLinejoin="round"

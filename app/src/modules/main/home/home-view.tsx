@@ -9,13 +9,13 @@ export function HomeView() {
   return (
     <IonPage data-testid="home-page" data-route="/home">
       <TitleBar
-        center={<span style={{ fontSize: 17, fontWeight: 600, color: Styles.c_0C1C33 }}>{NAME}</span>}
+        center={<span style={{ fontSize: 17, fontWeight: 600, color: Styles.textMain }}>{NAME}</span>}
       />
       <IonContent>
         <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
           <span
             data-testid="home-body"
-            style={{ fontSize: 20, color: Styles.c_0C1C33 }}
+            style={{ fontSize: 20, color: Styles.textMain }}
           >{`${NAME} is working`}</span>
         </div>
       </IonContent>

@@ -105,7 +105,7 @@ const ReasonList = observer(function ReasonList(props: { c: MineAboutFeedbackCon
               minHeight: 50,
               padding: '0 16px',
               background: Styles.c_FFFFFF,
-              borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+              borderBottom: `0.5px solid ${Styles.divider}`,
             }}
           >
             <span style={{ flex: 1, ...Styles.ts_0C1C33_16sp }}>{IMUtils.getFeedbackType(code)}</span>

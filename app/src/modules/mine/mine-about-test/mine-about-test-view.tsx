@@ -20,7 +20,7 @@ const LABELS = {
 
 const field: CSSProperties = {
   height: 40,
-  border: `1px solid ${Styles.c_E8EAEF}`,
+  border: `1px solid ${Styles.divider}`,
   borderRadius: 6,
   padding: '0 10px',
   background: Styles.c_FFFFFF,
@@ -44,7 +44,7 @@ const Row = observer(function Row(props: {
         minHeight: 50,
         padding: '0 16px',
         background: Styles.c_FFFFFF,
-        borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+        borderBottom: `0.5px solid ${Styles.divider}`,
       }}
     >
       <span style={{ ...Styles.ts_0C1C33_16sp, flexShrink: 0, marginRight: 12 }}>{props.label}</span>

@@ -17,7 +17,7 @@ export const MineAboutVersionLogView = observer(function MineAboutVersionLogView
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
         <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           {c.logs.map((entry, i) => (
-            <li key={i} style={{ borderTop: i === 0 ? undefined : `0.5px solid ${Styles.c_E8EAEF}` }}>
+            <li key={i} style={{ borderTop: i === 0 ? undefined : `0.5px solid ${Styles.divider}` }}>
               <TapArea
                 onTap={() => c.toVersionLogDetail(entry['update_log'])}
                 testId="version-log-row"

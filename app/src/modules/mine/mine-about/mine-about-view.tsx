@@ -18,7 +18,7 @@ const grey = (size: number): CSSProperties => ({
   color: Styles.c_5F6B7E,
   fontSize: size + Styles.fontSizeOffset,
 });
-const divider: CSSProperties = { height: 0.5, background: Styles.c_E8EAEF, margin: '0 16px' };
+const divider: CSSProperties = { height: 0.5, background: Styles.divider, margin: '0 16px' };
 
 const Row = observer(function Row(props: {
   text: CatalogueKey;

@@ -6,7 +6,7 @@ import { ChatVideoView } from 'darvex-common/widgets/chat/chat-video-view.tsx';
 import { fileView } from 'darvex-common/widgets/im-file-views.tsx';
 import { ImageUtil } from 'darvex-common/widgets/image-util.tsx';
 import { ImageView } from 'darvex-common/widgets/image-view.tsx';
-import { LottieView } from 'darvex-common/widgets/lottie-view.tsx';
+import { VoiceAnimView } from 'darvex-common/widgets/voice-anim-view.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useOptionalController } from '../../../core/navigation.tsx';
@@ -90,7 +90,7 @@ const Body = observer(function Body({ c }: { c: MineCollectionDetailController }
             gap: 8,
             padding: '10px 16px',
             borderRadius: 20,
-            background: Styles.c_E8EAEF,
+            background: Styles.divider,
           }}
         >
           <span
@@ -99,7 +99,7 @@ const Body = observer(function Body({ c }: { c: MineCollectionDetailController }
             style={{ display: 'flex' }}
           >
             {c.isPlaying ? (
-              <LottieView name="assets/anim/voice_black.json" width={18} height={19} />
+              <VoiceAnimView name="voice-black" width={18} height={19} />
             ) : (
               <ImageView name="assets/images/ic_voice_black.webp" width={18} height={19} />
             )}

@@ -182,7 +182,7 @@ const Chip = observer(function Chip({ c, label }: { c: MineCollectionController;
         gap: 4,
         padding: '2px 6px',
         borderRadius: 4,
-        background: Styles.c_E8EAEF,
+        background: Styles.divider,
         ...Styles.ts_0C1C33_14sp,
         whiteSpace: 'nowrap',
       }}

@@ -12,7 +12,7 @@ export const MineInfoRemakeView = observer(function MineInfoRemakeView() {
       <TitleBar.back title={c.title} />
       <IonContent>
         <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <span style={{ fontSize: 20 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>{c.body}</span>
+          <span style={{ fontSize: 20 + Styles.fontSizeOffset, color: Styles.textMain }}>{c.body}</span>
         </div>
       </IonContent>
     </IonPage>

@@ -34,13 +34,13 @@ export const MineInfoUpdateIdView = observer(function MineInfoUpdateIdView() {
               margin: 0,
               fontSize: 22 + Styles.fontSizeOffset,
               fontWeight: 700,
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
               textAlign: 'center',
             }}
           >
             {tr('fillInZavoriId')}
           </h1>
-          <p style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33, textAlign: 'center' }}>
+          <p style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.textMain, textAlign: 'center' }}>
             {tr('zavoriIdFormat')}
           </p>
           {line}

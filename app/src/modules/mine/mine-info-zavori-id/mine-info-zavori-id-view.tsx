@@ -9,7 +9,7 @@ import { tr } from '../../../util/messages/index.ts';
 import { OrangeButton } from '../shared/mine-views.tsx';
 import { MineInfoZavoriIdController } from './mine-info-zavori-id-controller.ts';
 
-const bold = { fontSize: 22 + Styles.fontSizeOffset, fontWeight: 700, color: Styles.c_0C1C33 };
+const bold = { fontSize: 22 + Styles.fontSizeOffset, fontWeight: 700, color: Styles.textMain };
 
 export const MineInfoZavoriIdView = observer(function MineInfoZavoriIdView() {
   const c = useController(MineInfoZavoriIdController);
@@ -35,7 +35,7 @@ export const MineInfoZavoriIdView = observer(function MineInfoZavoriIdView() {
               <span style={bold}>{c.uname}</span>
             </TapArea>
           </div>
-          <p style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33, textAlign: 'center' }}>
+          <p style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.textMain, textAlign: 'center' }}>
             {tr('zavoriIdUpdateCondition')}
           </p>
           <div style={{ flex: 1 }} />

@@ -71,7 +71,7 @@ const Value = observer(function Value(props: { testId: string; text: string; lin
 });
 
 const Line = () => (
-  <div aria-hidden="true" style={{ height: 0.5, background: Styles.c_E8EAEF, marginLeft: 16 }} />
+  <div aria-hidden="true" style={{ height: 0.5, background: Styles.divider, marginLeft: 16 }} />
 );
 const Gap = (props: { h: number }) => <div aria-hidden="true" style={{ height: props.h }} />;
 
@@ -108,7 +108,7 @@ export const MineInfoView = observer(function MineInfoView() {
         </Row>
         <Line />
         <Row label="binaryCode" testId="mine-info-qrcode" onTap={() => c.myQrcode()}>
-          <ImageView name="assets/images/ic_mine_qr.webp" width={18} height={18} color={Styles.c_0089FF} />
+          <ImageView name="assets/images/ic_mine_qr.webp" width={18} height={18} color={Styles.accent} />
         </Row>
         <Line />
         <Row label="sign" testId="mine-info-sign" onTap={() => c.editSign()}>

@@ -14,7 +14,7 @@ const textButton: CSSProperties = {
   background: 'transparent',
   padding: '8px 16px',
   fontSize: 16 + Styles.fontSizeOffset,
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
   cursor: 'pointer',
 };
 
@@ -44,7 +44,7 @@ export const MineQrcodeView = observer(function MineQrcodeView() {
                 data-testid="mine-qrcode-name"
                 style={{
                   fontSize: 20 + Styles.fontSizeOffset,
-                  color: Styles.c_0C1C33,
+                  color: Styles.textMain,
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
                   whiteSpace: 'nowrap',
@@ -79,7 +79,7 @@ export const MineQrcodeView = observer(function MineQrcodeView() {
           <button type="button" data-testid="mine-qrcode-save" onClick={() => c.saveImg()} style={textButton}>
             {tr('saveImg')}
           </button>
-          <span aria-hidden="true" style={{ width: 1, height: 14, background: Styles.c_0089FF }} />
+          <span aria-hidden="true" style={{ width: 1, height: 14, background: Styles.accent }} />
           <button
             type="button"
             data-testid="mine-qrcode-send"

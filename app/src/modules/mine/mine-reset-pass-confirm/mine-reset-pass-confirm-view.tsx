@@ -25,7 +25,7 @@ const PassField = observer(function PassField(props: {
         display: 'flex',
         alignItems: 'center',
         gap: 8,
-        borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+        borderBottom: `1px solid ${Styles.divider}`,
         height: 52,
       }}
     >

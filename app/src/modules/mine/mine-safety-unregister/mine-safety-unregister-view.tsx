@@ -39,7 +39,7 @@ const Condition = observer(function Condition(props: {
         {props.n}
       </span>
       <div>
-        <div style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>{tr(props.title)}</div>
+        <div style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.textMain }}>{tr(props.title)}</div>
         <div style={{ marginTop: 4, fontSize: 13 + Styles.fontSizeOffset, color: Styles.c_666666 }}>
           {tr(props.tip)}
         </div>
@@ -67,14 +67,14 @@ export const MineSafetyUnregisterView = observer(function MineSafetyUnregisterVi
             style={{
               margin: '16px 0 20px',
               fontSize: 18 + Styles.fontSizeOffset,
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
               textAlign: 'center',
             }}
           >
             {tr('applyUnregisterZAVORI')}
           </h1>
           <div style={{ alignSelf: 'stretch', background: Styles.c_FFFFFF, borderRadius: 8, padding: 16 }}>
-            <p style={{ margin: 0, fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+            <p style={{ margin: 0, fontSize: 14 + Styles.fontSizeOffset, color: Styles.textMain }}>
               {tr('unregisterZAVORITip')}
             </p>
             <ol style={{ margin: 0, padding: 0 }}>

@@ -41,7 +41,7 @@ const Row = observer(function Row(props: RowProps): ReactNode {
   const size = 16 + Styles.fontSizeOffset;
   return (
     <button type="button" data-testid={`mine-safety-${props.id}`} onClick={props.onTap} style={strip}>
-      <span style={{ fontSize: size, color: Styles.c_0C1C33 }}>{props.label}</span>
+      <span style={{ fontSize: size, color: Styles.textMain }}>{props.label}</span>
       <span style={{ flex: 1 }} />
       {props.checked ? (
         <span data-testid={`mine-safety-${props.id}-checked`} style={{ display: 'flex', marginRight: 6 }}>
@@ -73,7 +73,7 @@ const Row = observer(function Row(props: RowProps): ReactNode {
 });
 
 const Line = (): ReactNode => (
-  <div aria-hidden="true" style={{ height: 0.5, background: Styles.c_E8EAEF, marginLeft: 16 }} />
+  <div aria-hidden="true" style={{ height: 0.5, background: Styles.divider, marginLeft: 16 }} />
 );
 const Gap = (): ReactNode => <div aria-hidden="true" style={{ height: 10 }} />;
 
@@ -209,7 +209,7 @@ const PassDialog = observer(function PassDialog(props: {
           margin: '0 0 16px',
           textAlign: 'center',
           fontSize: 16 + Styles.fontSizeOffset,
-          color: Styles.c_0C1C33,
+          color: Styles.textMain,
         }}
       >
         {tr('verifyLoginPass')}
@@ -217,7 +217,7 @@ const PassDialog = observer(function PassDialog(props: {
       <div
         style={{
           margin: '0 20px 18px',
-          border: `1px solid ${Styles.c_0089FF}`,
+          border: `1px solid ${Styles.accent}`,
           borderRadius: 6,
           padding: '0 10px',
         }}

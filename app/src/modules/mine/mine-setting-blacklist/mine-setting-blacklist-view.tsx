@@ -84,7 +84,7 @@ const Row = observer(function Row(props: { c: MineSettingBlacklistController; us
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
-            color: Styles.c_0C1C33,
+            color: Styles.textMain,
             fontSize: AppFonts.f16,
           }}
         >

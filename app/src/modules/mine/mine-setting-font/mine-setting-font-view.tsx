@@ -28,7 +28,7 @@ function Bubble(props: { mine?: boolean; size: number; text: string; testId: str
         padding: '10px 12px',
         borderRadius: 6,
         background: props.mine ? Styles.bubbleBg : Styles.c_FFFFFF,
-        color: Styles.c_0C1C33,
+        color: Styles.textMain,
         fontSize: props.size,
         lineHeight: 1.4,
       }}
@@ -88,8 +88,8 @@ export const MineSettingFontView = observer(function MineSettingFontView() {
         <SliderTickMarks
           shape={tickShape}
           scope=".font-slider-panel"
-          active={Styles.c_0089FF}
-          inactive={Styles.c_0089FF}
+          active={Styles.accent}
+          inactive={Styles.accent}
         />
         <div aria-hidden="true" style={{ position: 'relative', height: 36, margin: '0 12px' }}>
           {FONT_STOPS.map((f, i) => (
@@ -101,7 +101,7 @@ export const MineSettingFontView = observer(function MineSettingFontView() {
                 left: `${(i / (FONT_STOPS.length - 1)) * 100}%`,
                 transform: 'translateX(-50%)',
                 whiteSpace: 'nowrap',
-                color: Styles.c_0C1C33,
+                color: Styles.textMain,
                 fontSize: f.labelSize,
               }}
             >
@@ -128,8 +128,8 @@ export const MineSettingFontView = observer(function MineSettingFontView() {
           }}
           style={
             {
-              '--bar-background': Styles.c_0089FF,
-              '--bar-background-active': Styles.c_0089FF,
+              '--bar-background': Styles.accent,
+              '--bar-background-active': Styles.accent,
               '--bar-height': '1px',
               '--knob-background': Styles.c_FFFFFF,
               '--knob-box-shadow': `0 1px 4px ${Styles.c_000000_opacity60}`,

@@ -46,7 +46,7 @@ export const MineSettingLangView = observer(function MineSettingLangView() {
                 {i > 0 && (
                   <div
                     aria-hidden="true"
-                    style={{ height: 0.5, background: Styles.c_E8EAEF, marginLeft: 16 }}
+                    style={{ height: 0.5, background: Styles.divider, marginLeft: 16 }}
                   />
                 )}
                 <div

@@ -9,7 +9,7 @@ import { tr } from '../../../util/messages/index.ts';
 import { MineSettingNotifyController } from './mine-setting-notify-controller.ts';
 
 function Line(): ReactNode {
-  return <div aria-hidden="true" style={{ height: 0.5, background: Styles.c_E8EAEF, marginLeft: 16 }} />;
+  return <div aria-hidden="true" style={{ height: 0.5, background: Styles.divider, marginLeft: 16 }} />;
 }
 
 export const MineSettingNotifyView = observer(function MineSettingNotifyView() {

@@ -129,7 +129,7 @@ export const MineSettingSwitchAccountView = observer(function MineSettingSwitchA
         <div
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '32px 0 24px' }}
         >
-          <IonIcon aria-hidden="true" icon={chatbubbles} style={{ fontSize: 64, color: Styles.c_0089FF }} />
+          <IonIcon aria-hidden="true" icon={chatbubbles} style={{ fontSize: 64, color: Styles.accent }} />
           <h1 style={{ ...Styles.ts_0C1C33_17sp_medium, margin: '16px 0 0', textAlign: 'center' }}>
             {tr('tapAvatarToSwitchAccounts')}
           </h1>

@@ -29,12 +29,12 @@ const Item = observer(function Item(props: {
   const size = 16 + Styles.fontSizeOffset;
   return (
     <button type="button" data-testid={`mine-setting-${props.label}`} onClick={props.onTap} style={strip}>
-      <span style={{ fontSize: size, color: Styles.c_0C1C33 }}>{tr(props.label)}</span>
+      <span style={{ fontSize: size, color: Styles.textMain }}>{tr(props.label)}</span>
       <span style={{ flex: 1 }} />
       {props.value !== undefined && (
         <span
           data-testid={`mine-setting-${props.label}-value`}
-          style={{ fontSize: size, color: Styles.c_0C1C33, marginRight: 6 }}
+          style={{ fontSize: size, color: Styles.textMain, marginRight: 6 }}
         >
           {props.value}
         </span>
@@ -45,7 +45,7 @@ const Item = observer(function Item(props: {
 });
 
 function Line(): ReactNode {
-  return <div aria-hidden="true" style={{ height: 0.5, background: Styles.c_E8EAEF, marginLeft: 16 }} />;
+  return <div aria-hidden="true" style={{ height: 0.5, background: Styles.divider, marginLeft: 16 }} />;
 }
 
 function Gap(): ReactNode {
@@ -63,7 +63,7 @@ const Button = observer(function Button(props: { label: CatalogueKey; onTap: () 
         height: 55,
         justifyContent: 'center',
         fontSize: 18 + Styles.fontSizeOffset,
-        color: Styles.c_0C1C33,
+        color: Styles.textMain,
       }}
     >
       {tr(props.label)}

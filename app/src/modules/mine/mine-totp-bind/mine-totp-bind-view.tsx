@@ -24,12 +24,12 @@ const Step = observer(function Step(props: {
     width: 22,
     height: 22,
     borderRadius: '50%',
-    border: `1px solid ${Styles.c_0C1C33}`,
+    border: `1px solid ${Styles.textMain}`,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
     fontSize: 12 + Styles.fontSizeOffset,
-    color: Styles.c_0C1C33,
+    color: Styles.textMain,
     background: Styles.c_FFFFFF,
     flexShrink: 0,
     boxSizing: 'border-box',
@@ -43,7 +43,7 @@ const Step = observer(function Step(props: {
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0, paddingBottom: 20 }}>
-        <p style={{ margin: '2px 0 10px', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+        <p style={{ margin: '2px 0 10px', fontSize: 14 + Styles.fontSizeOffset, color: Styles.textMain }}>
           {tr(props.text)}
         </p>
         {props.children}
@@ -135,7 +135,7 @@ export const MineTOTPBindView = observer(function MineTOTPBindView() {
                     minWidth: 0,
                     wordBreak: 'break-all',
                     fontSize: 14 + Styles.fontSizeOffset,
-                    color: Styles.c_0C1C33,
+                    color: Styles.textMain,
                   }}
                 >
                   {c.secret}

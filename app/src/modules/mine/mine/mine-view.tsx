@@ -1,7 +1,6 @@
 import { IonContent, IonPage, IonRefresher } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { Get } from 'darvex-common/controller/index.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { IMUtils } from 'darvex-common/utils/utils.ts';
 import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
@@ -11,6 +10,7 @@ import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import { AdManager } from '../../../advertisement/ad-manager.tsx';
 import { IdentityChips } from '../shared/identity-chips.tsx';
+import { useOptionalRunController, useRunController } from '../../../core/navigation.tsx';
 import { MineController } from './mine-controller.ts';
 
 const grey: CSSProperties = { fontSize: 12 + Styles.fontSizeOffset, color: Styles.c_5E5E5E };
@@ -67,7 +67,7 @@ const Card = observer(function Card(props: { c: MineController }): ReactNode {
                 textOverflow: 'ellipsis',
                 whiteSpace: 'nowrap',
                 fontSize: 20 + Styles.fontSizeOffset,
-                color: Styles.c_0C1C33,
+                color: Styles.textMain,
               }}
             >
               {name}
@@ -123,7 +123,7 @@ const Row = observer(function Row(props: {
       }}
     >
       <ImageView name={props.icon} width={24} height={24} />
-      <span style={{ flex: 1, textAlign: 'left', fontSize: size, color: Styles.c_0C1C33 }}>
+      <span style={{ flex: 1, textAlign: 'left', fontSize: size, color: Styles.textMain }}>
         {tr(props.label)}
       </span>
       {props.notice !== undefined && (
@@ -151,7 +151,7 @@ const IdentifyRow = observer(function IdentifyRow(props: { c: MineController }):
 
 /** The Me tab; found by type, as the home page's binding registered its controller. */
 export const MineView = observer(function MineView() {
-  const c = Get.find(MineController);
+  const c = useRunController(MineController);
   return (
     <IonContent
       style={{ '--background': Styles.c_F8F9FA } as CSSProperties}
@@ -211,9 +211,10 @@ export const MineView = observer(function MineView() {
 /** "/mine" opened by name: the tab on a page of its own. */
 export function MineRouteView(): ReactNode {
   // The tab's controller comes with the home page; without one (signed out) the page stays empty.
+  const c = useOptionalRunController(MineController);
   return (
     <IonPage data-testid="mine-page" data-route="/mine">
-      {Get.isRegistered(MineController) ? <MineView /> : <IonContent />}
+      {c ? <MineView /> : <IonContent />}
     </IonPage>
   );
 }

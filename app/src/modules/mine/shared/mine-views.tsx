@@ -36,4 +36,4 @@ export const OrangeButton = observer(function OrangeButton(props: {
 
 export const pageBackground = { '--background': Styles.c_F8F9FA } as CSSProperties;
 
-export const rowText: CSSProperties = { fontSize: 16 + Styles.fontSizeOffset, color: Styles.c_0C1C33 };
+export const rowText: CSSProperties = { fontSize: 16 + Styles.fontSizeOffset, color: Styles.textMain };

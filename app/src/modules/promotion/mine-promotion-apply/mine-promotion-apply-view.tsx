@@ -30,7 +30,7 @@ const InviterField = observer(function InviterField({ c }: { c: MinePromotionApp
         outline: 'none',
         background: 'transparent',
         fontSize: font(14),
-        color: enabled ? Styles.c_0C1C33 : Styles.c_666666,
+        color: enabled ? Styles.textMain : Styles.c_666666,
       }}
     />
   );
@@ -52,11 +52,11 @@ export const MinePromotionApplyView = observer(function MinePromotionApplyView()
           }}
         >
           <div style={{ background: Styles.c_FFFFFF, borderRadius: 10, padding: '14px 16px' }}>
-            <div style={{ fontSize: font(17), fontWeight: 'bold', color: Styles.c_0C1C33 }}>
+            <div style={{ fontSize: font(17), fontWeight: 'bold', color: Styles.textMain }}>
               {tr('ambassador')}
             </div>
           </div>
-          <p style={{ fontSize: font(14), color: Styles.c_0C1C33, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
+          <p style={{ fontSize: font(14), color: Styles.textMain, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
             {tr('providerDetails')}
           </p>
           <div
@@ -68,7 +68,7 @@ export const MinePromotionApplyView = observer(function MinePromotionApplyView()
               borderBottom: `1px solid ${Styles.c_909090}`,
             }}
           >
-            <span style={{ fontSize: font(14), color: Styles.c_0C1C33, flexShrink: 0 }}>{tr('visitor')}</span>
+            <span style={{ fontSize: font(14), color: Styles.textMain, flexShrink: 0 }}>{tr('visitor')}</span>
             <InviterField c={c} />
           </div>
           <div style={{ flex: 1, minHeight: 40 }} />

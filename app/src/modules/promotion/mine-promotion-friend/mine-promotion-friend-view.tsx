@@ -1,11 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Get } from 'darvex-common/controller/index.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
-import { useOptionalController } from '../../../core/navigation.tsx';
+import { useNearestController } from '../../../core/navigation.tsx';
 import type { MemberInfo } from '../../../models/promotion-records.ts';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { tr } from '../../../util/messages/index.ts';
@@ -86,8 +85,7 @@ export const MinePromotionFriendList = observer(function MinePromotionFriendList
 
 /** The route's page: the centre's list while the centre is open, else the empty state. */
 export const MinePromotionFriendView = observer(function MinePromotionFriendView() {
-  const c =
-    useOptionalController(MinePromotionFriendController) ?? Get.findNewest(MinePromotionFriendController);
+  const c = useNearestController(MinePromotionFriendController);
   return (
     <IonPage data-testid="mine-promotion-friend-page" data-route="/mine-promotion-friend">
       {c ? <MinePromotionFriendList c={c} /> : <IonContent>{DialogCommon.emptyWidget()}</IonContent>}

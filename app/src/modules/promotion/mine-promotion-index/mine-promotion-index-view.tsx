@@ -40,7 +40,7 @@ const iconButton: CSSProperties = {
   gap: 4,
   padding: 4,
   fontSize: font(13),
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
   cursor: 'pointer',
   flexShrink: 0,
 };
@@ -113,7 +113,7 @@ const RegularSection = observer(function RegularSection({ c }: { c: MinePromotio
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <span
             data-testid="promotion-index-link"
-            style={{ ...oneLine, flex: 1, fontSize: font(14), color: Styles.c_0C1C33 }}
+            style={{ ...oneLine, flex: 1, fontSize: font(14), color: Styles.textMain }}
           >
             {c.selectedLabel}
           </span>
@@ -140,7 +140,7 @@ const RegularSection = observer(function RegularSection({ c }: { c: MinePromotio
           <span style={{ fontSize: font(14), color: greyText, flexShrink: 0 }}>{tr('visiteCode')}</span>
           <span
             data-testid="promotion-index-code"
-            style={{ ...oneLine, flex: 1, fontSize: font(14), color: Styles.c_0C1C33 }}
+            style={{ ...oneLine, flex: 1, fontSize: font(14), color: Styles.textMain }}
           >
             {c.productID}
           </span>
@@ -154,7 +154,7 @@ const RegularSection = observer(function RegularSection({ c }: { c: MinePromotio
             {tr('copy')}
           </button>
         </div>
-        <div style={{ marginTop: 14, fontSize: font(14), fontWeight: 700, color: Styles.c_0C1C33 }}>
+        <div style={{ marginTop: 14, fontSize: font(14), fontWeight: 700, color: Styles.textMain }}>
           {tr('moreLink')}
         </div>
         <div style={{ display: 'flex', overflowX: 'auto', marginTop: 8 }}>
@@ -191,7 +191,7 @@ const RegularSection = observer(function RegularSection({ c }: { c: MinePromotio
                 flex: '0 1 auto',
                 fontSize: font(15),
                 fontWeight: c.tabIndex === i ? 700 : 400,
-                color: Styles.c_0C1C33,
+                color: Styles.textMain,
                 borderBottom: `2px solid ${c.tabIndex === i ? Styles.c_000000 : 'transparent'}`,
                 cursor: 'pointer',
               }}
@@ -234,7 +234,7 @@ function kolSubItem(c: MinePromotionIndexController, r: RankingInfo, i: number):
         gap: 6,
         padding: '8px 0',
         fontSize: font(13),
-        color: Styles.c_0C1C33,
+        color: Styles.textMain,
       }}
     >
       <AvatarView url={r.faceURL} width={28} height={28} isCircle text={r.name} />
@@ -269,10 +269,10 @@ const KolSection = observer(function KolSection({ c }: { c: MinePromotionIndexCo
         label={tr('registerKOL')}
         style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}
       >
-        <span style={{ flex: 1, fontSize: font(15), color: Styles.c_0C1C33 }}>{tr('registerKOL')}</span>
+        <span style={{ flex: 1, fontSize: font(15), color: Styles.textMain }}>{tr('registerKOL')}</span>
         <ImageView2 name="assets/images/mine/right_arrow_yellow.png" width={14} height={14} />
       </TapArea>
-      <b style={{ fontSize: font(16), color: Styles.c_0C1C33, margin: '8px 0' }}>{tr('raking')}</b>
+      <b style={{ fontSize: font(16), color: Styles.textMain, margin: '8px 0' }}>{tr('raking')}</b>
       <div style={{ flex: 1, position: 'relative' }}>
         <div style={{ position: 'absolute', inset: 0 }}>
           <PromotionListView
@@ -301,7 +301,7 @@ function serviceSubItem(c: MinePromotionIndexController, r: ProviderInfo, i: num
           gap: 8,
           padding: '8px 0',
           fontSize: font(13),
-          color: Styles.c_0C1C33,
+          color: Styles.textMain,
         }}
       >
         <AvatarView url={r.faceURL} width={28} height={28} isCircle text={r.name} />
@@ -328,7 +328,7 @@ const ServiceSection = observer(function ServiceSection({ c }: { c: MinePromotio
           style={{
             flex: 1,
             fontSize: font(15),
-            color: Styles.c_0C1C33,
+            color: Styles.textMain,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -352,7 +352,7 @@ const ServiceSection = observer(function ServiceSection({ c }: { c: MinePromotio
           {tr(APPLY_BUTTON[c.applyStatus] ?? 'apply')}
         </span>
       </TapArea>
-      <b style={{ fontSize: font(16), color: Styles.c_0C1C33, margin: '8px 0' }}>
+      <b style={{ fontSize: font(16), color: Styles.textMain, margin: '8px 0' }}>
         {tr('ambassadorApplyRecord')}
       </b>
       <div style={{ flex: 1, position: 'relative' }}>

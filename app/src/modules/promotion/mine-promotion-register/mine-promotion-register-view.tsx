@@ -17,7 +17,7 @@ import { MinePromotionRegisterController } from './mine-promotion-register-contr
 
 const COOPERATION_MAX = 200;
 const line = `0.5px solid ${Styles.c_F0F2F6}`;
-const fieldText: CSSProperties = { fontSize: font(14), color: Styles.c_0C1C33 };
+const fieldText: CSSProperties = { fontSize: font(14), color: Styles.textMain };
 
 const Field = observer(function Field(props: {
   controller: TextEditingController;
@@ -41,7 +41,7 @@ const Field = observer(function Field(props: {
       outline: 'none',
       background: 'transparent',
       ...fieldText,
-      color: props.enabled ? Styles.c_0C1C33 : Styles.c_666666,
+      color: props.enabled ? Styles.textMain : Styles.c_666666,
     } as CSSProperties,
   };
   if (props.multiline)
@@ -144,7 +144,7 @@ function screenshot(c: MinePromotionRegisterController): ReactNode {
         {picture}
       </TapArea>
       <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: font(14), color: Styles.c_0C1C33 }}>{tr('uploadFansImg')}</div>
+        <div style={{ fontSize: font(14), color: Styles.textMain }}>{tr('uploadFansImg')}</div>
         <div style={{ fontSize: font(12), color: greyText, marginTop: 6 }}>{tr('uploadFansDetails')}</div>
       </div>
     </div>
@@ -286,7 +286,7 @@ export const TagDialog = observer(function TagDialog(props: {
         paddingTop: 18,
       }}
     >
-      <div style={{ textAlign: 'center', fontWeight: 'bold', fontSize: font(16), color: Styles.c_0C1C33 }}>
+      <div style={{ textAlign: 'center', fontWeight: 'bold', fontSize: font(16), color: Styles.textMain }}>
         {tr('addTag')}
       </div>
       <input
@@ -308,7 +308,7 @@ export const TagDialog = observer(function TagDialog(props: {
         }}
       />
       <div style={{ display: 'flex', borderTop: `1px solid ${Styles.c_F0F2F6}` }}>
-        <TapArea onTap={() => close()} testId="kol-tag-cancel" style={{ ...button, color: Styles.c_0C1C33 }}>
+        <TapArea onTap={() => close()} testId="kol-tag-cancel" style={{ ...button, color: Styles.textMain }}>
           {tr('cancel')}
         </TapArea>
         <div style={{ width: 1, background: Styles.c_F0F2F6 }} />

@@ -1,8 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Get } from 'darvex-common/controller/index.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
-import { useOptionalController } from '../../../core/navigation.tsx';
+import { useNearestController } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { DateUtil } from '../../../util/date-util.ts';
 import { PromotionListView } from '../shared/promotion-list-view.tsx';
@@ -53,8 +52,7 @@ export const MinePromotionRewardList = observer(function MinePromotionRewardList
 
 /** The route's page: the centre's list while the centre is open, else the empty state. */
 export const MinePromotionRewardView = observer(function MinePromotionRewardView() {
-  const c =
-    useOptionalController(MinePromotionRewardController) ?? Get.findNewest(MinePromotionRewardController);
+  const c = useNearestController(MinePromotionRewardController);
   return (
     <IonPage data-testid="mine-promotion-reward-page" data-route="/mine-promotion-reward">
       {c ? <MinePromotionRewardList c={c} /> : <IonContent>{DialogCommon.emptyWidget()}</IonContent>}

@@ -52,7 +52,7 @@ export const MinePromotionScanView = observer(function MinePromotionScanView() {
                 alignItems: 'center',
               }}
             >
-              <b style={{ fontSize: font(17), color: Styles.c_0C1C33 }}>{tr('byScanQrcode')}</b>
+              <b style={{ fontSize: font(17), color: Styles.textMain }}>{tr('byScanQrcode')}</b>
               <div style={{ position: 'relative', width: 250, height: 250, margin: '16px 0' }}>
                 <div style={{ position: 'absolute', left: 101, top: 101 }}>
                   <PosterAvatar

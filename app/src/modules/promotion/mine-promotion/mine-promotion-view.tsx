@@ -17,7 +17,7 @@ const actionButton: CSSProperties = {
   background: 'transparent',
   padding: '12px 0',
   fontSize: font(15),
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
   cursor: 'pointer',
 };
 
@@ -68,7 +68,7 @@ export const MinePromotionView = observer(function MinePromotionView() {
                     fontSize: font(14),
                     cursor: 'pointer',
                     background: i === c.curIndex ? accentFill : Styles.c_FFF3E0,
-                    color: i === c.curIndex ? Styles.c_FFFFFF : Styles.c_0C1C33,
+                    color: i === c.curIndex ? Styles.c_FFFFFF : Styles.textMain,
                   }}
                 >
                   {t}
@@ -78,7 +78,7 @@ export const MinePromotionView = observer(function MinePromotionView() {
             {c.linkTexts.length > 0 && (
               <p
                 data-testid="mine-promotion-headline"
-                style={{ textAlign: 'center', fontSize: font(18), color: Styles.c_0C1C33, margin: '20px 0' }}
+                style={{ textAlign: 'center', fontSize: font(18), color: Styles.textMain, margin: '20px 0' }}
               >
                 {tr('visitTitle')} <b style={{ color: Styles.c_B71C1C }}>{id}</b>{' '}
                 {c.linkDescs[c.curIndex] ?? ''}
@@ -102,7 +102,7 @@ export const MinePromotionView = observer(function MinePromotionView() {
                   maxWidth: '100%',
                   fontWeight: 700,
                   fontSize: font(17),
-                  color: Styles.c_0C1C33,
+                  color: Styles.textMain,
                 }}
               >
                 {name}
@@ -154,7 +154,7 @@ export const MinePromotionView = observer(function MinePromotionView() {
                   {tr('share')}
                 </button>
               </div>
-              <div style={{ textAlign: 'center', fontSize: font(14), color: Styles.c_0C1C33, marginTop: 8 }}>
+              <div style={{ textAlign: 'center', fontSize: font(14), color: Styles.textMain, marginTop: 8 }}>
                 {tr('myVisitCode')}
                 <b data-testid="mine-promotion-id">{id}</b>
               </div>

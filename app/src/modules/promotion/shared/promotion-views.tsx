@@ -10,7 +10,7 @@ import type { AvatarLoadState, CaptureKey } from './poster-capture.ts';
 import { PromotionQr } from './promotion-qr.tsx';
 
 /** The programme's accent, and the darker one white text stands on (readable contrast). */
-export const accent = Styles.c_0089FF;
+export const accent = Styles.accent;
 export const accentFill = Styles.c_B35F00;
 export const greyText = Styles.c_5E5E5E;
 export const font = (size: number): number => size + Styles.fontSizeOffset;

@@ -41,7 +41,7 @@ function SignUpSheet(props: { items: readonly SheetRow[] }): ReactNode {
       }}
     >
       {phone ? <SheetItemView item={phone} testId="sign-up-phone" /> : null}
-      <div style={{ height: 1, background: Styles.c_E8EAEF }} />
+      <div style={{ height: 1, background: Styles.divider }} />
       {email ? <SheetItemView item={email} testId="sign-up-email" /> : null}
       <div style={{ height: 8, background: Styles.c_000000_opacity10 }} />
       <SheetItemView item={{ label: 'cancel', icon: undefined, result: undefined }} testId="sign-up-cancel" />

@@ -14,14 +14,14 @@ function DefaultBg(): ReactNode {
     <div
       className="splash-default"
       data-testid="splash-default"
-      style={{ background: `linear-gradient(180deg, ${Styles.c_FFFFFF} 0%, ${Styles.c_0089FF} 100%)` }}
+      style={{ background: `linear-gradient(180deg, ${Styles.c_FFFFFF} 0%, ${Styles.accent} 100%)` }}
     >
       <svg className="splash-mark" viewBox="0 0 120 120" width={120} height={120} aria-hidden="true">
         <circle cx="60" cy="60" r="56" fill={Styles.c_FFFFFF} />
         <path
           d="M34 38h52L38 84h52"
           fill="none"
-          stroke={Styles.c_0089FF}
+          stroke={Styles.accent}
           strokeWidth="11"
           strokeLinecap="round"
           strokeLinejoin="round"
@@ -64,7 +64,7 @@ export const SplashView = observer(function SplashView() {
                   style={{
                     ...Styles.ts_0C1C33_16sp,
                     fontWeight: 600,
-                    background: Styles.c_0089FF,
+                    background: Styles.accent,
                     borderRadius: 22,
                     padding: '10px 36px',
                   }}

@@ -15,7 +15,7 @@ import {
 // Above the overlays' own back handling (100): the back key does nothing while the dialog is open.
 const backPriority = 110;
 
-const brand = Styles.c_0089FF;
+const brand = Styles.accent;
 // Brand-coloured texts and the filled button take the accent darkened enough to read on white.
 const brandText = Styles.c_B35F00;
 
@@ -104,7 +104,7 @@ export function UpgradeViewV2(props: UpgradeDialogProps): ReactNode {
       >
         <h2
           data-testid="upgrade-title"
-          style={{ margin: 0, fontSize: sp(24), fontWeight: 600, color: Styles.c_0C1C33 }}
+          style={{ margin: 0, fontSize: sp(24), fontWeight: 600, color: Styles.textMain }}
         >
           {title}
         </h2>
@@ -118,7 +118,7 @@ export function UpgradeViewV2(props: UpgradeDialogProps): ReactNode {
               style={{
                 textAlign: 'left',
                 fontSize: sp(14),
-                color: Styles.c_0C1C33,
+                color: Styles.textMain,
                 whiteSpace: 'pre-wrap',
                 maxHeight: 200,
                 overflowY: 'auto',
@@ -285,7 +285,7 @@ function UpgradeRocket(): ReactNode {
       <path d="M50 4 C72 24 76 58 70 92 L30 92 C24 58 28 24 50 4 Z" fill={Styles.c_FFFFFF} />
       <circle cx="50" cy="48" r="11" fill={brand} />
       <circle cx="50" cy="48" r="6" fill={Styles.c_FFFFFF} />
-      <path d="M30 70 L14 98 L32 92 Z M70 70 L86 98 L68 92 Z" fill={Styles.c_E8EAEF} />
+      <path d="M30 70 L14 98 L32 92 Z M70 70 L86 98 L68 92 Z" fill={Styles.divider} />
       <path d="M38 92 L62 92 L56 118 L50 108 L44 118 Z" fill={Styles.c_FF381F} fillOpacity="0.85" />
     </svg>
   );

@@ -3,12 +3,11 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { Get } from 'darvex-common/controller/index.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { ImageView } from 'darvex-common/widgets/image-view.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { currentFactors } from '../../../../core/screen-util.ts';
-import { useOptionalController } from '../../../../core/navigation.tsx';
+import { useNearestController } from '../../../../core/navigation.tsx';
 import { tr } from '../../../../util/messages/index.ts';
 import { MineWalletVccController } from '../mine-wallet-vcc/mine-wallet-vcc-controller.ts';
 import { FACE_HEIGHT, FACE_WIDTH, VccCardView } from '../shared/vcc-card-view.tsx';
@@ -176,9 +175,8 @@ const VccOffer = observer(function VccOffer(props: {
 
 function useVcc() {
   // Inside the card home its own controllers; opened by name, the ones its binding found or made.
-  const c =
-    useOptionalController(MineWalletVccApplyController) ?? Get.findNewest(MineWalletVccApplyController);
-  const home = useOptionalController(MineWalletVccController) ?? Get.findNewest(MineWalletVccController);
+  const c = useNearestController(MineWalletVccApplyController);
+  const home = useNearestController(MineWalletVccController);
   return { c, home };
 }
 

@@ -7,9 +7,8 @@ import 'swiper/css';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { IMViews } from 'darvex-common/widgets/im-views.tsx';
 import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
-import { Get } from 'darvex-common/controller/index.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
-import { useOptionalController } from '../../../../core/navigation.tsx';
+import { useNearestController } from '../../../../core/navigation.tsx';
 import { currentFactors } from '../../../../core/screen-util.ts';
 import type { VccBillInfo } from '../../../../models/vcc-records.ts';
 import { tr } from '../../../../util/messages/index.ts';
@@ -359,8 +358,7 @@ const Content = observer(function Content(props: { c: MineWalletVccManagerContro
 
 /** The card manager tab: pull down to reload; no paging. */
 export const MineWalletVccManagerView = observer(function MineWalletVccManagerView() {
-  const c =
-    useOptionalController(MineWalletVccManagerController) ?? Get.findNewest(MineWalletVccManagerController);
+  const c = useNearestController(MineWalletVccManagerController);
   if (!c) return null;
   return (
     <IonContent
