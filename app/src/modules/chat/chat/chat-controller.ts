@@ -201,7 +201,9 @@ export class ChatController extends ChatState {
   /** Hides the new-message notice and puts the list at its newest end. */
   scrollBottom = (): void => this.timeline.scrollBottom();
   /** The list reached its newest end: the held-back messages are shown. */
-  onScrollToTop = (): void => this.timeline.onScrollToTop();
+  onScrollToTop = (): void => {
+    if (this.timeline.onScrollToTop()) this.incoming.onHeldShown();
+  };
   stopScrolling = (): void => this.timeline.stopScrolling();
   /** The message of list item `index` (item 0 is the newest). */
   indexOfMessage = (index: number): Message => this.timeline.indexOfMessage(index);
