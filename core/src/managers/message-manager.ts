@@ -144,12 +144,6 @@ export const messageManager: ManagerTable = {
     messageOperations.sendMessage,
     {
       message: map,
-      offlinePushInfo: map.nullish(),
-      userID: text,
-      groupID: text,
-      appID: text,
-      storeID: z.number().int().nullish(),
-      conversationID: text,
     },
     async ({ core, session }, a) => {
       // A development switch may fail this user's next send (off unless a dev command set it).
@@ -235,9 +229,6 @@ export const messageManager: ManagerTable = {
     messageOperations.createVideoMessageFromFullPath,
     {
       videoPath: z.string(),
-      videoType: text,
-      duration: z.number().int().nullish(),
-      snapshotPath: text,
     },
     async (ctx, a) => {
       const video = await upload(ctx, a.videoPath);
@@ -261,7 +252,7 @@ export const messageManager: ManagerTable = {
 
   createFileMessageFromFullPath: op(
     messageOperations.createFileMessageFromFullPath,
-    { filePath: z.string(), fileName: text },
+    { filePath: z.string() },
     async (ctx, a) => {
       const info = await upload(ctx, a.filePath);
       return created(ctx, ContentType.file, {
@@ -278,7 +269,7 @@ export const messageManager: ManagerTable = {
 
   createLocationMessage: op(
     messageOperations.createLocationMessage,
-    { latitude: z.number(), longitude: z.number(), description: text },
+    { latitude: z.number(), longitude: z.number() },
     async (ctx, a) =>
       created(ctx, ContentType.location, {
         locationElem: compact({ description: a.description, longitude: a.longitude, latitude: a.latitude }),
@@ -300,7 +291,7 @@ export const messageManager: ManagerTable = {
 
   createMergerMessage: op(
     messageOperations.createMergerMessage,
-    { messageList: z.array(map), title: text, summaryList: z.array(z.string()).nullish() },
+    { messageList: z.array(map), title: text },
     async (ctx, a) => {
       // A record of nothing would be sent as an empty card.
       if (a.messageList.length === 0) throw new CoreError(Codes.params, 'empty message list');
@@ -378,7 +369,7 @@ export const messageManager: ManagerTable = {
 
   findAtMessageUpAndDownCount: op(
     messageOperations.findAtMessageUpAndDownCount,
-    { group_id: text, msg_id: text, count },
+    { count },
     async ({ core, session }, a) =>
       JSON.stringify(
         await core.messaging.around(
@@ -392,7 +383,7 @@ export const messageManager: ManagerTable = {
 
   findOfficialChatUpAndDownMsg: op(
     messageOperations.findOfficialChatUpAndDownMsg,
-    { ...messageArgs, childConversationID: text, count },
+    { ...messageArgs, count },
     async ({ core, session }, a) =>
       JSON.stringify(
         await core.messaging.around(
