@@ -8,7 +8,7 @@ export const shown = (page: Page, route: string): Locator =>
   page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`).last();
 
 /** A development command of the test core, for seeding only; it must answer 200. */
-async function devCommand(path: string, body: Record<string, unknown>): Promise<unknown> {
+export async function devCommand(path: string, body: Record<string, unknown>): Promise<unknown> {
   const res = await fetch(`${process.env.E2E_BASE_URL}/dev${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -75,7 +75,7 @@ export async function phoneCountryHK(): Promise<void> {
 }
 
 /** The six-digit code the core last sent to `recipient`, as the user reads it off the phone or mailbox. */
-export async function sentCode(recipient: string): Promise<string> {
+async function sentCode(recipient: string): Promise<string> {
   let code = '';
   await expect
     .poll(async () => (code = /\b(\d{6})\b/.exec((await outbox(recipient)).at(-1)?.text ?? '')?.[1] ?? ''))
@@ -140,32 +140,45 @@ export async function signOut(page: Page): Promise<void> {
 }
 
 /**
- * Texts under `scope` cut without an ellipsis: wider than their box while the box hides
- * the rest and no ellipsis is drawn, or reaching past the window's right edge.
+ * Texts under `scope` that do not show whole: wider than their box (allowed only where the box
+ * hides the rest behind an ellipsis and `ellipsis` is true), or reaching past the window's right edge.
  */
-export function clippedTexts(scope: Locator, selector: string): Promise<string[]> {
-  return scope.evaluate((root, sel) => {
-    const cut: string[] = [];
-    for (const el of Array.from(root.querySelectorAll<HTMLElement>(sel))) {
-      if (el.getClientRects().length === 0) continue;
-      const css = getComputedStyle(el);
-      const hides = css.overflowX !== 'visible';
-      const wider = el.scrollWidth > el.clientWidth + 1;
-      const label = (el.textContent ?? '').trim();
-      if (wider && (!hides || css.textOverflow !== 'ellipsis')) cut.push(`${label}: cut`);
-      if (el.getBoundingClientRect().right > window.innerWidth + 0.5) cut.push(`${label}: off-screen`);
-    }
-    return cut;
-  }, selector);
+export async function clippedTexts(scope: Locator, selector: string, ellipsis = true): Promise<string[]> {
+  await expect(scope).toBeVisible();
+  return scope.evaluate(
+    (root, { sel, ellipsis }) => {
+      const cut: string[] = [];
+      for (const el of Array.from(root.querySelectorAll<HTMLElement>(sel))) {
+        if (el.getClientRects().length === 0) continue;
+        const css = getComputedStyle(el);
+        const label = (el.textContent ?? '').trim();
+        const ellipsed = ellipsis && css.overflowX !== 'visible' && css.textOverflow === 'ellipsis';
+        if (el.scrollWidth > el.clientWidth + 1 && !ellipsed) cut.push(`${label}: cut`);
+        if (el.getBoundingClientRect().right > window.innerWidth + 0.5) cut.push(`${label}: off-screen`);
+      }
+      return cut;
+    },
+    { sel: selector, ellipsis },
+  );
 }
 
-/** Whether an input's placeholder fits its text box, measured in the input's own font. */
+/**
+ * What an input's placeholder needs and what its text box has, in the input's own font. A wide
+ * (CJK) character counts a full em, as in the fonts of those scripts, which a test machine may lack.
+ */
 export function placeholderFits(input: Locator): Promise<{ text: string; needs: number; has: number }> {
   return input.evaluate((el: HTMLInputElement) => {
     const css = getComputedStyle(el);
     const ctx = document.createElement('canvas').getContext('2d')!;
     ctx.font = `${css.fontStyle} ${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
+    const wide = /[\u1100-\u11ff\u2e80-\ua4cf\uac00-\ud7af\uf900-\ufaff\uff00-\uff60]/gu;
+    const wideCount = (el.placeholder.match(wide) ?? []).length;
+    const rest = ctx.measureText(el.placeholder.replace(wide, '')).width;
     const has = el.clientWidth - parseFloat(css.paddingLeft) - parseFloat(css.paddingRight);
-    return { text: el.placeholder, needs: Math.ceil(ctx.measureText(el.placeholder).width), has };
+    return {
+      text: el.placeholder,
+      needs: Math.ceil(rest + wideCount * parseFloat(css.fontSize)),
+      has,
+    };
   });
 }

@@ -102,7 +102,7 @@ function kit(engine: Engine): MigrationKit {
 const kits = { sqlite: kit('sqlite'), postgres: kit('postgres') };
 
 /** The statements of one step on one engine. */
-export function compileStep(m: Migration, engine: Engine): CompiledQuery[] {
+function compileStep(m: Migration, engine: Engine): CompiledQuery[] {
   return m.up(kits[engine]).map((s) => (typeof s === 'string' ? CompiledQuery.raw(s) : s.compile()));
 }
 

@@ -1,5 +1,4 @@
 import type { Store } from './db.ts';
-import { sql } from './sql.ts';
 
 export interface ThreadRow {
   feedback_id: string;
@@ -24,32 +23,7 @@ export interface FeedbackMessageRow {
   created_at: number;
 }
 
-const q = {
-  insertThread: sql(
-    `INSERT INTO feedback_threads (feedback_id, user_id, to_user_id, to_group_id, to_app_id, type, content, files, status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-  ),
-  thread: sql<ThreadRow>('SELECT * FROM feedback_threads WHERE feedback_id = ?'),
-  setStatus: sql('UPDATE feedback_threads SET status = ?, updated_at = ? WHERE feedback_id = ?'),
-  touch: sql('UPDATE feedback_threads SET updated_at = ? WHERE feedback_id = ?'),
-  insertMessage: sql(
-    'INSERT INTO feedback_messages (msg_id, feedback_id, user_id, content, files, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ),
-  message: sql<FeedbackMessageRow>(
-    'SELECT msg_id, feedback_id, user_id, content, files, created_at FROM feedback_messages WHERE msg_id = ?',
-  ),
-  // Newest first: the thread page puts what was said last on top.
-  messages: sql<FeedbackMessageRow>(
-    `SELECT msg_id, feedback_id, user_id, content, files, created_at FROM feedback_messages
-     WHERE feedback_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-  ),
-  claim: sql(
-    'INSERT INTO material_claims (name, account, account_type, claimed_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-  ),
-  claimOf: sql<{ account: string; account_type: number }>(
-    'SELECT account, account_type FROM material_claims WHERE name = ?',
-  ),
-};
+const MESSAGE_COLUMNS = ['msg_id', 'feedback_id', 'user_id', 'content', 'files', 'created_at'] as const;
 
 const times = <T extends { created_at: number }>(r: T): T => ({ ...r, created_at: Number(r.created_at) });
 
@@ -69,46 +43,97 @@ export class FeedbackStore {
     },
     now: number,
   ): Promise<void> {
-    await this.store.run(q.insertThread, [
-      t.feedbackID,
-      t.userID,
-      t.toUserID,
-      t.toGroupID,
-      t.toAppID,
-      t.type,
-      t.content,
-      t.files,
-      now,
-      now,
-    ]);
+    await this.store.kysely
+      .insertInto('feedback_threads')
+      .values({
+        feedback_id: t.feedbackID,
+        user_id: t.userID,
+        to_user_id: t.toUserID,
+        to_group_id: t.toGroupID,
+        to_app_id: t.toAppID,
+        type: t.type,
+        content: t.content,
+        files: t.files,
+        status: 0,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
   }
 
   async thread(feedbackID: string): Promise<ThreadRow | undefined> {
-    const r = await this.store.get(q.thread, [feedbackID]);
+    const r = await this.store.kysely
+      .selectFrom('feedback_threads')
+      .selectAll()
+      .where('feedback_id', '=', feedbackID)
+      .executeTakeFirst();
     return r && { ...times(r), updated_at: Number(r.updated_at) };
   }
 
   async setStatus(feedbackID: string, status: number, now: number): Promise<void> {
-    await this.store.run(q.setStatus, [status, now, feedbackID]);
+    await this.store.kysely
+      .updateTable('feedback_threads')
+      .set({ status, updated_at: now })
+      .where('feedback_id', '=', feedbackID)
+      .execute();
   }
 
   async addMessage(
     m: { msgID: string; feedbackID: string; userID: string; content: string; files: string },
     now: number,
   ): Promise<FeedbackMessageRow> {
-    await this.store.run(q.insertMessage, [m.msgID, m.feedbackID, m.userID, m.content, m.files, now]);
-    await this.store.run(q.touch, [now, m.feedbackID]);
-    return times((await this.store.get(q.message, [m.msgID]))!);
+    const db = this.store.kysely;
+    await db
+      .insertInto('feedback_messages')
+      .values({
+        msg_id: m.msgID,
+        feedback_id: m.feedbackID,
+        user_id: m.userID,
+        content: m.content,
+        files: m.files,
+        created_at: now,
+      })
+      .execute();
+    await db
+      .updateTable('feedback_threads')
+      .set({ updated_at: now })
+      .where('feedback_id', '=', m.feedbackID)
+      .execute();
+    return times(
+      await db
+        .selectFrom('feedback_messages')
+        .select(MESSAGE_COLUMNS)
+        .where('msg_id', '=', m.msgID)
+        .executeTakeFirstOrThrow(),
+    );
   }
 
   async messages(feedbackID: string, page: number, n: number): Promise<FeedbackMessageRow[]> {
-    return (await this.store.all(q.messages, [feedbackID, n, page * n])).map(times);
+    const rows = await this.store.kysely
+      .selectFrom('feedback_messages')
+      .select(MESSAGE_COLUMNS)
+      .where('feedback_id', '=', feedbackID)
+      // Newest first: the thread page puts what was said last on top.
+      .orderBy('id', 'desc')
+      .limit(n)
+      .offset(page * n)
+      .execute();
+    return rows.map(times);
   }
 
   /** Ties signed-out material to the account it was sent for; false when another account has it. */
   async claim(name: string, account: string, accountType: number, now: number): Promise<boolean> {
-    await this.store.run(q.claim, [name, account, accountType, now]);
-    const c = await this.store.get(q.claimOf, [name]);
+    const db = this.store.kysely;
+    await db
+      .insertInto('material_claims')
+      .values({ name, account, account_type: accountType, claimed_at: now })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+    const c = await db
+      .selectFrom('material_claims')
+      .select(['account', 'account_type'])
+      .where('name', '=', name)
+      .executeTakeFirst();
     return c !== undefined && c.account === account && Number(c.account_type) === accountType;
   }
 }
