@@ -166,6 +166,7 @@ export class ChatController extends ChatState {
     const inc = this.incoming;
     this.track(ev.fillSlot('onRecvNewMessage', (m) => inc.onNewMessage(m)));
     this.track(ev.fillSlot('onRecvMessageRevoked', (i) => inc.onRevoked(i)));
+    this.track(ev.fillSlot('onRecvMessageExtensionsChanged', (id, l) => inc.onElementChanged(id, l)));
     this.track(ev.fillSlot('onRecvC2CMessageReadReceipt', (l) => inc.onC2CReceipts(l)));
     this.track(ev.fillSlot('onRecvGroupMessageReadReceipt', (l) => inc.onGroupReceipts(l)));
     this.track(

@@ -1,7 +1,9 @@
 import { runInAction } from 'mobx';
 import { NotificationElem } from 'darvex-sdk/models/basic-elements.ts';
-import type { ReadReceiptInfo, RevokedInfo } from 'darvex-sdk/models/message-events.ts';
+import type { KeyValue, ReadReceiptInfo, RevokedInfo } from 'darvex-sdk/models/message-events.ts';
 import { AttachedInfoElem, GroupHasReadInfo, Message } from 'darvex-sdk/models/message.ts';
+import { TransferElem } from 'darvex-sdk/models/payment-elements.ts';
+import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { belongsToChat } from './chat-rules.ts';
 import { DEFAULT_BURN, errName } from './chat-state.ts';
 import type { ChatController } from './chat-controller.ts';
@@ -17,7 +19,7 @@ const UNREAD_SCAN_DELAY_MS = 300;
 /** The look for the first unread message stops after this many messages. */
 const UNREAD_SCAN_MAX = 2000;
 
-/** What the core pushes to the open chat (new messages, revocations, read receipts) and what the page marks read. */
+/** What the core pushes to the open chat (new messages, revocations, element changes, read receipts) and what the page marks read. */
 export class ChatIncoming {
   /**
    * Unread messages from before the opening that have not all been on screen yet. While any is
@@ -79,6 +81,20 @@ export class ChatIncoming {
     if (!m) return;
     m.notificationElem = new NotificationElem({ detail: JSON.stringify(info.toJson()) });
     m.contentType = 111;
+    this.c.refresh();
+  }
+
+  /** A listed transfer's outcome, written into the stored message elsewhere (accepted, returned, lapsed). */
+  onElementChanged(msgID: string, list: KeyValue[]): void {
+    const m = this.c.messageList.find((x) => x.clientMsgID === msgID);
+    const value = list.find((kv) => kv.typeKey === 'transferElem')?.value;
+    if (!m?.transferElem || value === undefined) return;
+    try {
+      m.transferElem = TransferElem.fromJson(JSON.parse(value) as JsonMap);
+    } catch {
+      return;
+    }
+    m.content = value;
     this.c.refresh();
   }
 
