@@ -28,6 +28,8 @@ export class ChatIncoming {
    */
   private unreadLeft = false;
   private firstUnreadID = '';
+  /** Messages this page marked read one by one. */
+  private readHere = 0;
 
   constructor(
     private readonly c: ChatController,
@@ -204,11 +206,18 @@ export class ChatIncoming {
     await new Promise<void>((resolve) => this.c.setTimeout(resolve, UNREAD_SCAN_DELAY_MS));
     const uid = this.uid;
     const unread = (m: Message) => m.sendID !== uid && m.isRead !== true && m.contentType !== 111;
+    // The newest ones may have been read on screen meanwhile.
+    const need = total - this.readHere;
+    if (need <= 0) {
+      this.unreadLeft = false;
+      this.markAllShown();
+      return;
+    }
     let found = 0;
     let first: Message | undefined;
     const take = (newestFirst: Message[]) => {
       for (const m of newestFirst) {
-        if (found >= total) return;
+        if (found >= need) return;
         if (!unread(m)) continue;
         found++;
         first = m;
@@ -221,7 +230,7 @@ export class ChatIncoming {
     let scanned = this.c.messageList.length;
     let more = true;
     try {
-      while (found < total && more && scanned < UNREAD_SCAN_MAX && !this.c.isClosed) {
+      while (found < need && more && scanned < UNREAD_SCAN_MAX && !this.c.isClosed) {
         const page = await this.d.im.messageManager.getAdvancedHistoryMessageList({
           conversationID: this.c.conversationInfo.conversationID,
           startMsg: start,
@@ -285,6 +294,7 @@ export class ChatIncoming {
     });
     const m = this.c.messageList.find((x) => x.clientMsgID === id);
     if (!m) return;
+    if (m.isRead !== true) this.readHere++;
     m.isRead = true;
     m.hasReadTime = this.now;
     if (m.attachedInfoElem) m.attachedInfoElem.burnDuration = this.c.burnDuration;
