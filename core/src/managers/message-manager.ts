@@ -29,9 +29,6 @@ const text = z.string().nullish();
 const map = z.record(z.string(), z.unknown());
 const count = z.number().int().min(0).max(1000);
 
-/** Operations that send the message's own map carry its keys beside theirs. */
-const messageArgs = { clientMsgID: z.string().nullish() };
-
 function created(
   ctx: OperationContext,
   contentType: number,
@@ -360,11 +357,8 @@ export const messageManager: ManagerTable = {
   // An official account's chat pages like any other conversation.
   getOfficialChatMessageList: historyPage(messageOperations.getOfficialChatMessageList),
 
-  findChatUpAndDownMsg: op(
-    messageOperations.findChatUpAndDownMsg,
-    { ...messageArgs, count },
-    async ({ core, session }, a) =>
-      JSON.stringify(await core.messaging.around(callerID({ core, session }), a.clientMsgID, a.count)),
+  findChatUpAndDownMsg: op(messageOperations.findChatUpAndDownMsg, { count }, async ({ core, session }, a) =>
+    JSON.stringify(await core.messaging.around(callerID({ core, session }), a.clientMsgID, a.count)),
   ),
 
   findAtMessageUpAndDownCount: op(
@@ -383,7 +377,7 @@ export const messageManager: ManagerTable = {
 
   findOfficialChatUpAndDownMsg: op(
     messageOperations.findOfficialChatUpAndDownMsg,
-    { ...messageArgs, count },
+    { count },
     async ({ core, session }, a) =>
       JSON.stringify(
         await core.messaging.around(
@@ -461,7 +455,7 @@ export const messageManager: ManagerTable = {
     },
   ),
 
-  newRevokeMessage: op(messageOperations.revokeMessageV2, messageArgs, async ({ core, session }, a) => {
+  newRevokeMessage: op(messageOperations.revokeMessageV2, async ({ core, session }, a) => {
     // The group's owner and administrators revoke members' messages too.
     const me = callerID({ core, session });
     await core.messaging.revoke(session, a.clientMsgID, async (groupID) => {
@@ -473,7 +467,7 @@ export const messageManager: ManagerTable = {
 
   newRevokeOfficialMessage: op(
     messageOperations.newRevokeOfficialMessage,
-    { ...messageArgs, conversationID: z.string() },
+    { conversationID: z.string() },
     async ({ core, session }, a) => {
       const engine = core.messaging;
       const { row } = await engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
@@ -486,7 +480,6 @@ export const messageManager: ManagerTable = {
 
   deleteMessageFromLocalStorage: op(
     messageOperations.deleteMessageFromLocalStorage,
-    messageArgs,
     async ({ core, session }, a) => {
       await core.messaging.deleteForMe(session, a.clientMsgID);
       return null;
@@ -495,7 +488,7 @@ export const messageManager: ManagerTable = {
 
   deleteLocalOfficialMessage: op(
     messageOperations.deleteLocalOfficialMessage,
-    { ...messageArgs, conversationID: z.string() },
+    { conversationID: z.string() },
     async ({ core, session }, a) => {
       const engine = core.messaging;
       const { row } = await engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
