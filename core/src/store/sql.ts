@@ -353,8 +353,9 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 
 /**
- * Grouped transactions open at once on one pool: a few, so that each gathers many
- * members while the others run (more made every member's commit dearer).
+ * Grouped transactions open at once on one pool: a few, so that each gathers several
+ * members while the others run; with more, each carried fewer and the commits cost
+ * more a message.
  */
 const GROUPS = Math.max(1, Number(process.env.CORE_PG_GROUPS ?? 4) || 4);
 /** Members of one grouped transaction at most: its locks are held until all are done. */
