@@ -2,6 +2,7 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { precompress } from '../scripts/precompress.ts';
+import { ionicWrappersApart } from './ionic-wrappers.ts';
 
 /** The built files compressed once, beside themselves, for the core to serve as they are. */
 function precompressed(): Plugin {
@@ -35,7 +36,7 @@ const VENDOR =
   /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run[\\/]router|mobx|mobx-react-lite)[\\/]/;
 
 export default defineConfig({
-  plugins: [react(), precompressed()],
+  plugins: [ionicWrappersApart(), react(), precompressed()],
   base: '/',
   build: {
     // Ionic's component set is one large chunk by nature; routes split off it.

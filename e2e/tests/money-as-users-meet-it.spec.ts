@@ -188,6 +188,83 @@ test(
   },
 );
 
+test(
+  'a chat open on both sides shows a receivable transfer accepted, returned or lapsed as it happens, with no reload',
+  movesCoreClock,
+  async ({ browser }) => {
+    const { accounts } = await seed('chat-payments');
+    const [a, b] = accounts as [SeededAccount, SeededAccount];
+    const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
+    for (const amount of ['4', '6', '8']) await receivable(a, b, amount);
+    const [ca, cb] = [await openChat(pa, 'Bo'), await openChat(pb, 'Ann')];
+    const row = (chat: Locator, amount: string) =>
+      chat
+        .getByTestId('chat-transfer')
+        .filter({ hasText: `${amount} USDT` })
+        .getByTestId('chat-transfer-state');
+    const [sent, received, returned] = [
+      await text(pa, 'youInitiateTransfer'),
+      await text(pa, 'receivedPayments'),
+      await text(pa, 'withdrawn'),
+    ];
+    for (const amount of ['4', '6', '8']) await expect(row(ca, amount)).toHaveText(sent);
+
+    // B accepts one and returns one on its detail pages; A's chat stays open throughout.
+    const detail = shown(pb, 'transfer-account-detail-page');
+    await cb.getByTestId('chat-transfer').filter({ hasText: '4 USDT' }).click();
+    await detail.getByTestId('transfer-account-detail-accept').click();
+    await expect(row(ca, '4')).toHaveText(received);
+    await back(pb);
+    await cb.getByTestId('chat-transfer').filter({ hasText: '6 USDT' }).click();
+    await detail.getByTestId('transfer-account-detail-return').click();
+    await pb.getByTestId('confirm-sheet-sure').click();
+    await expect(row(ca, '6')).toHaveText(returned);
+    await back(pb);
+    // The third lapses while both chats are open.
+    await dev('/clock/advance', { seconds: 86_401 });
+    for (const chat of [ca, cb]) {
+      await expect(row(chat, '4')).toHaveText(received);
+      await expect(row(chat, '6')).toHaveText(returned);
+      await expect(row(chat, '8')).toHaveText(returned);
+    }
+  },
+);
+
+test('two tabs of one member grab the same envelope: the later one shows the share taken, not "invalid operation"', async ({
+  browser,
+}) => {
+  const { accounts } = await seed('funded-group');
+  const b = accounts[1];
+  // Two tabs of one browser, the same member signed in on both.
+  const o = await openSignedIn(browser, b, { hasTouch: true });
+  opened.push(o.ctx);
+  const second = await o.ctx.newPage();
+  await signInOn(second, b);
+  const tabs = [o.page, second];
+  for (const page of tabs) {
+    await page.bringToFront();
+    const chat = await openChat(page, 'Lucky');
+    await chat.getByTestId('chat-red-envelope').filter({ hasText: 'For two' }).click();
+    await expect(page.getByTestId('red-widget')).toBeVisible();
+  }
+  const details = (page: Page) => shown(page, 'red-bag-details-page');
+  for (const page of tabs) {
+    await page.bringToFront();
+    await page.getByTestId('red-widget-open').click();
+    await expect(details(page).getByTestId('red-bag-details-received')).toContainText('USDT');
+    await expect(page.getByTestId('red-widget')).toHaveCount(0);
+  }
+  // One share only, the same on both tabs.
+  const [first, later] = [
+    await details(tabs[0]).getByTestId('red-bag-details-received').textContent(),
+    await details(tabs[1]).getByTestId('red-bag-details-received').textContent(),
+  ];
+  expect(later).toBe(first);
+  await expect(
+    tabs[1].locator('ion-toast.darvex-toast', { hasText: await text(tabs[1], 'invalidOperation') }),
+  ).toHaveCount(0);
+});
+
 test('a fresh sign-up without a product ID locked out by wrong pay passwords recovers through "Forgot payment password"', async ({
   browser,
 }) => {

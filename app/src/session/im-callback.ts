@@ -6,7 +6,7 @@ import { Logger } from 'darvex-common/utils/logger.ts';
 import type { FriendApplicationInfo, GroupApplicationInfo } from 'darvex-sdk/models/application-info.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { GroupInfo, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
-import type { ReadReceiptInfo, RevokedInfo } from 'darvex-sdk/models/message-events.ts';
+import type { KeyValue, ReadReceiptInfo, RevokedInfo } from 'darvex-sdk/models/message-events.ts';
 import { ContentType } from 'darvex-sdk/models/message-kinds.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import type { BlacklistInfo, FriendInfo, UserInfo } from 'darvex-sdk/models/user-info.ts';
@@ -28,6 +28,7 @@ export type SlotRelease = () => void;
 
 type SlotName =
   | 'onRecvMessageRevoked'
+  | 'onRecvMessageExtensionsChanged'
   | 'onRecvC2CMessageReadReceipt'
   | 'onRecvGroupMessageReadReceipt'
   | 'onRecvNewMessage'
@@ -64,6 +65,8 @@ export class IMCallback extends Controller {
   // Slots: the last filler wins; `fillSlot` gives a release that leaves a newer owner alone
   // and hands the slot back to the owner below.
   onRecvMessageRevoked?: (info: RevokedInfo) => void;
+  /** A stored message's element changed (a transfer's outcome): its id and the new values by key. */
+  onRecvMessageExtensionsChanged?: (msgID: string, list: KeyValue[]) => void;
   onRecvC2CMessageReadReceipt?: (list: ReadReceiptInfo[]) => void;
   onRecvGroupMessageReadReceipt?: (list: ReadReceiptInfo[]) => void;
   onRecvNewMessage?: (message: Message) => void;
@@ -152,6 +155,10 @@ export class IMCallback extends Controller {
 
   recvMessageRevoked(info: RevokedInfo): void {
     this.onRecvMessageRevoked?.(info);
+  }
+
+  recvMessageExtensionsChanged(msgID: string, list: KeyValue[]): void {
+    this.onRecvMessageExtensionsChanged?.(msgID, list);
   }
 
   recvC2CMessageReadReceipt(list: ReadReceiptInfo[]): void {

@@ -31,6 +31,7 @@ describe('SessionSync', () => {
     const sync = new SessionSync({ onStall: (ms) => void stalls.push(ms) });
     sync.begin();
     sync.end();
+    expect(sync.status).toEqual({ kind: 'ended' });
     vi.advanceTimersByTime(FIRST_REPORT_MS * 2);
     expect(stalls).toEqual([]);
     sync.begin();

@@ -6,7 +6,9 @@ export type SyncStatus =
   | { readonly kind: 'connecting' }
   | { readonly kind: 'syncing'; readonly progress: number }
   | { readonly kind: 'ready' }
-  | { readonly kind: 'stalled'; readonly elapsedMs: number; readonly progress: number };
+  | { readonly kind: 'stalled'; readonly elapsedMs: number; readonly progress: number }
+  /** Signed out, or the sign-in failed: no catch-up is coming. */
+  | { readonly kind: 'ended' };
 
 /** What pages read: the status is observable, so a page that opens late still sees `ready`. */
 export interface SessionSyncView {
@@ -57,7 +59,7 @@ export class SessionSync implements SessionSyncView {
   /** The sign-in failed or the session ended: nothing to wait for. */
   end(): void {
     this.disarm();
-    this.move({ kind: 'connecting' });
+    this.move({ kind: 'ended' });
   }
 
   /** The core's report in percent; 100 ends the catch-up. */

@@ -191,18 +191,14 @@ export const appServices: ManagerTable = {
   uploadVideo: op(appServiceOperations.uploadVideo, { path: z.string() }, async (ctx, a) =>
     JSON.stringify({ videoURL: await uploaded(ctx, a.path, 'video') }),
   ),
-  uploadFace: op(
-    appServiceOperations.uploadFace,
-    { uid: z.string().nullable(), path: z.string() },
-    async (ctx, a) => {
-      if (a.uid) {
-        // A group's picture: only from those the group lets change it.
-        if (!(await appServiceHooks.mayChangeGroupFace(ctx.core, callerID(ctx), a.uid)))
-          throw new CoreError(NO_PERMISSION, 'only the owner or an administrator sets the group picture');
-      }
-      return uploaded(ctx, a.path);
-    },
-  ),
+  uploadFace: op(appServiceOperations.uploadFace, { path: z.string() }, async (ctx, a) => {
+    if (a.uid) {
+      // A group's picture: only from those the group lets change it.
+      if (!(await appServiceHooks.mayChangeGroupFace(ctx.core, callerID(ctx), a.uid)))
+        throw new CoreError(NO_PERMISSION, 'only the owner or an administrator sets the group picture');
+    }
+    return uploaded(ctx, a.path);
+  }),
 
   getSelfUserQrcode: op(appServiceOperations.getSelfUserQrcode, async (ctx) => {
     const me = callerID(ctx);
@@ -284,7 +280,7 @@ export const appServices: ManagerTable = {
     },
   ),
 
-  getCountries: op(appServiceOperations.getCountries, { orderby: z.string().nullable() }, (_ctx, a) =>
+  getCountries: op(appServiceOperations.getCountries, (_ctx, a) =>
     JSON.stringify(countriesOrdered(a.orderby)),
   ),
   getCountryByIp: op(appServiceOperations.getCountryByIp, async (ctx) =>
@@ -301,17 +297,13 @@ export const appServices: ManagerTable = {
       return countryAnswer(iso1A2Code([lon, lat], { level: 'territory' }));
     },
   ),
-  getLangvoices: op(appServiceOperations.getLangvoices, { countryid: z.string().nullable() }, (_ctx, a) =>
+  getLangvoices: op(appServiceOperations.getLangvoices, (_ctx, a) =>
     JSON.stringify(directory().languages.filter((l) => l.countryid === a.countryid)),
   ),
-  getLangvoiceById: op(
-    appServiceOperations.getLangvoiceById,
-    { voiceid: z.string().nullable() },
-    (_ctx, a) => {
-      const l = directory().languages.find((r) => r.voiceid === a.voiceid);
-      return l ? JSON.stringify(l) : '';
-    },
-  ),
+  getLangvoiceById: op(appServiceOperations.getLangvoiceById, (_ctx, a) => {
+    const l = directory().languages.find((r) => r.voiceid === a.voiceid);
+    return l ? JSON.stringify(l) : '';
+  }),
 
   updateLocation: op(
     appServiceOperations.updateLocation,

@@ -178,7 +178,7 @@ export const conversationManager: ManagerTable = {
 
   getOneConversation: op(
     conversationOperations.getOneConversation,
-    { sourceID: z.string().min(1), sessionType: z.number().int().nullish() },
+    { sourceID: z.string().min(1) },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const engine = ctx.core.messaging;
@@ -264,19 +264,15 @@ export const conversationManager: ManagerTable = {
     setting(() => ({ group_at_type: 0 })),
   ),
 
-  setConversationDraft: op(
-    conversationOperations.setConversationDraft,
-    { ...conversationArgs, draftText: z.string().nullish() },
-    (ctx, a) => {
-      const draft = a.draftText ?? '';
-      const now = ctx.core.messaging.clock();
-      return setting(() =>
-        draft === ''
-          ? { draft_text: null, draft_text_time: 0 }
-          : { draft_text: draft, draft_text_time: now, is_hidden: 0 },
-      )(ctx, a);
-    },
-  ),
+  setConversationDraft: op(conversationOperations.setConversationDraft, conversationArgs, (ctx, a) => {
+    const draft = a.draftText ?? '';
+    const now = ctx.core.messaging.clock();
+    return setting(() =>
+      draft === ''
+        ? { draft_text: null, draft_text_time: 0 }
+        : { draft_text: draft, draft_text_time: now, is_hidden: 0 },
+    )(ctx, a);
+  }),
 
   pinConversation: op(
     conversationOperations.pinConversation,
@@ -369,7 +365,7 @@ export const conversationManager: ManagerTable = {
 
   setOneConversationBackground: op(
     conversationOperations.setOneConversationBackground,
-    { ...conversationArgs, background: z.string().nullish() },
+    conversationArgs,
     setting((a) => ({ background: a.background })),
   ),
 
@@ -440,7 +436,7 @@ export const conversationManager: ManagerTable = {
   ),
   setOneConversationSendVoiceID: op(
     conversationOperations.setOneConversationSendVoiceID,
-    { ...conversationArgs, sendVoiceID: z.string().nullish() },
+    conversationArgs,
     setting((a) => ({ send_voice_id: a.sendVoiceID })),
   ),
   setOneConversationRecvTransSwitch: op(
@@ -455,7 +451,7 @@ export const conversationManager: ManagerTable = {
   ),
   setOneConversationRecvVoiceID: op(
     conversationOperations.setOneConversationRecvVoiceID,
-    { ...conversationArgs, recvVoiceID: z.string().nullish() },
+    conversationArgs,
     setting((a) => ({ recv_voice_id: a.recvVoiceID })),
   ),
 };

@@ -193,8 +193,6 @@ export async function deskReply(
   return { msgID, status: reply.status ?? t.status };
 }
 
-const text = z.string().nullish();
-
 /**
  * Signed in, the material is the caller's own uploads (any type, the signed-in
  * limits), named for the caller's own product ID (empty while it has none).
@@ -220,12 +218,8 @@ export const feedbackManager: ManagerTable = {
   addFeedbackData: op(
     feedbackOperations.addFeedbackData,
     {
-      toUserID: text,
-      toGroupID: text,
-      toAppID: text,
       type: z.number().int(),
       content: z.string(),
-      files: text,
     },
     async (ctx, a) => {
       const core = ctx.core;
@@ -293,7 +287,7 @@ export const feedbackManager: ManagerTable = {
 
   addFeedbackMsg: op(
     feedbackOperations.addFeedbackMsg,
-    { feedbackID: z.string(), content: z.string(), files: text },
+    { feedbackID: z.string(), content: z.string() },
     async (ctx, a) => {
       const core = ctx.core;
       const userID = callerID(ctx);

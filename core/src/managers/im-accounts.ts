@@ -374,7 +374,7 @@ export const imAccountHandlers: ManagerTable = {
   ),
   commitManualResetData: op(
     accountOperations.commitManualResetData,
-    { ...account, content: z.string(), files: z.string().nullable() },
+    { ...account, content: z.string() },
     async (ctx, a) => {
       const row = await requireAccount(ctx.core, a.account, a.accountType);
       return json(await commitAppeal(ctx.core, row, a.content, a.files));

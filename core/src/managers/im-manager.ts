@@ -25,8 +25,6 @@ export const imManager: ManagerTable = {
     imSdkOperations.initSDK,
     {
       platform: z.number().int(),
-      devID: z.string().nullable(),
-      version: z.string().nullish(),
     },
     async ({ core, session }, a) => {
       session.device = { ...session.device, platform: a.platform, devID: a.devID };
@@ -61,29 +59,21 @@ export const imManager: ManagerTable = {
     return null;
   }),
   wakeUp: op(imSdkOperations.wakeUp, () => null),
-  setHeartbeatInterval: op(
-    imSdkOperations.setHeartbeatInterval,
-    { heartbeatInterval: z.number().int().nullable() },
-    ({ session }, a) => {
-      if (a.heartbeatInterval !== null) {
-        session.setHeartbeat(a.heartbeatInterval);
-        session.device = { ...session.device, heartbeatInterval: session.heartbeatSeconds };
-      }
-      return null;
-    },
-  ),
+  setHeartbeatInterval: op(imSdkOperations.setHeartbeatInterval, ({ session }, a) => {
+    if (a.heartbeatInterval !== null) {
+      session.setHeartbeat(a.heartbeatInterval);
+      session.device = { ...session.device, heartbeatInterval: session.heartbeatSeconds };
+    }
+    return null;
+  }),
   checkUrl: op(appServiceOperations.checkUrl, { url: z.string() }, async ({ core }, a) =>
     JSON.stringify({ result: await checkLinkIn(core.store, a.url) }),
   ),
-  updatePushClientID: op(
-    imSdkOperations.updatePushClientID,
-    { clientid: z.string().nullable() },
-    async ({ core, session }, a) => {
-      session.device = { ...session.device, pushClientID: a.clientid };
-      // The device's pushes are for whoever is signed in on it now.
-      if (session.userID !== undefined && a.clientid)
-        await bindPushClient(core.store, a.clientid, session.userID, core.clock.now());
-      return null;
-    },
-  ),
+  updatePushClientID: op(imSdkOperations.updatePushClientID, async ({ core, session }, a) => {
+    session.device = { ...session.device, pushClientID: a.clientid };
+    // The device's pushes are for whoever is signed in on it now.
+    if (session.userID !== undefined && a.clientid)
+      await bindPushClient(core.store, a.clientid, session.userID, core.clock.now());
+    return null;
+  }),
 };

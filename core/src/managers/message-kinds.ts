@@ -92,7 +92,7 @@ export const messageKindHandlers: ManagerTable = {
 
   createSmartTextAtMessage: op(
     messageKindOperations.createSmartTextAtMessage,
-    { ...translatableArgs, atUserList: text, atUserInfoList: text, quoteMessage: optText },
+    { ...translatableArgs, atUserList: text, atUserInfoList: text },
     (ctx, a) => {
       const atUserList = jsonArg(a.atUserList, z.array(z.string()).max(1000), 'atUserList');
       const atUsersInfo = jsonArg(
@@ -146,13 +146,7 @@ export const messageKindHandlers: ManagerTable = {
   createSmartLinkMessage: op(
     messageKindOperations.createSmartLinkMessage,
     {
-      title: optText,
-      desc: optText,
-      snapIcon: optText,
       url: text.min(1),
-      sourceName: optText,
-      sourceIcon: optText,
-      sourceType: z.number().int().nullish(),
     },
     (ctx, a) =>
       newMessage(
@@ -212,7 +206,7 @@ export const messageKindHandlers: ManagerTable = {
   // Turns a sent text that is one link into a link card, for everyone who sees it; a second call finds it done.
   convertToSmartLinkMessage: op(
     messageKindOperations.convertToSmartLinkMessage,
-    { groupID: optText, msgID: text },
+    { msgID: text },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const { row } = await ctx.core.messaging.visibleMessage(userID, a.msgID);

@@ -29,9 +29,6 @@ const text = z.string().nullish();
 const map = z.record(z.string(), z.unknown());
 const count = z.number().int().min(0).max(1000);
 
-/** Operations that send the message's own map carry its keys beside theirs. */
-const messageArgs = { clientMsgID: z.string().nullish() };
-
 function created(
   ctx: OperationContext,
   contentType: number,
@@ -144,12 +141,6 @@ export const messageManager: ManagerTable = {
     messageOperations.sendMessage,
     {
       message: map,
-      offlinePushInfo: map.nullish(),
-      userID: text,
-      groupID: text,
-      appID: text,
-      storeID: z.number().int().nullish(),
-      conversationID: text,
     },
     async ({ core, session }, a) => {
       // A development switch may fail this user's next send (off unless a dev command set it).
@@ -235,9 +226,6 @@ export const messageManager: ManagerTable = {
     messageOperations.createVideoMessageFromFullPath,
     {
       videoPath: z.string(),
-      videoType: text,
-      duration: z.number().int().nullish(),
-      snapshotPath: text,
     },
     async (ctx, a) => {
       const video = await upload(ctx, a.videoPath);
@@ -261,7 +249,7 @@ export const messageManager: ManagerTable = {
 
   createFileMessageFromFullPath: op(
     messageOperations.createFileMessageFromFullPath,
-    { filePath: z.string(), fileName: text },
+    { filePath: z.string() },
     async (ctx, a) => {
       const info = await upload(ctx, a.filePath);
       return created(ctx, ContentType.file, {
@@ -278,7 +266,7 @@ export const messageManager: ManagerTable = {
 
   createLocationMessage: op(
     messageOperations.createLocationMessage,
-    { latitude: z.number(), longitude: z.number(), description: text },
+    { latitude: z.number(), longitude: z.number() },
     async (ctx, a) =>
       created(ctx, ContentType.location, {
         locationElem: compact({ description: a.description, longitude: a.longitude, latitude: a.latitude }),
@@ -300,7 +288,7 @@ export const messageManager: ManagerTable = {
 
   createMergerMessage: op(
     messageOperations.createMergerMessage,
-    { messageList: z.array(map), title: text, summaryList: z.array(z.string()).nullish() },
+    { messageList: z.array(map), title: text },
     async (ctx, a) => {
       // A record of nothing would be sent as an empty card.
       if (a.messageList.length === 0) throw new CoreError(Codes.params, 'empty message list');
@@ -369,16 +357,13 @@ export const messageManager: ManagerTable = {
   // An official account's chat pages like any other conversation.
   getOfficialChatMessageList: historyPage(messageOperations.getOfficialChatMessageList),
 
-  findChatUpAndDownMsg: op(
-    messageOperations.findChatUpAndDownMsg,
-    { ...messageArgs, count },
-    async ({ core, session }, a) =>
-      JSON.stringify(await core.messaging.around(callerID({ core, session }), a.clientMsgID, a.count)),
+  findChatUpAndDownMsg: op(messageOperations.findChatUpAndDownMsg, { count }, async ({ core, session }, a) =>
+    JSON.stringify(await core.messaging.around(callerID({ core, session }), a.clientMsgID, a.count)),
   ),
 
   findAtMessageUpAndDownCount: op(
     messageOperations.findAtMessageUpAndDownCount,
-    { group_id: text, msg_id: text, count },
+    { count },
     async ({ core, session }, a) =>
       JSON.stringify(
         await core.messaging.around(
@@ -392,7 +377,7 @@ export const messageManager: ManagerTable = {
 
   findOfficialChatUpAndDownMsg: op(
     messageOperations.findOfficialChatUpAndDownMsg,
-    { ...messageArgs, childConversationID: text, count },
+    { count },
     async ({ core, session }, a) =>
       JSON.stringify(
         await core.messaging.around(
@@ -470,7 +455,7 @@ export const messageManager: ManagerTable = {
     },
   ),
 
-  newRevokeMessage: op(messageOperations.revokeMessageV2, messageArgs, async ({ core, session }, a) => {
+  newRevokeMessage: op(messageOperations.revokeMessageV2, async ({ core, session }, a) => {
     // The group's owner and administrators revoke members' messages too.
     const me = callerID({ core, session });
     await core.messaging.revoke(session, a.clientMsgID, async (groupID) => {
@@ -482,7 +467,7 @@ export const messageManager: ManagerTable = {
 
   newRevokeOfficialMessage: op(
     messageOperations.newRevokeOfficialMessage,
-    { ...messageArgs, conversationID: z.string() },
+    { conversationID: z.string() },
     async ({ core, session }, a) => {
       const engine = core.messaging;
       const { row } = await engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
@@ -495,7 +480,6 @@ export const messageManager: ManagerTable = {
 
   deleteMessageFromLocalStorage: op(
     messageOperations.deleteMessageFromLocalStorage,
-    messageArgs,
     async ({ core, session }, a) => {
       await core.messaging.deleteForMe(session, a.clientMsgID);
       return null;
@@ -504,7 +488,7 @@ export const messageManager: ManagerTable = {
 
   deleteLocalOfficialMessage: op(
     messageOperations.deleteLocalOfficialMessage,
-    { ...messageArgs, conversationID: z.string() },
+    { conversationID: z.string() },
     async ({ core, session }, a) => {
       const engine = core.messaging;
       const { row } = await engine.visibleMessage(callerID({ core, session }), a.clientMsgID);

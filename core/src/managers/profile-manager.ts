@@ -51,7 +51,7 @@ const selfInfoArgs = {
 export const profileUserManager: ManagerTable = {
   getUsersInfo: op(
     userOperations.getUsersInfo,
-    { uidList: z.array(z.string()).max(1000), forceRefresh: z.number().int().nullish() },
+    { uidList: z.array(z.string()).max(1000) },
     async (ctx, a) => {
       const users = await usersFor(ctx.core.store, callerID(ctx), a.uidList, {
         ownPublic: a.forceRefresh === 1,

@@ -321,7 +321,7 @@ const offset = z.number().int().min(0).max(1_000_000);
 export const promotionManager: ManagerTable = {
   getPromotionDataList: op(
     promotionOperations.getPromotionDataList,
-    { roleType: z.number().int(), offset, selfInvite: z.number().int() },
+    { roleType: z.number().int(), offset },
     async (ctx, a) => {
       const me = callerID(ctx);
       if (role(a.roleType) === Role.promoter) {

@@ -355,7 +355,6 @@ export const walletCardHandlers: ManagerTable = {
       cardUserName: text.max(200),
       isRelativeCard: z.number().int().min(0).max(1),
       amount: text,
-      uname: text.nullish(),
     },
     async (ctx, a) => {
       const userID = callerID(ctx);

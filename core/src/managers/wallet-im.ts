@@ -32,8 +32,6 @@ export const walletImManager: ManagerTable = {
       currencyID: z.number().int(),
       amount: z.string(),
       coverID: z.number().int(),
-      title: z.string().nullish(),
-      toUserID: z.string().nullish(),
     },
     async (ctx, a) => {
       const userID = callerID(ctx);
@@ -75,7 +73,7 @@ export const walletImManager: ManagerTable = {
 
   createDirectTransferMessage: op(
     messageKindOperations.createDirectTransferMessage,
-    { currencyID: z.number().int(), amount: z.string(), memo: z.string().nullish() },
+    { currencyID: z.number().int(), amount: z.string() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const cur = currency(a.currencyID);
@@ -139,7 +137,7 @@ export const walletImManager: ManagerTable = {
 
   createCollectAssetMessage: op(
     messageKindOperations.createCollectAssetMessage,
-    { currencyID: z.number().int(), total: z.string(), title: z.string().nullish() },
+    { currencyID: z.number().int(), total: z.string() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       const cur = currency(a.currencyID);
@@ -166,7 +164,6 @@ export const walletImManager: ManagerTable = {
       currencyID: z.number().int(),
       total: z.string(),
       items: z.string(),
-      title: z.string().nullish(),
     },
     async (ctx, a) => {
       const userID = callerID(ctx);
@@ -204,7 +201,6 @@ export const walletImManager: ManagerTable = {
     messageKindOperations.createPollMessage,
     {
       title: z.string().refine((t) => t.trim() !== '', 'a vote needs a title'),
-      details: z.string().nullish(),
       items: z.string(),
       maxselect: z.number().int(),
       deadline: z.number().int(),
@@ -227,8 +223,6 @@ export const walletImManager: ManagerTable = {
   createLuckdrawMessage: op(
     messageKindOperations.createLuckdrawMessage,
     {
-      title: z.string().nullish(),
-      details: z.string().nullish(),
       items: z.string(),
       timeout: z.number().int(),
     },
@@ -246,32 +240,28 @@ export const walletImManager: ManagerTable = {
     },
   ),
 
-  msgAppViewAction: op(
-    messageKindOperations.msgAppViewAction,
-    { groupID: z.string().nullish(), clienMsgID: z.string() },
-    async (ctx, a) => {
-      const userID = callerID(ctx);
-      if (await isEnvelope(ctx.core, a.clienMsgID)) {
-        return JSON.stringify(await viewEnvelope(ctx.core, userID, a.groupID ?? '', a.clienMsgID));
-      }
-      if (await isExchange(ctx.core, a.clienMsgID))
-        return JSON.stringify(await viewExchange(ctx.core, userID, a.clienMsgID));
-      if (await isReceivable(ctx.core, a.clienMsgID)) {
-        return JSON.stringify(await viewReceivable(ctx.core, userID, a.clienMsgID));
-      }
-      if (await isActivity(ctx.core, a.clienMsgID)) {
-        return JSON.stringify(await viewActivity(ctx.core, userID, a.clienMsgID, a.groupID ?? ''));
-      }
-      if (await isCollection(ctx.core, a.clienMsgID)) {
-        return JSON.stringify(await viewCollection(ctx.core, userID, a.clienMsgID, a.groupID ?? ''));
-      }
-      throw new CoreError(Codes.params, 'no live state for this message');
-    },
-  ),
+  msgAppViewAction: op(messageKindOperations.msgAppViewAction, { clienMsgID: z.string() }, async (ctx, a) => {
+    const userID = callerID(ctx);
+    if (await isEnvelope(ctx.core, a.clienMsgID)) {
+      return JSON.stringify(await viewEnvelope(ctx.core, userID, a.groupID ?? '', a.clienMsgID));
+    }
+    if (await isExchange(ctx.core, a.clienMsgID))
+      return JSON.stringify(await viewExchange(ctx.core, userID, a.clienMsgID));
+    if (await isReceivable(ctx.core, a.clienMsgID)) {
+      return JSON.stringify(await viewReceivable(ctx.core, userID, a.clienMsgID));
+    }
+    if (await isActivity(ctx.core, a.clienMsgID)) {
+      return JSON.stringify(await viewActivity(ctx.core, userID, a.clienMsgID, a.groupID ?? ''));
+    }
+    if (await isCollection(ctx.core, a.clienMsgID)) {
+      return JSON.stringify(await viewCollection(ctx.core, userID, a.clienMsgID, a.groupID ?? ''));
+    }
+    throw new CoreError(Codes.params, 'no live state for this message');
+  }),
 
   msgAppSelectAction: op(
     messageKindOperations.msgAppSelectAction,
-    { groupID: z.string().nullish(), clienMsgID: z.string(), data: z.string().nullish() },
+    { clienMsgID: z.string() },
     async (ctx, a) => {
       const userID = callerID(ctx);
       if (await isEnvelope(ctx.core, a.clienMsgID)) {

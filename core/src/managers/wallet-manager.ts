@@ -253,7 +253,7 @@ export const walletManager: ManagerTable = {
     },
   ),
 
-  queryWalletTrade: op(walletOperations.queryWalletTrade, { token: text, tradeID: text }, async (ctx, a) => {
+  queryWalletTrade: op(walletOperations.queryWalletTrade, { tradeID: text }, async (ctx, a) => {
     const hash = createHash('sha256').update(a.token, 'utf8').digest('hex');
     if (ctx.session.tokenHash !== hash) throw new CoreError(Codes.params, 'not your sign-in token');
     return walletTrade(ctx, a.tradeID);

@@ -139,7 +139,7 @@ export const walletQrHandlers: ManagerTable = {
   // Pays a scanned receive or fixed-amount code: its owner, currency and (when it names one) amount must match the code.
   payOutWalletCurrencyForQrcode: op(
     walletOperations.payOutWalletCurrencyForQrcode,
-    { ...payOutBase, toUserID: text, reference: text, title: text.nullish(), desc: text.nullish() },
+    { ...payOutBase, toUserID: text, reference: text, desc: text.nullish() },
     async (ctx, a) => {
       const { userID, cur, units } = await payOutChecks(ctx, a);
       const ref = a.reference.startsWith(QR_PREFIX) ? a.reference.slice(QR_PREFIX.length) : a.reference;

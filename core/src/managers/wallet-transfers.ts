@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { CoreServices } from '../core.ts';
 import { Codes, CoreError } from '../errors.ts';
+import { Listener } from '../messaging/names.ts';
 import {
   currency,
   formatUnits,
@@ -189,11 +190,35 @@ async function writeMessageState(core: CoreServices, t: TransferRow, status: num
   await core.store.run(q.setBody, [JSON.stringify(body), row.id]);
 }
 
+/**
+ * After the outcome is committed: the connections of both parties hear the
+ * message's new element as an extension change, so a chat open there shows it.
+ */
+async function announceState(core: CoreServices, gappID: string): Promise<void> {
+  const t = await core.store.get(q.get, [gappID]);
+  const row = await core.store.get(q.message, [gappID]);
+  if (!t || !row) return;
+  let elem: unknown;
+  try {
+    elem = (JSON.parse(row.body) as { transferElem?: unknown }).transferElem;
+  } catch {
+    return;
+  }
+  if (typeof elem !== 'object' || elem === null) return;
+  const change = { typeKey: 'transferElem', value: JSON.stringify(elem), latestUpdateTime: t.settled_at };
+  core.hub.emit([t.from_user_id, t.to_user_id], Listener.message, 'onRecvMessageExtensionsChanged', {
+    msgID: gappID,
+    list: JSON.stringify([change]),
+  });
+}
+
 async function expireIfDue(core: CoreServices, gappID: string): Promise<boolean> {
   const t = await core.store.get(q.get, [gappID]);
   if (!t || t.status !== TransferStatus.waiting || core.clock.now() < t.created_at + TRANSFER_TTL_MS)
     return false;
-  return retrying(core.store, () => settle(core, t, TransferStatus.expired));
+  const expired = await retrying(core.store, () => settle(core, t, TransferStatus.expired));
+  if (expired) await announceState(core, gappID);
+  return expired;
 }
 
 export async function viewReceivable(core: CoreServices, userID: string, gappID: string): Promise<object> {
@@ -239,7 +264,7 @@ export async function actOnReceivable(
     accept = false;
   }
   await expireIfDue(core, gappID);
-  return once(
+  const answer = await once(
     core.store,
     { userID, method: 'msgAppSelectAction', opID, args: [gappID, accept] },
     async () => {
@@ -250,4 +275,6 @@ export async function actOnReceivable(
       return { result: 1 };
     },
   );
+  await announceState(core, gappID);
+  return answer;
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { connect, type NatsConnection } from 'nats';
+import { connect, type Msg, type NatsConnection, type Subscription } from 'nats';
 
 /** "User `u` has rows in conversation `c` up to seq `s`." */
 export interface Hint {
@@ -63,6 +63,15 @@ export interface BusHandlers {
 }
 
 const SUBJECT = 'darvex.hints';
+/** One user's hints: a process hears those of the users with a connection there, not every send's. */
+const USER_SUBJECT = 'darvex.hints.u.';
+/** How long a new listener waits for the bus server to confirm it (a bus outage: the sweeps mend it). */
+const LISTEN_WAIT_MS = 1000;
+
+/** A subject token for any user id (no dots, wildcards or spaces). */
+function userSubject(userID: string): string {
+  return USER_SUBJECT + Buffer.from(userID).toString('base64url');
+}
 const FEED_SUBJECT = 'darvex.feed';
 const PRESENCE_SUBJECT = 'darvex.presence';
 
@@ -76,6 +85,9 @@ export class Bus {
   private readonly encoder = new TextEncoder();
   private readonly decoder = new TextDecoder();
 
+  private readonly users = new Map<string, Subscription>();
+  private onUserHints: ((msg: Msg) => void) | undefined;
+
   private constructor(private readonly nc: NatsConnection) {}
 
   static async connect(url: string, handlers: BusHandlers): Promise<Bus> {
@@ -86,22 +98,27 @@ export class Bus {
       maxReconnectAttempts: -1,
       reconnectTimeWait: 250,
       waitOnFirstConnect: true,
+      // What this process publishes is for the others: not parsed here only to be dropped.
+      noEcho: true,
     });
     const bus = new Bus(nc);
-    const listen = <T>(subject: string, take: (items: T[], carried?: Carried) => void) =>
-      nc.subscribe(subject, {
-        callback: (err, msg) => {
-          if (err) return;
-          try {
-            const m = JSON.parse(bus.decoder.decode(msg.data)) as { o: string; h: T[]; m?: Carried };
-            if (m.o !== bus.origin && Array.isArray(m.h))
-              take(m.h, typeof m.m === 'object' && m.m !== null ? m.m : undefined);
-          } catch {
-            // Not a hint of ours: nothing to do.
-          }
-        },
-      });
+    const reader =
+      <T>(take: (items: T[], carried?: Carried) => void) =>
+      (msg: Msg) => {
+        try {
+          const m = JSON.parse(bus.decoder.decode(msg.data)) as { o: string; h: T[]; m?: Carried };
+          if (m.o !== bus.origin && Array.isArray(m.h))
+            take(m.h, typeof m.m === 'object' && m.m !== null ? m.m : undefined);
+        } catch {
+          // Not a hint of ours: nothing to do.
+        }
+      };
+    const listen = <T>(subject: string, take: (items: T[], carried?: Carried) => void) => {
+      const read = reader(take);
+      nc.subscribe(subject, { callback: (err, msg) => err || read(msg) });
+    };
     listen<Hint>(SUBJECT, (h, carried) => handlers.onHints(h, carried));
+    bus.onUserHints = reader<Hint>((h, carried) => handlers.onHints(h, carried));
     listen<FeedEntry>(FEED_SUBJECT, (e) => handlers.onFeed(e));
     nc.subscribe(PRESENCE_SUBJECT, {
       callback: (err, msg) => {
@@ -121,8 +138,41 @@ export class Bus {
     return bus;
   }
 
+  /** Hints for every process (a large conversation's). */
   publish(hints: Hint[], carried?: Carried): void {
     this.send(SUBJECT, hints, carried);
+  }
+
+  /** Hints for one user, heard only where the user listens (`listenFor`). */
+  publishFor(userID: string, hints: Hint[], carried?: Carried): void {
+    this.send(userSubject(userID), hints, carried);
+  }
+
+  /**
+   * The user's own hints come here from now on; resolves once the bus server has
+   * the listener, so a hint published after that is heard.
+   */
+  async listenFor(userID: string): Promise<void> {
+    if (this.nc.isClosed()) return;
+    if (!this.users.has(userID)) {
+      const read = this.onUserHints!;
+      this.users.set(
+        userID,
+        this.nc.subscribe(userSubject(userID), { callback: (err, msg) => err || read(msg) }),
+      );
+    }
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      this.nc.flush().catch(() => {}),
+      new Promise<void>((r) => (timer = setTimeout(r, LISTEN_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
+  }
+
+  /** The user has no connection here any more. */
+  forget(userID: string): void {
+    this.users.get(userID)?.unsubscribe();
+    this.users.delete(userID);
   }
 
   publishFeed(entries: FeedEntry[]): void {

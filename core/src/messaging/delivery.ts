@@ -23,6 +23,8 @@ interface Link {
   pushed: Map<string, number>;
   /** Reads from the store for this connection, one after another. */
   pulling: Promise<void>;
+  /** Until the bus takes this user's hints here: the catch-up reads after it. */
+  listening?: Promise<void>;
 }
 
 /** A device that was away gets what it missed this many messages at a time, the next page once it confirmed these. */
@@ -102,8 +104,9 @@ export class Delivery {
     core.hub.onBind((userID, s) => {
       this.bound(userID, s).catch((e: unknown) => console.error('delivery: sign-in not bound:', e));
     });
-    core.hub.onUnbind((_userID, s) => {
+    core.hub.onUnbind((userID, s) => {
       this.links.get(s)?.abort?.();
+      if (!core.hub.isOnline(userID)) this.bus?.forget(userID);
       // The device may reconnect to another process, which reads its cursors.
       if (this.confirmed.size > 0) this.scheduleFlush(0);
     });
@@ -324,19 +327,21 @@ export class Delivery {
           this.hub.emitLocal([o.member], Listener.conversation, 'onTotalUnreadMessageCountChanged', o.unread);
         }
       }
-      this.bus?.publish(
-        views.map((v) => ({ u: v.user_id, c: row.conversation_id, s: row.seq })),
-        carry
-          ? {
-              c: row.conversation_id,
-              s: row.seq,
-              x: known.text,
-              f: row.send_id,
-              d: row.send_device,
-              v: carried,
-            }
-          : undefined,
-      );
+      if (!this.bus) return;
+      // A small conversation's hints go to each member's processes alone, with that member's view.
+      if (carry) {
+        for (const v of views) {
+          const member = v.user_id;
+          this.bus.publishFor(member, [{ u: member, c: row.conversation_id, s: row.seq }], {
+            c: row.conversation_id,
+            s: row.seq,
+            x: known.text,
+            f: row.send_id,
+            d: row.send_device,
+            v: { [member]: carried[member] },
+          });
+        }
+      } else this.bus.publish(views.map((v) => ({ u: v.user_id, c: row.conversation_id, s: row.seq })));
     };
   }
 
@@ -430,6 +435,7 @@ export class Delivery {
     };
     this.links.set(s, link);
     this.live.add(s);
+    link.listening = this.bus?.listenFor(userID);
     // Fixed now, so nothing sent between the sign-in and the catch-up is missed.
     link.base = await this.messages.deviceBase(userID, deviceID);
     // After the sign-in's own answer has gone out.
@@ -452,6 +458,8 @@ export class Delivery {
     // In pages: a long absence does not arrive as one burst, and what the app
     // confirmed is written before the next page is read.
     const changed = new Set<string>();
+    // What is committed from here on is hinted here: the reads below miss nothing it would not tell.
+    await link.listening;
     for (;;) {
       await this.flushConfirmed();
       if (!current()) return;

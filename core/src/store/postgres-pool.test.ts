@@ -86,33 +86,67 @@ describe.skipIf(testEngine() !== 'postgres')('grouped transactions on PostgreSQL
     await admin.end();
   });
 
-  it('shares commits among writes made together; one that fails is undone alone, one that lost to locks runs again', async () => {
-    let lostOnce = false;
-    const kinds = ['ok', 'ok', 'throws', 'ok', 'ok', 'conflict', 'ok', 'ok', 'ok', 'throws', 'ok', 'ok'];
-    const runs = kinds.map((kind, i) =>
-      store
-        .grouped(async () => {
-          await store.run(put, [`k${i}`]);
-          const { x } = (await store.get(txid))!;
-          if (kind === 'throws') throw new Error(`no ${i}`);
-          if (kind === 'conflict' && !lostOnce) {
-            lostOnce = true;
-            throw Object.assign(new Error('deadlock detected'), { code: '40P01' });
-          }
-          return x;
-        })
-        // Answered only once the write is committed.
-        .then(async (x) => ({ x, visible: await seen(`k${i}`) })),
+  /** Grouped writes started together, each as its kind says; answers each one's outcome. */
+  const together = (prefix: string, kinds: ('ok' | 'refuses' | 'throws' | 'conflict')[]) => {
+    const lost = new Set<number>();
+    return Promise.allSettled(
+      kinds.map((kind, i) =>
+        store
+          .grouped(async () => {
+            const { x } = (await store.get(txid))!;
+            if (kind === 'refuses') throw new Error(`no ${i}`);
+            await store.run(put, [`${prefix}${i}`]);
+            if (kind === 'throws') throw new Error(`no ${i}`);
+            // Lost to another transaction's locks the first time.
+            if (kind === 'conflict' && !lost.has(i)) {
+              lost.add(i);
+              throw Object.assign(new Error('deadlock detected'), { code: '40P01' });
+            }
+            return x;
+          })
+          // Answered only once the write is committed.
+          .then(async (x) => ({ x, visible: await seen(`${prefix}${i}`) })),
+      ),
     );
-    const out = await Promise.allSettled(runs);
+  };
+
+  it('shares commits among writes made together; one that fails only reading leaves the others in the group', async () => {
+    const out = await together('a', ['ok', 'ok', 'refuses', 'ok', 'ok', 'ok', 'ok', 'refuses', 'ok', 'ok']);
+    const txids: number[] = [];
+    for (const [i, r] of out.entries()) {
+      if (r.status === 'fulfilled') {
+        expect(r.value.visible).toBe(true);
+        txids.push(r.value.x);
+      } else expect(r.reason).toMatchObject({ message: `no ${i}` });
+    }
+    expect(txids).toHaveLength(8);
+    expect(new Set(txids).size).toBeLessThan(txids.length);
+  });
+
+  it('one that fails after writing is undone alone: the others of its group are stored, one lost to locks runs again', async () => {
+    const kinds = [
+      'ok',
+      'ok',
+      'throws',
+      'ok',
+      'ok',
+      'conflict',
+      'ok',
+      'ok',
+      'ok',
+      'throws',
+      'ok',
+      'ok',
+    ] as const;
+    const out = await together('b', [...kinds]);
     for (const [i, r] of out.entries()) {
       if (kinds[i] === 'throws') {
         expect(r).toMatchObject({ status: 'rejected', reason: { message: `no ${i}` } });
-        expect(await seen(`k${i}`)).toBe(false);
+        expect(await seen(`b${i}`)).toBe(false);
       } else expect(r).toMatchObject({ status: 'fulfilled', value: { visible: true } });
     }
-    const txids = out.flatMap((r) => (r.status === 'fulfilled' ? [r.value.x] : []));
-    expect(new Set(txids).size).toBeLessThan(txids.length);
+    const stored = await admin.query(`SELECT count(*)::int AS n FROM ${schema}.items WHERE k LIKE 'b%'`);
+    expect(stored.rows[0].n).toBe(10);
   });
 
   it('a commit that fails answers every write of its group with the failure, and stores none', async () => {

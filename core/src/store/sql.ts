@@ -87,9 +87,10 @@ export interface Store extends Queryer {
   transaction<T>(f: () => Promise<T>): Promise<T>;
   /**
    * As `transaction`, for the short writes many connections make at once (sends). On
-   * PostgreSQL those that arrive while others are under way share their transaction,
-   * each in a savepoint of its own, and one commit: each resolves only once that
-   * commit is done, and a failed commit fails them all. On SQLite the frame batch
+   * PostgreSQL those that arrive while others are under way share their transaction
+   * and one commit: each resolves only once that commit is done, and a failed commit
+   * fails them all. `f` may run twice: where one of them fails after writing, the
+   * others run again, each in a transaction of its own. On SQLite the frame batch
    * already shares one commit: the same as `transaction`.
    */
   grouped<T>(f: () => Promise<T>): Promise<T>;
@@ -352,18 +353,16 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 
 /**
- * Grouped transactions open at once on one pool, and members in one: a savepoint that
- * writes takes a subtransaction id, and past 64 in one transaction every other
- * connection's snapshots get slower.
+ * Grouped transactions open at once on one pool: a few, so that each gathers several
+ * members while the others run; with more, each carried fewer and the commits cost
+ * more a message.
  */
 const GROUPS = Math.max(1, Number(process.env.CORE_PG_GROUPS ?? 4) || 4);
+/** Members of one grouped transaction at most: its locks are held until all are done. */
 const GROUP_MAX = 48;
 
-/** Lost to another transaction's locks (a deadlock, a serialization failure): worth running again alone. */
-function conflicted(e: unknown): boolean {
-  const code = (e as { code?: unknown } | null)?.code;
-  return code === '40P01' || code === '40001';
-}
+/** Statements that change nothing: a member that failed after only these leaves its group as it was. */
+const READ_ONLY = /^\s*select\b/i;
 
 interface Member {
   f: () => Promise<unknown>;
@@ -374,6 +373,13 @@ interface Member {
 interface Group {
   queue: Member[];
   size: number;
+}
+
+/** A transaction's connection, and whether the work on it wrote or met an error so far. */
+interface PgScope {
+  client: pg.PoolClient;
+  wrote: boolean;
+  broke: boolean;
 }
 
 /** Opens a pool on PostgreSQL; `schema`, when given, is where this store's tables live. */
@@ -390,7 +396,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
   // An idle connection lost is replaced on the next use; a live query reports its own error.
   // Only the message is logged: the error may carry the connection's settings.
   pool.on('error', (e) => console.error('store: idle connection failed:', e.message));
-  const current = new AsyncLocalStorage<pg.PoolClient>();
+  const current = new AsyncLocalStorage<PgScope>();
   let open = true;
   /** Groups that still take members. */
   const taking: Group[] = [];
@@ -410,29 +416,46 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
     client.on('error', onError);
     return state;
   };
+  /**
+   * Runs a group's members one after another in one transaction, and commits once.
+   * A member that fails having only read is answered with its failure and the group
+   * goes on; one that fails after a write (or a statement error) cannot be undone
+   * alone without a savepoint, which would cost every member a round trip: the
+   * group is rolled back and each of its members runs again in a transaction of its own.
+   */
   const runGroup = async (g: Group): Promise<void> => {
-    const done: { m: Member; ok: boolean; value: unknown; again: boolean }[] = [];
+    const done: { m: Member; value: unknown }[] = [];
+    const refused: { m: Member; e: unknown }[] = [];
+    let alone: Member[] = [];
     let failed: { e: unknown } | undefined;
     let client: pg.PoolClient | undefined;
     let watched: ReturnType<typeof watch> | undefined;
     try {
       client = await pool.connect();
       watched = watch(client);
-      let first = true;
+      await client.query('BEGIN');
       for (let m = g.queue.shift(); m; m = g.queue.shift()) {
-        await client.query(first ? 'BEGIN; SAVEPOINT g' : 'RELEASE SAVEPOINT g; SAVEPOINT g');
-        first = false;
+        const scope: PgScope = { client, wrote: false, broke: false };
         try {
-          done.push({ m, ok: true, value: await current.run(client, m.f), again: false });
+          done.push({ m, value: await current.run(scope, m.f) });
         } catch (e) {
-          if (watched.lost) throw e;
-          await client.query('ROLLBACK TO SAVEPOINT g');
-          done.push({ m, ok: false, value: e, again: conflicted(e) });
+          if (watched.lost) {
+            refused.push({ m, e });
+            throw e;
+          }
+          if (!scope.wrote && !scope.broke) {
+            refused.push({ m, e });
+            continue;
+          }
+          closeGroup(g);
+          alone = [...done.splice(0).map((d) => d.m), m, ...g.queue.splice(0)];
+          await client.query('ROLLBACK');
+          break;
         }
       }
       // Checked empty and closed in one step: nobody joins a group that is committing.
       closeGroup(g);
-      await client.query('COMMIT');
+      if (alone.length === 0) await client.query('COMMIT');
     } catch (e) {
       closeGroup(g);
       failed = { e };
@@ -441,22 +464,27 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       watched?.stop();
       client?.release(watched?.lost);
     }
+    for (const r of refused) r.m.reject(r.e);
     if (failed) {
       // Nothing of the group is stored: nobody is answered as if it were.
-      for (const d of done) d.m.reject(d.ok || d.again ? failed.e : d.value);
-      for (const m of g.queue.splice(0)) m.reject(failed.e);
+      for (const m of [...done.map((d) => d.m), ...alone, ...g.queue.splice(0)]) m.reject(failed.e);
       return;
     }
-    for (const d of done) {
-      if (d.ok) d.m.resolve(d.value);
-      // Its savepoint undid it; alone, it no longer waits on this group's locks.
-      else if (d.again) store.transaction(d.m.f).then(d.m.resolve, d.m.reject);
-      else d.m.reject(d.value);
-    }
+    for (const d of done) d.m.resolve(d.value);
+    for (const m of alone) store.transaction(m.f).then(m.resolve, m.reject);
   };
   const query = async (text: string, values: unknown[], name?: string): Promise<pg.QueryResult> => {
-    const on = current.getStore() ?? pool;
-    return name === undefined ? on.query(text, values) : on.query({ name, text, values });
+    const scope = current.getStore();
+    if (!scope) return name === undefined ? pool.query(text, values) : pool.query({ name, text, values });
+    if (!scope.wrote && !READ_ONLY.test(text)) scope.wrote = true;
+    try {
+      return await (name === undefined
+        ? scope.client.query(text, values)
+        : scope.client.query({ name, text, values }));
+    } catch (e) {
+      scope.broke = true;
+      throw e;
+    }
   };
   const run = (s: Statement, params: Params | undefined): Promise<pg.QueryResult> => {
     const { text, names } = s.forPostgres();
@@ -495,7 +523,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       const watched = watch(client);
       try {
         await client.query('BEGIN');
-        const out = await current.run(client, f);
+        const out = await current.run({ client, wrote: false, broke: false }, f);
         await client.query('COMMIT');
         return out;
       } catch (e) {

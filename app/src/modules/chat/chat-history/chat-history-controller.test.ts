@@ -139,9 +139,10 @@ describe('ChatController jumps', () => {
         userID: b.client.userID,
       });
     const h = await chatOf(b, a.client.userID);
+    // The pill follows the first page: the first unread message is looked for from there.
+    await h.chat.onScrollToBottomLoad();
     await vi.waitFor(() => expect(h.chat.showMoreUnread).toBe(true));
     expect([h.chat.totalUnreadCount, h.chat.firstUnreadMsg?.content]).toEqual([16, 'U1']);
-    await h.chat.onScrollToBottomLoad();
     await h.chat.clickUnreadCount();
     const list = h.chat.messageList;
     const i = list.findIndex((m) => m.contentType === SEPARATOR_TYPE);

@@ -252,7 +252,7 @@ describe('ChatController events', () => {
     expect(belongsToChat(c, m, 'me')).toBe(expected);
   });
 
-  it('shows a new message once, marks the chat read, and holds it back while scrolled away', async () => {
+  it('shows a new message once, marks the chat read, and holds it back unread while scrolled away', async () => {
     const a = await user('A');
     const b = await user('B');
     const h = await chatOf(a, b.client.userID);
@@ -283,8 +283,38 @@ describe('ChatController events', () => {
     await sendFrom(b.client, a.client.userID, 'three');
     await vi.waitFor(() => expect(h.chat.scrollingCacheMessageList).toHaveLength(2));
     expect([h.chat.showNewMsgNotice, texts(h.chat)]).toEqual([true, ['one']]);
+    // Held back behind the notice they are not read; shown at the newest end they are.
+    const unread = async () =>
+      (await a.client.im.conversationManager.getOneConversation(b.client.userID, 1)).unreadCount;
+    expect(await unread()).toBe(2);
     h.chat.onScrollToTop();
     expect(texts(h.chat)).toEqual(['one', 'two', 'three']);
+    await vi.waitFor(async () => expect(await unread()).toBe(0));
+  });
+
+  it('opening reads nothing: rows are read as they show, and all once the first unread row showed', async () => {
+    const a = await user('A');
+    const b = await user('B');
+    for (let i = 1; i <= 20; i++) await sendFrom(a.client, b.client.userID, `U${i}`);
+    const unread = async () =>
+      (await b.client.im.conversationManager.getOneConversation(a.client.userID, 1)).unreadCount;
+    const h = await chatOf(b, a.client.userID);
+    await h.chat.onScrollToBottomLoad();
+    await vi.waitFor(() => expect(h.chat.showMoreUnread).toBe(true));
+    expect([h.chat.totalUnreadCount, h.chat.firstUnreadMsg?.content]).toEqual([20, 'U1']);
+    expect(calls(b.client, 'markMessageAsReadByConID2')).toHaveLength(0);
+    expect(await unread()).toBe(20);
+
+    const newest = h.chat.messageList.at(-1)!;
+    await h.chat.markC2CMessageAsRead(newest, true);
+    expect([newest.isRead, await unread(), h.chat.showMoreUnread]).toEqual([true, 19, true]);
+    // The first unread row, paged in as the reader scrolls up, is seen: the pill goes and all is read.
+    while (!h.chat.messageList.some((m) => m.clientMsgID === h.chat.firstUnreadMsg!.clientMsgID))
+      await h.chat.onScrollToBottomLoad();
+    const first = h.chat.messageList.find((m) => m.clientMsgID === h.chat.firstUnreadMsg!.clientMsgID)!;
+    await h.chat.markC2CMessageAsRead(first, true);
+    expect(h.chat.showMoreUnread).toBe(false);
+    await vi.waitFor(async () => expect(await unread()).toBe(0));
   });
 
   it('adds a group reader once, also when the receipt repeats, and the history keeps it', async () => {

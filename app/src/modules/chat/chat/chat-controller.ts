@@ -166,6 +166,7 @@ export class ChatController extends ChatState {
     const inc = this.incoming;
     this.track(ev.fillSlot('onRecvNewMessage', (m) => inc.onNewMessage(m)));
     this.track(ev.fillSlot('onRecvMessageRevoked', (i) => inc.onRevoked(i)));
+    this.track(ev.fillSlot('onRecvMessageExtensionsChanged', (id, l) => inc.onElementChanged(id, l)));
     this.track(ev.fillSlot('onRecvC2CMessageReadReceipt', (l) => inc.onC2CReceipts(l)));
     this.track(ev.fillSlot('onRecvGroupMessageReadReceipt', (l) => inc.onGroupReceipts(l)));
     this.track(
@@ -200,7 +201,9 @@ export class ChatController extends ChatState {
   /** Hides the new-message notice and puts the list at its newest end. */
   scrollBottom = (): void => this.timeline.scrollBottom();
   /** The list reached its newest end: the held-back messages are shown. */
-  onScrollToTop = (): void => this.timeline.onScrollToTop();
+  onScrollToTop = (): void => {
+    if (this.timeline.onScrollToTop()) this.incoming.onHeldShown();
+  };
   stopScrolling = (): void => this.timeline.stopScrolling();
   /** The message of list item `index` (item 0 is the newest). */
   indexOfMessage = (index: number): Message => this.timeline.indexOfMessage(index);

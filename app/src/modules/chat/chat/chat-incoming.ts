@@ -1,16 +1,32 @@
 import { runInAction } from 'mobx';
 import { NotificationElem } from 'darvex-sdk/models/basic-elements.ts';
-import type { ReadReceiptInfo, RevokedInfo } from 'darvex-sdk/models/message-events.ts';
+import type { KeyValue, ReadReceiptInfo, RevokedInfo } from 'darvex-sdk/models/message-events.ts';
 import { AttachedInfoElem, GroupHasReadInfo, Message } from 'darvex-sdk/models/message.ts';
+import { TransferElem } from 'darvex-sdk/models/payment-elements.ts';
+import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { belongsToChat } from './chat-rules.ts';
 import { DEFAULT_BURN, errName } from './chat-state.ts';
 import type { ChatController } from './chat-controller.ts';
 import type { ChatDeps } from './chat-types.ts';
 
 const NEW_MSG_NOTICE_UNITS = 150;
+/** The more-unread pill shows from this many unread messages. */
+const MORE_UNREAD_FROM = 16;
+/** Older history read per request while the first unread message is looked for. */
+const UNREAD_SCAN_PAGE = 100;
+/** The look for the first unread message stops after this many messages. */
+const UNREAD_SCAN_MAX = 2000;
 
-/** What the core pushes to the open chat (new messages, revocations, read receipts) and what the page marks read. */
+/** What the core pushes to the open chat (new messages, revocations, element changes, read receipts) and what the page marks read. */
 export class ChatIncoming {
+  /**
+   * Unread messages from before the opening that have not all been on screen yet. While any is
+   * left, nothing marks the whole conversation read: a single chat's rows mark themselves as
+   * they show, and the whole conversation follows once its first unread row has been seen.
+   */
+  private unreadLeft = false;
+  private firstUnreadID = '';
+
   constructor(
     private readonly c: ChatController,
     private readonly d: ChatDeps,
@@ -44,17 +60,13 @@ export class ChatIncoming {
       this.c.scrollingCacheMessageList.some((x) => x.clientMsgID === id)
     )
       return;
-    this.c.setTimeout(() => {
-      if (this.c.unreadCleared)
-        void this.d.conversations
-          ._markMessageHasRead(this.c.conversationInfo)
-          .catch((e: unknown) => this.d.log(`chat: mark read failed ${errName(e)}`));
-    }, 20);
     const offset = this.c.scrollController.offset;
     if (offset === 0) {
       void this.c.translator.onTapTranslate(m, true);
       this.c.messageList.push(m);
       this.c.timeline.scrollBottom();
+      // Shown at once at the newest end: read. One held back behind the notice is not, yet.
+      this.c.setTimeout(() => this.markAllShown(), 20);
     } else {
       const limit = (this.d.scaleWidth ?? ((u: number) => u))(NEW_MSG_NOTICE_UNITS);
       if (offset > limit) runInAction(() => (this.c.showNewMsgNotice = true));
@@ -67,6 +79,20 @@ export class ChatIncoming {
     if (!m) return;
     m.notificationElem = new NotificationElem({ detail: JSON.stringify(info.toJson()) });
     m.contentType = 111;
+    this.c.refresh();
+  }
+
+  /** A listed transfer's outcome, written into the stored message elsewhere (accepted, returned, lapsed). */
+  onElementChanged(msgID: string, list: KeyValue[]): void {
+    const m = this.c.messageList.find((x) => x.clientMsgID === msgID);
+    const value = list.find((kv) => kv.typeKey === 'transferElem')?.value;
+    if (!m?.transferElem || value === undefined) return;
+    try {
+      m.transferElem = TransferElem.fromJson(JSON.parse(value) as JsonMap);
+    } catch {
+      return;
+    }
+    m.content = value;
     this.c.refresh();
   }
 
@@ -114,6 +140,18 @@ export class ChatIncoming {
     }
   }
 
+  /** The held-back messages were shown at the newest end: read, unless older unread ones are still unseen. */
+  onHeldShown(): void {
+    this.markAllShown();
+  }
+
+  private markAllShown(): void {
+    if (!this.c.unreadCleared || this.unreadLeft || this.c.isClosed) return;
+    void this.d.conversations
+      ._markMessageHasRead(this.c.conversationInfo)
+      .catch((e: unknown) => this.d.log(`chat: mark read failed ${errName(e)}`));
+  }
+
   // ---- what the page reads
   async clearUnRead(): Promise<void> {
     // The history page leaves the unread state alone.
@@ -122,6 +160,8 @@ export class ChatIncoming {
     this.d.log(
       `unread ${this.c.conversationInfo.conversationID} ${this.c.conversationInfo.unreadCount ?? 0}`,
     );
+    // A single chat is read as its rows show, not all at once on opening.
+    if (this.c.isSingleChat) return this.findFirstUnread();
     const answer = await this.d.ui.wrap(() =>
       this.d.conversations._markMessageHasRead(this.c.conversationInfo),
     );
@@ -148,10 +188,88 @@ export class ChatIncoming {
     });
   }
 
+  /**
+   * The opening's unread count, and its oldest unread message, looked for from the newest end
+   * without marking anything read.
+   */
+  private async findFirstUnread(): Promise<void> {
+    const total = this.c.conversationInfo.unreadCount ?? 0;
+    if (total <= 0) return;
+    this.unreadLeft = true;
+    // Looked for from the first page on: the list's own paging asks first.
+    await this.c.timeline.whenFirstPageIn();
+    const uid = this.uid;
+    const unread = (m: Message) => m.sendID !== uid && m.isRead !== true && m.contentType !== 111;
+    let found = 0;
+    let first: Message | undefined;
+    const take = (newestFirst: Message[]) => {
+      for (const m of newestFirst) {
+        if (found >= total) return;
+        if (!unread(m)) continue;
+        found++;
+        first = m;
+      }
+    };
+    take([...this.c.messageList].reverse());
+    // From the oldest loaded message on, or from the newest end while nothing is loaded.
+    let start: Message | null = this.c.messageList[0] ?? null;
+    let lastMinSeq = start ? (this.c.lastMinSeq ?? 0) : 0;
+    let scanned = this.c.messageList.length;
+    let more = true;
+    try {
+      while (found < total && more && scanned < UNREAD_SCAN_MAX && !this.c.isClosed) {
+        const page = await this.d.im.messageManager.getAdvancedHistoryMessageList({
+          conversationID: this.c.conversationInfo.conversationID,
+          startMsg: start,
+          count: UNREAD_SCAN_PAGE,
+          lastMinSeq,
+        });
+        const list = (page.messageList ?? []).filter((m) => m.clientMsgID);
+        if (list.length === 0) break;
+        take([...list].reverse());
+        scanned += list.length;
+        start = list[0];
+        lastMinSeq = page.lastMinSeq ?? 0;
+        more = page.isEnd !== true;
+      }
+    } catch (e) {
+      this.d.log(`chat: unread look failed ${errName(e)}`);
+    }
+    if (this.c.isClosed) return;
+    if (!first) {
+      this.unreadLeft = false;
+      return;
+    }
+    this.firstUnreadID = first.clientMsgID ?? '';
+    const shownFirst = first;
+    runInAction(() => {
+      this.c.firstUnreadMsg = shownFirst;
+      this.c.totalUnreadCount = total;
+      this.c.showMoreUnread = total >= MORE_UNREAD_FROM;
+    });
+    // Already on screen while it was looked for.
+    if (this.seenIDs.has(this.firstUnreadID)) this.firstUnreadSeen();
+  }
+
+  private readonly seenIDs = new Set<string>();
+
+  /** The first unread row has been on screen: the pill goes, and the whole conversation counts as read. */
+  private firstUnreadSeen(): void {
+    this.firstUnreadID = '';
+    this.unreadLeft = false;
+    if (this.c.showMoreUnread) runInAction(() => (this.c.showMoreUnread = false));
+    this.markAllShown();
+  }
+
   /** A row's visibility: a received message wholly seen gets its read receipt. */
   async markC2CMessageAsRead(message: Message, isVisible: boolean): Promise<void> {
     // Browsing old messages reads nothing new.
     if (!this.c.policy.marksRead) return;
+    if (isVisible && this.unreadLeft) {
+      const id = message.clientMsgID ?? '';
+      if (this.firstUnreadID === '') this.seenIDs.add(id);
+      else if (id === this.firstUnreadID) this.firstUnreadSeen();
+    }
     if (!this.c.isSingleChat || !isVisible || message.isRead === true || message.sendID === this.uid) return;
     const t = message.contentType ?? 0;
     if (t >= 1000 || t === 111 || t === 118) return;

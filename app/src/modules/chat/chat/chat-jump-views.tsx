@@ -33,13 +33,16 @@ function DoubleUpArrow(): ReactNode {
   );
 }
 
-/** The more-unread pill at the list area's top: a tap jumps to the first unread message. */
+/** The more-unread pill in a strip above the list area: a tap jumps to the first unread message. */
 export const MoreUnreadButton = observer(function MoreUnreadButton(props: { c: ChatController }): ReactNode {
   const { c } = props;
   if (!c.showMoreUnread) return null;
   const text = trArgs('unreadMsgCount', [c.totalUnreadCount]);
   return (
-    <div style={{ position: 'absolute', top: h(12), right: 0, zIndex: 2 }}>
+    <div
+      data-testid="chat-more-unread-strip"
+      style={{ display: 'flex', justifyContent: 'flex-end', padding: `${h(6)}px 0` }}
+    >
       <TapArea
         testId="chat-more-unread"
         label={text}

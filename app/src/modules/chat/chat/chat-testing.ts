@@ -35,6 +35,7 @@ export class ChatEventsFeed extends IMCallback {
         onRecvC2CMessageReadReceipt: (l) => this.recvC2CMessageReadReceipt(l),
         onRecvGroupMessageReadReceipt: (l) => this.recvGroupMessageReadReceipt(l),
         onRecvMessageRevokedV2: (i) => this.recvMessageRevoked(i),
+        onRecvMessageExtensionsChanged: (id, l) => this.recvMessageExtensionsChanged(id, l),
         onRecvNewMessage: (m) => this.recvNewMessage(m),
       }),
     );

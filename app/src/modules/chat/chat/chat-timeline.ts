@@ -69,6 +69,8 @@ export class Timeline {
   /** The core's sync started: its end reloads the newest page. */
   private syncRunning = false;
   private newestWaiters: (() => void)[] = [];
+  private firstPageWaiters: (() => void)[] = [];
+  private firstPageIn = false;
   private timeMarksKey = '';
   /** The history page pages older only once its opening window settled. */
   private paging: boolean;
@@ -98,6 +100,10 @@ export class Timeline {
     Logger.debug(`chat timeline: ${prev} -> ${to}`);
     this.status = to;
     if (prev === 'loadingNewest') for (const w of this.newestWaiters.splice(0)) w();
+    if (to === 'ready' && !this.firstPageIn) {
+      this.firstPageIn = true;
+      for (const w of this.firstPageWaiters.splice(0)) w();
+    }
     return to;
   }
 
@@ -108,6 +114,12 @@ export class Timeline {
   whenNewestIn(): Promise<void> {
     if (this.status !== 'loadingNewest') return Promise.resolve();
     return new Promise((resolve) => this.newestWaiters.push(resolve));
+  }
+
+  /** Settles once a first page is in the list (at once when one is). */
+  whenFirstPageIn(): Promise<void> {
+    if (this.firstPageIn) return Promise.resolve();
+    return new Promise((resolve) => this.firstPageWaiters.push(resolve));
   }
 
   /** The core's sync: the list is read again from the newest page once it ended. */
@@ -236,12 +248,13 @@ export class Timeline {
     else jump();
   }
 
-  /** The list reached its newest end: the held-back messages are shown. */
-  onScrollToTop(): void {
-    if (this.c.scrollingCacheMessageList.length === 0) return;
+  /** The list reached its newest end: the held-back messages are shown; answers whether there were any. */
+  onScrollToTop(): boolean {
+    if (this.c.scrollingCacheMessageList.length === 0) return false;
     const held = this.c.scrollingCacheMessageList;
     this.c.scrollingCacheMessageList = [];
     runInAction(() => this.c.messageList.push(...held));
+    return true;
   }
 
   stopScrolling(): void {

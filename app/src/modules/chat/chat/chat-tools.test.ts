@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { failNextCall } from 'darvex-core/dev/call-switches.ts';
+import { sendReceivableTransfer } from 'darvex-core/dev/receivable-transfer.ts';
 import { findScenario } from 'darvex-core/dev/registry.ts';
 import 'darvex-core/dev/scenarios/index.ts';
 import { push, textMessage } from 'darvex-core/messaging/test-users.ts';
@@ -371,6 +372,42 @@ describe('red envelopes', () => {
     });
     await h.chat.tools.receiveRedEnvelope(own);
     expect([calls(a, 'msgAppViewAction'), seen.cards.map((x) => x.isSend)]).toEqual([0, [true]]);
+  });
+});
+
+describe('receivable transfers', () => {
+  it('an outcome settled elsewhere reaches the chat open on either side: accepted, returned', async () => {
+    const { accounts } = await findScenario('funded-group')!(core);
+    const [a, b] = await Promise.all(accounts.slice(0, 2).map((x) => seededUser(x)));
+    const [one, two] = [
+      await sendReceivableTransfer(core, a.client.userID, b.client.userID, 2003, '1'),
+      await sendReceivableTransfer(core, a.client.userID, b.client.userID, 2003, '2'),
+    ];
+    const chats = [
+      await chatOf(a, b.client.userID, 1, recorder().p),
+      await chatOf(b, a.client.userID, 1, recorder().p),
+    ];
+    const states = (h: ChatHarness) =>
+      [one, two].map((t) => h.chat.messageList.find((m) => m.clientMsgID === t.gappID)?.transferElem?.status);
+    for (const h of chats) {
+      await h.chat.onScrollToBottomLoad();
+      await vi.waitFor(() => expect(states(h)).toEqual([0, 0]));
+    }
+    // B acts from another device: neither page was told by its own tap.
+    const other = await seededUser(accounts[1]);
+    await other.client.im.msgAppSelectAction('', one.gappID, '', crypto.randomUUID());
+    await other.client.im.msgAppSelectAction(
+      '',
+      two.gappID,
+      JSON.stringify({ action: -1 }),
+      crypto.randomUUID(),
+    );
+    for (const h of chats) await vi.waitFor(() => expect(states(h)).toEqual([1, 2]));
+    const accepted = chats[0].chat.messageList.find((m) => m.clientMsgID === one.gappID)!;
+    expect([accepted.transferElem?.recvedUserID, accepted.transferElem?.amount]).toEqual([
+      b.client.userID,
+      '1',
+    ]);
   });
 });
 

@@ -33,6 +33,9 @@ export const ChatView = observer(function ChatView(props: { history?: ChatContro
   void c.listVersion;
   const count = list.length;
   const burning = c.isSingleChat && c.isPrivateChat;
+  const pinned = (c.tools.groupTopMsgMap.get(c.conversationInfo.groupID ?? '')?.length ?? 0) > 0;
+  // Above the list, not over it: the pill never covers a bubble.
+  const moreUnread = !history && c.showMoreUnread;
   const newMsgNotice = c.showNewMsgNotice ? (
     <TapArea
       testId="chat-new-msg-notice"
@@ -83,8 +86,11 @@ export const ChatView = observer(function ChatView(props: { history?: ChatContro
                     backgroundColor={Styles.c_F8F9FA}
                     bottomNotice={newMsgNotice}
                     topView={
-                      (c.tools.groupTopMsgMap.get(c.conversationInfo.groupID ?? '')?.length ?? 0) > 0 ? (
-                        <GroupTopBar c={c} />
+                      pinned || moreUnread ? (
+                        <>
+                          {pinned && <GroupTopBar c={c} />}
+                          {moreUnread && <MoreUnreadButton c={c} />}
+                        </>
                       ) : undefined
                     }
                     child={
@@ -131,7 +137,6 @@ export const ChatView = observer(function ChatView(props: { history?: ChatContro
                       />
                     }
                   />
-                  {!history && <MoreUnreadButton c={c} />}
                   <GroupAtWidget c={c} />
                 </main>
               </div>

@@ -249,6 +249,8 @@ describe('MainController: the first sync after a sign-in ({"type": 2})', () => {
     name: string;
     /** What the session went through before the page opened. */
     before?: (sync: SessionSync) => void;
+    /** The page is bound but not shown yet (its entry still animating in). */
+    unshown?: boolean;
     run: (h: ReturnType<typeof openMain>, tick: (ms: number) => Promise<void>) => Promise<void>;
     overlay: { status: string; progress: number } | null;
     stalls: number[];
@@ -303,6 +305,32 @@ describe('MainController: the first sync after a sign-in ({"type": 2})', () => {
       loads: 2,
     },
     {
+      name: 'a sign-out during the catch-up',
+      run: async (h) => {
+        h.events.sessionSync.progress(30);
+        h.events.sessionSync.end();
+      },
+      overlay: null,
+      stalls: [],
+      loads: 0,
+    },
+    {
+      name: 'a sign-out before the page is shown',
+      unshown: true,
+      run: async (h) => h.events.sessionSync.end(),
+      overlay: null,
+      stalls: [],
+      loads: 0,
+    },
+    {
+      name: 'a page that opens after a sign-out',
+      before: (sync) => sync.end(),
+      run: async (_h, tick) => tick(20_000),
+      overlay: null,
+      stalls: [],
+      loads: 0,
+    },
+    {
       name: 'a page that opens after the catch-up ended',
       before: (sync) => {
         sync.progress(0);
@@ -315,7 +343,7 @@ describe('MainController: the first sync after a sign-in ({"type": 2})', () => {
     },
   ];
 
-  it.each(table)('$name', async ({ before, run, overlay, stalls, loads }) => {
+  it.each(table)('$name', async ({ before, unshown, run, overlay, stalls, loads }) => {
     const c = await user();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const events = new Events();
@@ -325,7 +353,7 @@ describe('MainController: the first sync after a sign-in ({"type": 2})', () => {
     const h = openMain(c, { type: 2 }, {}, undefined, events);
     overlays.push(h.log.overlay);
     const mark = c.transport.sent.length;
-    h.show();
+    if (!unshown) h.show();
     await run(h, async (ms) => {
       await vi.advanceTimersByTimeAsync(ms);
     });

@@ -171,8 +171,16 @@ export class MainController extends MainBase {
     this.track(() => this.s.setErrorServices({ logout: undefined, walletTokenRefused: undefined }));
     if (this.startType === 2) {
       // A page that opens after the catch-up ended shows no overlay at all.
-      if (ev.sessionSync.status.kind !== 'ready') this.s.syncOverlay.show(trArgs('dataLoading', ['']), 0.1);
+      const kind = ev.sessionSync.status.kind;
+      if (kind !== 'ready' && kind !== 'ended') this.s.syncOverlay.show(trArgs('dataLoading', ['']), 0.1);
       this.track(() => this.s.syncOverlay.close());
+      // A sign-out while the page is not shown yet still takes the mask down.
+      this.track(
+        reaction(
+          () => this.s.events.sessionSync.status.kind === 'ended',
+          (ended) => ended && this.onSyncStatus({ kind: 'ended' }),
+        ),
+      );
     }
   }
 
@@ -223,6 +231,11 @@ export class MainController extends MainBase {
           trArgs('dataLoading', [status.progress === 0 ? '' : `${status.progress}%`]),
           status.progress / 100,
         );
+        return;
+      case 'ended':
+        // Signed out: nothing will come to wait for or to load.
+        this.syncWait = 'done';
+        this.s.syncOverlay.close();
         return;
       case 'connecting':
         return;
