@@ -7,6 +7,7 @@ import {
   OPERATIONS,
   type OperationRow,
 } from 'darvex-sdk/manager/operations/index.ts';
+import { argsOf } from 'darvex-sdk/manager/operations/arg-schemas.ts';
 import { baseArgs, Dispatcher, op, quickCheck, unlistedOp } from './dispatch.ts';
 import { Codes } from './errors.ts';
 import { registerManagers } from './managers/index.ts';
@@ -71,7 +72,7 @@ describe('quick argument checks', () => {
   it('refuses what the full parse refuses, with its coded error naming the keys', async () => {
     const d = new Dispatcher();
     registerManagers(d);
-    expect(quickCheck(findOperation('messageManager', 'sendMessage')!.args)).not.toBeNull();
+    expect(quickCheck(argsOf(findOperation('messageManager', 'sendMessage')!))).not.toBeNull();
     const ctx = { core: {} as never, session: { userID: 'u1', versionTooLow: false } as never };
     const args = { ManagerName: 'messageManager', message: 'not a map', offlinePushInfo: {}, storeID: 0 };
     await expect(d.call(ctx, 'sendMessage', args)).rejects.toMatchObject({

@@ -7,6 +7,7 @@ import {
   type KeyType,
   type OperationRow,
 } from 'darvex-sdk/manager/operations/index.ts';
+import { argsOf } from 'darvex-sdk/manager/operations/arg-schemas.ts';
 import { OPEN_TO_OLD_APPS, VERSION_TOO_LOW } from './app-releases.ts';
 import { requireLiveToken, requireUser } from './auth.ts';
 import { checkNesting } from './bounds.ts';
@@ -169,7 +170,10 @@ export function op(row: OperationRow, a: Shape | Run<never>, b?: Run<never>): Op
     if (why) throw new Error(`${row.manager}.${channelMethod(row)}: ${why}`);
   }
   // A handler takes the caller's id as text or none, never null.
-  const args = (row.args as unknown as z.ZodObject).extend({ operationID: z.string().optional(), ...limits });
+  const args = (argsOf(row) as unknown as z.ZodObject).extend({
+    operationID: z.string().optional(),
+    ...limits,
+  });
   return { row, args, run };
 }
 
@@ -358,7 +362,7 @@ export class Dispatcher {
     }
     checkNesting(args);
     // The row's own map first: a key missing or of another type is the bridge's fault, not a limit's.
-    if (operation.row) parseArgs(operation.row.args, args);
+    if (operation.row) parseArgs(argsOf(operation.row), args);
     const parsed = parseArgs(operation.args, args);
     // Test switches exist only where development commands set them.
     const sw = takeCallSwitch(ctx.core, ctx.session.userID, method);

@@ -7,6 +7,7 @@ import { Message } from '../models/message.ts';
 import type { IMManager } from './im-manager.ts';
 import { voteSelection } from './im-message-kind-calls.ts';
 import { findOperation } from './operations/index.ts';
+import { argsOf } from './operations/arg-schemas.ts';
 
 let core: Core;
 let client: TestClient;
@@ -562,7 +563,7 @@ describe("the service managers' argument maps", () => {
     if (!('operationID' in values) && keys.includes('operationID')) expect(args.operationID).toMatch(TIME_ID);
     // The core checks every map against the same row before any handler runs.
     const row = findOperation(args.ManagerName as string, method)!;
-    expect(row.args.safeParse(args).success).toBe(true);
+    expect(argsOf(row).safeParse(args).success).toBe(true);
   });
 
   it('sends a withdrawal and a third-party one as the same map to two methods', async () => {

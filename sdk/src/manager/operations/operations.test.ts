@@ -4,6 +4,7 @@ import { IMManager } from '../im-manager.ts';
 import { buildArgs } from './build.ts';
 import { OPERATIONS, findOperation } from './index.ts';
 import { MANAGER_NAMES, defineOperations, dflt, fixed, k, raw, type ManagerName } from './types.ts';
+import { argsOf } from './arg-schemas.ts';
 
 // How many operations each manager has when the table is complete.
 const EXPECTED_PER_MANAGER: Record<ManagerName, number> = {
@@ -134,11 +135,11 @@ describe("each row's argument schema", () => {
     for (const row of OPERATIONS) {
       const id = `${row.manager}/${row.name}`;
       const sent = { ...buildArgs(row, {}, 'op-1'), ManagerName: row.manager };
-      expect(row.args.safeParse(sent).success, id).toBe(true);
+      expect(argsOf(row).safeParse(sent).success, id).toBe(true);
       const typed = row.keys.find((s) => !('fixed' in s) && !s.keys && s.type !== 'any');
       if (typed) {
         const wrong = typed.type === 'text' ? 1 : 'x';
-        expect(row.args.safeParse({ ...sent, [typed.key]: wrong }).success, id).toBe(false);
+        expect(argsOf(row).safeParse({ ...sent, [typed.key]: wrong }).success, id).toBe(false);
       }
     }
   });
@@ -148,16 +149,16 @@ describe("each row's argument schema", () => {
     const built = buildArgs(revoke, {}, 'op', { clientMsgID: 'm1' });
     expect(built.clientMsgID).toBe('m1');
     const sent = { ...built, ManagerName: 'messageManager' };
-    expect(revoke.args.safeParse(sent).success).toBe(true);
-    expect(revoke.args.safeParse({ ...sent, clientMsgID: 7 }).success).toBe(false);
-    expect(revoke.args.safeParse({ ManagerName: 'messageManager', operationID: 'op' }).success).toBe(true);
+    expect(argsOf(revoke).safeParse(sent).success).toBe(true);
+    expect(argsOf(revoke).safeParse({ ...sent, clientMsgID: 7 }).success).toBe(false);
+    expect(argsOf(revoke).safeParse({ ManagerName: 'messageManager', operationID: 'op' }).success).toBe(true);
     const self = findOperation('userManager', 'setSelfUserInfo')!;
     expect(buildArgs(self, { thirdtoken: 't' })).not.toHaveProperty('thirdtoken');
     const find = findOperation('groupManager', 'groupFind')!;
     const ok = { ...buildArgs(find, { keywords: 'a', pageNumber: 1 }, 'op'), ManagerName: 'groupManager' };
-    expect(find.args.safeParse(ok).success).toBe(true);
-    expect(find.args.safeParse({ ...ok, showNumber: 21 }).success).toBe(false);
-    expect(find.args.safeParse({ ...ok, ManagerName: 'imManager' }).success).toBe(false);
+    expect(argsOf(find).safeParse(ok).success).toBe(true);
+    expect(argsOf(find).safeParse({ ...ok, showNumber: 21 }).success).toBe(false);
+    expect(argsOf(find).safeParse({ ...ok, ManagerName: 'imManager' }).success).toBe(false);
   });
 });
 

@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { Utils } from '../../utils/utils.ts';
 import type { JsonMap } from '../../models/record-kit.ts';
 
@@ -131,10 +130,11 @@ export interface OperationRow<T = unknown, A = ArgMap> {
   /** Served on a connection that has not signed in. */
   public?: boolean;
   /**
-   * The argument map this row sends, as the core checks it: every key
-   * present with its wire type, extra keys kept. Both sides read this one.
+   * Type only, never set: the argument values this row sends. The schema the
+   * core checks them with is built from the same keys (`argsOf`), apart, so
+   * the app's bundle carries no schema library.
    */
-  args: z.ZodType<A & { ManagerName: string; operationID?: string | null }>;
+  readonly argTypes?: A;
 }
 
 /** What a manager method hands to its row: argument values by key. */
@@ -179,51 +179,9 @@ export function list<T>(reader: (m: JsonMap) => T): ResultKind<T[]> {
 
 export const listMap: ResultKind<unknown[]> = { kind: 'listMap', decode: (v) => Utils.toListMap(v) };
 
-// ---- argument schemas
-
-const KEY_SCHEMAS: Record<KeyType, () => z.ZodType> = {
-  integer: () => z.number().int(),
-  number: () => z.number(),
-  fraction: () => z.number(),
-  text: () => z.string(),
-  boolean: () => z.boolean(),
-  map: () => z.record(z.string(), z.unknown()),
-  textList: () => z.array(z.string()),
-  integerList: () => z.array(z.number().int()),
-  mapList: () => z.array(z.record(z.string(), z.unknown())),
-  list: () => z.array(z.unknown()),
-  any: () => z.unknown(),
-};
-
-/** The schema of one key as the bridge sends it. */
-function keySchema(spec: KeySpec): z.ZodType {
-  if ('fixed' in spec) {
-    const v = spec.fixed;
-    if (v === null) return z.null();
-    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return z.literal(v);
-  }
-  const base = spec.keys ? z.looseObject(shapeOf(spec.keys)) : KEY_SCHEMAS[spec.type]();
-  // The bridge sends every key; null where the caller gave none and the row has no value.
-  const alwaysSet = ('default' in spec && spec.default !== null) || 'fixed' in spec;
-  return alwaysSet ? base : base.nullable();
-}
-
-function shapeOf(keys: readonly KeySpec[]): Record<string, z.ZodType> {
-  return Object.fromEntries(keys.map((k) => [k.key, keySchema(k)]));
-}
-
-function argsSchema(row: Omit<OperationRow, 'args'>): z.ZodType {
-  return z.looseObject({
-    ...Object.fromEntries((row.carried ?? []).map((k) => [k.key, KEY_SCHEMAS[k.type]().nullish()])),
-    ...shapeOf(row.keys),
-    ManagerName: z.literal(row.manager),
-    ...(row.operationID === 'none' ? {} : { operationID: z.string().nullish() }),
-  });
-}
-
 // ---- building rows
 
-interface RowInit<T> extends Omit<OperationRow<T>, 'name' | 'manager' | 'operationID' | 'args'> {
+interface RowInit<T> extends Omit<OperationRow<T>, 'name' | 'manager' | 'operationID' | 'argTypes'> {
   operationID?: OperationIDRule;
 }
 
@@ -246,8 +204,7 @@ export function defineOperations<M extends Record<string, RowInit<unknown>>>(
 ): { [K in keyof M]: RowOf<M[K]> } {
   const out: Record<string, OperationRow> = {};
   for (const [name, r] of Object.entries(rows)) {
-    const row = { operationID: 'last' as const, ...r, name, manager };
-    out[name] = { ...row, args: argsSchema(row) as OperationRow['args'] };
+    out[name] = { operationID: 'last' as const, ...r, name, manager };
   }
   return out as { [K in keyof M]: RowOf<M[K]> };
 }
