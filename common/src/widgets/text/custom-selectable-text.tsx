@@ -422,6 +422,26 @@ function bottomInset(win: Window): number {
   return Math.max(0, win.innerHeight - (vv.height + vv.offsetTop));
 }
 
+/**
+ * The window's size and the keyboard's inset, read once and then kept current by listeners of
+ * their own: a text mounting reads them from here, since reading them from the window forces a
+ * layout, once per text of a page of rows.
+ */
+const viewport = { width: 0, height: 0, inset: 0, watched: false };
+function watchedViewport(win: Window): typeof viewport {
+  if (viewport.watched) return viewport;
+  viewport.watched = true;
+  const read = () => {
+    viewport.width = win.innerWidth;
+    viewport.height = win.innerHeight;
+    viewport.inset = bottomInset(win);
+  };
+  read();
+  win.addEventListener('resize', read);
+  win.visualViewport?.addEventListener('resize', read);
+  return viewport;
+}
+
 let highlightCounter = 0;
 let linkPressedAt = 0;
 
@@ -534,7 +554,8 @@ export function CustomSelectableText(props: CustomSelectableTextProps): ReactNod
     };
     state.attach(rebuild);
     const win = root.ownerDocument.defaultView!;
-    let lastInset = bottomInset(win);
+    const seen = watchedViewport(win);
+    let lastInset = seen.inset;
     const onViewport = () => {
       const inset = bottomInset(win);
       const grew = inset > lastInset;
@@ -565,7 +586,7 @@ export function CustomSelectableText(props: CustomSelectableTextProps): ReactNod
       state.engine.didChangeEnvironment({ width: window.innerWidth, height: window.innerHeight });
       if (state.focusNode.hasFocus) state.engine.updateForScroll();
     };
-    state.engine.didChangeEnvironment({ width: window.innerWidth, height: window.innerHeight });
+    state.engine.didChangeEnvironment({ width: seen.width, height: seen.height });
     window.addEventListener('resize', onResize);
     return () => {
       vv?.removeEventListener('resize', onViewport);

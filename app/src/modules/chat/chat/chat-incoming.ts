@@ -14,6 +14,8 @@ const NEW_MSG_NOTICE_UNITS = 150;
 const MORE_UNREAD_FROM = 16;
 /** Older history read per request while the first unread message is looked for. */
 const UNREAD_SCAN_PAGE = 100;
+/** The look for the first unread message starts this long after the first page came. */
+const UNREAD_SCAN_DELAY_MS = 300;
 /** The look for the first unread message stops after this many messages. */
 const UNREAD_SCAN_MAX = 2000;
 
@@ -196,8 +198,10 @@ export class ChatIncoming {
     const total = this.c.conversationInfo.unreadCount ?? 0;
     if (total <= 0) return;
     this.unreadLeft = true;
-    // Looked for from the first page on: the list's own paging asks first.
+    // Looked for from the first page on, once its rows had their frame: the list's own paging
+    // asks first, and older pages read here do not compete with the opening's paint.
     await this.c.timeline.whenFirstPageIn();
+    await new Promise<void>((resolve) => this.c.setTimeout(resolve, UNREAD_SCAN_DELAY_MS));
     const uid = this.uid;
     const unread = (m: Message) => m.sendID !== uid && m.isRead !== true && m.contentType !== 111;
     let found = 0;
