@@ -331,6 +331,24 @@ test('a fresh sign-up without a product ID locked out by wrong pay passwords rec
   await answered(fresh, pin, 'updateSuccess');
 });
 
+test('a fresh sign-up without a product ID asks "Forgot login password" about its phone: the code goes there', async ({
+  browser,
+}) => {
+  const { accounts } = await seed('funded-wallet');
+  const a = accounts[0];
+  const page = await signedIn(browser, a);
+  await tab(page, 'mine');
+  await page.getByTestId('mine-setting-row').click();
+  await shown(page, 'mine-setting-page').getByTestId('mine-setting-accountSafe').click();
+  await shown(page, 'mine-safety-page').getByTestId('mine-safety-forgetLoginPass').click();
+  const recovery = shown(page, 'recovery-page');
+  await expect(recovery.getByTestId('recovery-row-sms')).toBeVisible();
+  await recovery.getByTestId('recovery-row-sms').click();
+  const codePage = page.locator('[data-testid="verify-code-page"][data-mode="code"]:not(.ion-page-hidden)');
+  await expect(codePage.getByTestId('verify-code-box-0')).toHaveAttribute('data-next', 'true');
+  await expect.poll(async () => (await outbox(a.account)).at(-1)?.purpose).toBe(2);
+});
+
 test('one amount rule: a transfer shows its rounded amount on the sheet; what the core would refuse, an envelope, a transfer and the receive code refuse before it', async ({
   browser,
 }) => {

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from '../fixtures.ts';
+import { expect, movesCoreClock, test } from '../fixtures.ts';
 import {
   coldStart,
   coreCountry,
@@ -28,23 +28,26 @@ async function openProfile(page: Page) {
   return profile;
 }
 
-test('a first visit outside mainland China: "Sign Up" offers phone or e-mail at once', async ({
-  browser,
-}) => {
-  // The core places local callers in Germany for this visit only.
-  await coreCountry('DE');
-  try {
-    const page = await coldStart(browser, opened);
-    // Tapped at once, before the start-up checks may have answered.
-    await page.getByTestId('login-splash-register').click();
-    await expect(page.getByTestId('sign-up-phone')).toBeVisible();
-    await expect(page.getByTestId('sign-up-email')).toBeVisible();
-    await page.getByTestId('sign-up-email').click();
-    await expect(page.locator('[data-testid="register2-page"][data-sign-up="email"]')).toBeVisible();
-  } finally {
-    await phoneCountryHK();
-  }
-});
+// It moves the shared core's country, which every walk's start sets back: one at a time, with the clock movers.
+test(
+  'a first visit outside mainland China: "Sign Up" offers phone or e-mail at once',
+  movesCoreClock,
+  async ({ browser }) => {
+    // The core places local callers in Germany for this visit only.
+    await coreCountry('DE');
+    try {
+      const page = await coldStart(browser, opened);
+      // Tapped at once, before the start-up checks may have answered.
+      await page.getByTestId('login-splash-register').click();
+      await expect(page.getByTestId('sign-up-phone')).toBeVisible();
+      await expect(page.getByTestId('sign-up-email')).toBeVisible();
+      await page.getByTestId('sign-up-email').click();
+      await expect(page.locator('[data-testid="register2-page"][data-sign-up="email"]')).toBeVisible();
+    } finally {
+      await phoneCountryHK();
+    }
+  },
+);
 
 test('signing up by phone keeps the chosen mother language: the profile shows it, after a reload too', async ({
   browser,

@@ -69,7 +69,7 @@ test("the home page's tabs and the promotion centre's segment, tabs and friends'
   expect(cut).toEqual([]);
 });
 
-test("the phone number field's hint shows whole in every language, at the standard and the largest font", async ({
+test("the phone number fields' hints show whole in every language, at the standard and the largest font", async ({
   browser,
 }) => {
   const [ann] = (await seed('two-friends')).accounts;
@@ -83,11 +83,19 @@ test("the phone number field's hint shows whole in every language, at the standa
       await phonePage.getByTestId('phone-login-header').click();
       await page.getByTestId('lang-page').getByRole('radio', { name: language, exact: true }).click();
       await page.getByTestId('lang-confirm').click();
-      const field = shown(page, '/phone-login').getByTestId('phone-login-phone');
-      await expect(field).toBeVisible();
-      const fit = await placeholderFits(field);
-      if (fit.needs > fit.has)
-        cut.push(`${size} ${language}: "${fit.text}" needs ${fit.needs} of ${fit.has}`);
+      // The sign-in page's field, then the sign-up form's.
+      const fields = [
+        shown(page, '/phone-login').getByTestId('phone-login-phone'),
+        shown(page, '/register2').getByTestId('register2-account'),
+      ];
+      for (const [i, field] of fields.entries()) {
+        if (i === 1) await shown(page, '/phone-login').getByTestId('phone-login-register').click();
+        await expect(field).toBeVisible();
+        const fit = await placeholderFits(field);
+        if (fit.needs > fit.has)
+          cut.push(`${size} ${language} ${i}: "${fit.text}" needs ${fit.needs} of ${fit.has}`);
+      }
+      await shown(page, '/register2').getByTestId('register2-close').click();
     }
   };
   await everyLanguage('standard');

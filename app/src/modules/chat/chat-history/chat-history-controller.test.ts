@@ -246,6 +246,24 @@ describe('ChatHistoryController', () => {
     expect(h.registry.findNewest(ChatController)).toBeUndefined();
   });
 
+  it.each([
+    { name: 'at the oldest end', offset: 900, pages: 1 },
+    { name: 'in the middle', offset: 400, pages: 0 },
+  ])('a reader $name when paging opens: older history comes without another scroll', async (t) => {
+    const a = await user('A');
+    const b = await user('B');
+    await history(a.client, b.client, 60);
+    const target = await find(b, a.client.userID, 'T30');
+    const h = await historyPage(b, a.client.userID, target);
+    h.c.scrollController.attach({ offset: t.offset, maxScrollExtent: 900, jumpTo() {}, scrollToIndex() {} });
+    await vi.waitFor(() => expect(texts(h.c)).toContain('T30'));
+    const pagesBefore = calls(b.client, 'getAdvancedHistoryMessageList');
+    await vi.waitFor(() => expect(h.c.canLoadMore).toBe(true), { timeout: 2500 });
+    await vi.waitFor(() => expect(h.c.timeline.isLoading).toBe(false));
+    expect(calls(b.client, 'getAdvancedHistoryMessageList') - pagesBefore).toBe(t.pages);
+    expect(texts(h.c)[0]).toBe(t.pages === 1 ? 'T7' : 'T20');
+  });
+
   it('a failing window query leaves the page empty and never pages', async () => {
     const a = await user('A');
     const b = await user('B');

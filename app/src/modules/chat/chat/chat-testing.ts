@@ -1,7 +1,7 @@
 // Test support for the chat page's controller: the IM fan-out fed by a real
 // connection's listeners, the real conversation list controller beside it.
 import { afterAll, afterEach, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { Core, type CoreOptions } from 'darvex-core';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { Registry, bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
@@ -162,8 +162,8 @@ export interface ChatCore {
  * test's pages and connections after each test (and put the clock back),
  * and the core after the last.
  */
-export function chatCore(): ChatCore {
-  const core = new Core();
+export function chatCore(options: CoreOptions = {}): ChatCore {
+  const core = new Core(options);
   const open: { close(): void }[] = [];
   const harnesses: ChatHarness[] = [];
   afterEach(() => {

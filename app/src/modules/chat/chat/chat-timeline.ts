@@ -327,7 +327,14 @@ export class Timeline {
       c.refresh();
     }, HIGHLIGHT_MS);
     c.refresh();
-    c.setTimeout(() => (this.paging = true), HIGHLIGHT_MS);
+    c.setTimeout(() => {
+      this.paging = true;
+      // A reader who reached the oldest end meanwhile scrolls no further there: the list
+      // hears no scroll to ask again, so the page they wait for is asked for now.
+      const sc = c.scrollController;
+      if (sc.hasClients && sc.maxScrollExtent > 0 && sc.maxScrollExtent - sc.offset < 0.5)
+        void this.loadPage();
+    }, HIGHLIGHT_MS);
   }
 
   /** A mention pill: its entry goes and the list jumps to the mentioning message. */

@@ -11,10 +11,13 @@ import { Message } from 'darvex-sdk/models/message.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import { chatHarness, type ChatHarness, type ChatUser, chatCore, listeningEvents } from './chat-testing.ts';
 import type { ChatWallet } from './chat-controller.ts';
+import { MovableClock } from 'darvex-core/clock.ts';
 import { TOOLBOX_SETS, toolboxSet, type ChatToolsPlatform } from './chat-tools.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 
-const { core, open, harnesses, user } = chatCore();
+// The real time, moved on by a day where a test lets an envelope lapse.
+const clock = new MovableClock();
+const { core, open, harnesses, user } = chatCore({ clock });
 
 type U = ChatUser & { client: Pick<TestClient, 'im' | 'transport' | 'userID'> };
 
@@ -313,6 +316,7 @@ describe('red envelopes', () => {
   it.each([
     ['opened in another tab of the same user', 1],
     ['its last share taken by others', 3],
+    ['its day over, the rest refunded', 2],
   ] as const)(
     'a grab lost meanwhile, %s: the card closes on the details, the bubble reads status %i, no failure',
     async (_, want) => {
@@ -321,7 +325,8 @@ describe('red envelopes', () => {
       await B.h.chat.tools.receiveRedEnvelope(B.msg(shared));
       const grab = (u: U) => u.client.im.msgAppSelectAction(gid, shared, '', crypto.randomUUID());
       if (want === 1) await grab(b);
-      else for (const u of [a, c]) await grab(u);
+      else if (want === 3) for (const u of [a, c]) await grab(u);
+      else clock.advance(24 * 60 * 60 * 1000 + 1000);
       await B.h.chat.tools.openRed(B.msg(shared));
       expect([B.seen.failures, B.seen.cards[0].closed, B.msg(shared).redEnvelopeElem?.status]).toEqual([
         [],

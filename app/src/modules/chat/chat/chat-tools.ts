@@ -519,9 +519,9 @@ export class ChatTools {
   }
 
   /**
-   * A grab refused because the envelope was taken meanwhile (in another tab,
-   * or its last share by others): the bubble and the details show that. False
-   * when its state says otherwise or cannot be read.
+   * A grab refused because the envelope changed meanwhile (opened in another
+   * tab, its last share taken by others, its day over): the bubble and the
+   * details show that. False when its state says otherwise or cannot be read.
    */
   private async takenMeanwhile(message: Message): Promise<boolean> {
     let status: unknown;
@@ -532,7 +532,10 @@ export class ChatTools {
     } catch {
       return false;
     }
-    if (status !== 1 && status !== 3) return false;
+    const e = message.redEnvelopeElem;
+    // Status 2 is also someone else's exclusive envelope, which no tap here could open.
+    const lapsed = status === 2 && !(e?.mode === 2 && e.toUserID !== this.im.uid);
+    if ((status !== 1 && status !== 3 && !lapsed) || typeof status !== 'number') return false;
     this.p?.hideLoading();
     this.markStatus(message, status);
     this.openDetails(this.listed(message) ?? message);

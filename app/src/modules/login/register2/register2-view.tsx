@@ -18,16 +18,36 @@ import {
 } from '../shared/sign-in-views.tsx';
 import { Register2Controller } from './register2-controller.ts';
 
-const input = {
-  flex: 1,
-  minWidth: 0,
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  ...Styles.ts_0C1C33_16sp,
-} as const;
+// Read at each render: the text size may have changed since this page's code loaded.
+const inputStyle = () =>
+  ({
+    flex: 1,
+    minWidth: 0,
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    ...Styles.ts_0C1C33_16sp,
+  }) as const;
 
 const NICKNAME_MAX = 64;
+
+let measure: CanvasRenderingContext2D | null | undefined;
+
+const WIDE = /[\u1100-\u11ff\u2e80-\ua4cf\uac00-\ud7af\uf900-\ufaff\uff00-\uff60]/gu;
+
+/**
+ * The width `text` takes at `fontSize` in the page's font: the room a field's hint needs. A wide
+ * (CJK) character takes at least a full em, even where the device lacks a font for it.
+ */
+function hintWidth(text: string, fontSize: number): number {
+  measure ??= document.createElement('canvas').getContext('2d');
+  if (!measure) return 0;
+  measure.font = `${fontSize}px ${getComputedStyle(document.body).fontFamily}`;
+  const wide = (text.match(WIDE) ?? []).length;
+  const measured = measure.measureText(text).width;
+  const narrow = measure.measureText(text.replace(WIDE, '')).width;
+  return Math.ceil(Math.max(measured, narrow + wide * fontSize)) + 2;
+}
 
 export const Register2View = observer(function Register2View() {
   const c = useController(Register2Controller);
@@ -37,6 +57,8 @@ export const Register2View = observer(function Register2View() {
   const password = useText(c.passwordController);
   const invite = useText(c.inviteController);
   const [nickTooLong, setNickTooLong] = useState(false);
+  const hint = tr(phone ? 'inputPhone' : 'inputEmail');
+  const input = inputStyle();
   void c.focusTick;
   return (
     <IonPage data-route="/register2">
@@ -46,7 +68,7 @@ export const Register2View = observer(function Register2View() {
           <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, margin: '16px 0 24px' }}>
             {tr(phone ? 'usePhoneSignUp' : 'useEmailSignUp')}
           </h1>
-          <Row label={phone ? 'phoneNumber' : 'email'}>
+          <Row label={phone ? 'phoneNumber' : 'email'} wrap>
             {c.showAreaCode && (
               <TapArea
                 onTap={() => void c.selCounty()}
@@ -74,10 +96,11 @@ export const Register2View = observer(function Register2View() {
               inputMode={phone ? 'numeric' : 'email'}
               value={account}
               aria-label={tr(phone ? 'phoneNumber' : 'email')}
-              placeholder={tr(phone ? 'inputPhone' : 'inputEmail')}
+              placeholder={hint}
               autoComplete="off"
               onChange={(e) => (c.accountController.text = e.target.value)}
-              style={input}
+              // A long hint (long languages, large text) moves the field under the label, never cut.
+              style={{ ...input, flex: `1 0 ${hintWidth(hint, input.fontSize)}px`, maxWidth: '100%' }}
             />
           </Row>
           <Row label="nickName">

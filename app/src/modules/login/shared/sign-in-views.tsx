@@ -325,11 +325,26 @@ export const page: CSSProperties = {
 const CLOSE = 'M6 6l12 12M18 6L6 18';
 const LABEL_WIDTH = 95;
 
-/** A labelled form row over a thin divider. */
-export const Row = observer(function Row(props: { label: CatalogueKey; children: ReactNode }): ReactNode {
+/** A labelled form row over a thin divider; `wrap` lets a field too wide for the row take a line of its own. */
+export const Row = observer(function Row(props: {
+  label: CatalogueKey;
+  children: ReactNode;
+  wrap?: boolean;
+}): ReactNode {
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 52, gap: 8 }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 52,
+          gap: 8,
+          flexWrap: props.wrap === true ? 'wrap' : undefined,
+          paddingBottom: props.wrap === true ? 8 : undefined,
+          paddingTop: props.wrap === true ? 8 : undefined,
+          boxSizing: 'border-box',
+        }}
+      >
         <span style={{ ...Styles.ts_0C1C33_16sp, width: LABEL_WIDTH, flex: 'none' }}>{tr(props.label)}</span>
         {props.children}
       </div>

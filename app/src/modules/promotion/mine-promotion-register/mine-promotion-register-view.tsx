@@ -57,6 +57,43 @@ const Field = observer(function Field(props: {
   return <input {...common} type="text" onChange={(e) => (props.controller.text = e.target.value)} />;
 });
 
+/**
+ * A row filled by its picker only: the chosen text, or the hint, as plain text, since the
+ * row is a button and a button holds nothing focusable. Its name carries the choice.
+ */
+const PickedRow = observer(function PickedRow(props: {
+  controller: TextEditingController;
+  label: string;
+  testId: string;
+  onTap: () => void;
+}): ReactNode {
+  const text = useText(props.controller);
+  return (
+    <TapArea
+      onTap={props.onTap}
+      label={text === '' ? props.label : `${props.label}: ${text}`}
+      testId={`${props.testId}-tap`}
+      style={{ flex: 1, display: 'flex', alignItems: 'center', minHeight: 50 }}
+    >
+      <span
+        data-testid={props.testId}
+        style={{
+          ...fieldText,
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          color: text === '' ? greyText : Styles.c_666666,
+        }}
+      >
+        {text === '' ? props.label : text}
+      </span>
+      <IonIcon icon={chevronDown} style={{ color: greyText, fontSize: 14 }} aria-hidden="true" />
+    </TapArea>
+  );
+});
+
 /** One single-line row; a row with a tap action is filled by its picker only. */
 function item(
   c: MinePromotionRegisterController,
@@ -65,23 +102,12 @@ function item(
   testId: string,
   onTap?: () => void,
 ): ReactNode {
-  const field = (
-    <Field controller={controller} hint={label} enabled={c.canEdit && onTap === undefined} testId={testId} />
-  );
   return (
     <div style={{ display: 'flex', alignItems: 'center', minHeight: 50, borderBottom: line }}>
       {onTap ? (
-        <TapArea
-          onTap={onTap}
-          label={label}
-          testId={`${testId}-tap`}
-          style={{ flex: 1, display: 'flex', alignItems: 'center', minHeight: 50 }}
-        >
-          {field}
-          <IonIcon icon={chevronDown} style={{ color: greyText, fontSize: 14 }} aria-hidden="true" />
-        </TapArea>
+        <PickedRow controller={controller} label={label} testId={testId} onTap={onTap} />
       ) : (
-        field
+        <Field controller={controller} hint={label} enabled={c.canEdit} testId={testId} />
       )}
     </div>
   );
