@@ -152,9 +152,6 @@ export const mainBinding = (entry: StackEntry<MainArgs | undefined>): PageContro
   });
   const cvPeer = Get.put(peers.ConversationController, { toChat: (c) => cv.toChat({ conversationInfo: c }) });
   const owned: unknown[] = [main, cv, cs, mine, discover, mainPeer, cvPeer];
-  // React may run a page's binding again for the same entry (a render it threw away): the
-  // page's close must find the controllers of the last run, or those outlive the sign-out.
-  Get.delete(MainRouteScope, { tag: entry.key });
   Get.put(MainRouteScope, new MainRouteScope(types.map((t, i) => [t, owned[i]])), { tag: entry.key });
   return [main, cv, cs, mine, discover];
 };
