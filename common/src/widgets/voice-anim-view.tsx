@@ -111,7 +111,7 @@ export function VoiceAnimView(props: {
       {props.name === 'voice-record' ? (
         <RecordBars />
       ) : (
-        <PlayBars colour={props.name === 'voice-black' ? Styles.c_303031 : Styles.c_0089FF} />
+        <PlayBars colour={props.name === 'voice-black' ? Styles.c_303031 : Styles.accent} />
       )}
     </div>
   );

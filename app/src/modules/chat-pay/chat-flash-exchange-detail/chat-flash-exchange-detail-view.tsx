@@ -56,13 +56,13 @@ export const ChatFlashExchangeDetailView = observer(function ChatFlashExchangeDe
         </span>
         <span
           data-testid={`chat-flash-exchange-detail-${part}-name`}
-          style={{ ...oneLine, fontSize: 14, color: Styles.c_0C1C33 }}
+          style={{ ...oneLine, fontSize: 14, color: Styles.textMain }}
         >
           {who.name}
         </span>
         <span
           data-testid={`chat-flash-exchange-detail-${part}-currency`}
-          style={{ ...oneLine, fontSize: 16, fontWeight: 600, color: Styles.c_0C1C33 }}
+          style={{ ...oneLine, fontSize: 16, fontWeight: 600, color: Styles.textMain }}
         >
           {c.getWalletCurrencyType(isLeft ? e?.fromCurrencyID : e?.toCurrencyID)}
         </span>
@@ -74,7 +74,7 @@ export const ChatFlashExchangeDetailView = observer(function ChatFlashExchangeDe
           style={{
             fontSize: 20,
             fontWeight: 600,
-            color: Styles.c_0C1C33,
+            color: Styles.textMain,
             overflowWrap: 'anywhere',
             textAlign: 'center',
           }}

@@ -29,7 +29,7 @@ const side: CSSProperties = {
 const nameLine: CSSProperties = {
   maxWidth: '100%',
   fontSize: 14,
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
@@ -42,7 +42,7 @@ const field: CSSProperties = {
   textAlign: 'center',
   fontSize: 20,
   padding: '6px 0',
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
   background: 'transparent',
 };
 const rateLine: CSSProperties = { margin: 0, fontSize: 12, textAlign: 'center', overflowWrap: 'anywhere' };
@@ -82,7 +82,7 @@ export const ChatFlashExchangeView = observer(function ChatFlashExchangeView(): 
           <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
             <span
               data-testid={`chat-flash-exchange-${part}-label`}
-              style={{ fontSize: 16, fontWeight: 600, color: Styles.c_0C1C33, minWidth: 8 }}
+              style={{ fontSize: 16, fontWeight: 600, color: Styles.textMain, minWidth: 8 }}
             >
               {label}
             </span>

@@ -30,7 +30,7 @@ function item(label: string, value: string, testId: string): ReactNode {
       <span style={{ flex: 3, color: Styles.c_666666 }}>{label}</span>
       <span
         data-testid={`${testId}-value`}
-        style={{ flex: 7, color: Styles.c_0C1C33, textAlign: 'right', overflowWrap: 'anywhere' }}
+        style={{ flex: 7, color: Styles.textMain, textAlign: 'right', overflowWrap: 'anywhere' }}
       >
         {value}
       </span>
@@ -49,7 +49,7 @@ export const DirectTransferDetailView = observer(function DirectTransferDetailVi
           <TapArea
             onTap={() => c.toBill()}
             testId="direct-transfer-detail-bills"
-            style={{ padding: '0 16px', fontSize: 14, color: Styles.c_0C1C33 }}
+            style={{ padding: '0 16px', fontSize: 14, color: Styles.textMain }}
           >
             {tr('allBills')}
           </TapArea>
@@ -66,7 +66,7 @@ export const DirectTransferDetailView = observer(function DirectTransferDetailVi
           />
           <p
             data-testid="direct-transfer-detail-name"
-            style={{ margin: '8px 0 0', fontSize: 14, color: Styles.c_0C1C33 }}
+            style={{ margin: '8px 0 0', fontSize: 14, color: Styles.textMain }}
           >
             {c.otherName}
           </p>
@@ -76,7 +76,7 @@ export const DirectTransferDetailView = observer(function DirectTransferDetailVi
               margin: '12px 0 4px',
               fontSize: 28,
               fontWeight: 700,
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
               overflowWrap: 'anywhere',
             }}
           >

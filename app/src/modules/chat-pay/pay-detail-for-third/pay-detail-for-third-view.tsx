@@ -49,7 +49,7 @@ export const PayDetailForThirdView = observer(function PayDetailForThirdView(): 
                     style={{
                       margin: '16px 0 24px',
                       textAlign: 'center',
-                      color: Styles.c_0C1C33,
+                      color: Styles.textMain,
                       overflowWrap: 'anywhere',
                     }}
                   >
@@ -77,7 +77,7 @@ export const PayDetailForThirdView = observer(function PayDetailForThirdView(): 
                     <span style={{ color: Styles.c_666666 }}>{tr('payee')}</span>
                     <span
                       data-testid="pay-detail-for-third-payee-name"
-                      style={{ color: Styles.c_0C1C33, textAlign: 'right', overflowWrap: 'anywhere' }}
+                      style={{ color: Styles.textMain, textAlign: 'right', overflowWrap: 'anywhere' }}
                     >
                       {c.payeeName}
                     </span>

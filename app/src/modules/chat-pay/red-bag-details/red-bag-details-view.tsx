@@ -74,7 +74,7 @@ const Header = observer(function Header({ c }: { c: RedBagDetailsController }): 
         >
           <p
             data-testid="red-bag-details-received"
-            style={{ ...line, color: Styles.c_0C1C33, fontSize: 30, fontWeight: 700 }}
+            style={{ ...line, color: Styles.textMain, fontSize: 30, fontWeight: 700 }}
           >
             {c.receivedText}
           </p>
@@ -103,7 +103,7 @@ const Openers = observer(function Openers({ c }: { c: RedBagDetailsController })
             alignItems: 'center',
             gap: 12,
             padding: '10px 0',
-            borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+            borderBottom: `0.5px solid ${Styles.divider}`,
           }}
         >
           <AvatarView url={r.faceURL} text={r.avatarName} width={44} height={44} />
@@ -113,7 +113,7 @@ const Openers = observer(function Openers({ c }: { c: RedBagDetailsController })
               style={{
                 margin: 0,
                 fontSize: 15,
-                color: Styles.c_0C1C33,
+                color: Styles.textMain,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -130,7 +130,7 @@ const Openers = observer(function Openers({ c }: { c: RedBagDetailsController })
           </div>
           <span
             data-testid="red-bag-details-row-amount"
-            style={{ fontSize: 15, color: Styles.c_0C1C33, flexShrink: 0 }}
+            style={{ fontSize: 15, color: Styles.textMain, flexShrink: 0 }}
           >
             {r.amount}
           </span>

@@ -22,14 +22,14 @@ const box: CSSProperties = {
   borderRadius: 8,
   boxSizing: 'border-box',
 };
-const label: CSSProperties = { fontSize: 15, color: Styles.c_0C1C33, flexShrink: 0 };
+const label: CSSProperties = { fontSize: 15, color: Styles.textMain, flexShrink: 0 };
 const field: CSSProperties = {
   flex: 1,
   minWidth: 0,
   border: 0,
   fontSize: 15,
   textAlign: 'right',
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
   background: 'transparent',
 };
 
@@ -66,7 +66,7 @@ const AmountRow = observer(function AmountRow({ c }: { c: RedBagSendController }
         onTap={() => void c.selectType()}
         style={{ ...box, padding: '0 12px', minWidth: 88, justifyContent: 'space-between' }}
       >
-        <span data-testid="red-bag-send-currency-label" style={{ fontSize: 15, color: Styles.c_0C1C33 }}>
+        <span data-testid="red-bag-send-currency-label" style={{ fontSize: 15, color: Styles.textMain }}>
           {c.currencyLabel}
         </span>
         <DownArrow />
@@ -128,7 +128,7 @@ const GroupRows = observer(function GroupRows({ c }: { c: RedBagSendController }
           gap: 4,
           minHeight: 44,
           fontSize: 15,
-          color: Styles.c_0C1C33,
+          color: Styles.textMain,
         }}
       >
         <span data-testid="red-bag-send-kind-label">{c.redEnvelopeType}</span>
@@ -173,7 +173,7 @@ const GroupRows = observer(function GroupRows({ c }: { c: RedBagSendController }
               onChange={(e) => c.setCount(e.currentTarget.value)}
               style={field}
             />
-            <span style={{ fontSize: 15, color: Styles.c_0C1C33 }}>{tr('individual')}</span>
+            <span style={{ fontSize: 15, color: Styles.textMain }}>{tr('individual')}</span>
           </div>
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <TapArea
@@ -236,7 +236,7 @@ export const RedBagSendView = observer(function RedBagSendView(): ReactNode {
               textAlign: 'center',
               fontSize: 15,
               lineHeight: '20px',
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
               fontFamily: 'inherit',
             }}
           />
@@ -247,7 +247,7 @@ export const RedBagSendView = observer(function RedBagSendView(): ReactNode {
               textAlign: 'center',
               fontSize: 36,
               fontWeight: 600,
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
               overflowWrap: 'anywhere',
             }}
           >

@@ -38,7 +38,7 @@ export const TransferAccountDetailView = observer(function TransferAccountDetail
           </span>
           <p
             data-testid="transfer-account-detail-status"
-            style={{ margin: '16px 0 0', fontSize: 15, color: Styles.c_0C1C33, textAlign: 'center' }}
+            style={{ margin: '16px 0 0', fontSize: 15, color: Styles.textMain, textAlign: 'center' }}
           >
             {c.statusText}
           </p>
@@ -48,7 +48,7 @@ export const TransferAccountDetailView = observer(function TransferAccountDetail
               margin: '12px 0 0',
               fontSize: 30,
               fontWeight: 700,
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
               overflowWrap: 'anywhere',
             }}
           >
@@ -74,14 +74,14 @@ export const TransferAccountDetailView = observer(function TransferAccountDetail
             <span style={{ color: Styles.c_666666, flexShrink: 0 }}>{tr('transferRemark')}</span>
             <span
               data-testid="transfer-account-detail-remark-value"
-              style={{ color: Styles.c_0C1C33, textAlign: 'right', overflowWrap: 'anywhere' }}
+              style={{ color: Styles.textMain, textAlign: 'right', overflowWrap: 'anywhere' }}
             >
               {c.remarkText}
             </span>
           </div>
           <div data-testid="transfer-account-detail-time" style={row}>
             <span style={{ color: Styles.c_666666, flexShrink: 0 }}>{tr('transferTime')}</span>
-            <span data-testid="transfer-account-detail-time-value" style={{ color: Styles.c_0C1C33 }}>
+            <span data-testid="transfer-account-detail-time-value" style={{ color: Styles.textMain }}>
               {c.timeText}
             </span>
           </div>

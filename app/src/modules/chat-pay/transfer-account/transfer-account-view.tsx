@@ -21,7 +21,7 @@ const nameLine: CSSProperties = {
   margin: 0,
   fontSize: 17,
   fontWeight: 500,
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
   wordBreak: 'break-all',
 };
 const idLine: CSSProperties = {
@@ -73,12 +73,12 @@ export const TransferAccountView = observer(function TransferAccountView(): Reac
             onTap={() => void c.selectType()}
             style={{ display: 'flex', alignItems: 'center', minHeight: 44 }}
           >
-            <span style={{ fontSize: 15, color: Styles.c_0C1C33 }}>{tr('transferAmount')}</span>
+            <span style={{ fontSize: 15, color: Styles.textMain }}>{tr('transferAmount')}</span>
             <span style={{ flex: 1 }} />
             <span style={{ fontSize: 14, color: Styles.c_666666 }}>{tr('selectCoin')}</span>
             <span
               data-testid="transfer-account-currency-label"
-              style={{ margin: '0 4px', fontSize: 14, color: Styles.c_0C1C33 }}
+              style={{ margin: '0 4px', fontSize: 14, color: Styles.textMain }}
             >
               {c.currencyLabel}
             </span>
@@ -102,11 +102,11 @@ export const TransferAccountView = observer(function TransferAccountView(): Reac
               fontSize: 32,
               fontWeight: 500,
               padding: '8px 0',
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
               background: 'transparent',
             }}
           />
-          <hr style={{ border: 0, borderTop: `0.5px solid ${Styles.c_E8EAEF}`, margin: '4px 0 8px' }} />
+          <hr style={{ border: 0, borderTop: `0.5px solid ${Styles.divider}`, margin: '4px 0 8px' }} />
           <textarea
             data-testid="transfer-account-remark"
             aria-label={tr('addTransferInstructions')}
@@ -126,7 +126,7 @@ export const TransferAccountView = observer(function TransferAccountView(): Reac
               maxHeight: REMARK_LINE * 6,
               fieldSizing: 'content',
               overflowY: 'auto',
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
               background: 'transparent',
             }}
           />

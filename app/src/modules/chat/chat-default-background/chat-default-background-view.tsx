@@ -52,7 +52,7 @@ export const ChatDefaultBackgroundView = observer(function ChatDefaultBackground
                       right: 0,
                       bottom: 0,
                       height: 24,
-                      background: Styles.c_0089FF,
+                      background: Styles.accent,
                       display: 'flex',
                       alignItems: 'center',
                       justifyContent: 'center',

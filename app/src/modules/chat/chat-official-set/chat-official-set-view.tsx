@@ -35,7 +35,7 @@ const Body = observer(function Body(props: { c: ChatOfficialSetController }): Re
         <div style={{ minWidth: 0 }}>
           <h2
             data-testid="chat-official-set-name"
-            style={{ margin: 0, wordBreak: 'break-word', ...text(18, Styles.c_0C1C33, 600) }}
+            style={{ margin: 0, wordBreak: 'break-word', ...text(18, Styles.textMain, 600) }}
           >
             {c.showName}
           </h2>
@@ -53,7 +53,7 @@ const Body = observer(function Body(props: { c: ChatOfficialSetController }): Re
           margin: '16px 0 0',
           whiteSpace: 'pre-wrap',
           wordBreak: 'break-word',
-          ...text(14, Styles.c_0C1C33),
+          ...text(14, Styles.textMain),
         }}
       >
         {c.memo}

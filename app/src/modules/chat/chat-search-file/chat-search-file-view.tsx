@@ -30,7 +30,7 @@ const Item = observer(function Item({ c, index }: { c: ChatSearchFileController;
         alignItems: 'center',
         gap: 12,
         padding: '12px 16px',
-        borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+        borderBottom: `1px solid ${Styles.divider}`,
         background: Styles.c_FFFFFF,
       }}
     >
@@ -38,7 +38,7 @@ const Item = observer(function Item({ c, index }: { c: ChatSearchFileController;
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span
           data-testid="chat-search-file-name"
-          style={{ ...oneLine, fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+          style={{ ...oneLine, fontSize: 14 + Styles.fontSizeOffset, color: Styles.textMain }}
         >
           {name}
         </span>

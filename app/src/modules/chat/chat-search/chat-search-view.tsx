@@ -62,7 +62,7 @@ const Row = observer(function Row({ c, index }: { c: ChatSearchController; index
         display: 'flex',
         gap: 12,
         padding: '12px 16px',
-        borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+        borderBottom: `1px solid ${Styles.divider}`,
         background: Styles.c_FFFFFF,
       }}
     >

@@ -48,7 +48,7 @@ function DurationSheet({ c }: { c: ChatSetController }): ReactNode {
               setAt(i);
               c.pick(i);
             }}
-            style={{ color: Styles.c_0C1C33 }}
+            style={{ color: Styles.textMain }}
           >
             {c.durationList.map((label, i) => (
               <IonPickerColumnOption key={i} value={i} style={{ height: 32 }}>
@@ -72,7 +72,7 @@ function DurationSheet({ c }: { c: ChatSetController }): ReactNode {
             close();
             void c.setPrivateChatTime();
           }}
-          style={{ ...button, background: Styles.c_0089FF }}
+          style={{ ...button, background: Styles.accent }}
         >
           {tr('confirm')}
         </TapArea>

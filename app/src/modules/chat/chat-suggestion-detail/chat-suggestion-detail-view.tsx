@@ -112,7 +112,7 @@ function ItemMsg(props: { m: FeedbackMsgInfo; c: ChatSuggestionDetailController 
               userSelect: 'text',
               whiteSpace: 'pre-wrap',
               overflowWrap: 'anywhere',
-              ...text(14, Styles.c_0C1C33),
+              ...text(14, Styles.textMain),
             }}
           >
             {m.content ?? ''}
@@ -166,7 +166,7 @@ function PickedTile(props: { path: string; c: ChatSuggestionDetailController }):
       <TapArea
         onTap={() => void props.c.pickImg()}
         label={tr('picture')}
-        style={{ width: 73, height: 73, borderRadius: 4, overflow: 'hidden', background: Styles.c_E8EAEF }}
+        style={{ width: 73, height: 73, borderRadius: 4, overflow: 'hidden', background: Styles.divider }}
       >
         {url && (
           <img
@@ -209,7 +209,7 @@ const Form = observer(function Form(props: { c: ChatSuggestionDetailController }
       style={{
         background: Styles.c_FFFFFF,
         padding: '10px 16px 16px',
-        borderTop: `0.5px solid ${Styles.c_E8EAEF}`,
+        borderTop: `0.5px solid ${Styles.divider}`,
       }}
     >
       <textarea
@@ -224,11 +224,11 @@ const Form = observer(function Form(props: { c: ChatSuggestionDetailController }
           boxSizing: 'border-box',
           maxHeight: 120,
           resize: 'none',
-          border: `1px solid ${Styles.c_E8EAEF}`,
+          border: `1px solid ${Styles.divider}`,
           borderRadius: 6,
           padding: 8,
           background: Styles.c_F8F9FA,
-          ...text(14, Styles.c_0C1C33),
+          ...text(14, Styles.textMain),
         }}
       />
       <div

@@ -29,7 +29,7 @@ const button = {
   ...Styles.ts_FFFFFF_16sp,
   padding: '12px 18px',
   borderRadius: 24,
-  background: Styles.c_0089FF,
+  background: Styles.accent,
 } as const;
 
 function CameraPage(props: {

@@ -74,7 +74,7 @@ function AtPill(props: { c: ChatController; nickName: string; message: Message }
         right: 0,
         bottom: 0,
         maxWidth: w(200),
-        color: Styles.c_0C1C33,
+        color: Styles.textMain,
         fontSize: 13 + Styles.fontSizeOffset,
       }}
     >

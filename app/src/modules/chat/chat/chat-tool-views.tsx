@@ -94,7 +94,7 @@ const TopRow = observer(function TopRow(props: { c: ChatController; message: Mes
       <IonIcon
         icon={pinOutline}
         aria-hidden="true"
-        style={{ color: Styles.c_0089FF, fontSize: sp(16), flexShrink: 0 }}
+        style={{ color: Styles.accent, fontSize: sp(16), flexShrink: 0 }}
       />
       <TapArea
         testId="chat-top-row-text"

@@ -48,7 +48,7 @@ const FriendRequestDialog = observer(function FriendRequestDialog(props: { tools
       <div
         style={{
           margin: `0 ${w(16)}px 16px`,
-          border: `1px solid ${Styles.c_0089FF}`,
+          border: `1px solid ${Styles.accent}`,
           borderRadius: r(8),
           padding: 8,
         }}
@@ -68,22 +68,22 @@ const FriendRequestDialog = observer(function FriendRequestDialog(props: { tools
             outline: 'none',
             resize: 'none',
             fontSize: sp(14),
-            color: Styles.c_0C1C33,
+            color: Styles.textMain,
             background: 'transparent',
           }}
         />
       </div>
-      <div style={{ height: 1, background: Styles.c_E8EAEF }} />
+      <div style={{ height: 1, background: Styles.divider }} />
       <div style={{ display: 'flex' }}>
         <TapArea
           testId="friend-request-cancel"
           label={tr('cancel')}
           onTap={() => tools.cancelFriendRequest()}
-          style={{ ...button, color: Styles.c_0C1C33 }}
+          style={{ ...button, color: Styles.textMain }}
         >
           {tr('cancel')}
         </TapArea>
-        <div style={{ width: 1, background: Styles.c_E8EAEF }} />
+        <div style={{ width: 1, background: Styles.divider }} />
         <TapArea
           testId="friend-request-confirm"
           label={tr('confirm')}

@@ -60,7 +60,7 @@ export const ChatView = observer(function ChatView(props: { history?: ChatContro
       {/* Takes are recorded in the input box's voice panel: the page does not place the layer's bar. */}
       <ChatVoiceRecordLayout
         maxRecordSec={60}
-        speakBarColor={Styles.c_0089FF}
+        speakBarColor={Styles.accent}
         onRecordComplete={(s, path) => void c.sendVoice(s, path)}
         pageBuilder={() => (
           <MyWillPopScope

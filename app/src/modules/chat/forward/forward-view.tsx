@@ -70,7 +70,7 @@ const Header = observer(function Header({ c }: { c: ForwardController }): ReactN
         <TapArea
           testId="forward-new-chat"
           onTap={() => void c.createNewChat()}
-          style={{ ...Styles.ts_0C1C33_14sp, color: Styles.c_0C1C33 }}
+          style={{ ...Styles.ts_0C1C33_14sp, color: Styles.textMain }}
         >
           {`+ ${tr('createNewChat')}`}
         </TapArea>
@@ -102,7 +102,7 @@ const Row = observer(function Row(props: {
           height: 60,
           padding: '0 16px',
           background: row.isPinned ? Styles.c_F8F9FA : Styles.c_FFFFFF,
-          borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+          borderBottom: `1px solid ${Styles.divider}`,
         }}
       >
         <span

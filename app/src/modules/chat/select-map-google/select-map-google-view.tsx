@@ -92,7 +92,7 @@ export const SelectMapGoogleView = observer(function SelectMapGoogleView(): Reac
                   name="assets/images/ic_del_quote.webp"
                   width={22}
                   height={22}
-                  color={Styles.c_0089FF}
+                  color={Styles.accent}
                 />
               </TapArea>
               <TapArea
@@ -100,7 +100,7 @@ export const SelectMapGoogleView = observer(function SelectMapGoogleView(): Reac
                 onTap={() => c.back()}
                 style={{
                   pointerEvents: 'auto',
-                  background: Styles.c_0089FF,
+                  background: Styles.accent,
                   borderRadius: 6,
                   padding: '6px 14px',
                 }}
@@ -111,7 +111,7 @@ export const SelectMapGoogleView = observer(function SelectMapGoogleView(): Reac
             <CurrentLocationButton
               testId="select-map-google-current"
               label={tr('location')}
-              color={Styles.c_0089FF}
+              color={Styles.accent}
               onTap={() => c.myLocationLG()}
             />
           </div>

@@ -23,7 +23,7 @@ export function PlaceRow(p: {
         display: 'flex',
         alignItems: 'center',
         padding: `${h(10)}px ${w(16)}px`,
-        borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+        borderBottom: `0.5px solid ${Styles.divider}`,
         background: Styles.c_FFFFFF,
       }}
     >

@@ -77,7 +77,7 @@ export const SelectMapView = observer(function SelectMapView(): ReactNode {
                   name="assets/images/ic_del_quote.webp"
                   width={18}
                   height={18}
-                  color={Styles.c_0C1C33}
+                  color={Styles.textMain}
                 />
               </TapArea>
               <TapArea
@@ -101,7 +101,7 @@ export const SelectMapView = observer(function SelectMapView(): ReactNode {
               <TapArea
                 testId="select-map-send"
                 onTap={() => c.sendLocation()}
-                style={{ background: Styles.c_0089FF, borderRadius: 6, padding: '6px 14px' }}
+                style={{ background: Styles.accent, borderRadius: 6, padding: '6px 14px' }}
               >
                 <span style={Styles.ts_FFFFFF_14sp_medium}>{tr('send')}</span>
               </TapArea>

@@ -31,7 +31,7 @@ function MapsSheet(p: { entries: MapsSheetEntry[] }): ReactNode {
           onTap={e.onTap}
           style={{ margin: w(16), textAlign: 'center' }}
         >
-          <span style={{ ...Styles.ts_0C1C33_16sp, color: Styles.c_0C1C33 }}>{e.label}</span>
+          <span style={{ ...Styles.ts_0C1C33_16sp, color: Styles.textMain }}>{e.label}</span>
         </TapArea>
       ))}
     </div>

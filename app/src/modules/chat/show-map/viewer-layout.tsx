@@ -70,7 +70,7 @@ export function ViewerLayout(p: {
                   maxWidth: '100%',
                   height: 44,
                   borderRadius: 22,
-                  background: Styles.c_0089FF,
+                  background: Styles.accent,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',

@@ -77,7 +77,7 @@ export const MineCheckWalletPasswordView = observer(function MineCheckWalletPass
               textAlign: 'center',
               margin: '0 16px 24px',
               fontSize: 16 + Styles.fontSizeOffset,
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
             }}
           >
             {tr('inputPayPassTips')}

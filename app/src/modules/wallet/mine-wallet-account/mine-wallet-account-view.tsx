@@ -27,7 +27,7 @@ const card = (): CSSProperties => ({
   marginBottom: 12,
   border: 0,
   borderRadius: 12,
-  background: `url("${cardBackground()}") center / cover no-repeat, ${Styles.c_0C1C33}`,
+  background: `url("${cardBackground()}") center / cover no-repeat, ${Styles.textMain}`,
   color: Styles.c_FFFFFF,
   textAlign: 'left',
   cursor: 'pointer',

@@ -37,7 +37,7 @@ function itemBox(
           display: 'flex',
           alignItems: 'flex-start',
           gap: 8,
-          border: `1px solid ${Styles.c_E8EAEF}`,
+          border: `1px solid ${Styles.divider}`,
           borderRadius: 8,
           padding: '10px 12px',
         }}

@@ -22,7 +22,7 @@ function itemWidget(c: MineWalletAddressBookController, index: number): ReactNod
         display: 'flex',
         alignItems: 'center',
         gap: 10,
-        border: `0.5px solid ${Styles.c_E8EAEF}`,
+        border: `0.5px solid ${Styles.divider}`,
         borderRadius: 8,
         padding: '12px 14px',
       }}
@@ -30,7 +30,7 @@ function itemWidget(c: MineWalletAddressBookController, index: number): ReactNod
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span
           data-testid="address-book-row-title"
-          style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+          style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.textMain }}
         >
           {e.title}
         </span>

@@ -58,7 +58,7 @@ export const MineWalletBillDetailView = observer(function MineWalletBillDetailVi
                   textOverflow: 'ellipsis',
                   whiteSpace: 'nowrap',
                   fontSize: 15,
-                  color: Styles.c_0C1C33,
+                  color: Styles.textMain,
                 }}
               >
                 {c.getTitle()}

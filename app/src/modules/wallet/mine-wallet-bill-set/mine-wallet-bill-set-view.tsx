@@ -29,7 +29,7 @@ export const MineWalletBillSetView = observer(function MineWalletBillSetView(): 
             justifyContent: 'space-between',
             padding: '0 16px',
             fontSize: 15,
-            color: Styles.c_0C1C33,
+            color: Styles.textMain,
           }}
         >
           <span>{tr('viewTransactionID')}</span>

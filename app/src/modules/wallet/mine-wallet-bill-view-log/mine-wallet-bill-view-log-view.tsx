@@ -17,7 +17,7 @@ function itemContent(label: string, value: string, testId: string): ReactNode {
     <div
       key={testId}
       data-testid={testId}
-      style={{ padding: '6px 0', fontSize: 14, color: Styles.c_0C1C33, wordBreak: 'break-all' }}
+      style={{ padding: '6px 0', fontSize: 14, color: Styles.textMain, wordBreak: 'break-all' }}
     >
       {label}: <span data-testid={`${testId}-value`}>{value}</span>
     </div>

@@ -16,10 +16,10 @@ function itemType(label: string, selected: boolean, onTap: () => void, testId: s
     padding: '0 4px',
     fontSize: 13,
     textAlign: 'center',
-    color: Styles.c_0C1C33,
+    color: Styles.textMain,
     boxSizing: 'border-box',
-    background: selected ? Styles.c_0089FF_opacity20 : Styles.c_F0F2F6,
-    border: selected ? `1px solid ${Styles.c_0089FF}` : '1px solid transparent',
+    background: selected ? Styles.accent_opacity20 : Styles.c_F0F2F6,
+    border: selected ? `1px solid ${Styles.accent}` : '1px solid transparent',
   };
   return (
     <TapArea key={testId} onTap={onTap} style={style} testId={testId}>
@@ -45,7 +45,7 @@ export const BillFilterSheet = observer(function BillFilterSheet({
     justifyContent: 'center',
     fontSize: 16,
     background: primary ? Styles.c_B35F00 : Styles.c_F0F2F6,
-    color: primary ? Styles.c_FFFFFF : Styles.c_0C1C33,
+    color: primary ? Styles.c_FFFFFF : Styles.textMain,
   });
   return (
     <div
@@ -60,7 +60,7 @@ export const BillFilterSheet = observer(function BillFilterSheet({
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ fontSize: 16, fontWeight: 500, color: Styles.c_0C1C33, textAlign: 'center' }}>
+      <div style={{ fontSize: 16, fontWeight: 500, color: Styles.textMain, textAlign: 'center' }}>
         {tr('selectFilterItems')}
       </div>
       <div style={heading}>{tr('revenueAndExpenditureTypes')}</div>

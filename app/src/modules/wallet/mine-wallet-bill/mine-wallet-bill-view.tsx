@@ -121,7 +121,7 @@ const FilterRow = observer(function FilterRow({ c }: { c: MineWalletBillControll
         testId="bill-filter"
         style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 4, height: '100%' }}
       >
-        <span data-testid="bill-filter-label" style={{ fontSize: 15, color: Styles.c_0C1C33 }}>
+        <span data-testid="bill-filter-label" style={{ fontSize: 15, color: Styles.textMain }}>
           {c.getWalletLogsTypeText()}
         </span>
         <ImageView2 name="assets/images/login/downward.png" width={14} height={14} />
@@ -131,7 +131,7 @@ const FilterRow = observer(function FilterRow({ c }: { c: MineWalletBillControll
         testId="bill-month"
         style={{ display: 'flex', alignItems: 'center', gap: 4, height: '100%' }}
       >
-        <span data-testid="bill-month-label" style={{ fontSize: 15, color: Styles.c_0C1C33 }}>
+        <span data-testid="bill-month-label" style={{ fontSize: 15, color: Styles.textMain }}>
           {c.selectDate}
         </span>
         <IonIcon aria-hidden="true" icon={chevronDown} style={{ fontSize: 14, color: Styles.c_5F6B7E }} />

@@ -19,7 +19,7 @@ const field: CSSProperties = {
   outline: 'none',
   background: Styles.c_FFF3E0,
   fontSize: 14 + Styles.fontSizeOffset,
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
 };
 
 /** "/mine-wallet-bind-usdt": an address and its balance, bound without the password stage. */
@@ -46,14 +46,14 @@ export const MineWalletBindUsdtView = observer(function MineWalletBindUsdtView()
                 margin: 0,
                 textAlign: 'center',
                 fontSize: 18 + Styles.fontSizeOffset,
-                color: Styles.c_0C1C33,
+                color: Styles.textMain,
               }}
             >
               {tr('addUsdtAccount')}
             </h2>
             <label
               htmlFor="bind-usdt-address"
-              style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+              style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.textMain }}
             >
               {tr('inputWalletAddr')}
             </label>

@@ -25,7 +25,7 @@ const Boxes = observer(function Boxes({ c }: { c: MineWalletBindVefifyController
   return <PayPasswordBoxes text={c.code} />;
 });
 
-const label: CSSProperties = { fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33, margin: 0 };
+const label: CSSProperties = { fontSize: 14 + Styles.fontSizeOffset, color: Styles.textMain, margin: 0 };
 
 function StageOne({ c }: { c: MineWalletBindVefifyController }): ReactNode {
   return (
@@ -90,7 +90,7 @@ const StageTwo = observer(function StageTwo({ c }: { c: MineWalletBindVefifyCont
             resize: 'none',
             background: 'transparent',
             fontSize: 14 + Styles.fontSizeOffset,
-            color: Styles.c_0C1C33,
+            color: Styles.textMain,
             wordBreak: 'break-all',
           }}
         />
@@ -126,7 +126,7 @@ const StageTwo = observer(function StageTwo({ c }: { c: MineWalletBindVefifyCont
           outline: 'none',
           background: 'transparent',
           fontSize: 15 + Styles.fontSizeOffset,
-          color: Styles.c_0C1C33,
+          color: Styles.textMain,
         }}
       />
       {c.showBalanceLook && (
@@ -154,7 +154,7 @@ const BindButton = observer(function BindButton({ c }: { c: MineWalletBindVefify
           height: 44,
           border: 0,
           borderRadius: 22,
-          background: c.canSubmit ? Styles.c_B35F00 : Styles.c_E8EAEF,
+          background: c.canSubmit ? Styles.c_B35F00 : Styles.divider,
           color: c.canSubmit ? Styles.c_FFFFFF : Styles.c_5F6B7E,
           fontSize: 16 + Styles.fontSizeOffset,
           cursor: 'pointer',

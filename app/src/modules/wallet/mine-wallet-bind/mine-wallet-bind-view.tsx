@@ -26,7 +26,7 @@ const iconButton: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   cursor: 'pointer',
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
 };
 
 function item(c: MineWalletBindController, a: AccountInfo, i: number): ReactNode {
@@ -43,7 +43,7 @@ function item(c: MineWalletBindController, a: AccountInfo, i: number): ReactNode
           padding: '16px 20px',
           borderRadius: 12,
           boxSizing: 'border-box',
-          background: `url("${cardBackground()}") center / cover no-repeat, ${Styles.c_0C1C33}`,
+          background: `url("${cardBackground()}") center / cover no-repeat, ${Styles.textMain}`,
           color: Styles.c_FFFFFF,
           display: 'flex',
           flexDirection: 'column',
@@ -140,7 +140,7 @@ export const MineWalletBindView = observer(function MineWalletBindView(): ReactN
               height: 44,
               border: 0,
               background: Styles.c_FFFFFF,
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
               fontSize: 15 + Styles.fontSizeOffset,
               display: 'flex',
               alignItems: 'center',

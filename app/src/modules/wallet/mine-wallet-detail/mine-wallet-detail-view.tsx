@@ -31,12 +31,12 @@ const actionStyle: CSSProperties = {
   justifyContent: 'center',
   gap: 8,
   height: 48,
-  border: `1px solid ${Styles.c_E8EAEF}`,
+  border: `1px solid ${Styles.divider}`,
   borderRadius: 8,
   background: Styles.c_FFFFFF,
   cursor: 'pointer',
   fontSize: 16 + Styles.fontSizeOffset,
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
 };
 
 function Link(props: { k: CatalogueKey; onTap: () => void }): ReactNode {
@@ -71,7 +71,7 @@ const Body = observer(function Body({ c }: { c: MineWalletDetailController }) {
   const amountStyle: CSSProperties = {
     fontSize: 32 + Styles.fontSizeOffset,
     fontWeight: 600,
-    color: Styles.c_0C1C33,
+    color: Styles.textMain,
   };
   return (
     <main

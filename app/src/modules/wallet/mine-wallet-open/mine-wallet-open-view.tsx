@@ -31,7 +31,7 @@ export const MineWalletOpenView = observer(function MineWalletOpenView() {
               margin: '24px 0 0',
               fontSize: 22 + Styles.fontSizeOffset,
               fontWeight: 700,
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
             }}
           >
             {tr('zavWallet')}

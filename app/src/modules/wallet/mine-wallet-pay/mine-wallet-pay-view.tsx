@@ -26,7 +26,7 @@ const box: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   gap: 10,
-  border: `1px solid ${Styles.c_E8EAEF}`,
+  border: `1px solid ${Styles.divider}`,
   borderRadius: 8,
   padding: '10px 14px',
   background: Styles.c_FFFFFF,
@@ -37,7 +37,7 @@ const input: CSSProperties = {
   border: 0,
   outline: 'none',
   background: 'transparent',
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
   fontSize: 15 + Styles.fontSizeOffset,
 };
 
@@ -71,7 +71,7 @@ const PiPage = observer(function PiPage({ c }: { c: MineWalletPayController }): 
               margin: 0,
               fontSize: 18 + Styles.fontSizeOffset,
               fontWeight: 700,
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
             }}
           >
             {PAY_HEADER}
@@ -107,7 +107,7 @@ const PiPage = observer(function PiPage({ c }: { c: MineWalletPayController }): 
             onChange={(e) => c.setAmount(e.currentTarget.value)}
             style={{ ...input, flex: 'none', width: 200, textAlign: 'center', fontSize: 36, fontWeight: 600 }}
           />
-          <span aria-hidden="true" style={{ fontSize: 28, color: Styles.c_0C1C33 }}>
+          <span aria-hidden="true" style={{ fontSize: 28, color: Styles.textMain }}>
             {PI_SIGN}
           </span>
         </div>
@@ -162,7 +162,7 @@ const UsdtPage = observer(function UsdtPage({ c }: { c: MineWalletPayController 
             <ImageView2 name="assets/images/mine/usdt.png" width={24} height={24} />
             <span
               data-testid="wallet-pay-token"
-              style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+              style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.textMain }}
             >
               {c.usdtCode} {TETHER_NAME}
             </span>
@@ -243,7 +243,7 @@ function ConfirmSheet(props: {
   const part: CSSProperties = {
     flex: 1,
     minWidth: 0,
-    border: `1px solid ${Styles.c_E8EAEF}`,
+    border: `1px solid ${Styles.divider}`,
     borderRadius: 8,
     padding: 10,
   };
@@ -270,7 +270,7 @@ function ConfirmSheet(props: {
             textAlign: 'center',
             margin: 0,
             fontSize: 17 + Styles.fontSizeOffset,
-            color: Styles.c_0C1C33,
+            color: Styles.textMain,
           }}
         >
           {tr('confirmTransaction')}
@@ -285,14 +285,14 @@ function ConfirmSheet(props: {
       <div style={{ textAlign: 'center', color: Styles.c_5F6B7E }}>{c.getTitle()}</div>
       <div
         data-testid="wallet-pay-confirm-amount"
-        style={{ textAlign: 'center', fontSize: 24, fontWeight: 600, color: Styles.c_0C1C33 }}
+        style={{ textAlign: 'center', fontSize: 24, fontWeight: 600, color: Styles.textMain }}
       >
         {`${confirm.amount} ${name}`}
       </div>
       <div style={{ ...row, alignItems: 'stretch' }}>
         <div style={part}>
           <div style={{ fontSize: 12, color: Styles.c_5F6B7E }}>{tr('withdrawalAccount')}</div>
-          <div style={{ fontSize: 14, color: Styles.c_0C1C33 }}>{tr('zavoriAccount')}</div>
+          <div style={{ fontSize: 14, color: Styles.textMain }}>{tr('zavoriAccount')}</div>
         </div>
         <div aria-hidden="true" style={{ alignSelf: 'center' }}>
           <ImageView2 name="assets/images/ic_right_arrow.webp" width={16} height={16} />
@@ -301,7 +301,7 @@ function ConfirmSheet(props: {
           <div style={{ fontSize: 12, color: Styles.c_5F6B7E }}>{tr('receivedAccount')}</div>
           <div
             data-testid="wallet-pay-confirm-address"
-            style={{ fontSize: 14, color: Styles.c_0C1C33, wordBreak: 'break-all' }}
+            style={{ fontSize: 14, color: Styles.textMain, wordBreak: 'break-all' }}
           >
             {confirm.address}
           </div>
@@ -311,7 +311,7 @@ function ConfirmSheet(props: {
         <span style={{ color: Styles.c_5F6B7E }}>{tr('fee')}</span>
         <span
           data-testid="wallet-pay-confirm-fee"
-          style={{ color: Styles.c_0C1C33 }}
+          style={{ color: Styles.textMain }}
         >{`${confirm.fee} ${name}`}</span>
       </div>
       <button

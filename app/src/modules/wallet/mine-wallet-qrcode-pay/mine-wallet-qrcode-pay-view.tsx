@@ -20,9 +20,9 @@ const field: CSSProperties = {
   flex: 1,
   minWidth: 0,
   border: 0,
-  borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+  borderBottom: `0.5px solid ${Styles.divider}`,
   padding: '8px 0',
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
   background: 'transparent',
 };
 

@@ -28,7 +28,7 @@ const card: CSSProperties = {
   flexDirection: 'column',
   alignItems: 'center',
   gap: 8,
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
 };
 const textButton: CSSProperties = {
   border: 0,
@@ -59,7 +59,7 @@ const Poster = observer(function Poster({ c }: { c: MineWalletQrcodeController }
       ref={(el) => {
         c.posterKey.element = el ?? undefined;
       }}
-      style={{ position: 'absolute', top: 0, left: 0, width: 375, zIndex: 0, background: Styles.c_0089FF }}
+      style={{ position: 'absolute', top: 0, left: 0, width: 375, zIndex: 0, background: Styles.accent }}
     >
       <div
         style={{
@@ -71,7 +71,7 @@ const Poster = observer(function Poster({ c }: { c: MineWalletQrcodeController }
         }}
       >
         <img src="/favicon.svg" width={28} height={28} alt="" />
-        <span style={{ color: Styles.c_0089FF, fontWeight: 700, fontSize: 18 }}>{POSTER_BRAND}</span>
+        <span style={{ color: Styles.accent, fontWeight: 700, fontSize: 18 }}>{POSTER_BRAND}</span>
       </div>
       <div style={{ ...card, margin: '24px 24px 12px' }}>
         <span style={{ fontSize: 16 }}>{c.name}</span>
@@ -153,7 +153,7 @@ const Visible = observer(function Visible({ c }: { c: MineWalletQrcodeController
           padding: '14px 16px',
           display: 'flex',
           alignItems: 'center',
-          color: Styles.c_0C1C33,
+          color: Styles.textMain,
           fontSize: 15,
         }}
       >
@@ -212,7 +212,7 @@ const AmountDialog = observer(function AmountDialog(props: {
         borderRadius: 12,
         width: 300,
         padding: '20px 16px 8px',
-        color: Styles.c_0C1C33,
+        color: Styles.textMain,
       }}
     >
       <h2 id="qrcode-amount-title" style={{ margin: '0 0 16px', fontSize: 17, textAlign: 'center' }}>
@@ -239,7 +239,7 @@ const AmountDialog = observer(function AmountDialog(props: {
           style={{ flex: 1, minWidth: 0, border: 0, height: 40, fontSize: 16, outlineOffset: 2 }}
         />
       </div>
-      <hr style={{ border: 0, borderTop: `0.5px solid ${Styles.c_E8EAEF}`, margin: '16px 0 4px' }} />
+      <hr style={{ border: 0, borderTop: `0.5px solid ${Styles.divider}`, margin: '16px 0 4px' }} />
       <div style={{ display: 'flex' }}>
         <button
           type="button"

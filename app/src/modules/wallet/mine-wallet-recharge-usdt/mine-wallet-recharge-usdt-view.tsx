@@ -38,7 +38,7 @@ function AddressCode({ text, size }: { text: string; size: number }): ReactNode 
 }
 
 const box: CSSProperties = {
-  border: `1px solid ${Styles.c_E8EAEF}`,
+  border: `1px solid ${Styles.divider}`,
   borderRadius: 8,
   padding: '0 14px',
   background: Styles.c_FFFFFF,
@@ -89,7 +89,7 @@ export const MineWalletRechargeUsdtView = observer(function MineWalletRechargeUs
                       minWidth: 0,
                       wordBreak: 'break-all',
                       fontSize: 14 + Styles.fontSizeOffset,
-                      color: Styles.c_0C1C33,
+                      color: Styles.textMain,
                     }}
                   >
                     {c.info?.address ?? ''}
@@ -133,13 +133,13 @@ export const MineWalletRechargeUsdtView = observer(function MineWalletRechargeUs
                 <span style={{ ...label, flex: 1 }}>{tr('mainWeb')}</span>
                 <span
                   data-testid="recharge-usdt-network"
-                  style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+                  style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.textMain }}
                 >
                   {TRON_NETWORK}
                 </span>
                 <ImageView2 name="assets/images/mine/bill/recharge_main.png" width={18} height={18} />
               </div>
-              <div style={{ height: 1, background: Styles.c_E8EAEF }} />
+              <div style={{ height: 1, background: Styles.divider }} />
               <div style={{ padding: '14px 0' }}>
                 <div style={label}>{tr('rechargeAddr')}</div>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
@@ -151,7 +151,7 @@ export const MineWalletRechargeUsdtView = observer(function MineWalletRechargeUs
                       wordBreak: 'break-all',
                       fontWeight: 700,
                       fontSize: 15 + Styles.fontSizeOffset,
-                      color: Styles.c_0C1C33,
+                      color: Styles.textMain,
                     }}
                   >
                     {shown}
@@ -237,7 +237,7 @@ const RechargeNotice = observer(function RechargeNotice(props: {
       >
         {tr('close')}
       </button>
-      <div style={{ background: Styles.c_FFFFFF, borderRadius: 8, padding: 14, color: Styles.c_0C1C33 }}>
+      <div style={{ background: Styles.c_FFFFFF, borderRadius: 8, padding: 14, color: Styles.textMain }}>
         <div style={label}>{tr('rechargeAddr')}</div>
         <div
           data-testid="recharge-usdt-notice-address"

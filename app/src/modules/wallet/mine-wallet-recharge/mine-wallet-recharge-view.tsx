@@ -65,7 +65,7 @@ function PayRequestCode({ text }: { text: string }): ReactNode {
 
 const label: CSSProperties = { fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_5F6B7E };
 const box: CSSProperties = {
-  border: `1px solid ${Styles.c_E8EAEF}`,
+  border: `1px solid ${Styles.divider}`,
   borderRadius: 8,
   padding: '0 14px',
   background: Styles.c_FFFFFF,
@@ -110,7 +110,7 @@ export const MineWalletRechargeView = observer(function MineWalletRechargeView()
                     minWidth: 0,
                     wordBreak: 'break-all',
                     fontSize: 14 + Styles.fontSizeOffset,
-                    color: Styles.c_0C1C33,
+                    color: Styles.textMain,
                   }}
                 >
                   {c.info?.address ?? ''}
@@ -152,14 +152,14 @@ export const MineWalletRechargeView = observer(function MineWalletRechargeView()
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
                   <span
                     data-testid="recharge-pi-network"
-                    style={{ fontWeight: 700, fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+                    style={{ fontWeight: 700, fontSize: 15 + Styles.fontSizeOffset, color: Styles.textMain }}
                   >
                     {PI_NETWORK}
                   </span>
                   <ImageView2 name="assets/images/mine/bill/recharge_main.png" width={14} height={14} />
                 </div>
               </div>
-              <div style={{ height: 1, background: Styles.c_E8EAEF }} />
+              <div style={{ height: 1, background: Styles.divider }} />
               <div style={{ padding: '14px 0' }}>
                 <div style={label}>{tr('receivedAccountAddress')}</div>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
@@ -171,7 +171,7 @@ export const MineWalletRechargeView = observer(function MineWalletRechargeView()
                       wordBreak: 'break-all',
                       fontWeight: 700,
                       fontSize: 15 + Styles.fontSizeOffset,
-                      color: Styles.c_0C1C33,
+                      color: Styles.textMain,
                     }}
                   >
                     {c.platformAddress}

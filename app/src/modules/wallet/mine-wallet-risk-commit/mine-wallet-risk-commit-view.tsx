@@ -14,7 +14,7 @@ import { fileName, MAX_FILES, MineWalletRiskCommitController } from './mine-wall
 type C = MineWalletRiskCommitController;
 
 const box: CSSProperties = {
-  border: `1px solid ${Styles.c_E8EAEF}`,
+  border: `1px solid ${Styles.divider}`,
   borderRadius: 8,
   boxSizing: 'border-box',
   margin: '16px 16px 0',
@@ -84,7 +84,7 @@ const Content = observer(function Content({ c }: { c: C }): ReactNode {
           outline: 'none',
           resize: 'none',
           background: 'transparent',
-          color: Styles.c_0C1C33,
+          color: Styles.textMain,
           fontSize: 14 + Styles.fontSizeOffset,
           fontFamily: 'inherit',
         }}

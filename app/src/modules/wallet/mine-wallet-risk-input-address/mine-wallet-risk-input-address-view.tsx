@@ -21,7 +21,7 @@ const label: CSSProperties = {
   margin: '16px 16px 8px',
   fontSize: 15 + Styles.fontSizeOffset,
   fontWeight: 600,
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
 };
 
 /** A grey rounded box around one row. */
@@ -70,7 +70,7 @@ const AddressStep = observer(function AddressStep({ c }: { c: C }): ReactNode {
           padding: '16px 16px 8px',
         }}
       >
-        <h2 style={{ margin: 0, fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+        <h2 style={{ margin: 0, fontSize: 15 + Styles.fontSizeOffset, color: Styles.textMain }}>
           {tr('receivedAccount')}
         </h2>
         <TapArea onTap={() => void c.toScan()} testId="risk-withdraw-scan" label={tr('scan')}>
@@ -117,7 +117,7 @@ const withdrawView = observer(function WithdrawView({ c }: { c: C }): ReactNode 
           {icon !== undefined && <ImageView2 name={icon} width={24} height={24} />}
           <span
             data-testid="risk-withdraw-code"
-            style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+            style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.textMain }}
           >
             {c.summaryCode}
           </span>
@@ -136,7 +136,7 @@ const withdrawView = observer(function WithdrawView({ c }: { c: C }): ReactNode 
       {itemBox(
         <span
           data-testid="risk-withdraw-amount"
-          style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33, wordBreak: 'break-all' }}
+          style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.textMain, wordBreak: 'break-all' }}
         >
           {c.amount}
           {/* The darker red stays readable on the grey box. */}
@@ -207,37 +207,37 @@ function SureSheet(props: { c: C; fee: string; onClose: (close: () => void) => v
             margin: 0,
             fontSize: 17 + Styles.fontSizeOffset,
             fontWeight: 700,
-            color: Styles.c_0C1C33,
+            color: Styles.textMain,
           }}
         >
           {tr('confirmTransaction')}
         </h2>
         <div style={{ width: 22 }} />
       </div>
-      <div style={{ height: 1, background: Styles.c_E8EAEF }} />
+      <div style={{ height: 1, background: Styles.divider }} />
       {icon !== undefined && (
         <div style={{ alignSelf: 'center' }}>
           <ImageView2 name={icon} width={48} height={48} />
         </div>
       )}
-      <div style={{ textAlign: 'center', fontWeight: 700, color: Styles.c_0C1C33 }}>{tr('withdraw')}</div>
+      <div style={{ textAlign: 'center', fontWeight: 700, color: Styles.textMain }}>{tr('withdraw')}</div>
       <div
         data-testid="risk-withdraw-sheet-amount"
-        style={{ textAlign: 'center', fontSize: 24, fontWeight: 700, color: Styles.c_0C1C33 }}
+        style={{ textAlign: 'center', fontSize: 24, fontWeight: 700, color: Styles.textMain }}
       >
         {`${c.amount} ${name}`}
       </div>
-      <div style={{ height: 1, background: Styles.c_E8EAEF }} />
+      <div style={{ height: 1, background: Styles.divider }} />
       <div style={{ ...row, alignItems: 'stretch' }}>
         <div style={part}>
-          <div style={{ fontSize: 12, color: Styles.c_0C1C33 }}>{tr('withdrawalAccount')}</div>
+          <div style={{ fontSize: 12, color: Styles.textMain }}>{tr('withdrawalAccount')}</div>
           <div style={{ fontSize: 14, color: Styles.c_5F6B7E }}>{tr('zavoriAccount')}</div>
         </div>
         <div aria-hidden="true" style={{ alignSelf: 'center' }}>
           <ImageView2 name="assets/images/mine/right_arrow.png" width={16} height={16} />
         </div>
         <div style={{ ...part, textAlign: 'right' }}>
-          <div style={{ fontSize: 12, color: Styles.c_0C1C33 }}>{tr('receivedAccount')}</div>
+          <div style={{ fontSize: 12, color: Styles.textMain }}>{tr('receivedAccount')}</div>
           <div
             data-testid="risk-withdraw-sheet-address"
             style={{ fontSize: 14, color: Styles.c_5F6B7E, wordBreak: 'break-all' }}
@@ -250,7 +250,7 @@ function SureSheet(props: { c: C; fee: string; onClose: (close: () => void) => v
         <span style={{ color: Styles.c_5F6B7E }}>{tr('fee')}</span>
         <span
           data-testid="risk-withdraw-sheet-fee"
-          style={{ color: Styles.c_0C1C33 }}
+          style={{ color: Styles.textMain }}
         >{`${fee} ${name}`}</span>
       </div>
       <button

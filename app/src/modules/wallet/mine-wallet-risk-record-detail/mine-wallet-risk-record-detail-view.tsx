@@ -19,8 +19,8 @@ const greyButton: CSSProperties = {
   height: 40,
   border: 0,
   borderRadius: 6,
-  background: Styles.c_E8EAEF,
-  color: Styles.c_0C1C33,
+  background: Styles.divider,
+  color: Styles.textMain,
   fontSize: 16 + Styles.fontSizeOffset,
   cursor: 'pointer',
 };
@@ -45,7 +45,7 @@ function itemView(
           textAlign: 'right',
           wordBreak: 'break-all',
           fontSize: 14 + Styles.fontSizeOffset,
-          color: o.colour ?? Styles.c_0C1C33,
+          color: o.colour ?? Styles.textMain,
         }}
       >
         {value}
@@ -79,18 +79,18 @@ const Body = observer(function Body({ c }: { c: C }): ReactNode {
           margin: '8px 0 20px',
           fontSize: 28 + Styles.fontSizeOffset,
           fontWeight: 700,
-          color: Styles.c_0C1C33,
+          color: Styles.textMain,
           wordBreak: 'break-all',
         }}
       >
         {c.headline}
       </h2>
-      <div style={{ height: 1, background: Styles.c_E8EAEF, marginBottom: 8 }} />
+      <div style={{ height: 1, background: Styles.divider, marginBottom: 8 }} />
       {itemView(c, 'network', 'TRC20', { testId: 'risk-detail-network' })}
       {itemView(c, 'type', tr('linkRecharge'), { testId: 'risk-detail-type' })}
       {itemView(c, 'state', look.key ? tr(look.key) : '', {
         testId: 'risk-detail-state',
-        colour: look.red ? toneColour('red') : Styles.c_0C1C33,
+        colour: look.red ? toneColour('red') : Styles.textMain,
       })}
       {itemView(c, 'rechargeAddress', info.fromAddr ?? '', { testId: 'risk-detail-from', copy: true })}
       {itemView(c, 'payID', info.txID ?? '', { testId: 'risk-detail-tx', copy: true })}

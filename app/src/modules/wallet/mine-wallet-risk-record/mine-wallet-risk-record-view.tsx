@@ -15,7 +15,7 @@ const card: CSSProperties = {
   width: '100%',
   margin: '0 0 12px',
   padding: '12px 14px',
-  border: `1px solid ${Styles.c_E8EAEF}`,
+  border: `1px solid ${Styles.divider}`,
   borderRadius: 8,
   boxShadow: '0 1px 4px rgba(12, 28, 51, 0.06)',
   background: Styles.c_FFFFFF,
@@ -36,7 +36,7 @@ function itemView(c: MineWalletRiskRecordController, r: RiskRecordInfo, i: numbe
     <li key={r.id ?? i} style={{ listStyle: 'none' }}>
       <button type="button" data-testid="risk-records-row" style={card} onClick={() => void c.toDetail(r)}>
         <span
-          style={{ ...line, fontWeight: 600, fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+          style={{ ...line, fontWeight: 600, fontSize: 15 + Styles.fontSizeOffset, color: Styles.textMain }}
         >
           <span
             data-testid="risk-records-name"
@@ -52,8 +52,8 @@ function itemView(c: MineWalletRiskRecordController, r: RiskRecordInfo, i: numbe
           </span>
           <span data-testid="risk-records-address">{c.getAddress(r.toAddr)}</span>
         </span>
-        <span style={{ display: 'block', height: 1, background: Styles.c_E8EAEF, margin: '10px 0' }} />
-        <span style={{ ...line, fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+        <span style={{ display: 'block', height: 1, background: Styles.divider, margin: '10px 0' }} />
+        <span style={{ ...line, fontSize: 14 + Styles.fontSizeOffset, color: Styles.textMain }}>
           <span>{tr('amount')}</span>
           <span data-testid="risk-records-amount" style={{ wordBreak: 'break-all', textAlign: 'right' }}>
             {r.amount ?? ''}

@@ -41,7 +41,7 @@ const Card = observer(function Card({
         gap: 12,
         width: '100%',
         padding: 16,
-        border: `1px solid ${selected ? Styles.c_0089FF : Styles.c_E8EAEF}`,
+        border: `1px solid ${selected ? Styles.accent : Styles.divider}`,
         borderRadius: 10,
         background: Styles.c_FFFFFF,
         textAlign: 'left',
@@ -71,7 +71,7 @@ const Card = observer(function Card({
           style={{
             fontWeight: 600,
             fontSize: 16 + Styles.fontSizeOffset,
-            color: selected ? Styles.c_B35F00 : Styles.c_0C1C33,
+            color: selected ? Styles.c_B35F00 : Styles.textMain,
           }}
         >
           {tr(card.title)}

@@ -43,7 +43,7 @@ export const MineWalletSettingModifyPassView = observer(function MineWalletSetti
             />
             <div
               aria-hidden="true"
-              style={{ height: 0.5, background: Styles.c_E8EAEF, margin: '24px 16px 0' }}
+              style={{ height: 0.5, background: Styles.divider, margin: '24px 16px 0' }}
             />
             <div style={{ padding: '24px 16px' }}>
               <button

@@ -20,7 +20,7 @@ const TabBar = observer(function TabBar({ c }: { c: MineWalletTransactionRecordC
         display: 'flex',
         width: '100%',
         background: Styles.c_FFFFFF,
-        borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+        borderBottom: `0.5px solid ${Styles.divider}`,
       }}
     >
       {c.tabTitles.map((title, i) => {
@@ -52,7 +52,7 @@ const TabBar = observer(function TabBar({ c }: { c: MineWalletTransactionRecordC
                 fontWeight: selected ? 600 : 400,
                 // Text in the darker accent stays readable; the indicator carries the brand colour.
                 color: selected ? Styles.c_B35F00 : Styles.c_5F6B7E,
-                borderBottom: `2px solid ${selected ? Styles.c_0089FF : 'transparent'}`,
+                borderBottom: `2px solid ${selected ? Styles.accent : 'transparent'}`,
               }}
             >
               {title}

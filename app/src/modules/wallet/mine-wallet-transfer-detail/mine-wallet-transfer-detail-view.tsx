@@ -18,7 +18,7 @@ const card: CSSProperties = {
   margin: '12px 16px',
   padding: 16,
 };
-const line: CSSProperties = { fontSize: 14, color: Styles.c_0C1C33, margin: '2px 0', wordBreak: 'break-all' };
+const line: CSSProperties = { fontSize: 14, color: Styles.textMain, margin: '2px 0', wordBreak: 'break-all' };
 const badge: CSSProperties = {
   display: 'inline-block',
   marginLeft: 6,
@@ -26,7 +26,7 @@ const badge: CSSProperties = {
   borderRadius: 4,
   fontSize: 12,
   background: Styles.c_F0F2F6,
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
 };
 
 const isUrl = (u: string | undefined): u is string => {
@@ -132,7 +132,7 @@ const Form = observer(function Form({ c }: { c: MineWalletTransferDetailControll
             style={{
               width: '100%',
               border: 0,
-              borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+              borderBottom: `0.5px solid ${Styles.divider}`,
               fontSize: 28,
               padding: '8px 0',
               outlineOffset: 2,

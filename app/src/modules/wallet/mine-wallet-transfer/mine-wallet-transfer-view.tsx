@@ -99,7 +99,7 @@ function PayeeRow({
       <IonItemOptions side="end" style={{ width: '60%' }}>
         <IonItemOption
           data-testid={`payee-swipe-transfer-${index}`}
-          style={{ '--background': Styles.c_0089FF, '--color': Styles.c_0C1C33, flex: 1 }}
+          style={{ '--background': Styles.accent, '--color': Styles.textMain, flex: 1 }}
           onClick={act(() => void c.toTransfer(payee))}
         >
           {tr('transferAccount')}

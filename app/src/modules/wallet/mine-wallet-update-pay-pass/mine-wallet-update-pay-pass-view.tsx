@@ -22,7 +22,7 @@ export const MineWalletUpdatePayPassView = observer(function MineWalletUpdatePay
               margin: 0,
               padding: '10px 16px',
               background: Styles.c_FFF3E0,
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
               fontSize: 13 + Styles.fontSizeOffset,
             }}
           >

@@ -18,7 +18,7 @@ function row(key: CatalogueKey, value: string): ReactNode {
       <span style={{ color: Styles.c_5F6B7E, flexShrink: 0 }}>{tr(key)}</span>
       <span
         data-testid={`withdraw-detail-${key}-value`}
-        style={{ flex: 1, textAlign: 'right', color: Styles.c_0C1C33, wordBreak: 'break-all' }}
+        style={{ flex: 1, textAlign: 'right', color: Styles.textMain, wordBreak: 'break-all' }}
       >
         {value}
       </span>
@@ -51,7 +51,7 @@ export const MineWalletWithdrawDetailView = observer(function MineWalletWithdraw
                 margin: 0,
                 fontSize: 28 + Styles.fontSizeOffset,
                 fontWeight: 700,
-                color: Styles.c_0C1C33,
+                color: Styles.textMain,
                 wordBreak: 'break-all',
                 textAlign: 'center',
               }}
@@ -66,7 +66,7 @@ export const MineWalletWithdrawDetailView = observer(function MineWalletWithdraw
               {tr(status.key)}
             </span>
           </div>
-          <div style={{ height: 1, background: Styles.c_E8EAEF }} />
+          <div style={{ height: 1, background: Styles.divider }} />
           <div data-testid="withdraw-detail-rows" style={{ paddingTop: 8 }}>
             {row('address', c.address)}
             {!c.isRecharge && row('applicationForWithdrawalAmount', c.amount)}

@@ -47,7 +47,7 @@ function itemBar(title: string, selected: boolean, onTap: () => void, testId: st
         style={{
           fontSize: (selected ? 16 : 14) + Styles.fontSizeOffset,
           fontWeight: selected ? 700 : 400,
-          color: selected ? Styles.c_0C1C33 : Styles.c_5F6B7E,
+          color: selected ? Styles.textMain : Styles.c_5F6B7E,
         }}
       >
         {title}
@@ -74,7 +74,7 @@ function itemWidget(c: C, e: AddressEntry, key: string | number, testId: string)
       label={e.title || e.address}
       style={{
         padding: '12px 16px',
-        borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+        borderBottom: `0.5px solid ${Styles.divider}`,
         display: 'flex',
         flexDirection: 'column',
         gap: 4,
@@ -82,7 +82,7 @@ function itemWidget(c: C, e: AddressEntry, key: string | number, testId: string)
     >
       <span
         data-testid={`${testId}-title`}
-        style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+        style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.textMain }}
       >
         {e.title}
       </span>
@@ -110,7 +110,7 @@ function nextWidget(c: C): ReactNode {
       style={{
         ...fullWidthButton(),
         height: 40,
-        background: on ? Styles.c_B35F00 : Styles.c_E8EAEF,
+        background: on ? Styles.c_B35F00 : Styles.divider,
         color: on ? Styles.c_FFFFFF : Styles.c_5F6B7E,
       }}
     >
@@ -127,7 +127,7 @@ const AddressField = observer(function AddressField({ c }: { c: C }): ReactNode 
         alignItems: 'flex-start',
         gap: 8,
         margin: '0 16px',
-        border: `1px solid ${Styles.c_E8EAEF}`,
+        border: `1px solid ${Styles.divider}`,
         borderRadius: 8,
         padding: '10px 12px',
       }}
@@ -175,7 +175,7 @@ export const MineWalletWithdrawUSDTSelectAddressView = observer(
                   padding: '16px 16px 8px',
                 }}
               >
-                <h2 style={{ margin: 0, fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+                <h2 style={{ margin: 0, fontSize: 15 + Styles.fontSizeOffset, color: Styles.textMain }}>
                   {tr('receivedAccount')}
                 </h2>
                 <TapArea onTap={() => void c.toScan()} testId="withdraw-address-scan" label={tr('scan')}>
@@ -213,7 +213,7 @@ export const MineWalletWithdrawUSDTSelectAddressView = observer(
                   <div style={{ height: 8, background: Styles.c_F8F9FA }} />
                   <div
                     role="tablist"
-                    style={{ display: 'flex', borderBottom: `0.5px solid ${Styles.c_E8EAEF}` }}
+                    style={{ display: 'flex', borderBottom: `0.5px solid ${Styles.divider}` }}
                   >
                     {itemBar(
                       tr('recentTransfers'),
@@ -274,7 +274,7 @@ const JoinDialog = observer(function JoinDialog({ c }: { c: C }): ReactNode {
           textAlign: 'center',
           fontSize: 17 + Styles.fontSizeOffset,
           fontWeight: 700,
-          color: Styles.c_0C1C33,
+          color: Styles.textMain,
         }}
       >
         {tr('addAddressBook')}
@@ -295,7 +295,7 @@ const JoinDialog = observer(function JoinDialog({ c }: { c: C }): ReactNode {
         value={c.nameText}
         onChange={(e) => c.setName(e.currentTarget.value)}
         style={{
-          border: `1px solid ${Styles.c_E8EAEF}`,
+          border: `1px solid ${Styles.divider}`,
           borderRadius: 6,
           padding: '8px 10px',
           fontSize: 14 + Styles.fontSizeOffset,
@@ -306,7 +306,7 @@ const JoinDialog = observer(function JoinDialog({ c }: { c: C }): ReactNode {
           type="button"
           data-testid="withdraw-address-join-cancel"
           onClick={() => close()}
-          style={{ ...button, background: Styles.c_F8F9FA, color: Styles.c_0C1C33 }}
+          style={{ ...button, background: Styles.c_F8F9FA, color: Styles.textMain }}
         >
           {tr('cancel')}
         </button>
@@ -319,8 +319,8 @@ const JoinDialog = observer(function JoinDialog({ c }: { c: C }): ReactNode {
           }}
           style={{
             ...button,
-            background: ready ? Styles.c_B35F00 : Styles.c_E8EAEF,
-            color: ready ? Styles.c_FFFFFF : Styles.c_0C1C33,
+            background: ready ? Styles.c_B35F00 : Styles.divider,
+            color: ready ? Styles.c_FFFFFF : Styles.textMain,
           }}
         >
           {tr('confirm')}

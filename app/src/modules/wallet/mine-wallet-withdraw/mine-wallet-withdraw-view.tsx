@@ -86,7 +86,7 @@ const WithdrawPayDialog = observer(function WithdrawPayDialog(props: {
         display: 'flex',
         flexDirection: 'column',
         gap: 10,
-        color: Styles.c_0C1C33,
+        color: Styles.textMain,
       }}
     >
       <div style={{ position: 'relative', textAlign: 'center' }}>
@@ -122,7 +122,7 @@ const WithdrawPayDialog = observer(function WithdrawPayDialog(props: {
       >
         {`${c.amount} ${c.currencyCode}`}
       </div>
-      <div style={{ height: 1, background: Styles.c_E8EAEF }} />
+      <div style={{ height: 1, background: Styles.divider }} />
       <div style={{ display: 'flex', alignItems: 'center', fontSize: 13 + Styles.fontSizeOffset }}>
         <span style={{ flex: 1, color: Styles.c_4C4C4C }}>{tr('payType')}</span>
         {c.currencyImg !== '' && <ImageView2 name={c.currencyImg} width={16} height={16} />}
@@ -189,7 +189,7 @@ export const MineWalletWithdrawView = observer(function MineWalletWithdrawView()
                     minWidth: 0,
                     wordBreak: 'break-all',
                     fontSize: 14 + Styles.fontSizeOffset,
-                    color: Styles.c_0C1C33,
+                    color: Styles.textMain,
                   }}
                 >
                   {c.info?.address ?? ''}
@@ -207,7 +207,7 @@ export const MineWalletWithdrawView = observer(function MineWalletWithdrawView()
                   alignItems: 'center',
                   gap: 10,
                   marginTop: 10,
-                  borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+                  borderBottom: `1px solid ${Styles.divider}`,
                 }}
               >
                 {c.currencyImg !== '' && <ImageView2 name={c.currencyImg} width={24} height={24} />}
@@ -228,7 +228,7 @@ export const MineWalletWithdrawView = observer(function MineWalletWithdrawView()
                     outline: 'none',
                     background: 'transparent',
                     fontSize: 18 + Styles.fontSizeOffset,
-                    color: Styles.c_0C1C33,
+                    color: Styles.textMain,
                   }}
                 />
               </div>
@@ -247,7 +247,7 @@ export const MineWalletWithdrawView = observer(function MineWalletWithdrawView()
               label={tr('withdrawRecord')}
               style={{ ...section, display: 'flex', alignItems: 'center' }}
             >
-              <span style={{ flex: 1, fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+              <span style={{ flex: 1, fontSize: 15 + Styles.fontSizeOffset, color: Styles.textMain }}>
                 {tr('withdrawRecord')}
               </span>
               <ImageView2 name="assets/images/ic_right_arrow.webp" width={16} height={16} />

@@ -17,13 +17,13 @@ const row = (): CSSProperties => ({
   minHeight: 56,
   padding: '0 16px',
   border: 0,
-  borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+  borderBottom: `0.5px solid ${Styles.divider}`,
   background: Styles.c_FFFFFF,
   boxSizing: 'border-box',
   cursor: 'pointer',
   textAlign: 'left',
   fontSize: 16 + Styles.fontSizeOffset,
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
 });
 
 /** One row: optional icon, title, optional red dot, a gap, the right-hand text, and an arrow unless `trailing` replaces it. */
@@ -54,7 +54,7 @@ function Item(props: {
       )}
       <span style={{ flex: 1 }} />
       {props.value !== undefined && (
-        <span data-testid={`${props.testId}-value`} style={{ marginRight: 6, color: Styles.c_0C1C33 }}>
+        <span data-testid={`${props.testId}-value`} style={{ marginRight: 6, color: Styles.textMain }}>
           {props.value}
         </span>
       )}
@@ -139,7 +139,7 @@ export const MineWalletView = observer(function MineWalletView() {
               testId="mine-wallet-bill"
               style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 16px' }}
             >
-              <span style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+              <span style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.textMain }}>
                 {tr('bill')}
               </span>
             </TapArea>

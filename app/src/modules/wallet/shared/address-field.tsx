@@ -12,14 +12,14 @@ export const addressFieldStyle: CSSProperties = {
   outline: 'none',
   resize: 'none',
   background: 'transparent',
-  color: Styles.c_0C1C33,
+  color: Styles.textMain,
   fontSize: 14 + Styles.fontSizeOffset,
   fontFamily: 'inherit',
 };
 
 const pasteLook = {
   outlined: { border: `1px solid ${Styles.c_B35F00}`, padding: '2px 8px', color: Styles.c_B35F00 },
-  plain: { border: 0, padding: '4px 10px', color: Styles.c_0C1C33 },
+  plain: { border: 0, padding: '4px 10px', color: Styles.textMain },
 } satisfies Record<string, CSSProperties>;
 
 /** At the end of an address box: a clear mark while it holds text, else a paste button. */

@@ -24,7 +24,7 @@ export function PayPassField(props: {
     <div style={{ padding: '16px 16px 0' }}>
       <label
         htmlFor={id}
-        style={{ display: 'block', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+        style={{ display: 'block', fontSize: 14 + Styles.fontSizeOffset, color: Styles.textMain }}
       >
         {tr(props.label)}
       </label>
@@ -45,12 +45,12 @@ export function PayPassField(props: {
           height: 44,
           marginTop: 8,
           border: 0,
-          borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+          borderBottom: `1px solid ${Styles.divider}`,
           outline: 'none',
           background: 'transparent',
           boxSizing: 'border-box',
           fontSize: 16 + Styles.fontSizeOffset,
-          color: Styles.c_0C1C33,
+          color: Styles.textMain,
         }}
       />
     </div>

@@ -22,7 +22,7 @@ const card: CSSProperties = {
   width: '100%',
   margin: '0 0 12px',
   padding: '12px 14px',
-  border: `1px solid ${Styles.c_E8EAEF}`,
+  border: `1px solid ${Styles.divider}`,
   borderRadius: 8,
   background: Styles.c_FFFFFF,
   textAlign: 'left',
@@ -44,13 +44,13 @@ function Card({ r, testId }: { r: RecordCard; testId: string }): ReactNode {
     <li style={{ listStyle: 'none' }}>
       <button type="button" data-testid={`${testId}-row`} style={card} onClick={() => r.open()}>
         <span
-          style={{ ...line, fontWeight: 600, fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+          style={{ ...line, fontWeight: 600, fontSize: 15 + Styles.fontSizeOffset, color: Styles.textMain }}
         >
           <span>{r.kind}</span>
           <span data-testid={`${testId}-address`}>{r.address}</span>
         </span>
-        <span style={{ display: 'block', height: 1, background: Styles.c_E8EAEF, margin: '10px 0' }} />
-        <span style={{ ...line, fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+        <span style={{ display: 'block', height: 1, background: Styles.divider, margin: '10px 0' }} />
+        <span style={{ ...line, fontSize: 14 + Styles.fontSizeOffset, color: Styles.textMain }}>
           <span>{tr('amount')}</span>
           <span data-testid={`${testId}-amount`} style={{ wordBreak: 'break-all', textAlign: 'right' }}>
             {r.amount}

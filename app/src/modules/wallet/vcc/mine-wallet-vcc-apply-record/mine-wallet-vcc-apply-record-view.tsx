@@ -13,7 +13,7 @@ import { MineWalletVccApplyRecordController } from './mine-wallet-vcc-apply-reco
 
 const ROW_SCALE = 125 / FACE_WIDTH;
 
-const text = (size: number, color: string = Styles.c_0C1C33): CSSProperties => ({
+const text = (size: number, color: string = Styles.textMain): CSSProperties => ({
   fontSize: size + Styles.fontSizeOffset,
   color,
   margin: 0,

@@ -9,11 +9,11 @@ import { VccCardView } from '../shared/vcc-card-view.tsx';
 import { vccAsset } from '../shared/vcc-assets.ts';
 import { MineWalletVccApplyStatusController } from './mine-wallet-vcc-apply-status-controller.ts';
 
-const accent = Styles.c_0089FF;
+const accent = Styles.accent;
 // The accent darkened where it carries text: the plain accent is too faint on white.
 const accentText = Styles.c_B35F00;
 const muted = Styles.c_666666;
-const dark = Styles.c_0C1C33;
+const dark = Styles.textMain;
 
 function Circle(props: { n: number; filled: boolean }): ReactNode {
   return (

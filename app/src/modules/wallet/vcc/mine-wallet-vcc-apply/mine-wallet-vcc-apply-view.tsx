@@ -15,7 +15,7 @@ import { vccAsset } from '../shared/vcc-assets.ts';
 import { VCC_LEVELS } from '../shared/vcc-levels.ts';
 import { MineWalletVccApplyController } from './mine-wallet-vcc-apply-controller.ts';
 
-const text = (size: number, color: string = Styles.c_0C1C33, weight?: number): CSSProperties => ({
+const text = (size: number, color: string = Styles.textMain, weight?: number): CSSProperties => ({
   fontSize: size + Styles.fontSizeOffset,
   color,
   fontWeight: weight,
@@ -58,7 +58,7 @@ function Row(props: { icon: string; label: string; testId: string; onTap: () => 
         minHeight: 52,
         padding: '0 16px',
         border: 0,
-        borderTop: `0.5px solid ${Styles.c_E8EAEF}`,
+        borderTop: `0.5px solid ${Styles.divider}`,
         background: Styles.c_FFFFFF,
         cursor: 'pointer',
         textAlign: 'left',
@@ -120,17 +120,17 @@ const VccOffer = observer(function VccOffer(props: {
         {button(tr('applyForFamilyMembers'), 'mine-wallet-vcc-apply-family', () => c.toApply(true))}
         {button(tr('iApply'), 'mine-wallet-vcc-apply-me', () => c.toApply(false))}
       </div>
-      <h2 style={{ margin: '16px 0 8px', textAlign: 'center', ...text(16, Styles.c_0C1C33, 600) }}>
+      <h2 style={{ margin: '16px 0 8px', textAlign: 'center', ...text(16, Styles.textMain, 600) }}>
         {`··· ${tr('basicEquity')} ···`}
       </h2>
       <section
         data-testid="mine-wallet-vcc-apply-details"
         style={{ margin: '0 16px', padding: 16, borderRadius: 8, background: Styles.c_FFFFFF }}
       >
-        <h3 style={{ margin: '0 0 6px', ...text(15, Styles.c_0C1C33, 600) }}>{tr('cardUsageScenarios')}</h3>
+        <h3 style={{ margin: '0 0 6px', ...text(15, Styles.textMain, 600) }}>{tr('cardUsageScenarios')}</h3>
         <p style={{ margin: 0, ...text(13, Styles.c_666666) }}>{tr('vccPayScene')}</p>
-        <hr style={{ border: 0, borderTop: `0.5px solid ${Styles.c_E8EAEF}`, margin: '12px 0' }} />
-        <h3 style={{ margin: '0 0 8px', ...text(15, Styles.c_0C1C33, 600) }}>{tr('cardApplicationFee')}</h3>
+        <hr style={{ border: 0, borderTop: `0.5px solid ${Styles.divider}`, margin: '12px 0' }} />
+        <h3 style={{ margin: '0 0 8px', ...text(15, Styles.textMain, 600) }}>{tr('cardApplicationFee')}</h3>
         <div style={{ display: 'flex', gap: 8, marginBottom: 8 }}>
           <Half label={tr('cardOpeningFee')} value={`${c.vccOpenFee}U`} testId="mine-wallet-vcc-apply-fee" />
           <Half label={tr('annualFee')} value={tr('free')} testId="mine-wallet-vcc-apply-annual" />

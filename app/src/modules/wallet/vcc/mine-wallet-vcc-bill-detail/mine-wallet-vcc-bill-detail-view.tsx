@@ -21,16 +21,16 @@ const Panel = observer(function Panel(props: { c: MineWalletVccBillDetailControl
       data-loaded={c.billDetail !== undefined}
       style={{ margin: '12px 16px', padding: '20px 16px 8px', borderRadius: 8, background: Styles.c_FFFFFF }}
     >
-      <div style={{ textAlign: 'center', paddingBottom: 16, borderBottom: `0.5px solid ${Styles.c_E8EAEF}` }}>
+      <div style={{ textAlign: 'center', paddingBottom: 16, borderBottom: `0.5px solid ${Styles.divider}` }}>
         <h2
           data-testid="mine-wallet-vcc-bill-detail-type"
-          style={{ margin: 0, ...text(18, Styles.c_0C1C33, 500) }}
+          style={{ margin: 0, ...text(18, Styles.textMain, 500) }}
         >
           {c.businessType}
         </h2>
         <p
           data-testid="mine-wallet-vcc-bill-detail-amount"
-          style={{ margin: '10px 0 0', wordBreak: 'break-all', ...text(28, Styles.c_0C1C33, 700) }}
+          style={{ margin: '10px 0 0', wordBreak: 'break-all', ...text(28, Styles.textMain, 700) }}
         >
           {c.amountText}
         </p>
@@ -50,7 +50,7 @@ const Panel = observer(function Panel(props: { c: MineWalletVccBillDetailControl
                 minWidth: 0,
                 textAlign: 'right',
                 wordBreak: 'break-all',
-                ...text(14, Styles.c_0C1C33),
+                ...text(14, Styles.textMain),
               }}
             >
               {r.value}

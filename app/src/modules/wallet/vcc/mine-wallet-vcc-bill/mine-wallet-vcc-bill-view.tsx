@@ -45,10 +45,10 @@ const Tabs = observer(function Tabs(props: { c: MineWalletVccBillController }): 
               height: 30,
               padding: '0 14px',
               borderRadius: 15,
-              border: selected ? 0 : `1px solid ${Styles.c_E8EAEF}`,
+              border: selected ? 0 : `1px solid ${Styles.divider}`,
               background: selected ? Styles.c_B35F00 : Styles.c_FFFFFF,
               cursor: 'pointer',
-              ...text(14, selected ? Styles.c_FFFFFF : Styles.c_0C1C33, selected ? 600 : 400),
+              ...text(14, selected ? Styles.c_FFFFFF : Styles.textMain, selected ? 600 : 400),
             }}
           >
             {tr(key)}
@@ -93,7 +93,7 @@ function billItemView(
           boxSizing: 'border-box',
           padding: '12px 14px',
           border: 0,
-          borderTop: place.divider ? `0.5px solid ${Styles.c_E8EAEF}` : 0,
+          borderTop: place.divider ? `0.5px solid ${Styles.divider}` : 0,
           borderRadius: `${place.first ? r : 0}px ${place.first ? r : 0}px ${place.last ? r : 0}px ${place.last ? r : 0}px`,
           background: Styles.c_FFFFFF,
           textAlign: 'left',
@@ -102,12 +102,12 @@ function billItemView(
         }}
       >
         <span style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
-          <span data-testid="mine-wallet-vcc-bill-type" style={text(15, Styles.c_0C1C33)}>
+          <span data-testid="mine-wallet-vcc-bill-type" style={text(15, Styles.textMain)}>
             {c.businessType(bill)}
           </span>
           <span
             data-testid="mine-wallet-vcc-bill-amount"
-            style={{ wordBreak: 'break-all', ...text(15, Styles.c_0C1C33, 600) }}
+            style={{ wordBreak: 'break-all', ...text(15, Styles.textMain, 600) }}
           >
             {billAmountText(bill)}
           </span>

@@ -23,16 +23,16 @@ const Body = observer(function Body(props: { c: MineWalletVccCloseController }):
       >
         <p
           data-testid="mine-wallet-vcc-close-card"
-          style={{ margin: 0, padding: '16px 0', ...text(15, Styles.c_0C1C33, 500) }}
+          style={{ margin: 0, padding: '16px 0', ...text(15, Styles.textMain, 500) }}
         >
           {`${tr('cancelVirtualCard')} ${tr('zvAndVisa')}(${c.getAmount()})`}
         </p>
-        <div style={{ height: 0.5, background: Styles.c_E8EAEF }} />
+        <div style={{ height: 0.5, background: Styles.divider }} />
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '16px 0' }}>
-          <span style={text(14, Styles.c_0C1C33)}>{tr('cardBalance')}</span>
+          <span style={text(14, Styles.textMain)}>{tr('cardBalance')}</span>
           <span
             data-testid="mine-wallet-vcc-close-balance"
-            style={{ wordBreak: 'break-all', ...text(14, Styles.c_0C1C33, 600) }}
+            style={{ wordBreak: 'break-all', ...text(14, Styles.textMain, 600) }}
           >
             {c.balanceText}
           </span>

@@ -63,7 +63,7 @@ export function BalanceLine(props: { hidden: boolean; amount: string; onToggle: 
   return (
     <div data-testid="mine-wallet-vcc-manager-balance-line" style={{ padding: '12px 20px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={text(14, Styles.c_0C1C33)}>{tr('balancePay')}</span>
+        <span style={text(14, Styles.textMain)}>{tr('balancePay')}</span>
         <button
           type="button"
           data-testid="mine-wallet-vcc-manager-eye"
@@ -82,7 +82,7 @@ export function BalanceLine(props: { hidden: boolean; amount: string; onToggle: 
       </div>
       <div
         data-testid="mine-wallet-vcc-manager-balance"
-        style={{ marginTop: 6, ...text(24, Styles.c_0C1C33, 600) }}
+        style={{ marginTop: 6, ...text(24, Styles.textMain, 600) }}
       >
         {props.hidden ? '********' : `${props.amount} HKD`}
       </div>
@@ -222,7 +222,7 @@ const BillPreview = observer(function BillPreview(props: { c: MineWalletVccManag
       <div
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 0' }}
       >
-        <h2 style={{ margin: 0, ...text(15, Styles.c_0C1C33, 600) }}>{tr('transactionRecords')}</h2>
+        <h2 style={{ margin: 0, ...text(15, Styles.textMain, 600) }}>{tr('transactionRecords')}</h2>
         <button
           type="button"
           data-testid="mine-wallet-vcc-manager-more"
@@ -242,7 +242,7 @@ const BillPreview = observer(function BillPreview(props: { c: MineWalletVccManag
         {bills.map((b, i) => (
           <li
             key={b.billSeq ?? `i${i}`}
-            style={{ borderTop: i === 0 ? undefined : `0.5px solid ${Styles.c_E8EAEF}` }}
+            style={{ borderTop: i === 0 ? undefined : `0.5px solid ${Styles.divider}` }}
           >
             <button
               type="button"
@@ -261,13 +261,13 @@ const BillPreview = observer(function BillPreview(props: { c: MineWalletVccManag
               <span style={{ display: 'flex', justifyContent: 'space-between' }}>
                 <span
                   data-testid={`mine-wallet-vcc-manager-bill-${i}-type`}
-                  style={text(14, Styles.c_0C1C33)}
+                  style={text(14, Styles.textMain)}
                 >
                   {c.businessType(b)}
                 </span>
                 <span
                   data-testid={`mine-wallet-vcc-manager-bill-${i}-amount`}
-                  style={text(14, Styles.c_0C1C33, 600)}
+                  style={text(14, Styles.textMain, 600)}
                 >
                   {_getBillAmount(b)}
                 </span>

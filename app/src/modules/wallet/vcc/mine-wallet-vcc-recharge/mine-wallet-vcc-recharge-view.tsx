@@ -44,7 +44,7 @@ function itemAmount(c: MineWalletVccRechargeController, amount: string): ReactNo
         padding: 0,
         cursor: 'pointer',
         background: picture ? `center / 100% 100% no-repeat url("${picture}")` : 'none',
-        ...text(15, selected ? Styles.c_B35F00 : Styles.c_0C1C33, 600),
+        ...text(15, selected ? Styles.c_B35F00 : Styles.textMain, 600),
       }}
     >
       {`${amount}${UNIT}`}
@@ -62,8 +62,8 @@ const Body = observer(function Body(props: { c: MineWalletVccRechargeController 
     <>
       <section data-testid="mine-wallet-vcc-recharge-wallet" style={box}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <span style={text(14, Styles.c_0C1C33)}>{tr('rechargeType')}</span>
-          <span data-testid="mine-wallet-vcc-recharge-balance" style={text(14, Styles.c_0C1C33, 600)}>
+          <span style={text(14, Styles.textMain)}>{tr('rechargeType')}</span>
+          <span data-testid="mine-wallet-vcc-recharge-balance" style={text(14, Styles.textMain, 600)}>
             {`${tr('zavWallet')}(${c.usdtBalance})`}
           </span>
         </div>
@@ -75,7 +75,7 @@ const Body = observer(function Body(props: { c: MineWalletVccRechargeController 
         </p>
       </section>
       <section style={box}>
-        <label htmlFor="vcc-recharge-amount" style={text(14, Styles.c_0C1C33)}>
+        <label htmlFor="vcc-recharge-amount" style={text(14, Styles.textMain)}>
           {tr('rechargeAmount')}
         </label>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 12 }}>
@@ -94,14 +94,14 @@ const Body = observer(function Body(props: { c: MineWalletVccRechargeController 
             style={{
               width: 96,
               border: 'none',
-              borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+              borderBottom: `1px solid ${Styles.divider}`,
               outline: 'none',
               background: 'transparent',
               textAlign: 'right',
-              ...text(18, Styles.c_0C1C33, 600),
+              ...text(18, Styles.textMain, 600),
             }}
           />
-          <span style={text(16, Styles.c_0C1C33, 600)}>{UNIT}</span>
+          <span style={text(16, Styles.textMain, 600)}>{UNIT}</span>
           <span
             data-testid="mine-wallet-vcc-recharge-min"
             style={{ flex: 1, textAlign: 'right', ...text(12, Styles.c_5F6B7E) }}

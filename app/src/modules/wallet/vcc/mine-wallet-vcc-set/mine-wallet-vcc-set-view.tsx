@@ -33,7 +33,7 @@ export const MineWalletVccSetView = observer(function MineWalletVccSetView(): Re
               cursor: 'pointer',
               font: 'inherit',
               fontSize: 15 + Styles.fontSizeOffset,
-              color: Styles.c_0C1C33,
+              color: Styles.textMain,
             }}
           >
             <span>{tr('vccClose')}</span>

@@ -48,7 +48,7 @@ const Body = observer(function Body(props: { c: MineWalletVccToApplyPayControlle
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
         <span
           data-testid="mine-wallet-vcc-to-apply-pay-total"
-          style={{ fontSize: 32 + Styles.fontSizeOffset, fontWeight: 600, color: Styles.c_0C1C33 }}
+          style={{ fontSize: 32 + Styles.fontSizeOffset, fontWeight: 600, color: Styles.textMain }}
         >
           {c.getAmount}
         </span>
@@ -58,7 +58,7 @@ const Body = observer(function Body(props: { c: MineWalletVccToApplyPayControlle
         style={{
           alignSelf: 'stretch',
           border: 0,
-          borderTop: `0.5px solid ${Styles.c_E8EAEF}`,
+          borderTop: `0.5px solid ${Styles.divider}`,
           margin: '6px 0',
         }}
       />

@@ -15,7 +15,7 @@ import { MineWalletVccToApplyController } from './mine-wallet-vcc-to-apply-contr
 const MAX_LENGTH = 64;
 // The accent darkened where it carries text: the plain accent is too faint on white.
 const accentText = Styles.c_B35F00;
-const line = `0.5px solid ${Styles.c_E8EAEF}`;
+const line = `0.5px solid ${Styles.divider}`;
 
 interface ItemOptions {
   enable?: boolean;
@@ -58,7 +58,7 @@ const Field = observer(function Field(props: {
         background: 'transparent',
         textAlign: props.align,
         ...Styles.ts_0C1C33_14sp,
-        color: enabled ? Styles.c_0C1C33 : Styles.c_666666,
+        color: enabled ? Styles.textMain : Styles.c_666666,
       }}
     />
   );
@@ -83,7 +83,7 @@ function itemView(
     return (
       <div style={row}>
         <Field controller={controller} label={hint} hint={hint} o={o} align="left" />
-        <span aria-hidden="true" style={{ width: 1, height: 16, background: Styles.c_E8EAEF }} />
+        <span aria-hidden="true" style={{ width: 1, height: 16, background: Styles.divider }} />
         <button
           type="button"
           data-testid={`${o.testId}-action`}
@@ -133,7 +133,7 @@ const Form = observer(function Form(props: { c: MineWalletVccToApplyController }
         padding: '8px 0',
         cursor: family ? 'pointer' : 'default',
         ...Styles.ts_0C1C33_14sp,
-        color: family ? Styles.c_0C1C33 : Styles.c_666666,
+        color: family ? Styles.textMain : Styles.c_666666,
       }}
     >
       <ImageView name="assets/images/login/downward.png" width={12} height={12} />

@@ -28,7 +28,7 @@ const Bar = observer(function Bar(props: { c: MineWalletVccController }): ReactN
     label: tr(t.key),
     // The accent darkened: the plain accent is too faint for small text on white.
     selectedStyle: { color: Styles.c_B35F00, fontSize: 12 + Styles.fontSizeOffset, fontWeight: 500 },
-    unselectedStyle: { color: Styles.c_0C1C33, fontSize: 12 + Styles.fontSizeOffset },
+    unselectedStyle: { color: Styles.textMain, fontSize: 12 + Styles.fontSizeOffset },
     imageWidth: 24,
     imageHeight: 24,
     onClick: (index) => c.onTabClick(index),
