@@ -105,13 +105,13 @@ describe('the followed accounts', () => {
     expect(log.opened).toEqual([['/more-search', { type: MoreSearchType.officialAccount, txt: '' }]]);
   });
 
-  it('a footer seen while the first page is on its way asks nothing more', async () => {
+  it('a footer seen while the first page is on its way asks for the next page once the first is in', async () => {
     const { c, log } = page();
     const first = c.initData();
     await c.onLoading();
     await first;
-    expect(log.asked).toEqual([0]);
-    expect(c.list.length).toBe(31);
+    expect(log.asked).toEqual([0, c.list[30].id]);
+    expect(c.list.length).toBe(36);
   });
 
   it('a failed first page leaves the head alone and the next drag asks the first page again', async () => {

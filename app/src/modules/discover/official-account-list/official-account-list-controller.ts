@@ -44,7 +44,7 @@ export class OfficialAccountListController extends Controller<undefined> {
   toID = 0;
   /** An answer without "toID" ends the list. */
   private ended = false;
-  private firstPageLoading = false;
+  private firstPage?: Promise<void>;
 
   constructor(private readonly s: OfficialAccountListServices) {
     super();
@@ -59,12 +59,12 @@ export class OfficialAccountListController extends Controller<undefined> {
     const head = AppPublic.fromJson({});
     head.tagIndex = '';
     runInAction(() => (this.list = [head]));
-    this.firstPageLoading = true;
+    const first = this._request(0).then((page) => runInAction(() => (this.list = [...this.list, ...page])));
+    this.firstPage = first;
     try {
-      const page = await this._request(0);
-      runInAction(() => (this.list = [...this.list, ...page]));
+      await first;
     } finally {
-      this.firstPageLoading = false;
+      if (this.firstPage === first) this.firstPage = undefined;
     }
     if (this.ended) this.refreshController.loadNoData();
   }
@@ -108,8 +108,9 @@ export class OfficialAccountListController extends Controller<undefined> {
   }
 
   async onLoading(): Promise<void> {
-    // The footer shows at once under the empty list: the first page is not asked for twice.
-    if (this.firstPageLoading) return;
+    // The footer shows at once under the empty list: it asks for the page after the first, never the first again.
+    if (this.firstPage) await this.firstPage.catch(() => undefined);
+    if (this.isClosed) return;
     if (this.ended) {
       this.refreshController.loadNoData();
       return;

@@ -119,9 +119,11 @@ const settled = (c: GroupMemberListController) => vi.waitFor(() => expect(c.foot
 const members = (...who: number[]) =>
   who.map((i) => new GroupMemberRole({ userID: seed.accounts[i].userID, roleLevel: 1 }));
 
+/** The first page has landed: rows, or a footer that says why there are none (never "loading"). */
 async function loaded(c: GroupMemberListController): Promise<void> {
-  await vi.waitFor(() => expect(c.footer).not.toBe('loading'));
-  await vi.waitFor(() => expect(c.memberList.length > 0 || c.footer !== 'idle').toBe(true));
+  await vi.waitFor(() =>
+    expect(c.footer !== 'loading' && (c.memberList.length > 0 || c.footer !== 'idle')).toBe(true),
+  );
 }
 
 const names = (list: readonly GroupMembersInfo[]) => list.map((m) => m.nickname);
