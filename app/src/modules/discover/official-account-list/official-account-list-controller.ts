@@ -59,7 +59,9 @@ export class OfficialAccountListController extends Controller<undefined> {
     const head = AppPublic.fromJson({});
     head.tagIndex = '';
     runInAction(() => (this.list = [head]));
-    const first = this._request(0).then((page) => runInAction(() => (this.list = [...this.list, ...page])));
+    const first = this._request(0).then((page) => {
+      runInAction(() => (this.list = [...this.list, ...page]));
+    });
     this.firstPage = first;
     try {
       await first;
