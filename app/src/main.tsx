@@ -11,12 +11,10 @@ import { setTextErrorReporter } from 'darvex-common/widgets/text/text-error-repo
 import { App } from './app.tsx';
 import { removeBootSplashWhenPageShows } from './core/boot-splash.ts';
 import { crashReporter, handleUncaught, installCrashGuard } from './core/crash-reporter.ts';
-import { HandedOffPage } from './core/handed-off-page.tsx';
 import { installCatalogue } from './core/i18n.ts';
 import { handOffLink, linkReceiver } from './core/link-receiver.ts';
 import { shareReceiver } from './core/share-receiver.ts';
 import { connectSdk } from './core/sdk-connection.ts';
-import { StartupErrorPage } from './core/startup-error-page.tsx';
 import { agreeMapPrivacy, browserPlatform } from './core/startup-platform.ts';
 import { InitService, StartupError } from './data/util/init-service.ts';
 import { preloadStartPage } from './routes/app-pages.ts';
@@ -55,7 +53,10 @@ async function startUp(): Promise<void> {
     await InitService.init();
   } catch (e) {
     handleUncaught(e);
-    render(<StartupErrorPage step={e instanceof StartupError ? e.step : 'InitService.init'} />);
+    const step = e instanceof StartupError ? e.step : 'InitService.init';
+    // Pages shown only when start-up goes wrong load then, not with every start.
+    const { StartupErrorPage } = await import('./core/startup-error-page.tsx');
+    render(<StartupErrorPage step={step} />);
     return;
   }
   void AdManager.init().catch(() => console.log('ads: start-up failed'));
@@ -82,6 +83,7 @@ async function boot(): Promise<void> {
     window.close();
     // Still here: the browser keeps a tab open that no script opened. It says where the link went.
     installCatalogue();
+    const { HandedOffPage } = await import('./core/handed-off-page.tsx');
     render(<HandedOffPage />);
     return;
   }
