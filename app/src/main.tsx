@@ -7,11 +7,13 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from 'darvex-common/config/config.ts';
 import { HttpUtil } from 'darvex-common/utils/http-util.ts';
+import { preloadOverlays } from 'darvex-common/widgets/overlay.tsx';
 import { setTextErrorReporter } from 'darvex-common/widgets/text/text-error-reporter.ts';
 import { App } from './app.tsx';
 import { removeBootSplashWhenPageShows } from './core/boot-splash.ts';
 import { crashReporter, handleUncaught, installCrashGuard } from './core/crash-reporter.ts';
 import { installCatalogue } from './core/i18n.ts';
+import { completeCatalogue } from './util/messages/index.ts';
 import { handOffLink, linkReceiver } from './core/link-receiver.ts';
 import { shareReceiver } from './core/share-receiver.ts';
 import { connectSdk } from './core/sdk-connection.ts';
@@ -90,6 +92,16 @@ async function boot(): Promise<void> {
   linkReceiver.takeStartLink();
   shareReceiver.takeStartShare();
   installCatalogue();
+  // The rest of the texts and the overlays come with the first tap or key, ahead of whatever it opens.
+  for (const type of ['pointerdown', 'keydown'])
+    window.addEventListener(
+      type,
+      () => {
+        void completeCatalogue();
+        preloadOverlays();
+      },
+      { once: true, capture: true },
+    );
   connectSdk();
   // Test builds only; the import is dropped from every other build.
   if (import.meta.env.VITE_TEST_HOOKS === 'true') void import('./test-hooks.ts');

@@ -64,7 +64,14 @@ let nextId = 1;
 
 // Ionic's toast, spinner and modal load with the first of them, not with every start.
 const ionicToasts = () => import('./overlay-toasts.ts');
-const OverlayView = lazy(() => import('./overlay-modal.tsx'));
+const overlayModal = () => import('./overlay-modal.tsx');
+const OverlayView = lazy(overlayModal);
+
+/** Fetches what overlays draw with ahead of the first one, so it shows as soon as asked. */
+export function preloadOverlays(): void {
+  void ionicToasts().catch(() => undefined);
+  void overlayModal().catch(() => undefined);
+}
 
 /**
  * The dialogs, sheets, toast and progress toast above all pages. Dialogs and
