@@ -14,10 +14,10 @@ function write(files: Record<string, string>): void {
   }
 }
 
-describe('the first screen\'s part of the English table', () => {
+describe("the first screen's part of the English table", () => {
   write({
     'table.json': JSON.stringify({ a: 'A', b: 'B', c: 'C', d: 'D', e: 'E', f: 'F', g: 'G' }),
-    'start.ts': "export default {};",
+    'start.ts': 'export default {};',
     'app/main.tsx': [
       "import type { T } from './types.ts';",
       "import { x } from './static.ts';",

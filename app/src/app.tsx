@@ -86,10 +86,7 @@ function lazyPage(route: HostedRoute): ComponentType {
     // The first screen ships with its own texts; any other page waits for the whole catalogue.
     const beyond = !FIRST_SCREEN_ROUTES.includes(route.name);
     if (beyond) preloadOverlays();
-    const [m] = await Promise.all([
-      route.page(),
-      beyond ? completeCatalogue() : undefined,
-    ]);
+    const [m] = await Promise.all([route.page(), beyond ? completeCatalogue() : undefined]);
     const View = m.default;
     const Hosted: ComponentType = () => {
       const several = useNewestEntryKey(route);

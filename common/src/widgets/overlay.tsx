@@ -63,7 +63,17 @@ export function useCloseOverlay(): CloseOverlay {
 let nextId = 1;
 
 // Ionic's toast, spinner and modal load with the first of them, not with every start.
-const ionicToasts = () => import('./overlay-toasts.ts');
+type IonicToasts = typeof import('./overlay-toasts.ts');
+let ionicToastsLoaded: IonicToasts | undefined;
+const ionicToasts = () =>
+  import('./overlay-toasts.ts').then((m) => {
+    ionicToastsLoaded = m;
+    return m;
+  });
+/** Once loaded, a toast is made with no more waits than a static import would add. */
+function withIonicToasts<T>(f: (m: IonicToasts) => Promise<T>): Promise<T> {
+  return ionicToastsLoaded ? f(ionicToastsLoaded) : ionicToasts().then(f);
+}
 const overlayModal = () => import('./overlay-modal.tsx');
 const OverlayView = lazy(overlayModal);
 
@@ -170,13 +180,15 @@ class OverlayStore {
   /** A centred text toast; it lets touches through and is not closed by a tap. */
   showToast(text: string, milliseconds: number): Promise<void> {
     const state: ToastState = { id: nextId++, text, milliseconds };
-    return this.present(state, null, async () =>
-      (await ionicToasts()).toastController.create({
-        message: text,
-        duration: milliseconds,
-        position: 'middle',
-        cssClass: 'darvex-toast',
-      }),
+    return this.present(state, null, () =>
+      withIonicToasts((m) =>
+        m.toastController.create({
+          message: text,
+          duration: milliseconds,
+          position: 'middle',
+          cssClass: 'darvex-toast',
+        }),
+      ),
     );
   }
 
@@ -187,13 +199,15 @@ class OverlayStore {
     { dismissible = false }: { dismissible?: boolean } = {},
   ): Promise<void> {
     const state: ProgressState = { id: nextId++, status, mask };
-    return this.present(null, state, async () =>
-      (await ionicToasts()).loadingController.create({
-        message: status,
-        showBackdrop: mask !== 'none',
-        backdropDismiss: dismissible && mask !== 'none',
-        cssClass: 'darvex-progress',
-      }),
+    return this.present(null, state, () =>
+      withIonicToasts((m) =>
+        m.loadingController.create({
+          message: status,
+          showBackdrop: mask !== 'none',
+          backdropDismiss: dismissible && mask !== 'none',
+          cssClass: 'darvex-progress',
+        }),
+      ),
     );
   }
 

@@ -14,7 +14,6 @@ export interface SourceFile {
   text: string;
 }
 
-
 const FALLBACK = 'zh_CN';
 const SOURCE = 'en_US';
 

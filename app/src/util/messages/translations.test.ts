@@ -142,7 +142,7 @@ describe('English with only the part of the fallback it lacks', () => {
   });
 });
 
-describe('English of which only the first screen\'s part is here', () => {
+describe("English of which only the first screen's part is here", () => {
   const partial = () => {
     const all = fixture();
     const asked: string[] = [];
