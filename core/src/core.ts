@@ -12,6 +12,7 @@ import { readAccountSettings, type AccountSettings } from './accounts/settings.t
 import { Bus } from './messaging/bus.ts';
 import { Feed } from './messaging/feed.ts';
 import { Presence } from './messaging/presence.ts';
+import { readsOnly } from './read-calls.ts';
 import { Messaging } from './messaging/engine.ts';
 import { Session } from './session.ts';
 import { migrate, migrateSqlite, type Store } from './store/db.ts';
@@ -222,14 +223,33 @@ export class Core implements CoreEndpoint, CoreServices {
     }
   }
 
-  private async batch(frames: { session: Session; text: string }[]): Promise<void> {
+  private async batch(all: { session: Session; text: string }[]): Promise<void> {
     if (!this.store.open) return;
-    const parsed = frames.map((f) => readIncoming(f.text));
-    // Answers to the core's own calls write nothing: no transaction for a turn of only those.
+    // Reads go outside the writer's transaction: before it those of connections
+    // that wrote nothing earlier in the batch, after its commit the others, so
+    // that a call sees its connection's own earlier writes.
+    const frames: { session: Session; text: string }[] = [];
+    const parsed: ParsedFrame[] = [];
+    const before: { session: Session; frame: ParsedFrame }[] = [];
+    const after: { session: Session; frame: ParsedFrame }[] = [];
+    const wrote = new Set<Session>();
+    for (const f of all) {
+      const p = readIncoming(f.text);
+      if (p.kind === 'call' && readsOnly(p.frame)) {
+        (wrote.has(f.session) ? after : before).push({ session: f.session, frame: p });
+      } else {
+        if (p.kind === 'call') wrote.add(f.session);
+        frames.push(f);
+        parsed.push(p);
+      }
+    }
+    // Answers to the core's own calls write nothing: no transaction for a turn of only those and reads.
     if (!parsed.some((p) => p.kind === 'call')) {
+      await this.outside(before);
       parsed.forEach((p, i) => p.kind !== 'call' && this.answerFrame(frames[i].session, p));
       return;
     }
+    await this.outside(before);
     const held: { deliver: (text: string) => void; text: string }[] = [];
     this.held = held;
     // Under load (the last commit just ended), frames read in the next few
@@ -239,17 +259,25 @@ export class Core implements CoreEndpoint, CoreServices {
     try {
       await this.store.transaction(async () => {
         let turn = nextTurn();
-        for (let i = 0, gathered = 0; ; i++) {
-          if (i === frames.length) {
-            if (!loaded || gathered === GATHER_TURNS) break;
+        let gathered = 0;
+        gather: for (let i = 0; ; i++) {
+          while (i === frames.length) {
+            if (!loaded || gathered === GATHER_TURNS) break gather;
             gathered++;
             await turn;
             turn = nextTurn();
             const more = this.inbox;
-            if (more.length === 0) break;
+            if (more.length === 0) break gather;
             this.inbox = [];
-            frames.push(...more);
-            parsed.push(...more.map((f) => readIncoming(f.text)));
+            for (const f of more) {
+              const p = readIncoming(f.text);
+              // Reads that join a running batch wait for its commit.
+              if (p.kind === 'call' && readsOnly(p.frame)) after.push({ session: f.session, frame: p });
+              else {
+                frames.push(f);
+                parsed.push(p);
+              }
+            }
           }
           // Store work finishes within the turn; an operation that awaits
           // something else answers later, outside the batch.
@@ -270,6 +298,25 @@ export class Core implements CoreEndpoint, CoreServices {
       this.held = undefined;
     }
     for (const h of held) h.deliver(h.text);
+    await this.outside(after);
+  }
+
+  /**
+   * Reads outside the writer's transaction. Their store work ends within the
+   * turn; one that awaits something else answers later on its own.
+   */
+  private async outside(reads: { session: Session; frame: ParsedFrame }[]): Promise<void> {
+    if (reads.length === 0) return;
+    // Each connection's in order, connections side by side.
+    const chains = new Map<Session, Promise<void>>();
+    for (const r of reads) {
+      const last = chains.get(r.session);
+      chains.set(
+        r.session,
+        last ? last.then(() => this.handle(r.session, r.frame)) : this.handle(r.session, r.frame),
+      );
+    }
+    await Promise.race([Promise.all(chains.values()), nextTurn()]);
   }
 
   private async handle(session: Session, frame: string | ParsedFrame): Promise<void> {
