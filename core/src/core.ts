@@ -18,7 +18,7 @@ import { Session } from './session.ts';
 import { migrate, migrateSqlite, type Store } from './store/db.ts';
 import { migrations } from './store/schema.ts';
 import { catchUpSqliteIndex } from './store/search-sqlite.ts';
-import { openPostgres, openSqlite } from './store/sql.ts';
+import { openPostgres, openSqlite, SendTurn, sendTurns } from './store/sql.ts';
 import type { UploadStore } from './upload.ts';
 
 export interface CoreOptions {
@@ -80,8 +80,11 @@ export class Core implements CoreEndpoint, CoreServices {
   private batches: Promise<void> = Promise.resolve();
   /** When the last batch committed (performance.now()). */
   private lastCommit = -Infinity;
-  /** On PostgreSQL each connection's frames run in order, connections side by side. */
-  private readonly queues = new WeakMap<Session, Promise<void>>();
+  /**
+   * On PostgreSQL each connection's frames run in order, connections side by side;
+   * its sends in a row overlap (see `SendTurn`), answered in order.
+   */
+  private readonly queues = new WeakMap<Session, { tail: Promise<void>; send?: SendTurn }>();
   /** Run at the end of each batch of frames, inside its transaction (SQLite). */
   readonly beforeCommit = new Set<() => Promise<void>>();
 
@@ -216,10 +219,23 @@ export class Core implements CoreEndpoint, CoreServices {
       return;
     }
     for (const f of frames) {
-      const next = (this.queues.get(f.session) ?? Promise.resolve()).then(() =>
-        this.handle(f.session, f.text),
-      );
-      this.queues.set(f.session, next);
+      const q = this.queues.get(f.session) ?? { tail: Promise.resolve() };
+      const parsed = readIncoming(f.text);
+      if (parsed.kind !== 'call' || parsed.frame.method !== 'sendMessage') {
+        q.tail = q.tail.then(() => this.handle(f.session, parsed));
+        q.send = undefined;
+      } else {
+        const prev = q.send;
+        const turn = new SendTurn(prev);
+        // The next send starts once this one has its place in a group; anything else waits for all.
+        const start = prev ? prev.entered : q.tail;
+        const done = start
+          .then(() => sendTurns.run(turn, () => this.handle(f.session, parsed, prev?.done)))
+          .finally(turn.end);
+        q.tail = Promise.all([q.tail, done]).then(() => undefined);
+        q.send = turn;
+      }
+      this.queues.set(f.session, q);
     }
   }
 
@@ -319,9 +335,9 @@ export class Core implements CoreEndpoint, CoreServices {
     await Promise.race([Promise.all(chains.values()), nextTurn()]);
   }
 
-  private async handle(session: Session, frame: string | ParsedFrame): Promise<void> {
+  private async handle(session: Session, frame: string | ParsedFrame, answerAfter?: Promise<void>): Promise<void> {
     try {
-      await this.receive(session, typeof frame === 'string' ? readIncoming(frame) : frame);
+      await this.receive(session, typeof frame === 'string' ? readIncoming(frame) : frame, answerAfter);
     } catch (e) {
       console.error('core: frame failed:', e instanceof Error ? e.stack : 'non-error thrown');
     }
@@ -338,11 +354,14 @@ export class Core implements CoreEndpoint, CoreServices {
     }
   }
 
-  private async receive(session: Session, parsed: ParsedFrame): Promise<void> {
+  private async receive(session: Session, parsed: ParsedFrame, answerAfter?: Promise<void>): Promise<void> {
     if (parsed.kind !== 'call') return this.answerFrame(session, parsed);
     const { id, method, args } = parsed.frame;
     const ctx: OperationContext = { core: this, session };
-    await this.dispatcher.call(ctx, method, args).then(
+    const called = this.dispatcher.call(ctx, method, args);
+    // Answers leave in the order the calls came, the earlier one's first.
+    const ordered = answerAfter ? called.finally(() => answerAfter) : called;
+    await ordered.then(
       (result) => {
         if (ctx.dropAnswer) return this.dropAfterCommit(session);
         session.sendText(JSON.stringify({ id, result: result ?? null }));
