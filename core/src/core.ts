@@ -241,31 +241,36 @@ export class Core implements CoreEndpoint, CoreServices {
 
   private async batch(all: { session: Session; text: string }[]): Promise<void> {
     if (!this.store.open) return;
-    // Reads go outside the writer's transaction: before it those of connections
-    // that wrote nothing earlier in the batch, after its commit the others, so
-    // that a call sees its connection's own earlier writes.
+    // Reads run outside the writer's transaction, before it. A read after its
+    // own connection's write ends the batch there: it and what follows run
+    // after the commit, so it sees that write and answers in its place.
     const frames: { session: Session; text: string }[] = [];
     const parsed: ParsedFrame[] = [];
-    const before: { session: Session; frame: ParsedFrame }[] = [];
-    const after: { session: Session; frame: ParsedFrame }[] = [];
+    const reads: { session: Session; frame: ParsedFrame }[] = [];
     const wrote = new Set<Session>();
-    for (const f of all) {
+    let rest: { session: Session; text: string }[] = [];
+    for (let i = 0; i < all.length; i++) {
+      const f = all[i];
       const p = readIncoming(f.text);
       if (p.kind === 'call' && readsOnly(p.frame)) {
-        (wrote.has(f.session) ? after : before).push({ session: f.session, frame: p });
+        if (wrote.has(f.session)) {
+          rest = all.slice(i);
+          break;
+        }
+        reads.push({ session: f.session, frame: p });
       } else {
         if (p.kind === 'call') wrote.add(f.session);
         frames.push(f);
         parsed.push(p);
       }
     }
+    await this.outside(reads);
     // Answers to the core's own calls write nothing: no transaction for a turn of only those and reads.
     if (!parsed.some((p) => p.kind === 'call')) {
-      await this.outside(before);
       parsed.forEach((p, i) => p.kind !== 'call' && this.answerFrame(frames[i].session, p));
+      if (rest.length > 0) await this.batch(rest);
       return;
     }
-    await this.outside(before);
     const held: { deliver: (text: string) => void; text: string }[] = [];
     this.held = held;
     // Under load (the last commit just ended), frames read in the next few
@@ -276,24 +281,26 @@ export class Core implements CoreEndpoint, CoreServices {
       await this.store.transaction(async () => {
         let turn = nextTurn();
         let gathered = 0;
-        gather: for (let i = 0; ; i++) {
-          while (i === frames.length) {
-            if (!loaded || gathered === GATHER_TURNS) break gather;
+        for (let i = 0; ; i++) {
+          if (i === frames.length) {
+            if (!loaded || gathered === GATHER_TURNS || rest.length > 0) break;
             gathered++;
             await turn;
             turn = nextTurn();
             const more = this.inbox;
-            if (more.length === 0) break gather;
+            if (more.length === 0) break;
             this.inbox = [];
-            for (const f of more) {
-              const p = readIncoming(f.text);
-              // Reads that join a running batch wait for its commit.
-              if (p.kind === 'call' && readsOnly(p.frame)) after.push({ session: f.session, frame: p });
-              else {
-                frames.push(f);
-                parsed.push(p);
+            for (let j = 0; j < more.length; j++) {
+              const p = readIncoming(more[j].text);
+              // Gathering stops at a read: it waits for the commit, as do the frames after it.
+              if (p.kind === 'call' && readsOnly(p.frame)) {
+                rest = more.slice(j);
+                break;
               }
+              frames.push(more[j]);
+              parsed.push(p);
             }
+            if (i === frames.length) break;
           }
           // Store work finishes within the turn; an operation that awaits
           // something else answers later, outside the batch.
@@ -309,12 +316,13 @@ export class Core implements CoreEndpoint, CoreServices {
       // lost connection; the apps reconnect and catch up from the store.
       console.error('core: batch commit failed:', e instanceof Error ? e.message : 'non-error thrown');
       for (const s of new Set(frames.map((f) => f.session))) this.killers.get(s)?.();
-      return;
+      held.length = 0;
+      rest = rest.filter((f) => !f.session.closed);
     } finally {
       this.held = undefined;
     }
     for (const h of held) h.deliver(h.text);
-    await this.outside(after);
+    if (rest.length > 0) await this.batch(rest);
   }
 
   /**
@@ -335,7 +343,11 @@ export class Core implements CoreEndpoint, CoreServices {
     await Promise.race([Promise.all(chains.values()), nextTurn()]);
   }
 
-  private async handle(session: Session, frame: string | ParsedFrame, answerAfter?: Promise<void>): Promise<void> {
+  private async handle(
+    session: Session,
+    frame: string | ParsedFrame,
+    answerAfter?: Promise<void>,
+  ): Promise<void> {
     try {
       await this.receive(session, typeof frame === 'string' ? readIncoming(frame) : frame, answerAfter);
     } catch (e) {
