@@ -375,6 +375,32 @@ interface Group {
   size: number;
 }
 
+/**
+ * One send of a connection's run of sends in flight at once. Its grouped
+ * transaction joins its predecessor's while that still takes members, so the
+ * run shares commits yet takes sequence numbers in arrival order; where that
+ * group is closed, it waits for the predecessor to end first.
+ */
+export class SendTurn {
+  /** The group the turn's send joined. */
+  group: Group | undefined;
+  used = false;
+  /** Resolves once the send has joined a group, or the turn ended without one. */
+  readonly entered: Promise<void>;
+  enter!: () => void;
+  /** Resolves once the turn's frame is answered. */
+  readonly done: Promise<void>;
+  end!: () => void;
+
+  constructor(readonly prev: SendTurn | undefined) {
+    this.entered = new Promise<void>((r) => (this.enter = r));
+    this.done = new Promise<void>((r) => (this.end = () => (this.enter(), r())));
+  }
+}
+
+/** The send turn a frame's work runs in, where its connection sends several at once (PostgreSQL). */
+export const sendTurns = new AsyncLocalStorage<SendTurn>();
+
 /** A transaction's connection, and whether the work on it wrote or met an error so far. */
 interface PgScope {
   client: pg.PoolClient;
@@ -471,8 +497,28 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       return;
     }
     for (const d of done) d.m.resolve(d.value);
-    for (const m of alone) store.transaction(m.f).then(m.resolve, m.reject);
+    // One after another: members of one connection's run keep their order.
+    void alone.reduce(
+      (before, m) => before.then(() => store.transaction(m.f).then(m.resolve, m.reject)),
+      Promise.resolve(),
+    );
   };
+  /** A group of its own while there is room, else `into` or the group with the fewest waiting. */
+  const join = <T>(f: () => Promise<T>, into?: Group, turn?: SendTurn): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const fresh = !into && taking.length < GROUPS;
+      let g: Group = into ?? taking[0];
+      if (fresh) taking.push((g = { queue: [], size: 0 }));
+      else if (!into) for (const t of taking) if (t.queue.length < g.queue.length) g = t;
+      g.queue.push({ f, resolve, reject });
+      if (++g.size >= GROUP_MAX) closeGroup(g);
+      if (turn) {
+        turn.group = g;
+        turn.enter();
+      }
+      // The group runs outside this send's turn: its other members are not of it.
+      if (fresh) sendTurns.exit(() => void runGroup(g));
+    });
   const query = async (text: string, values: unknown[], name?: string): Promise<pg.QueryResult> => {
     const scope = current.getStore();
     if (!scope) return name === undefined ? pool.query(text, values) : pool.query({ name, text, values });
@@ -534,18 +580,15 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
         client.release(watched.lost);
       }
     },
-    grouped<T>(f: () => Promise<T>): Promise<T> {
+    async grouped<T>(f: () => Promise<T>): Promise<T> {
       if (current.getStore()) return f();
-      return new Promise<T>((resolve, reject) => {
-        // A group of its own while there is room, else the group with the fewest waiting.
-        const fresh = taking.length < GROUPS;
-        let g: Group = taking[0];
-        if (fresh) taking.push((g = { queue: [], size: 0 }));
-        else for (const t of taking) if (t.queue.length < g.queue.length) g = t;
-        g.queue.push({ f, resolve, reject });
-        if (++g.size >= GROUP_MAX) closeGroup(g);
-        if (fresh) void runGroup(g);
-      });
+      const turn = sendTurns.getStore();
+      if (!turn || turn.used) return join(f);
+      turn.used = true;
+      const prev = turn.prev;
+      if (prev && !(prev.group && taking.includes(prev.group))) await prev.done;
+      const g = prev?.group && taking.includes(prev.group) ? prev.group : undefined;
+      return join(f, g, turn);
     },
     close: async () => {
       if (!open) return;
