@@ -5,6 +5,7 @@ import type { ConversationStore, MemberView } from '../store/conversations.ts';
 import type { MessageRow, MessageStore } from '../store/messages.ts';
 import { enqueuePushes } from '../store/push.ts';
 import type { Bus, Carried, CarriedView, Hint } from './bus.ts';
+import { conversationTexts, latestText } from './change-frame.ts';
 import { Listener, type Profile } from './names.ts';
 import { messageMap, type Known, type ReadOut } from './readout.ts';
 
@@ -261,6 +262,7 @@ export class Delivery {
     const carry = this.bus !== undefined && views.length <= CARRY_VIEWS;
     const carried: Record<string, CarriedView> = {};
     const shown = new Set(revealed);
+    const latest = latestText(text);
     for (const uc of views) {
       const member = uc.user_id;
       const accepts = uc.recv_msg_opt !== 1 || member === row.send_id;
@@ -277,19 +279,18 @@ export class Delivery {
       // Members away from this process are told nothing here (a bus hints the others),
       // unless what they are told comes along with the hints.
       if (!online && !pushed && !carry) continue;
-      const conversation = await this.out.conversationMap(uc, known);
       const type = shown.has(member) ? 'onNewConversation' : 'onConversationChanged';
-      const changed = JSON.stringify([conversation]);
+      const texts = conversationTexts(type, await this.out.conversationMap(uc, known), latest);
       const unread = member !== row.send_id && accepts ? uc.total_unread : undefined;
       if (carry) {
-        carried[member] = { t: type, v: changed, n: unread, a: accepts ? 1 : 0 };
+        carried[member] = { t: type, v: texts.text(), n: unread, a: accepts ? 1 : 0 };
         if (!online && !pushed) continue;
       }
       if (pushed) {
-        away.set(member, () => Promise.resolve(JSON.stringify(conversation)));
+        away.set(member, () => Promise.resolve(texts.text()));
         continue;
       }
-      const frames = [EventHub.eventText(Listener.conversation, type, changed)];
+      const frames = [texts.frame];
       if (unread !== undefined)
         frames.push(EventHub.eventText(Listener.conversation, 'onTotalUnreadMessageCountChanged', unread));
       out.push({ member, accepts, frames });
