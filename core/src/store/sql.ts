@@ -32,10 +32,14 @@ export class Statement<R = unknown> {
   private pg?: { text: string; names: string[] | undefined };
   declare readonly row: R;
 
-  /** `reusable`: run many times (prepared once); otherwise made for one call (a query built per call). */
+  /**
+   * `reusable`: run many times (prepared once); otherwise made for one call (a query built per call).
+   * `changedIf`: for a statement that writes only in some cases, whether its answer says it did.
+   */
   constructor(
     readonly text: string,
     readonly reusable = true,
+    readonly changedIf?: (rows: unknown[]) => boolean,
   ) {}
 
   forPostgres(): { text: string; names: string[] | undefined } {
@@ -57,6 +61,11 @@ export class Statement<R = unknown> {
 
 export function sql<R = unknown>(text: string): Statement<R> {
   return new Statement<R>(text);
+}
+
+/** A statement that may leave every row as it was; its answer says whether it changed any. */
+export function sqlChangingIf<R>(text: string, changed: (rows: R[]) => boolean): Statement<R> {
+  return new Statement<R>(text, true, changed as (rows: unknown[]) => boolean);
 }
 
 /** A statement built for one call, never kept prepared. */
@@ -519,14 +528,21 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       // The group runs outside this send's turn: its other members are not of it.
       if (fresh) sendTurns.exit(() => void runGroup(g));
     });
-  const query = async (text: string, values: unknown[], name?: string): Promise<pg.QueryResult> => {
+  const query = async (
+    text: string,
+    values: unknown[],
+    name?: string,
+    changedIf?: (rows: unknown[]) => boolean,
+  ): Promise<pg.QueryResult> => {
     const scope = current.getStore();
     if (!scope) return name === undefined ? pool.query(text, values) : pool.query({ name, text, values });
-    if (!scope.wrote && !READ_ONLY.test(text)) scope.wrote = true;
+    if (!scope.wrote && !changedIf && !READ_ONLY.test(text)) scope.wrote = true;
     try {
-      return await (name === undefined
+      const r = await (name === undefined
         ? scope.client.query(text, values)
         : scope.client.query({ name, text, values }));
+      if (changedIf?.(r.rows)) scope.wrote = true;
+      return r;
     } catch (e) {
       scope.broke = true;
       throw e;
@@ -541,7 +557,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       const map = params as Record<string, unknown>;
       values = (names ?? []).map((n) => map[n]);
     }
-    return query(text, values.map(toPg), s.reusable ? `q${s.id}` : undefined);
+    return query(text, values.map(toPg), s.reusable ? `q${s.id}` : undefined, s.changedIf);
   };
   const store: Store = {
     engine: 'postgres',
