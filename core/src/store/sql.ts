@@ -426,7 +426,13 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
     connectionString: url,
     // The grouped transactions' connections, and as many again for everything else.
     max: options.max ?? 2 * GROUPS + 2,
-    ...(options.schema ? { options: `-c search_path=${options.schema},public` } : {}),
+    options: [
+      ...(options.schema ? [`-c search_path=${options.schema},public`] : []),
+      // New rows wait in the trigram index's pending list until it is this full (kB, the least
+      // allowed): every search reads the whole list, and at the default 4 MB a table of some
+      // thousand rows looked dearer by its index than by a scan, and was read both ways slowly.
+      '-c gin_pending_list_limit=64',
+    ].join(' '),
   });
   // An idle connection lost is replaced on the next use; a live query reports its own error.
   // Only the message is logged: the error may carry the connection's settings.
