@@ -32,10 +32,14 @@ export class Statement<R = unknown> {
   private pg?: { text: string; names: string[] | undefined };
   declare readonly row: R;
 
-  /** `reusable`: run many times (prepared once); otherwise made for one call (a query built per call). */
+  /**
+   * `reusable`: run many times (prepared once); otherwise made for one call (a query built per call).
+   * `changedIf`: for a statement that writes only in some cases, whether its answer says it did.
+   */
   constructor(
     readonly text: string,
     readonly reusable = true,
+    readonly changedIf?: (rows: unknown[]) => boolean,
   ) {}
 
   forPostgres(): { text: string; names: string[] | undefined } {
@@ -57,6 +61,11 @@ export class Statement<R = unknown> {
 
 export function sql<R = unknown>(text: string): Statement<R> {
   return new Statement<R>(text);
+}
+
+/** A statement that may leave every row as it was; its answer says whether it changed any. */
+export function sqlChangingIf<R>(text: string, changed: (rows: R[]) => boolean): Statement<R> {
+  return new Statement<R>(text, true, changed as (rows: unknown[]) => boolean);
 }
 
 /** A statement built for one call, never kept prepared. */
@@ -417,7 +426,13 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
     connectionString: url,
     // The grouped transactions' connections, and as many again for everything else.
     max: options.max ?? 2 * GROUPS + 2,
-    ...(options.schema ? { options: `-c search_path=${options.schema},public` } : {}),
+    options: [
+      ...(options.schema ? [`-c search_path=${options.schema},public`] : []),
+      // New rows wait in the trigram index's pending list until it is this full (kB, the least
+      // allowed): every search reads the whole list, and at the default 4 MB a table of some
+      // thousand rows looked dearer by its index than by a scan, and was read both ways slowly.
+      '-c gin_pending_list_limit=64',
+    ].join(' '),
   });
   // An idle connection lost is replaced on the next use; a live query reports its own error.
   // Only the message is logged: the error may carry the connection's settings.
@@ -519,14 +534,21 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       // The group runs outside this send's turn: its other members are not of it.
       if (fresh) sendTurns.exit(() => void runGroup(g));
     });
-  const query = async (text: string, values: unknown[], name?: string): Promise<pg.QueryResult> => {
+  const query = async (
+    text: string,
+    values: unknown[],
+    name?: string,
+    changedIf?: (rows: unknown[]) => boolean,
+  ): Promise<pg.QueryResult> => {
     const scope = current.getStore();
     if (!scope) return name === undefined ? pool.query(text, values) : pool.query({ name, text, values });
-    if (!scope.wrote && !READ_ONLY.test(text)) scope.wrote = true;
+    if (!scope.wrote && !changedIf && !READ_ONLY.test(text)) scope.wrote = true;
     try {
-      return await (name === undefined
+      const r = await (name === undefined
         ? scope.client.query(text, values)
         : scope.client.query({ name, text, values }));
+      if (changedIf?.(r.rows)) scope.wrote = true;
+      return r;
     } catch (e) {
       scope.broke = true;
       throw e;
@@ -541,7 +563,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       const map = params as Record<string, unknown>;
       values = (names ?? []).map((n) => map[n]);
     }
-    return query(text, values.map(toPg), s.reusable ? `q${s.id}` : undefined);
+    return query(text, values.map(toPg), s.reusable ? `q${s.id}` : undefined, s.changedIf);
   };
   const store: Store = {
     engine: 'postgres',
