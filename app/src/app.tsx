@@ -23,7 +23,6 @@ import { nav, PageHost, RouterBridge } from './core/navigation.tsx';
 import { pageTransition } from './core/page-transition.ts';
 import { adaptScreen, currentFactors } from './core/screen-util.ts';
 import { Constant } from './data/config/constant.ts';
-import { NotFoundView } from './modules/common/not-found/not-found-view.tsx';
 import { AppController } from './session/app-controller.ts';
 import { AppPages, FIRST_SCREEN_ROUTES, initialRoute, type AppRouteEntry } from './routes/app-pages.ts';
 import { DEV_ROUTES } from './routes/dev-routes.ts';
@@ -100,6 +99,22 @@ function lazyPage(route: HostedRoute): ComponentType {
     return { default: Hosted };
   });
 }
+
+// An address no route has is rare: its page loads when one is met.
+const NotFoundPage = lazy(async () => {
+  const [m] = await Promise.all([
+    import('./modules/common/not-found/not-found-view.tsx'),
+    completeCatalogue(),
+  ]);
+  const View = m.NotFoundView;
+  return {
+    default: () => (
+      <PageHost>
+        <View />
+      </PageHost>
+    ),
+  };
+});
 
 /** The page wrapper's child and the page stack it wraps. */
 type PageWrapper = (stack: ReactNode) => ReactNode;
@@ -210,9 +225,9 @@ function AppRoot(props: { wrap: PageWrapper }): ReactNode {
             <Route
               path="*"
               element={
-                <PageHost>
-                  <NotFoundView />
-                </PageHost>
+                <Suspense fallback={null}>
+                  <NotFoundPage />
+                </Suspense>
               }
             />
           </IonRouterOutlet>,
