@@ -2,6 +2,13 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
+/** The package's wrapper helpers, under the names it hands them out by. */
+const HELPERS: Record<string, string> = {
+  createRoutingComponent: '__ionicRoutingComponent',
+  createInlineOverlayComponent: '__ionicInlineOverlayComponent',
+};
+const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+
 /**
  * Ionic's React wrappers all live in one module, so every component any page
  * uses was kept in it, and so in the first screen's scripts. This gives each
@@ -41,6 +48,32 @@ export function ionicWrappersApart(): Plugin {
         ].join('\n'),
       );
     }
+    // Wrappers made by the package's own helpers (a link-aware element, an inline
+    // overlay) take the helper from the package, which hands it out for them.
+    const imported = new Map<string, { module: string; name: string }>();
+    for (const m of source.matchAll(
+      /^import \{ ([^}]+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm,
+    )) {
+      for (const spec of m[1].split(',')) {
+        const [name, local = name] = spec.trim().split(/\s+as\s+/);
+        imported.set(local, { module: m[2], name });
+      }
+    }
+    for (const m of source.matchAll(
+      /^const (Ion\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\('([\w-]+)', (\w+\$\w+)((?:, true)?)\);$/gm,
+    )) {
+      const [, name, helper, tag, local, rest] = m;
+      const origin = imported.get(local);
+      if (!origin || wrappers.has(name)) continue;
+      wrappers.set(
+        name,
+        [
+          `import { ${HELPERS[helper]} } from '@ionic/react';`,
+          `import { ${origin.name} as ${local} } from '${origin.module}';`,
+          `export const ${name} = /*@__PURE__*/ ${HELPERS[helper]}('${tag}', ${local}${rest});`,
+        ].join('\n'),
+      );
+    }
     return wrappers;
   };
   return {
@@ -53,6 +86,10 @@ export function ionicWrappersApart(): Plugin {
       return id.startsWith(PREFIX) ? load().get(id.slice(PREFIX.length)) : undefined;
     },
     transform(code, id) {
+      if (IONIC_REACT.test(id)) {
+        const names = Object.entries(HELPERS).map(([own, out]) => `${own} as ${out}`);
+        return { code: `${code}\nexport { ${names.join(', ')} };\n`, map: null };
+      }
       if (id.includes('node_modules') || !/\.tsx?$/.test(id) || !code.includes("'@ionic/react'"))
         return undefined;
       const known = load();

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { precompress } from '../scripts/precompress.ts';
 import { ionicWrappersApart } from './ionic-wrappers.ts';
+import { startCatalogue } from './start-catalogue.ts';
 
 /** The built files compressed once, beside themselves, for the core to serve as they are. */
 function precompressed(): Plugin {
@@ -32,11 +33,27 @@ function keepsSideEffects(id: string): boolean {
   return !/[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id);
 }
 
+const src = (p: string) => path.resolve(import.meta.dirname, 'src', p);
+const firstScreenCatalogue = startCatalogue({
+  module: src('util/messages/start-table.ts'),
+  table: src('util/messages/tables/en-us.json'),
+  roots: [
+    src('main.tsx'),
+    src('modules/splash/splash/splash-page.ts'),
+    src('modules/login/login-splash/login-splash-page.ts'),
+  ],
+  skip: [/[\\/]routes[\\/](app-pages|dev-routes)\.ts$/, /[\\/]test-hooks[^\\/]*$/],
+  aliases: {
+    'darvex-common': path.resolve(import.meta.dirname, '../common/src'),
+    'darvex-sdk': path.resolve(import.meta.dirname, '../sdk/src'),
+  },
+});
+
 const VENDOR =
   /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run[\\/]router|mobx|mobx-react-lite)[\\/]/;
 
 export default defineConfig({
-  plugins: [ionicWrappersApart(), react(), precompressed()],
+  plugins: [ionicWrappersApart(), firstScreenCatalogue, react(), precompressed()],
   base: '/',
   build: {
     // Ionic's component set is one large chunk by nature; routes split off it.

@@ -1,8 +1,8 @@
 // Wallet transfers per second through the core in its own process (each with
 // its pay-password check), beside bare SQLite transactions writing the same
 // rows after the same check (scrypt of the same cost against a stored hash, as
-// many at once as there are payers), and the message acknowledgement median
-// while the transfers run.
+// many at once as there are payers; run before and after the core), and the
+// message acknowledgement median while the transfers run.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -160,6 +160,8 @@ async function bareTransfers(): Promise<number> {
 }
 
 export async function ledgerBench(): Promise<void> {
+  // The bare peer runs before and after the core, so a change in the machine's load shows in both.
+  const bareBefore = await bareTransfers();
   const core = await startCore(PAYERS * 2 + 2);
   try {
     const conns = await Promise.all(core.users.map((u) => connect(core.url, u.userID, u.token)));
@@ -208,12 +210,15 @@ export async function ledgerBench(): Promise<void> {
     for (const c of conns) c.close();
     void chatB;
     acks.sort((a, b) => a - b);
-    const bare = await bareTransfers();
+    const bareAfter = await bareTransfers();
+    const bare = (bareBefore + bareAfter) / 2;
     const rate = transfers / SECONDS;
     console.log(
       `core: ${rate.toFixed(0)} transfers/s with pay-password checks (${PAYERS} payers, ${refused} refused)`,
     );
-    console.log(`bare SQLite transactions of the same rows, each after the same check: ${bare.toFixed(0)}/s`);
+    console.log(
+      `bare SQLite transactions of the same rows, each after the same check: ${bare.toFixed(0)}/s (${bareBefore.toFixed(0)} before the core, ${bareAfter.toFixed(0)} after)`,
+    );
     goal(
       'transfers through the core at least 0.5 x bare transactions of the same rows with the same check',
       `x${(rate / bare).toFixed(2)}`,

@@ -1,7 +1,7 @@
 // Runs every benchmark; each prints its figure beside a bare peer from the same run.
 import { azListBench } from './az-list.ts';
 import { billPagesBench } from './bill-pages.ts';
-import { channelBench, historyPageBench } from './channel-roundtrip.ts';
+import { channelBench } from './channel-roundtrip.ts';
 import { chatsTabBench } from './chats-tab.ts';
 import { chatHistoryBench } from './chat-history.ts';
 import { chatListBench } from './chat-list.ts';
@@ -16,6 +16,7 @@ import { firstRouteBench } from './first-route-size.ts';
 import { firstScreenBench } from './first-screen.ts';
 import { groupDeliveryBench } from './group-delivery.ts';
 import { groupMembersBench } from './group-members.ts';
+import { historyPageBench } from './history-page.ts';
 import { ledgerBench } from './ledger.ts';
 import { messageDecodeBench } from './message-decode.ts';
 import { messageDeliveryBench } from './message-delivery.ts';

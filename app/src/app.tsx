@@ -16,22 +16,21 @@ import {
 import { Navigate, Route } from 'react-router-dom';
 import { Get } from 'darvex-common/controller/index.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
-import { OverlayHost } from 'darvex-common/widgets/overlay.tsx';
+import { OverlayHost, preloadOverlays } from 'darvex-common/widgets/overlay.tsx';
 import { TransparentRouteHost } from 'darvex-common/widgets/transparent-route.tsx';
 import { handleUncaught } from './core/crash-reporter.ts';
 import { nav, PageHost, RouterBridge } from './core/navigation.tsx';
 import { pageTransition } from './core/page-transition.ts';
 import { adaptScreen, currentFactors } from './core/screen-util.ts';
 import { Constant } from './data/config/constant.ts';
-import { NotFoundView } from './modules/common/not-found/not-found-view.tsx';
 import { AppController } from './session/app-controller.ts';
-import { AppPages, initialRoute, type AppRouteEntry } from './routes/app-pages.ts';
+import { AppPages, FIRST_SCREEN_ROUTES, initialRoute, type AppRouteEntry } from './routes/app-pages.ts';
 import { DEV_ROUTES } from './routes/dev-routes.ts';
 import { setUpCommonViews } from './util/common-views-setup.ts';
 import { UniLayerHost } from './uni/engine/uni-layer-host.tsx';
 import { FocusDetector } from './util/custom-focus-detector.tsx';
 import { localeName, LOCALE_NAMES, parseLocaleName, type Locale } from './util/messages/locales.ts';
-import { Messages, tr, translations } from './util/messages/index.ts';
+import { completeCatalogue, Messages, tr, translations } from './util/messages/index.ts';
 
 setupIonicReact({ mode: 'ios', animated: true, rippleEffect: false, navAnimation: pageTransition });
 
@@ -83,7 +82,10 @@ function useOpenEntryKey(route: HostedRoute): string | undefined {
 
 function lazyPage(route: HostedRoute): ComponentType {
   return lazy(async () => {
-    const m = await route.page();
+    // The first screen ships with its own texts; any other page waits for the whole catalogue.
+    const beyond = !FIRST_SCREEN_ROUTES.includes(route.name);
+    if (beyond) preloadOverlays();
+    const [m] = await Promise.all([route.page(), beyond ? completeCatalogue() : undefined]);
     const View = m.default;
     const Hosted: ComponentType = () => {
       const several = useNewestEntryKey(route);
@@ -97,6 +99,22 @@ function lazyPage(route: HostedRoute): ComponentType {
     return { default: Hosted };
   });
 }
+
+// An address no route has is rare: its page loads when one is met.
+const NotFoundPage = lazy(async () => {
+  const [m] = await Promise.all([
+    import('./modules/common/not-found/not-found-view.tsx'),
+    completeCatalogue(),
+  ]);
+  const View = m.NotFoundView;
+  return {
+    default: () => (
+      <PageHost>
+        <View />
+      </PageHost>
+    ),
+  };
+});
 
 /** The page wrapper's child and the page stack it wraps. */
 type PageWrapper = (stack: ReactNode) => ReactNode;
@@ -207,9 +225,9 @@ function AppRoot(props: { wrap: PageWrapper }): ReactNode {
             <Route
               path="*"
               element={
-                <PageHost>
-                  <NotFoundView />
-                </PageHost>
+                <Suspense fallback={null}>
+                  <NotFoundPage />
+                </Suspense>
               }
             />
           </IonRouterOutlet>,

@@ -7,16 +7,16 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from 'darvex-common/config/config.ts';
 import { HttpUtil } from 'darvex-common/utils/http-util.ts';
+import { preloadOverlays } from 'darvex-common/widgets/overlay.tsx';
 import { setTextErrorReporter } from 'darvex-common/widgets/text/text-error-reporter.ts';
 import { App } from './app.tsx';
 import { removeBootSplashWhenPageShows } from './core/boot-splash.ts';
 import { crashReporter, handleUncaught, installCrashGuard } from './core/crash-reporter.ts';
-import { HandedOffPage } from './core/handed-off-page.tsx';
 import { installCatalogue } from './core/i18n.ts';
+import { completeCatalogue } from './util/messages/index.ts';
 import { handOffLink, linkReceiver } from './core/link-receiver.ts';
 import { shareReceiver } from './core/share-receiver.ts';
 import { connectSdk } from './core/sdk-connection.ts';
-import { StartupErrorPage } from './core/startup-error-page.tsx';
 import { agreeMapPrivacy, browserPlatform } from './core/startup-platform.ts';
 import { InitService, StartupError } from './data/util/init-service.ts';
 import { preloadStartPage } from './routes/app-pages.ts';
@@ -55,7 +55,10 @@ async function startUp(): Promise<void> {
     await InitService.init();
   } catch (e) {
     handleUncaught(e);
-    render(<StartupErrorPage step={e instanceof StartupError ? e.step : 'InitService.init'} />);
+    const step = e instanceof StartupError ? e.step : 'InitService.init';
+    // Pages shown only when start-up goes wrong load then, not with every start.
+    const { StartupErrorPage } = await import('./core/startup-error-page.tsx');
+    render(<StartupErrorPage step={step} />);
     return;
   }
   void AdManager.init().catch(() => console.log('ads: start-up failed'));
@@ -82,12 +85,23 @@ async function boot(): Promise<void> {
     window.close();
     // Still here: the browser keeps a tab open that no script opened. It says where the link went.
     installCatalogue();
+    const { HandedOffPage } = await import('./core/handed-off-page.tsx');
     render(<HandedOffPage />);
     return;
   }
   linkReceiver.takeStartLink();
   shareReceiver.takeStartShare();
   installCatalogue();
+  // The rest of the texts and the overlays come with the first tap or key, ahead of whatever it opens.
+  for (const type of ['pointerdown', 'keydown'])
+    window.addEventListener(
+      type,
+      () => {
+        void completeCatalogue();
+        preloadOverlays();
+      },
+      { once: true, capture: true },
+    );
   connectSdk();
   // Test builds only; the import is dropped from every other build.
   if (import.meta.env.VITE_TEST_HOOKS === 'true') void import('./test-hooks.ts');

@@ -12,12 +12,13 @@ import { readAccountSettings, type AccountSettings } from './accounts/settings.t
 import { Bus } from './messaging/bus.ts';
 import { Feed } from './messaging/feed.ts';
 import { Presence } from './messaging/presence.ts';
+import { readsOnly } from './read-calls.ts';
 import { Messaging } from './messaging/engine.ts';
 import { Session } from './session.ts';
 import { migrate, migrateSqlite, type Store } from './store/db.ts';
 import { migrations } from './store/schema.ts';
 import { catchUpSqliteIndex } from './store/search-sqlite.ts';
-import { openPostgres, openSqlite } from './store/sql.ts';
+import { openPostgres, openSqlite, SendTurn, sendTurns } from './store/sql.ts';
 import type { UploadStore } from './upload.ts';
 
 export interface CoreOptions {
@@ -79,8 +80,11 @@ export class Core implements CoreEndpoint, CoreServices {
   private batches: Promise<void> = Promise.resolve();
   /** When the last batch committed (performance.now()). */
   private lastCommit = -Infinity;
-  /** On PostgreSQL each connection's frames run in order, connections side by side. */
-  private readonly queues = new WeakMap<Session, Promise<void>>();
+  /**
+   * On PostgreSQL each connection's frames run in order, connections side by side;
+   * its sends in a row overlap (see `SendTurn`), answered in order.
+   */
+  private readonly queues = new WeakMap<Session, { tail: Promise<void>; send?: SendTurn }>();
   /** Run at the end of each batch of frames, inside its transaction (SQLite). */
   readonly beforeCommit = new Set<() => Promise<void>>();
 
@@ -215,19 +219,56 @@ export class Core implements CoreEndpoint, CoreServices {
       return;
     }
     for (const f of frames) {
-      const next = (this.queues.get(f.session) ?? Promise.resolve()).then(() =>
-        this.handle(f.session, f.text),
-      );
-      this.queues.set(f.session, next);
+      const q = this.queues.get(f.session) ?? { tail: Promise.resolve() };
+      const parsed = readIncoming(f.text);
+      if (parsed.kind !== 'call' || parsed.frame.method !== 'sendMessage') {
+        q.tail = q.tail.then(() => this.handle(f.session, parsed));
+        q.send = undefined;
+      } else {
+        const prev = q.send;
+        const turn = new SendTurn(prev);
+        // The next send starts once this one has its place in a group; anything else waits for all.
+        const start = prev ? prev.entered : q.tail;
+        const done = start
+          .then(() => sendTurns.run(turn, () => this.handle(f.session, parsed, prev?.done)))
+          .finally(turn.end);
+        q.tail = Promise.all([q.tail, done]).then(() => undefined);
+        q.send = turn;
+      }
+      this.queues.set(f.session, q);
     }
   }
 
-  private async batch(frames: { session: Session; text: string }[]): Promise<void> {
+  private async batch(all: { session: Session; text: string }[]): Promise<void> {
     if (!this.store.open) return;
-    const parsed = frames.map((f) => readIncoming(f.text));
-    // Answers to the core's own calls write nothing: no transaction for a turn of only those.
+    // Reads run outside the writer's transaction, before it. A read after its
+    // own connection's write ends the batch there: it and what follows run
+    // after the commit, so it sees that write and answers in its place.
+    const frames: { session: Session; text: string }[] = [];
+    const parsed: ParsedFrame[] = [];
+    const reads: { session: Session; frame: ParsedFrame }[] = [];
+    const wrote = new Set<Session>();
+    let rest: { session: Session; text: string }[] = [];
+    for (let i = 0; i < all.length; i++) {
+      const f = all[i];
+      const p = readIncoming(f.text);
+      if (p.kind === 'call' && readsOnly(p.frame)) {
+        if (wrote.has(f.session)) {
+          rest = all.slice(i);
+          break;
+        }
+        reads.push({ session: f.session, frame: p });
+      } else {
+        if (p.kind === 'call') wrote.add(f.session);
+        frames.push(f);
+        parsed.push(p);
+      }
+    }
+    await this.outside(reads);
+    // Answers to the core's own calls write nothing: no transaction for a turn of only those and reads.
     if (!parsed.some((p) => p.kind === 'call')) {
       parsed.forEach((p, i) => p.kind !== 'call' && this.answerFrame(frames[i].session, p));
+      if (rest.length > 0) await this.batch(rest);
       return;
     }
     const held: { deliver: (text: string) => void; text: string }[] = [];
@@ -239,17 +280,27 @@ export class Core implements CoreEndpoint, CoreServices {
     try {
       await this.store.transaction(async () => {
         let turn = nextTurn();
-        for (let i = 0, gathered = 0; ; i++) {
+        let gathered = 0;
+        for (let i = 0; ; i++) {
           if (i === frames.length) {
-            if (!loaded || gathered === GATHER_TURNS) break;
+            if (!loaded || gathered === GATHER_TURNS || rest.length > 0) break;
             gathered++;
             await turn;
             turn = nextTurn();
             const more = this.inbox;
             if (more.length === 0) break;
             this.inbox = [];
-            frames.push(...more);
-            parsed.push(...more.map((f) => readIncoming(f.text)));
+            for (let j = 0; j < more.length; j++) {
+              const p = readIncoming(more[j].text);
+              // Gathering stops at a read: it waits for the commit, as do the frames after it.
+              if (p.kind === 'call' && readsOnly(p.frame)) {
+                rest = more.slice(j);
+                break;
+              }
+              frames.push(more[j]);
+              parsed.push(p);
+            }
+            if (i === frames.length) break;
           }
           // Store work finishes within the turn; an operation that awaits
           // something else answers later, outside the batch.
@@ -265,16 +316,40 @@ export class Core implements CoreEndpoint, CoreServices {
       // lost connection; the apps reconnect and catch up from the store.
       console.error('core: batch commit failed:', e instanceof Error ? e.message : 'non-error thrown');
       for (const s of new Set(frames.map((f) => f.session))) this.killers.get(s)?.();
-      return;
+      held.length = 0;
+      rest = rest.filter((f) => !f.session.closed);
     } finally {
       this.held = undefined;
     }
     for (const h of held) h.deliver(h.text);
+    if (rest.length > 0) await this.batch(rest);
   }
 
-  private async handle(session: Session, frame: string | ParsedFrame): Promise<void> {
+  /**
+   * Reads outside the writer's transaction. Their store work ends within the
+   * turn; one that awaits something else answers later on its own.
+   */
+  private async outside(reads: { session: Session; frame: ParsedFrame }[]): Promise<void> {
+    if (reads.length === 0) return;
+    // Each connection's in order, connections side by side.
+    const chains = new Map<Session, Promise<void>>();
+    for (const r of reads) {
+      const last = chains.get(r.session);
+      chains.set(
+        r.session,
+        last ? last.then(() => this.handle(r.session, r.frame)) : this.handle(r.session, r.frame),
+      );
+    }
+    await Promise.race([Promise.all(chains.values()), nextTurn()]);
+  }
+
+  private async handle(
+    session: Session,
+    frame: string | ParsedFrame,
+    answerAfter?: Promise<void>,
+  ): Promise<void> {
     try {
-      await this.receive(session, typeof frame === 'string' ? readIncoming(frame) : frame);
+      await this.receive(session, typeof frame === 'string' ? readIncoming(frame) : frame, answerAfter);
     } catch (e) {
       console.error('core: frame failed:', e instanceof Error ? e.stack : 'non-error thrown');
     }
@@ -291,11 +366,14 @@ export class Core implements CoreEndpoint, CoreServices {
     }
   }
 
-  private async receive(session: Session, parsed: ParsedFrame): Promise<void> {
+  private async receive(session: Session, parsed: ParsedFrame, answerAfter?: Promise<void>): Promise<void> {
     if (parsed.kind !== 'call') return this.answerFrame(session, parsed);
     const { id, method, args } = parsed.frame;
     const ctx: OperationContext = { core: this, session };
-    await this.dispatcher.call(ctx, method, args).then(
+    const called = this.dispatcher.call(ctx, method, args);
+    // Answers leave in the order the calls came, the earlier one's first.
+    const ordered = answerAfter ? called.finally(() => answerAfter) : called;
+    await ordered.then(
       (result) => {
         if (ctx.dropAnswer) return this.dropAfterCommit(session);
         session.sendText(JSON.stringify({ id, result: result ?? null }));

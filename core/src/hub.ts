@@ -41,17 +41,35 @@ export class EventHub {
    * as JSON text, made once where one event goes to many connections.
    */
   callTo(s: Session, listener: string, argsText: string, onHandled: () => void): void {
-    if (s.closed) return;
+    this.callAll([s], listener, argsText, () => onHandled);
+  }
+
+  /**
+   * `callTo` for many connections at once: the app only echoes a call's id
+   * and the core matches answers per connection, so they all share one id and
+   * one frame text. `handler` gives each connection's `onHandled`.
+   */
+  callAll(
+    sessions: Iterable<Session>,
+    listener: string,
+    argsText: string,
+    handler: (s: Session) => () => void,
+  ): void {
     const id = this.nextCallId++;
-    let waiting = this.awaitingReply.get(s);
-    if (!waiting) this.awaitingReply.set(s, (waiting = new Map()));
-    if (waiting.size >= MAX_UNCONFIRMED) {
-      // What it has not confirmed stays unconfirmed: its next sign-in catches up from its cursor.
-      this.onOverflow(s);
-      return;
+    let text: string | undefined;
+    for (const s of sessions) {
+      if (s.closed) continue;
+      let waiting = this.awaitingReply.get(s);
+      if (!waiting) this.awaitingReply.set(s, (waiting = new Map()));
+      if (waiting.has(id)) continue;
+      if (waiting.size >= MAX_UNCONFIRMED) {
+        // What it has not confirmed stays unconfirmed: its next sign-in catches up from its cursor.
+        this.onOverflow(s);
+        continue;
+      }
+      waiting.set(id, handler(s));
+      s.sendText((text ??= `{"id":${id},"method":${JSON.stringify(listener)},"args":${argsText}}`));
     }
-    waiting.set(id, onHandled);
-    s.sendText(`{"id":${id},"method":${JSON.stringify(listener)},"args":${argsText}}`);
   }
 
   /** An answer of the app to one of the core's calls. */
@@ -143,6 +161,19 @@ export class EventHub {
       for (const s of this.sessionsOf(u)) if (s !== except) s.sendText(frame());
     }
     if (cross && this.crossing && users.length > 0) this.crossing(users, frame());
+  }
+
+  /** An event's frame text, for `sendLocal`: made once per text, not once per connection. */
+  static eventText(listener: string, type: string, data?: unknown): string {
+    const args: Record<string, unknown> = { type };
+    if (data !== undefined) args.data = data;
+    return JSON.stringify({ method: listener, args });
+  }
+
+  /** A made frame to each connection of the user on this process. */
+  sendLocal(userID: string, text: string): void {
+    const set = this.byUser.get(userID);
+    if (set) for (const s of set) s.sendText(text);
   }
 
   /** A frame from another process, for the user's connections that were signed in when it was made. */

@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { push, testUser, textMessage, until } from './messaging/test-users.ts';
+import type { Bus } from './messaging/bus.ts';
+import { Presence } from './messaging/presence.ts';
 import { startServer, type RunningServer } from './server.ts';
 import { pushClientState, readPushOutbox, type PushOutboxEntry } from './store/push.ts';
 import { sql } from './store/sql.ts';
@@ -106,6 +108,39 @@ describe('push gateway', () => {
       await fetch(`${s.url}/dev/push-outbox?userID=${b.userID}`)
     ).json()) as PushOutboxEntry[];
     expect(dev.map((r) => r.clientMsgID)).toEqual([sent.clientMsgID]);
+    a.close();
+  });
+
+  it('pushes nothing to a user another process says is connected there, and pushes again once it says they left', async () => {
+    const s = await server();
+    const core = s.core;
+    const a = await testUser(core, 'Al');
+    const b = await testUser(core, 'Bo');
+    const id = await register(s);
+    await post(s, 'start', JSON.stringify({ clientId: id }));
+    await b.im.updatePushClientID(id);
+    b.close();
+    await until(() => !core.hub.isOnline(b.userID));
+    // What the bus would carry from another process; this one publishes into nothing.
+    const presence = new Presence(core.hub, { publishPresence() {} } as unknown as Bus);
+    core.messaging.delivery.presence = presence;
+    const send = (text: string) =>
+      a.im.messageManager.sendMessage({
+        message: textMessage(text),
+        offlinePushInfo: push,
+        userID: b.userID,
+      });
+    presence.heard('other', { on: [b.userID] });
+    await send('there');
+    // A whole list from that process replaces what it said before.
+    presence.heard('other', { all: [a.userID, b.userID] });
+    await send('still there');
+    expect(await readPushOutbox(core.store, b.userID)).toEqual([]);
+    presence.heard('other', { off: [b.userID] });
+    const sent = await send('gone');
+    expect((await readPushOutbox(core.store, b.userID)).map((r) => r.clientMsgID)).toEqual([
+      sent.clientMsgID,
+    ]);
     a.close();
   });
 

@@ -447,6 +447,17 @@ function socketHeartbeat(ws: WebSocket) {
   return { every };
 }
 
+// One frame text often goes to many connections in turn (a group's message): encoded once for all.
+let lastText = '';
+let lastBytes = Buffer.alloc(0);
+function bytesOf(text: string): Buffer {
+  if (text !== lastText) {
+    lastText = text;
+    lastBytes = Buffer.from(text);
+  }
+  return lastBytes;
+}
+
 function attach(core: Core, ws: WebSocket, socket: Duplex): void {
   const heartbeat = socketHeartbeat(ws);
   heartbeat.every(heartbeatSettings().defaultSeconds);
@@ -465,7 +476,7 @@ function attach(core: Core, ws: WebSocket, socket: Duplex): void {
         socket.cork();
         queueMicrotask(() => process.nextTick(uncork));
       }
-      ws.send(text);
+      ws.send(bytesOf(text), { binary: false });
     },
     () => ws.terminate(),
     // Every network connection names an address, so rules for outside callers always apply to it.

@@ -247,7 +247,13 @@ test('the more page: every friend, group and record; followed accounts paged by 
   baseURL,
 }) => {
   const { accounts, extra } = (await seed('contact-search')) as SearchSeed;
-  const page = await searchPage(browser, baseURL!, accounts[0]);
+  const officials = { calls: undefined as ReturnType<typeof watchCalls> | undefined };
+  const page = await searchPage(
+    browser,
+    baseURL!,
+    accounts[0],
+    (p) => (officials.calls = watchCalls(p, 'getOfficialAccountList')),
+  );
   const s = shown(page, '/contacts-search');
   await field(s).fill('an');
   const more = shown(page, '/more-search');
@@ -298,7 +304,11 @@ test('the more page: every friend, group and record; followed accounts paged by 
   await field(more).fill(' ');
   await expect(more.getByTestId('more-search-official-link')).toHaveCount(0);
   await expect(more.getByTestId('more-search-official')).toHaveCount(31);
+  const answered = officials.calls!.answered();
   await field(more).fill(extra.tag);
+  // The list loads again for the new text under its overlay; the tap waits for its answer.
+  await expect.poll(() => officials.calls!.answered()).toBeGreaterThan(answered);
+  await expect(more.getByTestId('more-search-officials')).toBeVisible();
   await expect(more.getByTestId('more-search-official-link')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 

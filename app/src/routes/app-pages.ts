@@ -352,6 +352,9 @@ export class AppPages {
 /** The start page: every run begins here, whatever address the browser opened. */
 export const initialRoute = '/splash' satisfies RouteName;
 
+/** The start page and the sign-in choice a signed-out user meets first; their texts ship with the first chunk (app/vite.config.ts names their pages too). */
+export const FIRST_SCREEN_ROUTES: readonly string[] = [initialRoute, '/login-splash'];
+
 /** Starts loading the start page's chunk, so it arrives beside the start-up work instead of after it. */
 export function preloadStartPage(): void {
   // A failure shows when the router asks for the page itself.

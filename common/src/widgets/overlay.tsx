@@ -1,10 +1,6 @@
-import { createAnimation, IonModal } from '@ionic/react';
-import { loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, type CSSProperties, type ReactNode, type RefObject, useRef } from 'react';
+import { createContext, lazy, Suspense, useContext, type ReactNode } from 'react';
 import { Styles } from '../res/styles.ts';
 
 /** Closes the overlay a view sits in, handing `result` to whoever opened it. */
@@ -26,7 +22,7 @@ export interface OverlayOptions {
   backDisabled?: boolean;
 }
 
-interface OverlayEntry {
+export interface OverlayEntry {
   id: number;
   view: ReactNode;
   options: OverlayOptions;
@@ -55,10 +51,8 @@ export interface ProgressState {
 }
 
 // The controllers create these elements; they must be defined first.
-defineToast();
-defineLoading();
 
-const OverlayContext = createContext<CloseOverlay | undefined>(undefined);
+export const OverlayContext = createContext<CloseOverlay | undefined>(undefined);
 
 /** The close function of the dialog or sheet around the calling view. */
 export function useCloseOverlay(): CloseOverlay {
@@ -67,6 +61,27 @@ export function useCloseOverlay(): CloseOverlay {
 }
 
 let nextId = 1;
+
+// Ionic's toast, spinner and modal load with the first of them, not with every start.
+type IonicToasts = typeof import('./overlay-toasts.ts');
+let ionicToastsLoaded: IonicToasts | undefined;
+const ionicToasts = () =>
+  import('./overlay-toasts.ts').then((m) => {
+    ionicToastsLoaded = m;
+    return m;
+  });
+/** Once loaded, a toast is made with no more waits than a static import would add. */
+function withIonicToasts<T>(f: (m: IonicToasts) => Promise<T>): Promise<T> {
+  return ionicToastsLoaded ? f(ionicToastsLoaded) : ionicToasts().then(f);
+}
+const overlayModal = () => import('./overlay-modal.tsx');
+const OverlayView = lazy(overlayModal);
+
+/** Fetches what overlays draw with ahead of the first one, so it shows as soon as asked. */
+export function preloadOverlays(): void {
+  void ionicToasts().catch(() => undefined);
+  void overlayModal().catch(() => undefined);
+}
 
 /**
  * The dialogs, sheets, toast and progress toast above all pages. Dialogs and
@@ -166,12 +181,14 @@ class OverlayStore {
   showToast(text: string, milliseconds: number): Promise<void> {
     const state: ToastState = { id: nextId++, text, milliseconds };
     return this.present(state, null, () =>
-      toastController.create({
-        message: text,
-        duration: milliseconds,
-        position: 'middle',
-        cssClass: 'darvex-toast',
-      }),
+      withIonicToasts((m) =>
+        m.toastController.create({
+          message: text,
+          duration: milliseconds,
+          position: 'middle',
+          cssClass: 'darvex-toast',
+        }),
+      ),
     );
   }
 
@@ -183,12 +200,14 @@ class OverlayStore {
   ): Promise<void> {
     const state: ProgressState = { id: nextId++, status, mask };
     return this.present(null, state, () =>
-      loadingController.create({
-        message: status,
-        showBackdrop: mask !== 'none',
-        backdropDismiss: dismissible && mask !== 'none',
-        cssClass: 'darvex-progress',
-      }),
+      withIonicToasts((m) =>
+        m.loadingController.create({
+          message: status,
+          showBackdrop: mask !== 'none',
+          backdropDismiss: dismissible && mask !== 'none',
+          cssClass: 'darvex-progress',
+        }),
+      ),
     );
   }
 
@@ -298,88 +317,6 @@ export function showBottomSheet<T>(
   });
 }
 
-// Dialogs fade in and out; sheets keep Ionic's slide from the bottom.
-const fadeIn = (el: HTMLElement) => fade(el, 0, 1);
-const fadeOut = (el: HTMLElement) => fade(el, 1, 0);
-function fade(el: HTMLElement, from: number, to: number) {
-  const root = el.shadowRoot ?? el;
-  const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop')!)
-    .fromTo(
-      'opacity',
-      from === 0 ? '0.01' : 'var(--backdrop-opacity)',
-      to === 0 ? '0' : 'var(--backdrop-opacity)',
-    );
-  const wrapper = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper')!)
-    .fromTo('transform', 'translateY(0)', 'translateY(0)')
-    .fromTo('opacity', from, to);
-  return createAnimation().addElement(el).duration(200).easing('ease-out').addAnimation([backdrop, wrapper]);
-}
-
-/**
- * After a dismiss Ionic takes the overlay's element out of the document and
- * puts it back under its portal a moment later; React may only unmount it once
- * it is back, or its removal fails and takes the whole tree down.
- */
-function whenBackInDocument(ref: RefObject<HTMLElement | null>, fn: () => void): void {
-  const el = ref.current;
-  let tries = 0;
-  const attempt = () => {
-    if (!el || el.isConnected || tries++ > 60) {
-      if (el && !el.isConnected) (document.querySelector('ion-app') ?? document.body).appendChild(el);
-      fn();
-    } else {
-      setTimeout(attempt, 16);
-    }
-  };
-  // The dismiss event comes before the element is taken out.
-  setTimeout(attempt, 0);
-}
-
-const OverlayView = observer(function OverlayView({ entry }: { entry: OverlayEntry }) {
-  const { options } = entry;
-  const ref = useRef<HTMLIonModalElement>(null);
-  const center = options.placement === 'center';
-  const style = {
-    '--width': center && !options.fullScreen ? 'auto' : '100%',
-    '--max-width': '480px',
-    '--height': options.fullHeight || options.fullScreen ? '100%' : 'auto',
-    '--background': 'transparent',
-    '--box-shadow': 'none',
-    '--border-radius': '0',
-    '--backdrop-opacity': String(options.barrierOpacity),
-    alignItems: center ? 'center' : 'flex-end',
-  } as CSSProperties;
-  return (
-    <IonModal
-      isOpen={entry.open}
-      // Ionic hears the back key for a modal until its leave animation ends, and then does
-      // nothing with it: one that is closing lets the key through to the page.
-      backdropDismiss={options.barrierDismissible && entry.open}
-      enterAnimation={center ? fadeIn : undefined}
-      leaveAnimation={center ? fadeOut : undefined}
-      ref={ref}
-      // Marks the moment it is fully shown and takes barrier taps.
-      onDidPresent={() => ref.current?.setAttribute('data-presented', '')}
-      onWillDismiss={() => {
-        if (ref.current) ref.current.backdropDismiss = false;
-      }}
-      onDidDismiss={() => {
-        Overlays.close(entry.id);
-        whenBackInDocument(ref, () => Overlays.didDismiss(entry.id));
-      }}
-      aria-label={options.label ?? (center ? 'dialog' : 'sheet')}
-      data-overlay={options.placement}
-      style={style}
-    >
-      <OverlayContext.Provider value={(r) => Overlays.close(entry.id, r)}>
-        {entry.view}
-      </OverlayContext.Provider>
-    </IonModal>
-  );
-});
-
 let layerHost: HTMLElement | null = null;
 const layerHostListeners = new Set<() => void>();
 
@@ -456,7 +393,9 @@ export const OverlayHost = observer(function OverlayHost() {
       {Overlays.syncProgress && <SyncProgressView state={Overlays.syncProgress} />}
       {Overlays.entries.map((e) => (
         <div key={e.id} style={{ display: 'contents' }}>
-          <OverlayView entry={e} />
+          <Suspense fallback={null}>
+            <OverlayView entry={e} />
+          </Suspense>
         </div>
       ))}
     </>

@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, inject, it } from 'vitest';
+import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import { createUserWithToken } from '../auth.ts';
 import { Core } from '../core.ts';
 import { MAX_UNCONFIRMED } from '../hub.ts';
 import { Session } from '../session.ts';
+import { signedInClient } from '../testing/sign-in.ts';
 import { testCore, testSchema } from '../testing/test-core.ts';
 import { CATCH_UP_PAGE } from './delivery.ts';
 import { until } from './test-users.ts';
@@ -21,7 +23,7 @@ interface Frame {
 }
 
 /** A device speaking raw frames, which confirms the core's event calls only when told. */
-function rawDevice(core: Core, devID: string, autoConfirm = false) {
+function rawDevice(core: Core, devID: string, autoConfirm = false, platform = 2) {
   const frames: Frame[] = [];
   let dropped = false;
   const conn = core.connect(
@@ -49,7 +51,7 @@ function rawDevice(core: Core, devID: string, autoConfirm = false) {
     dropped: () => dropped,
     async signIn(uid: string, token: string) {
       call('initSDK', {
-        platform: 2,
+        platform,
         api_addr: '',
         ws_addr: '',
         data_dir: '/',
@@ -186,4 +188,59 @@ it('confirmations not yet written when the core stops are stored: after a restar
   await until(again.synced);
   expect(again.news()).toHaveLength(0);
   again.close();
+});
+
+it("one group message goes to every connection as one call, and each connection's answer confirms only its own device", async () => {
+  core = await testCore();
+  const owner = await signedInClient(core, { nickname: 'owner' });
+  const b = await createUserWithToken(core.store, { nickname: 'b' });
+  const c = await createUserWithToken(core.store, { nickname: 'c' });
+  const g = await owner.im.groupManager.createGroup(
+    'g',
+    [b, c].map((u) => new GroupMemberRole({ userID: u.userID, roleLevel: 1 })),
+  );
+  const devices = [
+    { user: b, device: rawDevice(core, 'phone') },
+    // Of another platform: a second device of the same one signs the first out.
+    { user: b, device: rawDevice(core, 'tablet', false, 5) },
+    { user: c, device: rawDevice(core, 'laptop') },
+  ];
+  for (const d of devices) {
+    await d.device.signIn(d.user.userID, d.user.token);
+    await until(d.device.synced);
+  }
+  const sender = new Session(() => {});
+  sender.userID = owner.userID;
+  const got = (d: ReturnType<typeof rawDevice>, word: string) =>
+    d.news().filter((f) => f.args!.data!.newMessage!.includes(`"${word}"`));
+  // On PostgreSQL a connection's first message of a conversation is read from the store; the next is not.
+  for (const word of ['hello', 'again']) {
+    await core.messaging.send(sender, { contentType: 101, content: word }, { groupID: g.groupID! });
+    for (const d of devices) await until(() => got(d.device, word).length === 1);
+  }
+  const calls = devices.map((d) => got(d.device, 'again')[0]);
+  expect(new Set(calls.map((f) => f.id)).size).toBe(1);
+  devices.forEach((d, i) => {
+    // Its own conversation change follows the message on each connection.
+    const types = d.device.frames.map((f) => f.args?.type);
+    expect(d.device.frames.indexOf(calls[i])).toBeLessThan(types.lastIndexOf('onConversationChanged'));
+  });
+  // Only the phone answers (what came before too); the others' devices still lack the messages.
+  devices[0].device.confirm(devices[0].device.news());
+  await devices[0].device.barrier();
+  for (const d of devices) d.device.close();
+
+  const again = await Promise.all(
+    devices.map(async (d) => {
+      const i = devices.indexOf(d);
+      const device = rawDevice(core, ['phone', 'tablet', 'laptop'][i], true, i === 1 ? 5 : 2);
+      await device.signIn(d.user.userID, d.user.token);
+      await until(device.synced);
+      return device;
+    }),
+  );
+  expect(again.map((d) => got(d, 'hello').length + got(d, 'again').length)).toEqual([0, 2, 2]);
+  expect(again[0].news()).toHaveLength(0);
+  for (const d of again) d.close();
+  owner.close();
 });

@@ -1,9 +1,11 @@
 import type { Core } from '../core.ts';
+import { EventHub } from '../hub.ts';
 import type { Session } from '../session.ts';
 import type { ConversationStore, MemberView } from '../store/conversations.ts';
 import type { MessageRow, MessageStore } from '../store/messages.ts';
 import { enqueuePushes } from '../store/push.ts';
 import type { Bus, Carried, CarriedView, Hint } from './bus.ts';
+import { conversationTexts, latestText } from './change-frame.ts';
 import { Listener, type Profile } from './names.ts';
 import { messageMap, type Known, type ReadOut } from './readout.ts';
 
@@ -172,6 +174,7 @@ export class Delivery {
     text: string,
     sendID: string,
     sendDevice: string,
+    into?: Session[],
   ): boolean {
     const link = this.links.get(s);
     if (!link || !link.synced || s.closed) return false;
@@ -184,7 +187,8 @@ export class Delivery {
       link.pushed.set(conversationID, seq);
       return true;
     }
-    this.push(s, link, { seq, conversation_id: conversationID } as MessageRow, text);
+    if (into) into.push(s);
+    else this.push(s, link, { seq, conversation_id: conversationID } as MessageRow, text);
     return true;
   }
 
@@ -249,13 +253,16 @@ export class Delivery {
   ): Promise<() => void> {
     // A new message is every member's latest; its text is made once.
     const known: Known = { row, text, profiles, isMember: true, groups: new Map() };
-    const out: { member: string; accepts: boolean; changed: string; unread?: number; type: string }[] = [];
+    const out: { member: string; accepts: boolean; frames: string[] }[] = [];
     // Members with no open connection get a push instead, where their device takes one
     // (not while the conversation is muted: do-not-disturb pushes nothing either).
-    const away = new Map<string, () => string>();
+    // Their conversation is made only for the devices the push lookup finds.
+    const away = new Map<string, () => Promise<string>>();
     // With other processes, a small conversation's message and views go along with its hints.
     const carry = this.bus !== undefined && views.length <= CARRY_VIEWS;
     const carried: Record<string, CarriedView> = {};
+    const shown = new Set(revealed);
+    const latest = latestText(text);
     for (const uc of views) {
       const member = uc.user_id;
       const accepts = uc.recv_msg_opt !== 1 || member === row.send_id;
@@ -265,30 +272,28 @@ export class Delivery {
         Number(uc.recv_msg_opt) === 0 &&
         member !== row.send_id &&
         !this.presence?.elsewhere(member);
+      if (pushed && !carry) {
+        away.set(member, async () => JSON.stringify(await this.out.conversationMap(uc, known)));
+        continue;
+      }
       // Members away from this process are told nothing here (a bus hints the others),
       // unless what they are told comes along with the hints.
       if (!online && !pushed && !carry) continue;
-      const conversation = await this.out.conversationMap(uc, known);
+      const type = shown.has(member) ? 'onNewConversation' : 'onConversationChanged';
+      const texts = conversationTexts(type, await this.out.conversationMap(uc, known), latest);
+      const unread = member !== row.send_id && accepts ? uc.total_unread : undefined;
       if (carry) {
-        carried[member] = {
-          t: revealed.includes(member) ? 'onNewConversation' : 'onConversationChanged',
-          v: JSON.stringify([conversation]),
-          n: member !== row.send_id && accepts ? uc.total_unread : undefined,
-          a: accepts ? 1 : 0,
-        };
+        carried[member] = { t: type, v: texts.text(), n: unread, a: accepts ? 1 : 0 };
         if (!online && !pushed) continue;
       }
       if (pushed) {
-        away.set(member, () => JSON.stringify(conversation));
+        away.set(member, () => Promise.resolve(texts.text()));
         continue;
       }
-      out.push({
-        member,
-        accepts,
-        type: revealed.includes(member) ? 'onNewConversation' : 'onConversationChanged',
-        changed: JSON.stringify([conversation]),
-        unread: member !== row.send_id && accepts ? uc.total_unread : undefined,
-      });
+      const frames = [texts.frame];
+      if (unread !== undefined)
+        frames.push(EventHub.eventText(Listener.conversation, 'onTotalUnreadMessageCountChanged', unread));
+      out.push({ member, accepts, frames });
     }
     if (away.size > 0) {
       await enqueuePushes(
@@ -300,33 +305,34 @@ export class Delivery {
       );
     }
     return () => {
+      // The message first, in one frame for every connection that takes it now; each
+      // connection's conversation and total follow it, as they always have.
+      const now: Session[] = [];
       for (const o of out) {
-        if (o.accepts) {
-          for (const s of this.hub.sessionsOf(o.member)) {
-            if (s === from) continue;
-            if (this.fromStore) {
-              const next = this.pushNext(
-                s,
-                row.conversation_id,
-                row.seq,
-                known.text,
-                row.send_id,
-                row.send_device,
-              );
-              if (!next) this.pull(s, row.conversation_id);
-              continue;
-            }
-            const link = this.links.get(s);
-            if (link?.synced) this.push(s, link, row, known.text);
-            else link?.pending?.push({ row, text: known.text });
+        if (!o.accepts) continue;
+        for (const s of this.hub.sessionsOf(o.member)) {
+          if (s === from) continue;
+          if (this.fromStore) {
+            const next = this.pushNext(
+              s,
+              row.conversation_id,
+              row.seq,
+              known.text,
+              row.send_id,
+              row.send_device,
+              now,
+            );
+            if (!next) this.pull(s, row.conversation_id);
+            continue;
           }
-        }
-        // The other processes' connections hear of it from the hints below.
-        this.hub.emitLocal([o.member], Listener.conversation, o.type, o.changed);
-        if (o.unread !== undefined) {
-          this.hub.emitLocal([o.member], Listener.conversation, 'onTotalUnreadMessageCountChanged', o.unread);
+          const link = this.links.get(s);
+          if (link?.synced) now.push(s);
+          else link?.pending?.push({ row, text: known.text });
         }
       }
+      this.pushAll(now, row, known.text);
+      // The other processes' connections hear of it from the hints below.
+      for (const o of out) for (const f of o.frames) this.hub.sendLocal(o.member, f);
       if (!this.bus) return;
       // A small conversation's hints go to each member's processes alone, with that member's view.
       if (carry) {
@@ -345,6 +351,25 @@ export class Delivery {
     };
   }
 
+  /** One new message to many synced connections: one call frame for all of them. */
+  private pushAll(sessions: Session[], row: MessageRow, text: string): void {
+    if (sessions.length === 0) return;
+    for (const s of sessions) {
+      const pushed = this.links.get(s)!.pushed;
+      if (row.seq > (pushed.get(row.conversation_id) ?? 0)) pushed.set(row.conversation_id, row.seq);
+    }
+    this.hub.callAll(sessions, Listener.message, this.argsOf(text), (s) => {
+      const link = this.links.get(s)!;
+      return () => this.confirm(link, row);
+    });
+  }
+
+  /** The new-message event's args; one message goes to many connections in turn. */
+  private argsOf(text: string): string {
+    if (this.lastArgs?.text !== text) this.lastArgs = { text, args: newMessageArgs(text) };
+    return this.lastArgs.args;
+  }
+
   private push(
     s: Session,
     link: Link,
@@ -353,9 +378,7 @@ export class Delivery {
     onConfirmed?: () => void,
   ): void {
     if (row.seq > (link.pushed.get(row.conversation_id) ?? 0)) link.pushed.set(row.conversation_id, row.seq);
-    // One message to many connections: its event's text is made once.
-    if (this.lastArgs?.text !== text) this.lastArgs = { text, args: newMessageArgs(text) };
-    this.hub.callTo(s, Listener.message, this.lastArgs.args, () => {
+    this.hub.callTo(s, Listener.message, this.argsOf(text), () => {
       this.confirm(link, row);
       onConfirmed?.();
     });

@@ -174,7 +174,7 @@ async function rawClient(nickname: string) {
     supportGMS: 0,
   });
   await call('login', { uid: userID, token, isFirstLogin: false });
-  return { userID, frames, call, close: () => conn.close() };
+  return { userID, frames, call, receive: (text: string) => conn.receive(text), close: () => conn.close() };
 }
 
 describe('a sent message', () => {
@@ -237,6 +237,79 @@ describe('a sent message', () => {
       sendID: a.userID,
     });
     expect(JSON.parse(sent)).not.toHaveProperty('hasReadTime');
+    a.close();
+    b.close();
+  });
+
+  it("a connection's sends in flight at once take their seqs and answers in the order sent; a call between them sees those before it", async () => {
+    core = await testCore();
+    const [a, b] = [await rawClient('Ann'), await rawClient('Bo')];
+    const args = (text: string) => ({
+      message: {
+        clientMsgID: crypto.randomUUID(),
+        contentType: 101,
+        content: text,
+        textElem: { content: text },
+      },
+      offlinePushInfo: {},
+      userID: b.userID,
+      groupID: '',
+      appID: '',
+      storeID: 0,
+      conversationID: '',
+    });
+    await a.call('sendMessage', args('first'), 'messageManager');
+    const conversationID = (await core.messaging.conversations.findSingle(a.userID, b.userID))!;
+    // Sent as one burst, none waiting for an answer: 30 sends with a history read after the 20th.
+    const frames: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      if (i === 20)
+        frames.push(
+          JSON.stringify({
+            id: 1000,
+            method: 'getAdvancedHistoryMessageList',
+            args: {
+              userID: '',
+              groupID: '',
+              conversationID,
+              startClientMsgID: '',
+              count: 100,
+              lastMinSeq: 0,
+              operationID: 'h',
+              ManagerName: 'messageManager',
+            },
+          }),
+        );
+      frames.push(
+        JSON.stringify({
+          id: 100 + i,
+          method: 'sendMessage',
+          args: { ...args(`m${i}`), operationID: String(i), ManagerName: 'messageManager' },
+        }),
+      );
+    }
+    const before = a.frames.length;
+    for (const f of frames) a.receive(f);
+    const answers = () =>
+      a.frames
+        .slice(before)
+        .filter((f) => !f.includes('"method"'))
+        .map((f) => JSON.parse(f) as { id: number; result?: string; error?: unknown });
+    await until(() => answers().length === 31);
+    const got = answers();
+    expect(got.map((f) => f.id)).toEqual([...frames.map((f) => (JSON.parse(f) as { id: number }).id)]);
+    expect(got.filter((f) => f.error !== undefined)).toEqual([]);
+    const sent = got
+      .filter((f) => f.id !== 1000)
+      .map((f) => JSON.parse(f.result!) as { seq: number; content: string });
+    expect(sent.map((m) => m.content)).toEqual(Array.from({ length: 30 }, (_, i) => `m${i}`));
+    expect(sent.map((m) => m.seq)).toEqual(Array.from({ length: 30 }, (_, i) => i + 2));
+    const page = JSON.parse(got.find((f) => f.id === 1000)!.result!) as {
+      messageList: { content: string }[];
+    };
+    expect(page.messageList.map((m) => m.content).sort()).toEqual(
+      ['first', ...Array.from({ length: 20 }, (_, i) => `m${i}`)].sort(),
+    );
     a.close();
     b.close();
   });

@@ -5,8 +5,14 @@ import { Codes, CoreError } from '../errors.ts';
 import type { Session } from '../session.ts';
 import type { ConversationRow, MemberView } from '../store/conversations.ts';
 import type { MessageRow, NewMessage } from '../store/messages.ts';
-import { SEND_CHECK_COLUMNS, sendVerdictOf, type SendCheckRow, type SendVerdict } from '../store/friends.ts';
-import { sql } from '../store/sql.ts';
+import {
+  SEND_CHECK_COLUMNS,
+  SEND_OK_SQL,
+  sendVerdictOf,
+  type SendCheckRow,
+  type SendVerdict,
+} from '../store/friends.ts';
+import { sql, sqlChangingIf } from '../store/sql.ts';
 import { decodeMessage, searchTextOf } from './content.ts';
 import { deviceOf } from './delivery.ts';
 import { ConversationType, groupConversationID, MessagingCodes, type Profile } from './names.ts';
@@ -28,6 +34,41 @@ const pairProfiles = sql<{ user_id: string; nickname: string; face_url: string }
 const pairProfilesChecked = sql<{ user_id: string; nickname: string; face_url: string } & SendCheckRow>(
   `SELECT user_id, nickname, face_url, ${SEND_CHECK_COLUMNS} FROM users WHERE user_id IN (:from, :to)`,
 );
+
+type PairRow = { user_id: string | null; nickname: string; face_url: string } & SendCheckRow;
+
+// PostgreSQL, to a conversation this process knows: the same read and the seq taken in one
+// round trip. The seq is taken only where the verdict lets the send through and the receiver
+// exists, so a refused send leaves its group's transaction as it was.
+const pairCheckedSeq = sqlChangingIf<PairRow & Partial<ConversationRow>>(
+  `WITH chk AS (SELECT ${SEND_CHECK_COLUMNS}),
+   bumped AS (
+     UPDATE conversations SET max_seq = max_seq + 1, last_send_time = :now
+     WHERE conversation_id = :c
+       AND EXISTS (SELECT 1 FROM users WHERE user_id = :to)
+       AND (:from = :to OR (SELECT ${SEND_OK_SQL} FROM chk))
+     RETURNING conversation_id, conversation_type, group_id, app_id, store_id, max_seq,
+               last_send_time, is_private_chat, burn_duration)
+   SELECT u.user_id, u.nickname, u.face_url, chk.blocked, chk.theirs, chk.mine, chk.mode, b.*
+   FROM chk LEFT JOIN users u ON u.user_id IN (:from, :to) LEFT JOIN bumped b ON TRUE`,
+  (rows) => rows[0]?.max_seq != null,
+);
+
+/** The conversation a combined read took the seq of, if it did. */
+function takenOf(r: Partial<ConversationRow> | undefined): ConversationRow | undefined {
+  if (r?.conversation_id == null || r.max_seq == null) return undefined;
+  return {
+    conversation_id: r.conversation_id,
+    conversation_type: r.conversation_type!,
+    group_id: r.group_id ?? null,
+    app_id: r.app_id ?? null,
+    store_id: r.store_id ?? null,
+    max_seq: r.max_seq,
+    last_send_time: r.last_send_time!,
+    is_private_chat: r.is_private_chat!,
+    burn_duration: r.burn_duration!,
+  };
+}
 
 /** How a user's own send is vetted: what to do with the receiver's verdict on a one-to-one send. */
 export interface SendVetting {
@@ -71,6 +112,7 @@ async function resolveTarget(
   now: number,
   profiles: Map<string, Profile | undefined>,
   pairRead: boolean,
+  taken?: ConversationRow,
 ): Promise<{ conv: ConversationRow; peer: string | null }> {
   if (t.groupID) {
     const id = (await m.member(userID, groupConversationID(t.groupID))).conversation_id;
@@ -83,6 +125,7 @@ async function resolveTarget(
         profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
     if (!profiles.has(t.userID)) throw new CoreError(MessagingCodes.invalidUser, 'no such user');
     if (!profiles.has(userID)) profiles.set(userID, undefined);
+    if (taken) return { conv: taken, peer: t.userID };
     const id = await m.conversations.singleID(userID, t.userID, now);
     let conv = await m.conversations.takeSeq(id, now);
     if (!conv) {
@@ -193,14 +236,22 @@ async function sendOnce(
       // A user's own one-to-one send: both profiles and the receiver's verdict
       // in one read, the verdict before anything else (a resend included).
       const pairRead = vetting !== undefined && !target.groupID && !!target.userID;
+      const now = at ?? m.clock();
+      let taken: ConversationRow | undefined;
       if (pairRead) {
-        const rows = await m.store.all(pairProfilesChecked, { from: userID, to: target.userID });
-        if (target.userID !== userID) vetting.peerVerdict(sendVerdictOf(rows[0]));
-        for (const p of rows) profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
+        const to = target.userID!;
+        const known = m.store.engine === 'postgres' ? m.conversations.knownSingle(userID, to) : undefined;
+        const rows: (PairRow & Partial<ConversationRow>)[] =
+          known === undefined
+            ? await m.store.all(pairProfilesChecked, { from: userID, to })
+            : await m.store.all(pairCheckedSeq, { from: userID, to, c: known, now });
+        if (to !== userID) vetting.peerVerdict(sendVerdictOf(rows[0]));
+        for (const p of rows)
+          if (p.user_id !== null) profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
+        if (known !== undefined) taken = takenOf(rows[0]);
       }
       vetted = true;
-      const now = at ?? m.clock();
-      const { conv, peer: peerOf } = await resolveTarget(m, userID, target, now, profiles, pairRead);
+      const { conv, peer: peerOf } = await resolveTarget(m, userID, target, now, profiles, pairRead, taken);
       const single = conv.conversation_type === ConversationType.single;
       const peer = single ? peerOf : null;
       const me = await m.readOut.profileIn(profiles, userID);

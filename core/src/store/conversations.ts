@@ -414,6 +414,11 @@ export class ConversationStore {
     return id;
   }
 
+  /** The one-to-one conversation's id where this process has seen it already. */
+  knownSingle(a: string, b: string): string | undefined {
+    return this.singles.get(a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`);
+  }
+
   forgetSingle(a: string, b: string): void {
     this.singles.delete(a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`);
   }

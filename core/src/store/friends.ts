@@ -196,3 +196,7 @@ export const FRIEND_MODE_CLOSED = -1;
 export const FRIEND_MODE_APPROVAL = 1;
 /** "friendMode": anyone may add the user at once. */
 export const FRIEND_MODE_OPEN = 0;
+
+/** `sendVerdictOf` as SQL over the send-check columns: true where it answers 'ok'. */
+export const SEND_OK_SQL = `(blocked IS NULL AND (theirs IS NOT NULL
+     OR (mine IS NULL AND coalesce(mode, 0) NOT IN (${FRIEND_MODE_CLOSED}, ${FRIEND_MODE_APPROVAL}))))`;

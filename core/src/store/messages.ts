@@ -159,6 +159,13 @@ const q = {
      ON CONFLICT (user_id, device_id, conversation_id) DO UPDATE
      SET seq = CASE WHEN excluded.seq > delivery_cursors.seq THEN excluded.seq ELSE delivery_cursors.seq END`,
   ),
+  // SQLite: the same from one JSON list of [user, device, conversation, seq] (a position at most once).
+  advanceList: sql(
+    `INSERT INTO delivery_cursors (user_id, device_id, conversation_id, seq)
+     SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?) WHERE true
+     ON CONFLICT (user_id, device_id, conversation_id) DO UPDATE
+     SET seq = CASE WHEN excluded.seq > delivery_cursors.seq THEN excluded.seq ELSE delivery_cursors.seq END`,
+  ),
   missed: sql<MessageRow>(
     `SELECT m.* FROM messages m
      JOIN user_conversations uc ON uc.user_id = :u AND uc.conversation_id = m.conversation_id
@@ -362,15 +369,16 @@ export class MessageStore {
     await this.store.run(q.advance, [userID, deviceID, conversationID, seq]);
   }
 
-  /** `advanceCursor` for many positions at once: one statement on PostgreSQL. */
+  /** `advanceCursor` for many positions at once (each at most once), in one statement. */
   async advanceCursors(
     positions: readonly { userID: string; deviceID: string; conversationID: string; seq: number }[],
   ): Promise<void> {
+    if (positions.length === 0) return;
     if (this.store.engine !== 'postgres') {
-      for (const c of positions) await this.advanceCursor(c.userID, c.deviceID, c.conversationID, c.seq);
+      const list = positions.map((c) => [c.userID, c.deviceID, c.conversationID, c.seq]);
+      await this.store.run(q.advanceList, [JSON.stringify(list)]);
       return;
     }
-    if (positions.length === 0) return;
     await this.store.run(q.advanceMany, [
       positions.map((c) => c.userID),
       positions.map((c) => c.deviceID),

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { testEngine } from '../testing/test-core.ts';
-import { openPostgres, sql, type Store } from './sql.ts';
+import { openPostgres, SendTurn, sendTurns, sql, sqlChangingIf, type Store } from './sql.ts';
 
 const backend = sql<{ pid: number }>('SELECT pg_backend_pid() AS pid');
 
@@ -147,6 +147,65 @@ describe.skipIf(testEngine() !== 'postgres')('grouped transactions on PostgreSQL
     }
     const stored = await admin.query(`SELECT count(*)::int AS n FROM ${schema}.items WHERE k LIKE 'b%'`);
     expect(stored.rows[0].n).toBe(10);
+  });
+
+  it("one connection's sends in a row join each other's groups, in arrival order, across a full group", async () => {
+    const ran: number[] = [];
+    const answered: number[] = [];
+    let prev: SendTurn | undefined;
+    const runs: Promise<number>[] = [];
+    // Started as the core starts them: each once the one before has its place in a group.
+    for (let i = 0; i < 60; i++) {
+      const turn = new SendTurn(prev);
+      const start = prev?.entered ?? Promise.resolve();
+      runs.push(
+        start
+          .then(() =>
+            sendTurns.run(turn, () =>
+              store.grouped(async () => {
+                ran.push(i);
+                await store.run(put, [`d${i}`]);
+                return (await store.get(txid))!.x;
+              }),
+            ),
+          )
+          .then((x) => (answered.push(i), x))
+          .finally(turn.end),
+      );
+      prev = turn;
+    }
+    const txids = await Promise.all(runs);
+    const order = Array.from({ length: 60 }, (_, i) => i);
+    expect(ran).toEqual(order);
+    expect(answered).toEqual(order);
+    // One group holds at most 48: at least two commits, few in all.
+    expect(new Set(txids).size).toBeGreaterThan(1);
+    expect(new Set(txids).size).toBeLessThan(10);
+    expect([...txids].sort((p, q) => p - q)).toEqual(txids);
+  });
+
+  it('one that fails after a statement that changed nothing, as its answer says, leaves its group as it was', async () => {
+    // Inserts only where told to; answers whether it did.
+    const putIf = sqlChangingIf<{ k: string | null }>(
+      'WITH i AS (INSERT INTO items (k) SELECT ? WHERE ? RETURNING k) SELECT (SELECT k FROM i) AS k',
+      (rows) => rows[0]?.k != null,
+    );
+    const out = await Promise.allSettled(
+      Array.from({ length: 8 }, (_, i) =>
+        store.grouped(async () => {
+          const wrote = await store.all(putIf, [`e${i}`, i % 4 !== 1]);
+          if (wrote[0].k === null) throw new Error(`no ${i}`);
+          return (await store.get(txid))!.x;
+        }),
+      ),
+    );
+    const txids = out.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    expect(out.map((r) => r.status)).toEqual(
+      Array.from({ length: 8 }, (_, i) => (i % 4 === 1 ? 'rejected' : 'fulfilled')),
+    );
+    // Not run again one by one: the stored ones still shared their commits.
+    expect(new Set(txids).size).toBeLessThan(txids.length);
+    for (let i = 0; i < 8; i++) expect(await seen(`e${i}`)).toBe(i % 4 !== 1);
   });
 
   it('a commit that fails answers every write of its group with the failure, and stores none', async () => {

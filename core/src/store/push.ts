@@ -112,7 +112,7 @@ export async function enqueuePushes(
   store: Store,
   conversationID: string,
   message: { clientMsgID: string; contentType: number },
-  away: Map<string, () => string>,
+  away: Map<string, () => string | Promise<string>>,
   now: number,
 ): Promise<number> {
   let n = 0;
@@ -125,7 +125,7 @@ export async function enqueuePushes(
       conversationID,
       message.clientMsgID,
       message.contentType,
-      payload(),
+      await payload(),
       now,
     ]);
     n++;

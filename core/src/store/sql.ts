@@ -32,10 +32,14 @@ export class Statement<R = unknown> {
   private pg?: { text: string; names: string[] | undefined };
   declare readonly row: R;
 
-  /** `reusable`: run many times (prepared once); otherwise made for one call (a query built per call). */
+  /**
+   * `reusable`: run many times (prepared once); otherwise made for one call (a query built per call).
+   * `changedIf`: for a statement that writes only in some cases, whether its answer says it did.
+   */
   constructor(
     readonly text: string,
     readonly reusable = true,
+    readonly changedIf?: (rows: unknown[]) => boolean,
   ) {}
 
   forPostgres(): { text: string; names: string[] | undefined } {
@@ -57,6 +61,11 @@ export class Statement<R = unknown> {
 
 export function sql<R = unknown>(text: string): Statement<R> {
   return new Statement<R>(text);
+}
+
+/** A statement that may leave every row as it was; its answer says whether it changed any. */
+export function sqlChangingIf<R>(text: string, changed: (rows: R[]) => boolean): Statement<R> {
+  return new Statement<R>(text, true, changed as (rows: unknown[]) => boolean);
 }
 
 /** A statement built for one call, never kept prepared. */
@@ -375,6 +384,32 @@ interface Group {
   size: number;
 }
 
+/**
+ * One send of a connection's run of sends in flight at once. Its grouped
+ * transaction joins its predecessor's while that still takes members, so the
+ * run shares commits yet takes sequence numbers in arrival order; where that
+ * group is closed, it waits for the predecessor to end first.
+ */
+export class SendTurn {
+  /** The group the turn's send joined. */
+  group: Group | undefined;
+  used = false;
+  /** Resolves once the send has joined a group, or the turn ended without one. */
+  readonly entered: Promise<void>;
+  enter!: () => void;
+  /** Resolves once the turn's frame is answered. */
+  readonly done: Promise<void>;
+  end!: () => void;
+
+  constructor(readonly prev: SendTurn | undefined) {
+    this.entered = new Promise<void>((r) => (this.enter = r));
+    this.done = new Promise<void>((r) => (this.end = () => (this.enter(), r())));
+  }
+}
+
+/** The send turn a frame's work runs in, where its connection sends several at once (PostgreSQL). */
+export const sendTurns = new AsyncLocalStorage<SendTurn>();
+
 /** A transaction's connection, and whether the work on it wrote or met an error so far. */
 interface PgScope {
   client: pg.PoolClient;
@@ -391,7 +426,13 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
     connectionString: url,
     // The grouped transactions' connections, and as many again for everything else.
     max: options.max ?? 2 * GROUPS + 2,
-    ...(options.schema ? { options: `-c search_path=${options.schema},public` } : {}),
+    options: [
+      ...(options.schema ? [`-c search_path=${options.schema},public`] : []),
+      // New rows wait in the trigram index's pending list until it is this full (kB, the least
+      // allowed): every search reads the whole list, and at the default 4 MB a table of some
+      // thousand rows looked dearer by its index than by a scan, and was read both ways slowly.
+      '-c gin_pending_list_limit=64',
+    ].join(' '),
   });
   // An idle connection lost is replaced on the next use; a live query reports its own error.
   // Only the message is logged: the error may carry the connection's settings.
@@ -471,16 +512,43 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       return;
     }
     for (const d of done) d.m.resolve(d.value);
-    for (const m of alone) store.transaction(m.f).then(m.resolve, m.reject);
+    // One after another: members of one connection's run keep their order.
+    void alone.reduce(
+      (before, m) => before.then(() => store.transaction(m.f).then(m.resolve, m.reject)),
+      Promise.resolve(),
+    );
   };
-  const query = async (text: string, values: unknown[], name?: string): Promise<pg.QueryResult> => {
+  /** A group of its own while there is room, else `into` or the group with the fewest waiting. */
+  const join = <T>(f: () => Promise<T>, into?: Group, turn?: SendTurn): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const fresh = !into && taking.length < GROUPS;
+      let g: Group = into ?? taking[0];
+      if (fresh) taking.push((g = { queue: [], size: 0 }));
+      else if (!into) for (const t of taking) if (t.queue.length < g.queue.length) g = t;
+      g.queue.push({ f, resolve, reject });
+      if (++g.size >= GROUP_MAX) closeGroup(g);
+      if (turn) {
+        turn.group = g;
+        turn.enter();
+      }
+      // The group runs outside this send's turn: its other members are not of it.
+      if (fresh) sendTurns.exit(() => void runGroup(g));
+    });
+  const query = async (
+    text: string,
+    values: unknown[],
+    name?: string,
+    changedIf?: (rows: unknown[]) => boolean,
+  ): Promise<pg.QueryResult> => {
     const scope = current.getStore();
     if (!scope) return name === undefined ? pool.query(text, values) : pool.query({ name, text, values });
-    if (!scope.wrote && !READ_ONLY.test(text)) scope.wrote = true;
+    if (!scope.wrote && !changedIf && !READ_ONLY.test(text)) scope.wrote = true;
     try {
-      return await (name === undefined
+      const r = await (name === undefined
         ? scope.client.query(text, values)
         : scope.client.query({ name, text, values }));
+      if (changedIf?.(r.rows)) scope.wrote = true;
+      return r;
     } catch (e) {
       scope.broke = true;
       throw e;
@@ -495,7 +563,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       const map = params as Record<string, unknown>;
       values = (names ?? []).map((n) => map[n]);
     }
-    return query(text, values.map(toPg), s.reusable ? `q${s.id}` : undefined);
+    return query(text, values.map(toPg), s.reusable ? `q${s.id}` : undefined, s.changedIf);
   };
   const store: Store = {
     engine: 'postgres',
@@ -534,18 +602,15 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
         client.release(watched.lost);
       }
     },
-    grouped<T>(f: () => Promise<T>): Promise<T> {
+    async grouped<T>(f: () => Promise<T>): Promise<T> {
       if (current.getStore()) return f();
-      return new Promise<T>((resolve, reject) => {
-        // A group of its own while there is room, else the group with the fewest waiting.
-        const fresh = taking.length < GROUPS;
-        let g: Group = taking[0];
-        if (fresh) taking.push((g = { queue: [], size: 0 }));
-        else for (const t of taking) if (t.queue.length < g.queue.length) g = t;
-        g.queue.push({ f, resolve, reject });
-        if (++g.size >= GROUP_MAX) closeGroup(g);
-        if (fresh) void runGroup(g);
-      });
+      const turn = sendTurns.getStore();
+      if (!turn || turn.used) return join(f);
+      turn.used = true;
+      const prev = turn.prev;
+      if (prev && !(prev.group && taking.includes(prev.group))) await prev.done;
+      const g = prev?.group && taking.includes(prev.group) ? prev.group : undefined;
+      return join(f, g, turn);
     },
     close: async () => {
       if (!open) return;

@@ -1,4 +1,7 @@
 import type { Catalogue, Table } from './messages.ts';
+import { isPlainWord } from './plain-words.ts';
+
+export type { PlainWordKey } from './plain-words.ts';
 
 /** Which keys the catalogue holds (by area) and which keys each locale's table lacks. */
 export interface KeyManifest {
@@ -10,11 +13,6 @@ export interface SourceFile {
   path: string;
   text: string;
 }
-
-/** Words the code shows through the lookup on purpose although no table holds them. */
-const PLAIN_WORD_KEYS = ['success', 'loading', '切换服务器', '广告商'] as const;
-export type PlainWordKey = (typeof PLAIN_WORD_KEYS)[number];
-const plainWords = new Set<string>(PLAIN_WORD_KEYS);
 
 const FALLBACK = 'zh_CN';
 const SOURCE = 'en_US';
@@ -158,7 +156,7 @@ export function checkCodeKeys(files: readonly SourceFile[], catalogue: Catalogue
     for (const match of file.text.matchAll(LOOKUP)) {
       const key = match[2];
       if (match[1] === '`' && key.includes('${')) continue;
-      if (Object.hasOwn(fallback, key) || plainWords.has(key)) continue;
+      if (Object.hasOwn(fallback, key) || isPlainWord(key)) continue;
       const line = file.text.slice(0, match.index).split('\n').length;
       problems.push(`${file.path}:${line}: looks up ${key}, which ${FALLBACK} lacks`);
     }

@@ -1,19 +1,24 @@
 import { LOCALE_NAMES, type LocaleName } from './locales.ts';
-import enUS from './tables/en-us.json';
+import enStart from './start-table.ts';
 import zhBeyondEn from './tables/zh-cn-beyond-en-us.json';
 
 export type Table = Record<string, string>;
 export type Catalogue = Record<string, Table>;
 
-// English (the initial locale) ships with the first screen, and of the fallback
-// only the entries English lacks: an English lookup reads nothing else of it.
-// Every other table, the whole fallback too, loads when a lookup needs it.
-const eager: Partial<Record<LocaleName, Table>> = { en_US: enUS };
+// Of English (the initial locale) the first screen's entries ship with it, and
+// of the fallback only the entries English lacks: an English lookup reads
+// nothing else of it. The whole English table loads before any other page
+// shows; every other table, the whole fallback too, when a lookup needs it.
+const eager: Partial<Record<LocaleName, Table>> = { en_US: enStart };
+
+/** Tables of which the first chunk holds only a part. */
+export const PARTIAL_TABLES: readonly LocaleName[] = ['en_US'];
 
 /** The fallback (zh_CN) entries the English table lacks; kept equal to the tables by a test. */
 export const FALLBACK_BEYOND_ENGLISH: Table = zhBeyondEn;
 
 const loaders: Partial<Record<LocaleName, () => Promise<{ default: Table }>>> = {
+  en_US: () => import('./tables/en-us.json'),
   zh_CN: () => import('./tables/zh-cn.json'),
   zh_TW: () => import('./tables/zh-tw.json'),
   ko_KR: () => import('./tables/ko-kr.json'),
@@ -27,7 +32,7 @@ const loaders: Partial<Record<LocaleName, () => Promise<{ default: Table }>>> = 
   de_DE: () => import('./tables/de-de.json'),
 };
 
-const loaded: Partial<Record<LocaleName, Table>> = { ...eager };
+const loaded: Partial<Record<LocaleName, Table>> = {};
 const pending = new Map<LocaleName, Promise<Table>>();
 let loading: Promise<void> | undefined;
 
@@ -78,7 +83,7 @@ export class Messages {
     return LOCALE_NAMES.every((n) => loaded[n] !== undefined);
   }
 
-  /** The tables that ship with the first screen. */
+  /** The tables, or the parts of them (`PARTIAL_TABLES`), that ship with the first screen. */
   static eagerKeys(): Catalogue {
     const out: Catalogue = {};
     for (const name of LOCALE_NAMES) if (eager[name]) out[name] = { ...eager[name] };

@@ -142,6 +142,57 @@ describe('English with only the part of the fallback it lacks', () => {
   });
 });
 
+describe("English of which only the first screen's part is here", () => {
+  const partial = () => {
+    const all = fixture();
+    const asked: string[] = [];
+    const t = new Translations(
+      { en_US: { hello: 'Hello' } },
+      {
+        localeNames: Object.keys(all),
+        loadTable: (name) => {
+          asked.push(name);
+          return Promise.resolve(all[name as keyof typeof all]);
+        },
+        fallbackPart: { after: 'en_US', entries: { onlyZh: all.zh_CN.onlyZh } },
+        partial: ['en_US'],
+      },
+    );
+    return { t, asked };
+  };
+
+  it('fetches nothing at start or for the keys it holds, a zh-only key or a plain word', async () => {
+    const { t, asked } = partial();
+    await t.ensureTables(t.locale!);
+    expect([t.tr('hello'), t.tr('onlyZh'), t.tr('loading'), t.trIn('en_US', 'hello')]).toEqual([
+      'Hello',
+      '仅中文',
+      'loading',
+      'Hello',
+    ]);
+    expect(asked).toEqual([]);
+  });
+
+  it('fetches the whole table once for a key the part lacks, and re-renders with it', async () => {
+    const { t, asked } = partial();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(t.tr('nickName')));
+    expect(t.tr('greet')).toBe('greet');
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('Nick A'));
+    stop();
+    expect(asked).toEqual(['en_US']);
+  });
+
+  it('completes the tables of the locale for a page beyond the first screen', async () => {
+    const { t, asked } = partial();
+    await t.completeTables(t.locale!);
+    expect(asked).toEqual(['en_US']);
+    expect(t.tr('nickname')).toBe('Nick B');
+    await t.completeTables(t.locale!);
+    expect(asked).toEqual(['en_US']);
+  });
+});
+
 describe('A table that fails to load', () => {
   it.each([
     ['keeps the fallback showing', false, 'fr_FR', 'fr_FR', '你好', 'Bonjour'],

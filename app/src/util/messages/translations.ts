@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { CatalogueKey } from './catalogue-key.ts';
-import { FALLBACK_BEYOND_ENGLISH, Messages, type Catalogue, type Table } from './messages.ts';
+import { isPlainWord } from './plain-words.ts';
+import { FALLBACK_BEYOND_ENGLISH, Messages, PARTIAL_TABLES, type Catalogue, type Table } from './messages.ts';
 import {
   FALLBACK_LOCALE,
   INITIAL_LOCALE,
@@ -43,6 +44,8 @@ export class Translations {
    * `after` lacks: enough for a lookup that reads `after` first, and no other.
    */
   private fallbackPart?: { after: string };
+  /** Tables of which only a part is here yet (the first screen's entries); the whole loads on demand. */
+  private readonly partial = new Set<string>();
 
   /**
    * `catalogue` may hold only some tables (the rest arrive through `addTables`
@@ -59,6 +62,7 @@ export class Translations {
       localeNames?: readonly string[];
       loadTable?: (name: string) => Promise<Table>;
       fallbackPart?: { after: string; entries: Table };
+      partial?: readonly string[];
     } = {},
   ) {
     this.names = [...(options.localeNames ?? Object.keys(catalogue))];
@@ -72,6 +76,7 @@ export class Translations {
       this.fallbackPart = { after: part.after };
     }
     this.putTables(catalogue);
+    for (const name of options.partial ?? []) if (this.tables.has(name)) this.partial.add(name);
     makeObservable<Translations, 'revision'>(this, {
       locale: observableRef,
       revision: observable,
@@ -90,6 +95,7 @@ export class Translations {
     for (const [name, table] of Object.entries(catalogue)) {
       if (!this.names.includes(name)) this.names.push(name);
       this.tables.set(name, table);
+      this.partial.delete(name);
       if (name === this.fallbackName) this.fallbackPart = undefined;
     }
     this.byLanguage.clear();
@@ -134,6 +140,22 @@ export class Translations {
     );
   }
 
+  /**
+   * As `ensureTables`, and the whole of each table `locale` reads of which only
+   * a part is here: what a page beyond the first screen waits for.
+   */
+  async completeTables(locale: Locale): Promise<void> {
+    await Promise.all([
+      this.ensureTables(locale),
+      this.fetchTables(this.tablesFor(locale).filter((n) => this.partial.has(n))),
+    ]);
+  }
+
+  /** A key that a part of a table lacks: the whole table is fetched, and views re-render when it is in. */
+  private missedIn(name: string): void {
+    if (this.partial.has(name)) void this.fetchTables([name]);
+  }
+
   /** Whether `name` is the fallback's part and `before` (the tables read ahead of it) lacks the table it covers. */
   private isPartFor(name: string, before: readonly string[]): boolean {
     const part = this.fallbackPart;
@@ -175,7 +197,10 @@ export class Translations {
     }
     const sameLanguage = this.byLanguage.get(locale.languageCode);
     if (sameLanguage && Object.hasOwn(sameLanguage, key)) return sameLanguage[key];
-    return this.fromFallback(key);
+    const text = this.fromFallback(key);
+    if (text === key && this.partial.size > 0 && !isPlainWord(key))
+      for (const name of this.tablesFor(locale)) this.missedIn(name);
+    return text;
   }
 
   private fromFallback(key: string): string {
@@ -193,6 +218,7 @@ export class Translations {
     void this.revision;
     const table = this.tables.get(name);
     if (table && Object.hasOwn(table, key)) return table[key];
+    if (!isPlainWord(key)) this.missedIn(name);
     // Read past another table, the fallback's part does not answer for the whole: fetch it.
     if (this.isPartFor(this.fallbackName, [name])) void this.fetchTables([this.fallbackName]);
     return this.fromFallback(key);
@@ -226,7 +252,16 @@ export const translations = new Translations(Messages.eagerKeys(), {
   localeNames: LOCALE_NAMES,
   loadTable: (name) => Messages.loadTable(name),
   fallbackPart: { after: 'en_US', entries: FALLBACK_BEYOND_ENGLISH },
+  partial: PARTIAL_TABLES,
 });
+
+/**
+ * The whole of every table the current locale reads; pages beyond the first
+ * screen wait for it. Fetched once, the first call starts it.
+ */
+export function completeCatalogue(): Promise<void> {
+  return translations.locale ? translations.completeTables(translations.locale) : Promise.resolve();
+}
 
 /** Loads the remaining tables into the app's store. */
 export async function loadAllTables(): Promise<void> {

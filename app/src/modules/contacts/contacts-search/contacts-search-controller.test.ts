@@ -252,5 +252,10 @@ describe('ContactsSearchController', () => {
     p.c.onScroll(0);
     p.c.onScroll(12);
     expect(p.hidden()).toBe(1);
+    // Results shrinking under new text pull the offset back: the keyboard stays.
+    p.c.onScroll(5);
+    expect(p.hidden()).toBe(1);
+    p.c.onScroll(9);
+    expect(p.hidden()).toBe(2);
   });
 });

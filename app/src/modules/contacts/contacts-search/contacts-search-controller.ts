@@ -78,6 +78,7 @@ export class ContactsSearchController extends Controller {
   /** Each remote list's latest request; an answer to an older one is dropped. */
   private readonly latest: Record<Remote, number> = { messages: 0, web: 0, official: 0 };
   private requestSeq = 0;
+  private scrollOffset = 0;
   /** Requests started before the latest blank change belong to a text that is gone. */
   private blankAt = 0;
 
@@ -195,7 +196,10 @@ export class ContactsSearchController extends Controller {
 
   /** The result column's scroll offset: away from the top the keyboard closes. */
   onScroll(offset: number): void {
-    if (offset > 0) this.d.hideKeyboard();
+    // Only a move down the results closes it: a list that shrinks under new
+    // text pulls the offset back, and must not take the keyboard mid-word.
+    if (offset > 0 && offset > this.scrollOffset) this.d.hideKeyboard();
+    this.scrollOffset = offset;
   }
 
   toMoreSearch(type: MoreSearchType): void {

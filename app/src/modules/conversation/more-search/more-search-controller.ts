@@ -71,6 +71,7 @@ export class MoreSearchController extends Controller<MoreSearchArgs> {
   /** The latest list load; answers of older ones are dropped. */
   private ticket = 0;
   private loadingShown = false;
+  private scrollOffset = 0;
 
   constructor(private readonly d: MoreSearchDeps) {
     super();
@@ -205,7 +206,10 @@ export class MoreSearchController extends Controller<MoreSearchArgs> {
   }
 
   onScroll(offset: number): void {
-    if (offset > 0) this.d.hideKeyboard();
+    // Only a move down the results closes it: a list that shrinks under new
+    // text pulls the offset back, and must not take the keyboard mid-word.
+    if (offset > 0 && offset > this.scrollOffset) this.d.hideKeyboard();
+    this.scrollOffset = offset;
   }
 
   viewFriendInfo(user: ISUserInfo): void {
