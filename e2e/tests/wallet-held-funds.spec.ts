@@ -292,6 +292,8 @@ test('a held recharge: the home row, the list, the detail, an appeal with two fi
     }
     expect(await bridge<Held[]>(page, 'held')).toEqual([]);
     await page.evaluate(async () => (await window.__darvexTest!).nav.offAllNamed('/main'));
+    // The wallet reads the home page's controller: the home is drawn before the wallet opens over it.
+    await expect(shown(page, 'main-page')).toBeVisible();
     await openHome(page);
     await expect(page.getByTestId('mine-wallet-risk')).toHaveCount(0);
   } finally {
