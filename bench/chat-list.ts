@@ -4,7 +4,8 @@
 // rows, in the same run. Both are scrolled by wheel steps from the newest end
 // to the oldest; for both it prints the share of frames over 16.7 ms, the
 // longest animation frame, the DOM size with 100 and with 10,000 rows, and the
-// frames from a history page arriving to its newest rows painted.
+// frames from a history page arriving to its newest rows painted. The two walk in
+// turns (CHAT_LIST_ROUNDS, 2), and the goal takes each side's worst stretch.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
@@ -19,6 +20,10 @@ const ROWS = Number(process.env.CHAT_LIST_ROWS ?? 10_000);
 const FIRST = 100;
 const WHEEL_STEP = 600;
 const FRAME_MS = 16.7;
+/** Walks of each list, alternating. */
+const ROUNDS = Number(process.env.CHAT_LIST_ROUNDS ?? 2);
+
+const ratioOf = (chat: number, bare: number) => (bare > 0 ? chat / bare : chat === 0 ? 1 : Infinity);
 
 interface Figures {
   /** share of frames that missed their 16.7 ms slot */
@@ -203,16 +208,35 @@ export async function chatListBench(): Promise<void> {
     args: ['--disable-gpu'],
   });
   try {
-    const chat = await measure(browser, core.url, {});
-    const bare = await measure(browser, core.url, { bare: true });
-    print(`message list (${ROWS} fixture rows)`, chat);
-    print(`bare virtualised list (${ROWS} texts)`, bare);
-    const ratio =
-      bare.worstSegmentShare > 0
-        ? chat.worstSegmentShare / bare.worstSegmentShare
-        : chat.worstSegmentShare === 0
-          ? 1
-          : Infinity;
+    // Subject and peer alternate, so a change of the machine's load falls on both.
+    const chats: Figures[] = [];
+    const bares: Figures[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      chats.push(await measure(browser, core.url, {}));
+      bares.push(await measure(browser, core.url, { bare: true }));
+      print(`round ${r + 1}: message list (${ROWS} fixture rows)`, chats[r]);
+      print(`round ${r + 1}: bare virtualised list (${ROWS} texts)`, bares[r]);
+      console.log(
+        `round ${r + 1}: worst stretch x${ratioOf(chats[r].worstSegmentShare, bares[r].worstSegmentShare).toFixed(2)}`,
+      );
+    }
+    // Judged on the worst of every round on each side.
+    const worstOf = (fs: Figures[]) =>
+      fs.reduce((a, b) => (b.worstSegmentShare > a.worstSegmentShare ? b : a));
+    const stuck = chats.find((c) => c.stuckAt !== undefined);
+    const chat: Figures = {
+      ...worstOf(chats),
+      stuckAt: stuck?.stuckAt,
+      wheelSteps: (stuck ?? chats[0]).wheelSteps,
+      longestLoaf: Math.max(...chats.map((c) => c.longestLoaf)),
+      longestGap: Math.max(...chats.map((c) => c.longestGap)),
+      paintFrames: [
+        Math.max(...chats.map((c) => c.paintFrames[0])),
+        Math.max(...chats.map((c) => c.paintFrames[1])),
+      ],
+    };
+    const bare = worstOf(bares);
+    const ratio = ratioOf(chat.worstSegmentShare, bare.worstSegmentShare);
     const longest = Math.max(chat.longestLoaf, chat.longestGap);
     const growth = chat.nodesAt10k / chat.nodesAt100;
     const paint = Math.max(...chat.paintFrames);
@@ -225,7 +249,7 @@ export async function chatListBench(): Promise<void> {
     );
     goal(
       "slow frames of the worst stretch at most 1.5 x the bare list's worst",
-      `${pct(chat.worstSegmentShare)} vs ${pct(bare.worstSegmentShare)}, x${ratio.toFixed(2)}${chat.stuckAt === undefined ? '' : ' (on a list that stopped moving)'}`,
+      `${pct(chat.worstSegmentShare)} vs ${pct(bare.worstSegmentShare)} over ${ROUNDS} rounds, x${ratio.toFixed(2)}${chat.stuckAt === undefined ? '' : ' (on a list that stopped moving)'}`,
       chat.stuckAt === undefined && ratio <= 1.5,
     );
     goal('no animation frame over 100 ms', `longest ${ms(longest)}`, longest <= 100);

@@ -12,7 +12,8 @@ import { buildTo } from './first-route-size.ts';
 import { goal } from './stats.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
-const MESSAGES = Number(process.env.CHAT_OPEN_MESSAGES ?? 5_000);
+/** what the "long-chat" seed holds between Ann and Bo */
+const MESSAGES = 5_000;
 const RUNS = 5;
 
 interface Account {
@@ -33,37 +34,39 @@ async function signedIn(page: Page, base: string, a: Account): Promise<void> {
   await page.waitForSelector('[data-testid="main-page"]');
 }
 
-/** Frames from the history page's answer to its newest row on screen at a frame's start. */
-async function openOnce(page: Page, peer: string, newest: string): Promise<number> {
-  return page.evaluate(
-    async ({ peer, newest }) => {
-      const t = await window.__darvexTest!;
-      const mm = t.iMManager.messageManager;
-      const original = mm.getAdvancedHistoryMessageList;
-      const painted = new Promise<number>((resolve) => {
-        mm.getAdvancedHistoryMessageList = (p) =>
-          original.call(mm, p).then((answer) => {
-            mm.getAdvancedHistoryMessageList = original;
-            let frames = 0;
-            const check = () => {
-              frames += 1;
-              const el = document.querySelector(`[data-testid="chat-row"][data-msgid="${newest}"]`);
-              const box = el?.getBoundingClientRect();
-              if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) resolve(frames);
-              else if (frames > 600) resolve(Number.POSITIVE_INFINITY);
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-            return answer;
-          });
-      });
-      void t.conversations.showChat(peer, 1);
-      const frames = await painted;
-      t.nav.back();
-      return frames;
-    },
-    { peer, newest },
-  );
+/** Frames from the first history page's answer to its newest row on screen at a frame's start. */
+async function openOnce(page: Page, peer: string): Promise<number> {
+  const frames = await page.evaluate(async (peer) => {
+    const t = await window.__darvexTest!;
+    const mm = t.iMManager.messageManager;
+    const original = mm.getAdvancedHistoryMessageList;
+    // A page left behind by the last opening may still be in the DOM, hidden.
+    const scope = '[data-testid="chat-page"]:not(.ion-page-hidden)';
+    const painted = new Promise<number>((resolve) => {
+      mm.getAdvancedHistoryMessageList = (p) =>
+        original.call(mm, p).then((answer) => {
+          mm.getAdvancedHistoryMessageList = original;
+          const newest = answer.messageList?.at(-1)?.clientMsgID ?? '';
+          let frames = 0;
+          const check = () => {
+            frames += 1;
+            const el = document.querySelector(`${scope} [data-testid="chat-row"][data-msgid="${newest}"]`);
+            const box = el?.getBoundingClientRect();
+            if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) resolve(frames);
+            else if (frames > 600) resolve(Number.POSITIVE_INFINITY);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+          return answer;
+        });
+    });
+    void t.conversations.showChat(peer, 1);
+    return painted;
+  }, peer);
+  await page.evaluate(async () => (await window.__darvexTest!).nav.back());
+  // The router may keep the page, hidden, for the next chat.
+  await page.waitForSelector('[data-testid="main-page"]:not(.ion-page-hidden)');
+  return frames;
 }
 
 /** The bare peer: the same first page, fetched, then 13 plain rows put on the page. */
@@ -120,59 +123,28 @@ export async function chatOpenBench(): Promise<void> {
     args: ['--disable-gpu'],
   });
   try {
+    // Seeded in the core's own store ("long-chat": Ann and Bo with 5,000 messages), not sent one by one.
+    const seededAt = performance.now();
     const res = await fetch(`${core.url}/dev/seed`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ scenario: 'two-friends' }),
+      body: JSON.stringify({ scenario: 'long-chat' }),
     });
-    const [a, b] = ((await res.json()) as { accounts: Account[] }).accounts as [Account, Account];
-    const contextB = await browser.newContext();
-    const pageB = await contextB.newPage();
-    await signedIn(pageB, core.url, b);
-    const newest = await pageB.evaluate(
-      async ({ to, n }) => {
-        const t = await window.__darvexTest!;
-        const im = t.iMManager;
-        let last = '';
-        for (let i = 0; i < n; i += 50) {
-          const batch = [];
-          for (let j = i; j < Math.min(n, i + 50); j++) {
-            batch.push(
-              im
-                .createSmartTextMessage({
-                  fromtext: `message ${j}`,
-                  fromlangid: '',
-                  tolangid: '',
-                  totext: '',
-                })
-                .then((m) =>
-                  im.messageManager.sendMessage({
-                    message: m,
-                    offlinePushInfo: t.Config.offlinePushInfo,
-                    userID: to,
-                  }),
-                ),
-            );
-          }
-          last = (await Promise.all(batch)).at(-1)?.clientMsgID ?? last;
-        }
-        return last;
-      },
-      { to: a.userID, n: MESSAGES },
-    );
-    await contextB.close();
+    if (!res.ok) throw new Error(`seeding failed: ${res.status} ${await res.text()}`);
+    const [ann, bo] = ((await res.json()) as { accounts: Account[] }).accounts as [Account, Account];
+    console.log(`seeded ${MESSAGES} messages in ${((performance.now() - seededAt) / 1000).toFixed(1)} s`);
 
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
-    await signedIn(page, core.url, a);
+    await signedIn(page, core.url, bo);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const chat: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      chat.push(await openOnce(page, b.userID, newest));
+      chat.push(await openOnce(page, ann.userID));
       await page.waitForSelector('[data-testid="main-page"]');
-      bare.push(await bareOnce(page, b.userID));
+      bare.push(await bareOnce(page, ann.userID));
     }
     await context.close();
     console.log(

@@ -1,7 +1,8 @@
 // One conversation's message search at 1k, 10k, 100k and 1M messages, on
 // SQLite and on PostgreSQL, for a common and a rare word: each tenfold of
-// history may cost at most 1.5 times the step before. SQLite's files are
-// built once and kept under bench/.out (delete them to build again).
+// history may cost at most 1.5 times the step before. The sizes are timed in
+// turns, so the machine's load falls on each alike. SQLite's files are built
+// once and kept under bench/.out (delete them to build again).
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -15,7 +16,8 @@ import { startDurablePostgres } from './durable-postgres.ts';
 import { figures, goal } from './stats.ts';
 
 const SIZES = (process.env.BENCH_SEARCH_SIZES ?? '1000,10000,100000,1000000').split(',').map(Number);
-const RUNS = 25;
+const RUNS = 30;
+const ROUNDS = 6;
 const RARE_HITS = 10;
 const TERMS = [
   { label: 'common "ant"', keyword: 'ant' },
@@ -54,25 +56,43 @@ async function seed(core: Core, n: number): Promise<{ userID: string; conversati
   return { userID: b, conversationID };
 }
 
-async function timeSearches(core: Core, who: { userID: string; conversationID: string }) {
-  const medians: number[] = [];
+interface Sized {
+  n: number;
+  core: Core;
+  who: { userID: string; conversationID: string };
+}
+
+/**
+ * Medians per size and term. The sizes take turns in rounds (the order turned
+ * each round), so a change in the machine's load falls on every size alike.
+ */
+async function timeSearches(sized: Sized[]): Promise<{ n: number; ms: number[] }[]> {
+  const medians = sized.map((x) => ({ n: x.n, ms: [] as number[] }));
   for (const t of TERMS) {
-    const f = {
-      userID: who.userID,
-      conversationID: who.conversationID,
+    const filter = (x: Sized) => ({
+      userID: x.who.userID,
+      conversationID: x.who.conversationID,
       keywords: [t.keyword],
       contentTypes: [],
       pageIndex: 1,
       count: 40,
-    };
-    for (let i = 0; i < 10; i++) await searchMessages(core.messaging, f, Date.now());
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const t0 = performance.now();
-      await searchMessages(core.messaging, f, Date.now());
-      times.push(performance.now() - t0);
+    });
+    for (const x of sized)
+      for (let i = 0; i < 10; i++) await searchMessages(x.core.messaging, filter(x), Date.now());
+    const times = sized.map(() => [] as number[]);
+    for (let r = 0; r < ROUNDS; r++) {
+      const order = sized.map((_, i) => i);
+      if (r % 2 === 1) order.reverse();
+      for (const i of order) {
+        const f = filter(sized[i]);
+        for (let k = 0; k < RUNS / ROUNDS; k++) {
+          const t0 = performance.now();
+          await searchMessages(sized[i].core.messaging, f, Date.now());
+          times[i].push(performance.now() - t0);
+        }
+      }
     }
-    medians.push(figures(times).medianMs);
+    times.forEach((ts, i) => medians[i].ms.push(figures(ts).medianMs));
   }
   return medians;
 }
@@ -98,62 +118,64 @@ function report(engine: string, rows: { n: number; ms: number[] }[]): void {
 
 async function sqliteSide(): Promise<void> {
   fs.mkdirSync(out, { recursive: true });
-  const rows: { n: number; ms: number[] }[] = [];
-  for (const n of SIZES) {
-    const file = path.join(out, `search-${n}.db`);
-    const meta = `${file}.json`;
-    let who: { userID: string; conversationID: string };
-    if (fs.existsSync(file) && fs.existsSync(meta)) {
-      who = JSON.parse(fs.readFileSync(meta, 'utf8')) as typeof who;
-    } else {
-      fs.rmSync(file, { force: true });
-      const t0 = performance.now();
-      const c = new Core({ dbFile: file });
-      who = await seed(c, n);
-      await c.close();
-      fs.writeFileSync(meta, JSON.stringify(who));
-      console.log(
-        `built ${path.relative(process.cwd(), file)} in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
-      );
+  const sized: Sized[] = [];
+  try {
+    for (const n of SIZES) {
+      const file = path.join(out, `search-${n}.db`);
+      const meta = `${file}.json`;
+      let who: { userID: string; conversationID: string };
+      if (fs.existsSync(file) && fs.existsSync(meta)) {
+        who = JSON.parse(fs.readFileSync(meta, 'utf8')) as typeof who;
+      } else {
+        fs.rmSync(file, { force: true });
+        const t0 = performance.now();
+        const c = new Core({ dbFile: file });
+        who = await seed(c, n);
+        await c.close();
+        fs.writeFileSync(meta, JSON.stringify(who));
+        console.log(
+          `built ${path.relative(process.cwd(), file)} in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+        );
+      }
+      sized.push({ n, core: new Core({ dbFile: file }), who });
     }
-    const core = new Core({ dbFile: file });
-    try {
-      rows.push({ n, ms: await timeSearches(core, who) });
-    } finally {
-      await core.close();
-    }
+    report('SQLite', await timeSearches(sized));
+  } finally {
+    for (const x of sized) await x.core.close();
   }
-  report('SQLite', rows);
 }
 
 async function postgresSide(): Promise<void> {
   const cluster = startDurablePostgres();
   if (!cluster) return;
+  let rows: { n: number; ms: number[] }[] = [];
   try {
     // Once for the cluster, where every schema finds it (as the tests' set-up does).
     const client = new pg.Client({ connectionString: cluster.url });
     await client.connect();
     await client.query('CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public');
     await client.end();
-    const rows: { n: number; ms: number[] }[] = [];
-    for (const n of SIZES) {
-      const t0 = performance.now();
-      const core = await Core.open({
-        databaseURL: cluster.url,
-        schema: `bench_${randomBytes(4).toString('hex')}`,
-        createSchema: true,
-      });
-      try {
-        const who = await seed(core, n);
+    const sized: Sized[] = [];
+    try {
+      for (const n of SIZES) {
+        const t0 = performance.now();
+        const core = await Core.open({
+          databaseURL: cluster.url,
+          schema: `bench_${randomBytes(4).toString('hex')}`,
+          createSchema: true,
+        });
+        const x: Sized = { n, core, who: { userID: '', conversationID: '' } };
+        sized.push(x);
+        x.who = await seed(core, n);
         await core.store.exec('ANALYZE messages');
         if (n >= 100_000)
           console.log(
             `seeded ${n.toLocaleString('en')} rows in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
           );
-        rows.push({ n, ms: await timeSearches(core, who) });
-      } finally {
-        await core.close();
       }
+      rows = await timeSearches(sized);
+    } finally {
+      for (const x of sized) await x.core.close();
     }
     report('PostgreSQL (fsync and synchronous_commit on)', rows);
   } finally {

@@ -210,6 +210,39 @@ test.describe('virtualisation', () => {
     expect(Math.abs((await rendered()) - at100)).toBeLessThanOrEqual(12);
   });
 
+  test('a list mounted hidden paints its first rows in the frame they come once shown', async ({ page }) => {
+    // As in a page the router keeps hidden for the next chat.
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.id = 'hide-list';
+        style.textContent = '[data-testid="chat-list"] { display: none }';
+        document.head.append(style);
+      }),
+    );
+    await open(page, { initial: 0, total: 0 });
+    await expect(page.getByTestId('chat-list-scroller')).toBeAttached();
+    const frame = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          document.getElementById('hide-list')!.remove();
+          window.__chatList!.load(13, 'shown');
+          let n = 0;
+          const check = () => {
+            n += 1;
+            const box = document
+              .querySelector('[data-testid="harness-row"][data-msgid="shown-0"]')
+              ?.getBoundingClientRect();
+            if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) resolve(n);
+            else if (n >= 10) resolve(n);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+    expect(frame).toBe(1);
+  });
+
   test('a second list on one scroll controller throws in this build', async ({ page }) => {
     await open(page, { initial: 5, total: 0, plain: true });
     const message = await page.evaluate(() => {

@@ -273,7 +273,9 @@ export class Delivery {
         member !== row.send_id &&
         !this.presence?.elsewhere(member);
       if (pushed && !carry) {
-        away.set(member, async () => JSON.stringify(await this.out.conversationMap(uc, known)));
+        // As the message left it: the kept view changes with the next message.
+        const view = { ...uc };
+        away.set(member, async () => JSON.stringify(await this.out.conversationMap(view, known)));
         continue;
       }
       // Members away from this process are told nothing here (a bus hints the others),

@@ -307,7 +307,8 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
   );
 
   const own = isISend(m, uid);
-  const me = ownRecord();
+  // Only the own side shows the signed-in user's name and picture.
+  const me = own ? ownRecord() : { nickname: '' };
   const leftNickname = props.leftNickname ?? m.senderNickname;
   const leftFaceUrl = props.leftFaceUrl ?? m.senderFaceUrl;
   const rightNickname = props.rightNickname ?? me.nickname;
@@ -334,7 +335,8 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
       rightNickname={rightNickname}
       rightFaceUrl={rightFaceUrl}
       timelineText={props.timelineText}
-      sendTimeText={getChatTimeline(m.sendTime ?? 0, 'HH:mm:ss')}
+      // Shown in a record's detail only; formatting it costs every row of a scrolling list.
+      sendTimeText={props.isRecordDetail ? getChatTimeline(m.sendTime ?? 0, 'HH:mm:ss') : undefined}
       defaultAvatarPath={defaultAvatarPath(m, uid)}
       quoteView={o.showQuote ? quote() : undefined}
       isBubbleBg={o.isBubbleBg}

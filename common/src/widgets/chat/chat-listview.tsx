@@ -6,6 +6,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type CSSProperties,
@@ -209,6 +210,19 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   };
   const onScrollRef = useRef(onScroll);
   onScrollRef.current = onScroll;
+
+  // A list mounted in a hidden page took a viewport of nothing and shows no rows until its
+  // resize observer reports, a frame later; rows arriving once the page shows take the
+  // viewport's height at once and paint in the frame they came in.
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el || props.itemCount === 0 || (virtualizer.scrollRect?.height ?? 0) > 0) return;
+    const height = el.clientHeight;
+    if (height <= 0) return;
+    virtualizer.scrollRect = { width: el.clientWidth, height };
+    remeasured();
+  });
 
   // The newest row on screen, for the next change of the rows.
   useLayoutEffect(() => {

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { ChatInputBoxView } from 'darvex-common/widgets/chat/chat-input-box-view.tsx';
 import { ChatListView } from 'darvex-common/widgets/chat/chat-listview.tsx';
@@ -23,9 +23,14 @@ const bodyKeys = new WeakMap<ChatController, number>();
 /** The open conversation: title bar, message list over the chat background, input box. */
 export const ChatView = observer(function ChatView(props: { history?: ChatController }): ReactNode {
   const own = useOptionalController(ChatController);
+  // A page going back renders once more after its controller is gone: it keeps the last one.
+  const last = useRef<ChatController | undefined>(undefined);
   // The history page is this page on its own controller, without the chat page's extras.
   const history = props.history !== undefined;
-  const c = props.history ?? own!;
+  const found = props.history ?? own ?? last.current;
+  if (!found) return null;
+  last.current = found;
+  const c = found;
   // The router keeps this view for the next chat: its list and input box start afresh with each page's controller.
   let bodyKey = bodyKeys.get(c);
   if (bodyKey === undefined) bodyKeys.set(c, (bodyKey = ++built));
