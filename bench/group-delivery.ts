@@ -164,25 +164,30 @@ async function seed(
   members: number,
 ): Promise<{ groupID: string; users: { userID: string; token: string }[] }> {
   const core = new Core({ dbFile: path.join(dataDir, 'core.db') });
-  const owner = await signedInClient(core, { nickname: 'owner' });
-  const users = [{ userID: owner.userID, token: owner.token }];
-  for (let i = 1; i < members; i++) users.push(await createUserWithToken(core.store, { nickname: `m${i}` }));
-  // A group is made with at most 2,000 members; the rest are invited.
-  const g = await owner.im.groupManager.createGroup(
-    'bench',
-    users.slice(1, 1000).map((u) => new GroupMemberRole({ userID: u.userID, roleLevel: 1 })),
-  );
-  // Past the free capacity: the bench's group is given room as a paid upgrade would.
-  await core.store.run(sql('UPDATE groups SET capacity = ? WHERE group_id = ?'), [members, g.groupID!]);
-  for (let i = 1000; i < members; i += 1000)
-    await owner.im.groupManager.inviteUserToGroup(
-      g.groupID!,
-      '',
-      users.slice(i, i + 1000).map((u) => u.userID),
+  // Closed on a failure too: an open store would keep the bench running.
+  try {
+    const owner = await signedInClient(core, { nickname: 'owner' });
+    const users = [{ userID: owner.userID, token: owner.token }];
+    for (let i = 1; i < members; i++)
+      users.push(await createUserWithToken(core.store, { nickname: `m${i}` }));
+    // A group is made with at most 2,000 members; the rest are invited.
+    const g = await owner.im.groupManager.createGroup(
+      'bench',
+      users.slice(1, 1000).map((u) => new GroupMemberRole({ userID: u.userID, roleLevel: 1 })),
     );
-  owner.close();
-  await core.close();
-  return { groupID: g.groupID!, users };
+    // Past the free capacity: the bench's group is given room as a paid upgrade would.
+    await core.store.run(sql('UPDATE groups SET capacity = ? WHERE group_id = ?'), [members, g.groupID!]);
+    for (let i = 1000; i < members; i += 1000)
+      await owner.im.groupManager.inviteUserToGroup(
+        g.groupID!,
+        '',
+        users.slice(i, i + 1000).map((u) => u.userID),
+      );
+    owner.close();
+    return { groupID: g.groupID!, users };
+  } finally {
+    await core.close();
+  }
 }
 
 async function throughCore(members: number): Promise<Run> {

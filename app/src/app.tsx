@@ -84,7 +84,10 @@ function lazyPage(route: HostedRoute): ComponentType {
   return lazy(async () => {
     // The first screen ships with its own texts; any other page waits for the whole catalogue.
     const beyond = !FIRST_SCREEN_ROUTES.includes(route.name);
-    if (beyond) preloadOverlays();
+    if (beyond) {
+      preloadOverlays();
+      startAds();
+    }
     const [m] = await Promise.all([route.page(), beyond ? completeCatalogue() : undefined]);
     const View = m.default;
     const Hosted: ComponentType = () => {
@@ -115,6 +118,16 @@ const NotFoundPage = lazy(async () => {
     ),
   };
 });
+
+let adsStarted = false;
+/** The ad networks start with the first page beyond the first screen; the start page asks for its own ad itself. */
+function startAds(): void {
+  if (adsStarted) return;
+  adsStarted = true;
+  import('./advertisement/ad-manager.tsx')
+    .then((m) => m.AdManager.init())
+    .catch(() => console.log('ads: start-up failed'));
+}
 
 /** The page wrapper's child and the page stack it wraps. */
 type PageWrapper = (stack: ReactNode) => ReactNode;

@@ -20,7 +20,6 @@ import { connectSdk } from './core/sdk-connection.ts';
 import { agreeMapPrivacy, browserPlatform } from './core/startup-platform.ts';
 import { InitService, StartupError } from './data/util/init-service.ts';
 import { preloadStartPage } from './routes/app-pages.ts';
-import { AdManager } from './advertisement/ad-manager.tsx';
 import { PlatformExceptionUtil } from './util/platform-exception-util.ts';
 
 // Faults a browser test asks for before the page loads; test builds only.
@@ -43,7 +42,10 @@ function applyTestFaults(): (() => Promise<void>) | undefined {
     HttpUtil.init = () => {
       throw new Error('HTTP client set-up failed');
     };
-  if (f.adsHang) AdManager.start = () => new Promise<void>(() => {});
+  if (f.adsHang)
+    void import('./advertisement/ad-manager.tsx').then((m) => {
+      m.AdManager.start = () => new Promise<void>(() => {});
+    });
   return f.map ? () => Promise.reject(new Error('map agreement failed')) : undefined;
 }
 
@@ -61,7 +63,6 @@ async function startUp(): Promise<void> {
     render(<StartupErrorPage step={step} />);
     return;
   }
-  void AdManager.init().catch(() => console.log('ads: start-up failed'));
   // The local database's engine (a worker and its wasm) loads on the first read of the store.
   void Config.init(() => render(App.build()), browserPlatform);
 }

@@ -6,7 +6,6 @@ import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { crashReporter } from '../core/crash-reporter.ts';
 import { nav } from '../core/navigation.tsx';
-import { AdManager } from '../advertisement/ad-manager.tsx';
 import { showSnackbar } from '../util/platform-exception-util.ts';
 import { PlatformExceptionUtil } from '../util/platform-exception-util.ts';
 import { translations } from '../util/messages/index.ts';
@@ -138,7 +137,8 @@ export function webIMPlatform(): IMPlatform {
     invalidToken: () => void PlatformExceptionUtil.parsePlatformException(new PlatformException('10023')),
     openForwardPicker: () => nav.toNamed('/chat-forward', undefined),
     openChat: () => chatLookup(),
-    loadCheckInAd: () => AdManager.instance.loadCheckInAd(),
+    loadCheckInAd: async () =>
+      (await import('../advertisement/ad-manager.tsx')).AdManager.instance.loadCheckInAd(),
     startUniApi: () => void import('../uni/uni-platform.ts').then((m) => m.ensureUniApi()),
     showLoading: () => Overlays.showProgress(undefined, 'custom'),
     hideLoading: () => Overlays.dismissToast(),
