@@ -264,20 +264,32 @@ export class MessageStore {
     n: number;
     now: number;
   }): Promise<PageText[] | undefined> {
-    const reads = this.store.reads;
-    const here = p.n <= SHORT_PAGE ? reads.here : undefined;
-    const read = (steps: ReadStep[]) => (here ? here(steps) : reads.snapshot(steps));
-    const [member, at] = (await read([
+    const first: ReadStep[] = [
       { s: q.member, params: p, one: true },
       { s: q.position, params: p, one: true },
-    ])) as [{ clear_id: number } | undefined, { seq: number; id: number } | undefined];
-    if (!member) return undefined;
-    if (p.n === 0) return [];
-    const top =
-      p.last > 0 ? { seq: p.last, id: 0 } : { seq: Number.MAX_SAFE_INTEGER, id: Number.MAX_SAFE_INTEGER };
-    const { seq, id } = at ?? top;
-    const [rows] = await read([{ s: q.pageText, params: { ...p, clear: member.clear_id, seq, id } }]);
-    return rows as PageText[];
+    ];
+    // The page's read, once the membership and the start are known; none for a stranger.
+    const next = ([member, at]: unknown[]): ReadStep | PageText[] | undefined => {
+      const m = member as { clear_id: number } | undefined;
+      if (!m) return undefined;
+      if (p.n === 0) return [];
+      const top =
+        p.last > 0 ? { seq: p.last, id: 0 } : { seq: Number.MAX_SAFE_INTEGER, id: Number.MAX_SAFE_INTEGER };
+      const { seq, id } = (at as { seq: number; id: number } | undefined) ?? top;
+      return { s: q.pageText, params: { ...p, clear: m.clear_id, seq, id } };
+    };
+    const reads = this.store.reads;
+    // A short page in one snapshot on this thread: both reads in one transaction.
+    if (p.n <= SHORT_PAGE && reads.here) {
+      return reads.here((read) => {
+        const step = next(read(first));
+        return step === undefined || Array.isArray(step) ? step : (read([step])[0] as PageText[]);
+      });
+    }
+    const step = next(await reads.snapshot(first));
+    return step === undefined || Array.isArray(step)
+      ? step
+      : ((await reads.snapshot([step]))[0] as PageText[]);
   }
 
   /** Up to `n` visible messages after the position, skipping `skip`, oldest first; read off the writer's thread. */

@@ -15,12 +15,13 @@ export interface Reads {
   /** Runs the steps in one read transaction; answers each step's rows (or row). */
   snapshot(steps: ReadStep[]): Promise<unknown[]>;
   /**
-   * The same at once, on a read-only connection of the calling thread, where
-   * there is one: for reads short enough to run between two frames (a chat's
-   * page), which then answer within the frame's turn instead of after a hop to
-   * a thread and back.
+   * Runs `f` at once in one read transaction on a read-only connection of the
+   * calling thread, where there is one: for reads short enough to run between
+   * two frames (a chat's page), which then answer within the frame's turn
+   * instead of after a hop to a thread and back. `f` reads with `read`, each
+   * read able to use what the one before it gave.
    */
-  readonly here?: (steps: ReadStep[]) => unknown[];
+  readonly here?: <T>(f: (read: (steps: ReadStep[]) => unknown[]) => T) => T;
   close(): Promise<void>;
 }
 
@@ -73,7 +74,7 @@ export function openReadPool(file: string, size: number): Reads {
   const threads: (Thread | undefined)[] = Array.from({ length: Math.max(1, size) }, () => undefined);
   let nextID = 1;
   let closed = false;
-  let local: ((steps: ReadStep[]) => unknown[]) | undefined;
+  let local: (<T>(f: (read: (steps: ReadStep[]) => unknown[]) => T) => T) | undefined;
   let localDb: Database.Database | undefined;
   const openLocal = () => {
     const db = (localDb = new Database(file, { readonly: true, fileMustExist: true }));
@@ -82,7 +83,7 @@ export function openReadPool(file: string, size: number): Reads {
       typeof v === 'string' ? v.toLowerCase() : v,
     );
     const prepared = new Map<number, Database.Statement>();
-    const run = db.transaction((steps: ReadStep[]) =>
+    const read = (steps: ReadStep[]) =>
       steps.map((x) => {
         let p = prepared.get(x.s.id);
         if (!p) {
@@ -91,9 +92,9 @@ export function openReadPool(file: string, size: number): Reads {
         }
         const args = x.params === undefined ? [] : Array.isArray(x.params) ? x.params : [x.params];
         return x.one ? p.get(...args) : p.all(...args);
-      }),
-    );
-    return (local = (steps) => run(steps));
+      });
+    const inOne = db.transaction((f: (r: typeof read) => unknown) => f(read));
+    return (local = <T>(f: (r: typeof read) => T) => inOne(f) as T);
   };
 
   const start = (i: number): Thread => {
@@ -121,9 +122,9 @@ export function openReadPool(file: string, size: number): Reads {
   };
 
   return {
-    here(steps) {
+    here(f) {
       if (closed) throw new Error('store closed');
-      return (local ?? openLocal())(steps);
+      return (local ?? openLocal())(f);
     },
     snapshot(steps) {
       if (closed) return Promise.reject(new Error('store closed'));
