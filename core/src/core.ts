@@ -331,13 +331,15 @@ export class Core implements CoreEndpoint, CoreServices {
    */
   private async outside(reads: { session: Session; frame: ParsedFrame }[]): Promise<void> {
     if (reads.length === 0) return;
-    // Each connection's in order, connections side by side.
-    const chains = new Map<Session, Promise<void>>();
+    // Each connection's in order, connections side by side. As in the batch, a
+    // read still waiting after its turn (on something other than the store)
+    // lets the next one start and answers later.
+    const chains = new Map<Session, Promise<unknown>>();
     for (const r of reads) {
-      const last = chains.get(r.session);
+      const last = chains.get(r.session) ?? Promise.resolve();
       chains.set(
         r.session,
-        last ? last.then(() => this.handle(r.session, r.frame)) : this.handle(r.session, r.frame),
+        last.then(() => Promise.race([this.handle(r.session, r.frame), nextTurn()])),
       );
     }
     await Promise.race([Promise.all(chains.values()), nextTurn()]);

@@ -23,6 +23,7 @@ import {
   TITLE_MAX,
   type PrizeRow,
 } from './chat-group-lottery-controller.ts';
+import { focusOnEnter } from 'darvex-common/utils/focus-on-enter.ts';
 
 const GAP = 8;
 const line = formLine(GAP);
@@ -77,7 +78,7 @@ export const ChatGroupLotteryView = observer(function ChatGroupLotteryView(): Re
   const c = useController(ChatGroupLotteryController);
   const titleField = useRef<HTMLInputElement>(null);
   // The title takes the focus once the page has come in, so the keyboard comes up.
-  useIonViewDidEnter(() => titleField.current?.focus());
+  useIonViewDidEnter(() => focusOnEnter(titleField.current));
   return (
     <FormPage testId="chat-group-lottery-page" route="/chat-group-lottery" title={tr('lottery')}>
       <div style={formCard}>

@@ -16,6 +16,7 @@ import {
   TETHER_NAME,
   type WithdrawConfirm,
 } from './mine-wallet-pay-controller.ts';
+import { focusOnEnter } from 'darvex-common/utils/focus-on-enter.ts';
 
 const label: CSSProperties = {
   fontSize: 14 + Styles.fontSizeOffset,
@@ -58,7 +59,7 @@ function NextButton({ c }: { c: MineWalletPayController }): ReactNode {
 const PiPage = observer(function PiPage({ c }: { c: MineWalletPayController }): ReactNode {
   const amount = useRef<HTMLInputElement>(null);
   // Focused once the page is in: focus during the transition is taken back by the router.
-  useIonViewDidEnter(() => amount.current?.focus());
+  useIonViewDidEnter(() => focusOnEnter(amount.current));
   return (
     <IonContent style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
       <main data-testid="wallet-pay-pi" style={{ padding: '16px 16px 32px' }}>

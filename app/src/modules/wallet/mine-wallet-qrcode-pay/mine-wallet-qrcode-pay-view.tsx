@@ -9,6 +9,7 @@ import { useController } from '../../../core/navigation.tsx';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { fullWidthButton } from '../shared/wallet-styles.ts';
 import { MineWalletQrcodePayController } from './mine-wallet-qrcode-pay-controller.ts';
+import { focusOnEnter } from 'darvex-common/utils/focus-on-enter.ts';
 
 const card: CSSProperties = {
   background: Styles.c_FFFFFF,
@@ -66,7 +67,7 @@ export const MineWalletQrcodePayView = observer(function MineWalletQrcodePayView
   const icon = c.main?.getCurrencyImg(c.currencyID) ?? '';
   const amountField = useRef<HTMLInputElement>(null);
   // Focused once the page is in: focus during the transition is taken back by the router.
-  useIonViewDidEnter(() => amountField.current?.focus());
+  useIonViewDidEnter(() => focusOnEnter(amountField.current));
   return (
     <IonPage data-testid="qrcode-pay-page" data-route="/mine-wallet-qrcode-pay">
       <TitleBar.back title={tr('setAmount')} />

@@ -4,6 +4,7 @@ import { Styles } from 'darvex-common/res/styles.ts';
 import type { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
 import { useText } from '../../login/shared/sign-in-views.tsx';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
+import { focusOnEnter } from 'darvex-common/utils/focus-on-enter.ts';
 
 /** A six-character pay-password field: hidden text, the numeric keyboard, no counter. */
 export function PayPassField(props: {
@@ -18,7 +19,7 @@ export function PayPassField(props: {
   const input = useRef<HTMLInputElement>(null);
   // Focused once the page has entered: a focus during the transition is lost.
   useIonViewDidEnter(() => {
-    if (props.autoFocus) input.current?.focus();
+    if (props.autoFocus) focusOnEnter(input.current);
   });
   return (
     <div style={{ padding: '16px 16px 0' }}>

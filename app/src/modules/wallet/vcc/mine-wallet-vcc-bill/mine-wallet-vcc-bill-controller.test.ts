@@ -122,7 +122,8 @@ describe('card bill list', () => {
 
   it('a failed refresh or pull-up keeps the rows, shows the message and leaves the footer idle', async () => {
     const { c, cardID } = await cardWithBills(30);
-    const { page, log } = openBills(c, cardID);
+    // The card home's own preview, coming late, would take the failure: a stand-in manager.
+    const { page, log } = openBills(c, cardID, { businessType: () => 'k', orderStatus: () => 's' });
     await vi.waitFor(() => expect(page.billList).toHaveLength(30));
     const shown = page.billList;
     failNextCall(kit.core, c.userID, 'vccGetUserBillList', 10001);

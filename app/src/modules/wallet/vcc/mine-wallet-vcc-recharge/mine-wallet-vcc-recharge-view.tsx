@@ -8,6 +8,7 @@ import { tr } from '../../../../util/messages/index.ts';
 import { useText } from '../../../login/shared/sign-in-views.tsx';
 import { vccAsset } from '../shared/vcc-assets.ts';
 import { MineWalletVccRechargeController, VCC_AMOUNTS } from './mine-wallet-vcc-recharge-controller.ts';
+import { focusOnEnter } from 'darvex-common/utils/focus-on-enter.ts';
 
 const text = (size: number, color: string, weight?: number): CSSProperties => ({
   fontSize: size + Styles.fontSizeOffset,
@@ -57,7 +58,7 @@ const Body = observer(function Body(props: { c: MineWalletVccRechargeController 
   const amount = useText(c.amountEdit);
   const field = useRef<HTMLInputElement>(null);
   // A focus during the page transition is lost: once more when it has entered.
-  useIonViewDidEnter(() => field.current?.focus());
+  useIonViewDidEnter(() => focusOnEnter(field.current));
   return (
     <>
       <section data-testid="mine-wallet-vcc-recharge-wallet" style={box}>
