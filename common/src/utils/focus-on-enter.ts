@@ -13,5 +13,9 @@ export function focusOnEnter(el: HTMLElement | null | undefined): void {
 }
 
 function isEditable(el: Element): boolean {
-  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || (el as HTMLElement).isContentEditable;
+  return (
+    el instanceof HTMLInputElement ||
+    el instanceof HTMLTextAreaElement ||
+    (el as HTMLElement).isContentEditable
+  );
 }
