@@ -202,6 +202,12 @@ test('add friend: a product ID opens the card, an unknown one says so; group sea
   );
   expect(await seriousViolations(page, '.ion-page[data-route="/contacts-add-friend"]')).toEqual([]);
   await page.evaluate(async () => (await window.__darvexTest!).nav.back());
+  // The same route again only once the page going back has gone: opened while it
+  // leaves, the new page would bind into the leaving view first.
+  await expect(
+    page.locator('.ion-page[data-route="/contacts-add-friend"]:not(.ion-page-hidden)'),
+  ).toHaveCount(0);
+  await expect.poll(() => page.evaluate(async () => (await window.__darvexTest!).routerIdle())).toBe(true);
 
   await toNamed(page, '/contacts-add-friend', { searchType: 'group' });
   const groups = shown(page, '/contacts-add-friend');
