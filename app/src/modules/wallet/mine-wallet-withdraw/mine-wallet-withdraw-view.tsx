@@ -34,6 +34,17 @@ const CodeInput = observer(function CodeInput({ c }: { c: MineWalletWithdrawCont
   useEffect(() => {
     if (c.inputFocus > 0) input.current?.focus({ preventScroll: true });
   }, [c.inputFocus]);
+  // On a slow device the dialog may still be coming in when the field is asked to
+  // take the caret, and the dialog takes the focus itself once shown: ask again then.
+  useEffect(() => {
+    const dialog = input.current?.closest('ion-modal');
+    if (!dialog) return;
+    const shown = () => {
+      if (c.inputFocus > 0) input.current?.focus({ preventScroll: true });
+    };
+    dialog.addEventListener('ionModalDidPresent', shown);
+    return () => dialog.removeEventListener('ionModalDidPresent', shown);
+  }, [c]);
   return (
     <input
       ref={input}
