@@ -4,6 +4,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { precompress } from '../scripts/precompress.ts';
 import { ionicWrappersApart } from './ionic-wrappers.ts';
 import { startCatalogue } from './start-catalogue.ts';
+import { FIRST_SCREEN_ROUTES } from './src/routes/first-screen.ts';
+import { routePages, startChunks } from './start-chunk.ts';
 
 /** The built files compressed once, beside themselves, for the core to serve as they are. */
 function precompressed(): Plugin {
@@ -34,14 +36,11 @@ function keepsSideEffects(id: string): boolean {
 }
 
 const src = (p: string) => path.resolve(import.meta.dirname, 'src', p);
+const firstPages = routePages(src('routes/app-pages.ts'), FIRST_SCREEN_ROUTES);
 const firstScreenCatalogue = startCatalogue({
   module: src('util/messages/start-table.ts'),
   table: src('util/messages/tables/en-us.json'),
-  roots: [
-    src('main.tsx'),
-    src('modules/splash/splash/splash-page.ts'),
-    src('modules/login/login-splash/login-splash-page.ts'),
-  ],
+  roots: [src('main.tsx'), ...firstPages],
   skip: [/[\\/]routes[\\/](app-pages|dev-routes)\.ts$/, /[\\/]test-hooks[^\\/]*$/],
   aliases: {
     'darvex-common': path.resolve(import.meta.dirname, '../common/src'),
@@ -49,11 +48,13 @@ const firstScreenCatalogue = startCatalogue({
   },
 });
 
+const start = startChunks({ firstRoutes: firstPages });
+
 const VENDOR =
   /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run[\\/]router|mobx|mobx-react-lite)[\\/]/;
 
 export default defineConfig({
-  plugins: [ionicWrappersApart(), firstScreenCatalogue, react(), precompressed()],
+  plugins: [ionicWrappersApart(), firstScreenCatalogue, start.plugin, react(), precompressed()],
   base: '/',
   build: {
     // Ionic's component set is one large chunk by nature; routes split off it.
@@ -73,7 +74,12 @@ export default defineConfig({
         // The framework the first screen needs in a chunk of its own, whose
         // name changes only when those packages do, so it stays cached across releases.
         codeSplitting: {
-          groups: [{ name: 'vendor', test: VENDOR }],
+          groups: [
+            { name: 'vendor', test: VENDOR },
+            // Only the listed modules: their packages stay where the automatic split puts them.
+            { name: 'start', test: start.start, includeDependenciesRecursively: false },
+            { name: 'first-routes', test: start.firstRoutes, includeDependenciesRecursively: false },
+          ],
         },
       },
     },

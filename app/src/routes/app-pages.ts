@@ -7,6 +7,7 @@ import {
   type BindingMode,
   type RouteName,
 } from './route-table.ts';
+import { initialRoute } from './first-screen.ts';
 
 /** The routes with a screen of their own, with their page module (a chunk loaded when the route first opens). */
 const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRouteMap[R]['args']>> } = {
@@ -348,12 +349,6 @@ export class AppPages {
     page: isScreen(name) ? screenPages[name] : placeholderPage,
   }));
 }
-
-/** The start page: every run begins here, whatever address the browser opened. */
-export const initialRoute = '/splash' satisfies RouteName;
-
-/** The start page and the sign-in choice a signed-out user meets first; their texts ship with the first chunk (app/vite.config.ts names their pages too). */
-export const FIRST_SCREEN_ROUTES: readonly string[] = [initialRoute, '/login-splash'];
 
 /** Starts loading the start page's chunk, so it arrives beside the start-up work instead of after it. */
 export function preloadStartPage(): void {

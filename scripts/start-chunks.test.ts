@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build, type Rolldown } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { routePages, startChunks } from '../app/start-chunk.ts';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'start-chunks-'));
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+function write(files: Record<string, string>): void {
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  }
+}
+
+const page = (script: string) =>
+  `<!doctype html><html><head></head><body><script type="module" src="${script}"></script></body></html>`;
+
+describe('the start page in few files', () => {
+  let chunks: Rolldown.OutputChunk[];
+  let html: string;
+  let mapHtml: string;
+  beforeAll(async () => {
+    write({
+      'index.html': page('/src/main.ts'),
+      'map.html': page('/src/map.ts'),
+      // Each start module is also used by a different set of later pages: split automatically, each would be a chunk.
+      'src/main.ts': [
+        "import { a } from './a.ts';",
+        "import { b } from './b.ts';",
+        "import { shared } from './shared.ts';",
+        "Object.assign(window, { a, b, shared, pages: [import('./first-page.ts'), import('./p1.ts'), import('./p2.ts')] });",
+      ].join('\n'),
+      'src/a.ts': "export const a = document.title + 'a';",
+      'src/b.ts': "export const b = document.title + 'b';",
+      'src/shared.ts': "export const shared = document.title + 'shared';",
+      'src/p1.ts': "import { a } from './a.ts'; console.log(a, 1);",
+      'src/p2.ts': "import { a } from './a.ts'; import { b } from './b.ts'; console.log(a, b);",
+      'src/first-page.ts': "import { view } from './first-view.ts'; console.log(view);",
+      'src/first-view.ts': "import './first.css'; import { c } from './c.ts'; export const view = c;",
+      'src/first.css': '.first { color: red; }',
+      'src/c.ts': "export const c = document.title + 'c';",
+      'src/map.ts': "import { shared } from './shared.ts'; console.log(shared, 'map');",
+    });
+    const s = startChunks({ firstRoutes: [path.join(dir, 'src/first-page.ts')] });
+    const out = (await build({
+      root: dir,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [s.plugin],
+      build: {
+        outDir: path.join(dir, 'dist'),
+        minify: false,
+        rolldownOptions: {
+          input: { main: path.join(dir, 'index.html'), map: path.join(dir, 'map.html') },
+          output: {
+            codeSplitting: {
+              groups: [
+                { name: 'start', test: s.start, includeDependenciesRecursively: false },
+                { name: 'first-routes', test: s.firstRoutes, includeDependenciesRecursively: false },
+              ],
+            },
+          },
+        },
+      },
+    })) as Rolldown.RolldownOutput;
+    chunks = out.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
+    html = fs.readFileSync(path.join(dir, 'dist/index.html'), 'utf8');
+    mapHtml = fs.readFileSync(path.join(dir, 'dist/map.html'), 'utf8');
+  });
+
+  const holding = (module: string) =>
+    chunks.find((c) => c.moduleIds.includes(path.join(dir, 'src', module)))?.fileName;
+
+  it('keeps the modules the page runs first in one chunk, and what another entry shares apart', () => {
+    const start = holding('a.ts');
+    expect(start).toMatch(/^assets\/start-/);
+    expect(holding('b.ts')).toBe(start);
+    expect(holding('shared.ts')).not.toBe(start);
+    expect(mapHtml).not.toContain(start);
+  });
+
+  it("preloads the first route's chunks and links its style sheet from the page", () => {
+    const first = holding('first-view.ts');
+    expect(first).toMatch(/^assets\/first-routes-/);
+    expect(holding('c.ts')).toBe(first);
+    const pageChunk = holding('first-page.ts')!;
+    for (const f of [pageChunk, first!])
+      expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${f}">`);
+    expect(html).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/first-routes-[\w-]+\.css">/);
+    // Named once each.
+    for (const f of chunks.map((c) => c.fileName))
+      expect(html.split(`"/${f}"`).length).toBeLessThanOrEqual(2);
+    expect(html).not.toContain(holding('p1.ts'));
+  });
+});
+
+describe("the first routes' page modules", () => {
+  const table = path.join(dir, 'routes/pages.ts');
+  write({
+    'routes/pages.ts': [
+      'const screenPages = {',
+      "  '/splash': () => import('../modules/splash-page.ts'),",
+      "  '/a-rather-long-route-name': () =>",
+      "    import('../modules/long/long-page.ts'),",
+      '};',
+    ].join('\n'),
+  });
+
+  it('are read from the route table, wrapped lines too', () => {
+    expect(routePages(table, ['/splash', '/a-rather-long-route-name'])).toEqual([
+      path.join(dir, 'modules/splash-page.ts'),
+      path.join(dir, 'modules/long/long-page.ts'),
+    ]);
+  });
+
+  it('stop the build for a route the table does not hold', () => {
+    expect(() => routePages(table, ['/spl'])).toThrow(/no page module for \/spl/);
+  });
+});
