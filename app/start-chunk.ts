@@ -23,6 +23,8 @@ interface Options {
   page?: RegExp;
   /** The modules of the routes every start shows first, loaded by `import()`. */
   firstRoutes?: string[];
+  /** Other modules every start loads by `import()` before its first page shows; their chunks are preloaded only. */
+  preload?: string[];
 }
 
 interface StartChunks {
@@ -42,10 +44,15 @@ interface StartChunks {
  * it has run. What another entry imports too is left to the automatic split,
  * so that page does not load the app's start.
  */
-export function startChunks({ page = /[\\/]index\.html$/, firstRoutes = [] }: Options = {}): StartChunks {
+export function startChunks({
+  page = /[\\/]index\.html$/,
+  firstRoutes = [],
+  preload = [],
+}: Options = {}): StartChunks {
   const start = new Set<string>();
   const first = new Set<string>();
   const routes = new Set(firstRoutes.map((f) => path.resolve(f)));
+  const preloaded = new Set([...routes, ...preload.map((f) => path.resolve(f))]);
   let base = '/';
   const plugin: Plugin = {
     name: 'start-chunks',
@@ -100,7 +107,7 @@ export function startChunks({ page = /[\\/]index\.html$/, firstRoutes = [] }: Op
           for (const i of c.imports) add(i);
         };
         for (const c of chunks)
-          if (c.facadeModuleId && routes.has(path.resolve(c.facadeModuleId))) add(c.fileName);
+          if (c.facadeModuleId && preloaded.has(path.resolve(c.facadeModuleId))) add(c.fileName);
         // What the entry loads is named by the page already.
         const named = (f: string) => html.includes(`"${base}${f}"`);
         const link = (rel: string, f: string): HtmlTagDescriptor => ({

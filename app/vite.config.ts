@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -48,7 +49,13 @@ const firstScreenCatalogue = startCatalogue({
   },
 });
 
-const start = startChunks({ firstRoutes: firstPages });
+const start = startChunks({
+  firstRoutes: firstPages,
+  // The settings store's browser part, which start-up reads before any page shows.
+  preload: [
+    path.join(path.dirname(createRequire(import.meta.url).resolve('@capacitor/preferences')), 'esm/web.js'),
+  ],
+});
 
 const VENDOR =
   /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run[\\/]router|mobx|mobx-react-lite)[\\/]/;

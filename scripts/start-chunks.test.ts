@@ -31,7 +31,7 @@ describe('the start page in few files', () => {
         "import { a } from './a.ts';",
         "import { b } from './b.ts';",
         "import { shared } from './shared.ts';",
-        "Object.assign(window, { a, b, shared, pages: [import('./first-page.ts'), import('./p1.ts'), import('./p2.ts')] });",
+        "Object.assign(window, { a, b, shared, pages: [import('./first-page.ts'), import('./p1.ts'), import('./p2.ts'), import('./store-part.ts')] });",
       ].join('\n'),
       'src/a.ts': "export const a = document.title + 'a';",
       'src/b.ts': "export const b = document.title + 'b';",
@@ -41,10 +41,14 @@ describe('the start page in few files', () => {
       'src/first-page.ts': "import { view } from './first-view.ts'; console.log(view);",
       'src/first-view.ts': "import './first.css'; import { c } from './c.ts'; export const view = c;",
       'src/first.css': '.first { color: red; }',
+      'src/store-part.ts': "export const part = document.title + 'part';",
       'src/c.ts': "export const c = document.title + 'c';",
       'src/map.ts': "import { shared } from './shared.ts'; console.log(shared, 'map');",
     });
-    const s = startChunks({ firstRoutes: [path.join(dir, 'src/first-page.ts')] });
+    const s = startChunks({
+      firstRoutes: [path.join(dir, 'src/first-page.ts')],
+      preload: [path.join(dir, 'src/store-part.ts')],
+    });
     const out = (await build({
       root: dir,
       configFile: false,
@@ -87,7 +91,7 @@ describe('the start page in few files', () => {
     expect(first).toMatch(/^assets\/first-routes-/);
     expect(holding('c.ts')).toBe(first);
     const pageChunk = holding('first-page.ts')!;
-    for (const f of [pageChunk, first!])
+    for (const f of [pageChunk, first!, holding('store-part.ts')!])
       expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${f}">`);
     expect(html).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/first-routes-[\w-]+\.css">/);
     // Named once each.
