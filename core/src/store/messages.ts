@@ -76,6 +76,9 @@ export interface PageText {
   seq: number;
 }
 
+/** One message of a history page as the columns its map's text is made of. */
+export type PageRow = Pick<MessageRow, 'body' | 'content_type' | 'seq' | 'is_read' | 'has_read_time'>;
+
 export interface Viewer {
   u: string;
   c: string;
@@ -117,6 +120,12 @@ const q = {
   ),
   pageText: sql<PageText>(
     `SELECT ${MAP_TEXT} AS j, m.seq AS seq FROM messages m
+     WHERE ${VISIBLE} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
+     ORDER BY m.seq DESC, m.id DESC LIMIT :n`,
+  ),
+  // The same page's columns, for the calling thread to make the text from.
+  pageRows: sql<PageRow>(
+    `SELECT m.body, m.content_type, m.seq, m.is_read, m.has_read_time FROM messages m
      WHERE ${VISIBLE} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
      ORDER BY m.seq DESC, m.id DESC LIMIT :n`,
   ),
@@ -260,9 +269,11 @@ export class MessageStore {
   /**
    * A history page of what is committed: whether the user is a member
    * (undefined when not), and up to `n` of the messages they see before the
-   * start, newest first, as JSON text (SQLite only). The start is the given
-   * message when it is of this conversation, else the last page's lowest seq,
-   * else the newest end.
+   * start, newest first (SQLite only). The start is the given message when it
+   * is of this conversation, else the last page's lowest seq, else the newest
+   * end. A short page comes as the columns of each map (its text is quicker
+   * made on this thread than by SQLite), a long one as the maps' text, made
+   * on the reading thread.
    */
   async pageText(p: {
     u: string;
@@ -271,10 +282,10 @@ export class MessageStore {
     last: number;
     n: number;
     now: number;
-  }): Promise<PageText[] | undefined> {
+  }): Promise<PageRow[] | PageText[] | undefined> {
     const first: ReadStep[] = [{ s: q.pageHead, params: p, one: true }];
     // The page's read, once the membership and the start are known; none for a stranger.
-    const next = ([got]: unknown[]): ReadStep | PageText[] | undefined => {
+    const next = ([got]: unknown[], page: typeof q.pageText | typeof q.pageRows) => {
       const h = got as PageHead;
       if (h.clear === null || h.member !== 1) return undefined;
       if (p.n === 0) return [];
@@ -284,17 +295,17 @@ export class MessageStore {
           : p.last > 0
             ? { seq: p.last, id: 0 }
             : { seq: Number.MAX_SAFE_INTEGER, id: Number.MAX_SAFE_INTEGER };
-      return { s: q.pageText, params: { ...p, clear: h.clear, seq: at.seq, id: at.id } };
+      return { s: page, params: { ...p, clear: h.clear, seq: at.seq, id: at.id } };
     };
     const reads = this.store.reads;
     // A short page in one snapshot on this thread: both reads in one transaction.
     if (p.n <= SHORT_PAGE && reads.here) {
       return reads.here((read) => {
-        const step = next(read(first));
-        return step === undefined || Array.isArray(step) ? step : (read([step])[0] as PageText[]);
+        const step = next(read(first), q.pageRows);
+        return step === undefined || Array.isArray(step) ? step : (read([step])[0] as PageRow[]);
       });
     }
-    const step = next(await reads.snapshot(first));
+    const step = next(await reads.snapshot(first), q.pageText);
     return step === undefined || Array.isArray(step)
       ? step
       : ((await reads.snapshot([step]))[0] as PageText[]);
