@@ -14,7 +14,7 @@ export interface Painted {
   rows: number;
 }
 
-export interface HistoryProbe {
+interface HistoryProbe {
   /** settles once the list asked for the page */
   asked: Promise<void>;
   painted: Promise<Painted>;
