@@ -50,7 +50,7 @@ function applyTestFaults(): (() => Promise<void>) | undefined {
 }
 
 /** The start-up body: every step in order, awaiting only the services' registration. */
-async function startUp(): Promise<void> {
+async function startUp(hooks?: Promise<void>): Promise<void> {
   const agree = applyTestFaults() ?? agreeMapPrivacy;
   agree().catch((e: unknown) => console.log(`map agreement: ${e instanceof Error ? e.message : String(e)}`));
   try {
@@ -63,6 +63,7 @@ async function startUp(): Promise<void> {
     render(<StartupErrorPage step={step} />);
     return;
   }
+  await hooks;
   // The local database's engine (a worker and its wasm) loads on the first read of the store.
   void Config.init(() => render(App.build()), browserPlatform);
 }
@@ -104,9 +105,16 @@ async function boot(): Promise<void> {
       { once: true, capture: true },
     );
   connectSdk();
-  // Test builds only; the import is dropped from every other build.
-  if (import.meta.env.VITE_TEST_HOOKS === 'true') void import('./test-hooks.ts');
-  void startUp();
+  // Test builds only; the import is dropped from every other build. The tests find the hooks
+  // once the first page shows, which no longer waits for as many scripts as their chunk.
+  const hooks =
+    import.meta.env.VITE_TEST_HOOKS === 'true'
+      ? import('./test-hooks.ts').then(
+          () => undefined,
+          () => undefined,
+        )
+      : undefined;
+  void startUp(hooks);
 }
 
 void boot();
