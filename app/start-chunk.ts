@@ -88,6 +88,12 @@ export function startChunks({
         for (const m of reach(this, r)) if (m !== r && !start.has(m) && !others.has(m)) first.add(m);
       }
     },
+    onLog(_level, log) {
+      // A start module's own import() of another start module: both load with the start anyway.
+      if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.id !== undefined && start.has(log.id))
+        return false;
+      return undefined;
+    },
     configResolved(c) {
       base = c.base;
     },
