@@ -30,12 +30,16 @@ const pairProfiles = sql<{ user_id: string; nickname: string; face_url: string }
   'SELECT user_id, nickname, face_url FROM users WHERE user_id IN (?, ?)',
 );
 
-// The same with the receiver's send check: one read for both on a user's own send.
-const pairProfilesChecked = sql<{ user_id: string; nickname: string; face_url: string } & SendCheckRow>(
-  `SELECT user_id, nickname, face_url, ${SEND_CHECK_COLUMNS} FROM users WHERE user_id IN (:from, :to)`,
-);
-
 type PairRow = { user_id: string | null; nickname: string; face_url: string } & SendCheckRow;
+
+// The same with the receiver's send check and what each calls the other (which names the
+// conversation in its change): one read for all of it on a user's own send.
+const pairProfilesChecked = sql<PairRow & { their_remark: string | null; my_remark: string | null }>(
+  `SELECT user_id, nickname, face_url, ${SEND_CHECK_COLUMNS},
+     (SELECT remark FROM friendships WHERE owner_id = :to AND friend_id = :from) AS their_remark,
+     (SELECT remark FROM friendships WHERE owner_id = :from AND friend_id = :to) AS my_remark
+   FROM users WHERE user_id IN (:from, :to)`,
+);
 
 // PostgreSQL, to a conversation this process knows: the same read and the seq taken in one
 // round trip. The seq is taken only where the verdict lets the send through and the receiver
@@ -233,6 +237,8 @@ async function sendOnce(
   const map = await m.store
     .grouped(async (): Promise<JsonMap> => {
       const profiles = new Map<string, Profile | undefined>();
+      // By member of a one-to-one conversation: the remark they keep for the other, where read.
+      let remarks: Map<string, string | null> | undefined;
       // A user's own one-to-one send: both profiles and the receiver's verdict
       // in one read, the verdict before anything else (a resend included).
       const pairRead = vetting !== undefined && !target.groupID && !!target.userID;
@@ -241,10 +247,16 @@ async function sendOnce(
       if (pairRead) {
         const to = target.userID!;
         const known = m.store.engine === 'postgres' ? m.conversations.knownSingle(userID, to) : undefined;
-        const rows: (PairRow & Partial<ConversationRow>)[] =
-          known === undefined
-            ? await m.store.all(pairProfilesChecked, { from: userID, to })
-            : await m.store.all(pairCheckedSeq, { from: userID, to, c: known, now });
+        let rows: (PairRow & Partial<ConversationRow>)[];
+        if (known === undefined) {
+          const read = await m.store.all(pairProfilesChecked, { from: userID, to });
+          if (read[0])
+            remarks = new Map([
+              [to, read[0].their_remark],
+              [userID, read[0].my_remark],
+            ]);
+          rows = read;
+        } else rows = await m.store.all(pairCheckedSeq, { from: userID, to, c: known, now });
         if (to !== userID) vetting.peerVerdict(sendVerdictOf(rows[0]));
         for (const p of rows)
           if (p.user_id !== null) profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
@@ -314,7 +326,7 @@ async function sendOnce(
       sent.isRead = false;
       const sentText = `${text.slice(0, -1)},"status":2,"isRead":false}`;
       sentTexts.set(sent, sentText);
-      emit = await m.delivery.fanOut(row, sentText, session, views, revealed, profiles);
+      emit = await m.delivery.fanOut(row, sentText, session, views, revealed, profiles, remarks);
       return sent;
     })
     .catch(async (e: unknown) => {
