@@ -11,6 +11,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 // @ts-expect-error plain JS helper shared with the install script
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { openChat, signedIn, type Account, type Painted } from './chat-page-kit.ts';
 import { startCore } from './first-screen.ts';
 import { buildTo } from './first-route-size.ts';
 import { goal } from './stats.ts';
@@ -21,113 +22,35 @@ const PAGE = 20;
 const FIRST_PAGE = 13;
 const OPENS = Number(process.env.CHAT_HISTORY_OPENS ?? 5);
 
-interface Account {
-  userID: string;
-  token: string;
-}
-
-interface PageFigure {
-  frames: number;
-  rows: number;
-}
-
-async function signedIn(page: Page, base: string, a: Account): Promise<void> {
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  await page.goto(`${base}/splash`);
-  await page.waitForFunction(() => window.__darvexTest !== undefined);
-  await page.waitForSelector('[data-testid="core-status"][data-status="connected"]');
-  await page.evaluate(async ({ userID, token }) => {
-    const { imSession, nav } = await window.__darvexTest!;
-    await imSession.signIn(userID, token);
-    nav.offAllNamed('/main');
-  }, a);
-  await page.waitForSelector('[data-testid="main-page"]');
-}
-
 /** One older page on the chat page: frames from its answer to its oldest row painted. */
-function chatPage(page: Page): Promise<PageFigure> {
-  return page.evaluate(async () => {
-    const t = await window.__darvexTest!;
-    const mm = t.iMManager.messageManager;
-    const original = mm.getAdvancedHistoryMessageList;
+function chatPage(page: Page): Promise<Painted> {
+  return page.evaluate(async (count) => {
+    const probe = await window.__historyProbe!({ older: true, count, scroll: true });
     const scope = '[data-testid="chat-page"]:not(.ion-page-hidden)';
     const el = document.querySelector<HTMLElement>(`${scope} [data-testid="chat-list-scroller"]`)!;
-    const painted = new Promise<number>((resolve) => {
-      mm.getAdvancedHistoryMessageList = (p) =>
-        original.call(mm, p).then((answer) => {
-          mm.getAdvancedHistoryMessageList = original;
-          const oldest = answer.messageList?.[0]?.clientMsgID ?? '';
-          let frames = 0;
-          const check = () => {
-            frames += 1;
-            const row = document.querySelector(`${scope} [data-testid="chat-row"][data-msgid="${oldest}"]`);
-            const box = row?.getBoundingClientRect();
-            if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) resolve(frames);
-            else if (frames > 600) resolve(Number.POSITIVE_INFINITY);
-            else {
-              el.scrollTo({ top: -el.scrollHeight });
-              requestAnimationFrame(check);
-            }
-          };
-          requestAnimationFrame(check);
-          return answer;
-        });
-    });
     // The list asks for the next page once it rests at its oldest end; no ask in 10 s counts as a miss.
     let asked = false;
-    void painted.then(() => (asked = true));
+    void probe.asked.then(() => (asked = true));
     for (let f = 0; !asked && f < 600; f++) {
       if (f % 5 === 0) el.scrollTo({ top: -el.scrollHeight });
       await new Promise((r) => requestAnimationFrame(r));
     }
     if (!asked) {
-      mm.getAdvancedHistoryMessageList = original;
+      probe.cancel();
       return {
         frames: Number.POSITIVE_INFINITY,
         rows: document.querySelectorAll(`${scope} [data-testid="chat-list-row"]`).length,
       };
     }
-    const frames = await painted;
-    return { frames, rows: document.querySelectorAll(`${scope} [data-testid="chat-list-row"]`).length };
-  });
-}
-
-/** Opening the chat: frames from its first history answer to its newest row painted. */
-async function chatOpen(page: Page, peer: string): Promise<PageFigure> {
-  return page.evaluate(async (peer) => {
-    const t = await window.__darvexTest!;
-    const mm = t.iMManager.messageManager;
-    const original = mm.getAdvancedHistoryMessageList;
-    const scope = '[data-testid="chat-page"]:not(.ion-page-hidden)';
-    const painted = new Promise<PageFigure>((resolve) => {
-      mm.getAdvancedHistoryMessageList = (p) =>
-        original.call(mm, p).then((answer) => {
-          mm.getAdvancedHistoryMessageList = original;
-          const newest = answer.messageList?.at(-1)?.clientMsgID ?? '';
-          let frames = 0;
-          const check = () => {
-            frames += 1;
-            const row = document.querySelector(`${scope} [data-testid="chat-row"][data-msgid="${newest}"]`);
-            const box = row?.getBoundingClientRect();
-            const rows = document.querySelectorAll(`${scope} [data-testid="chat-list-row"]`).length;
-            if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) resolve({ frames, rows });
-            else if (frames > 600) resolve({ frames: Number.POSITIVE_INFINITY, rows });
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-          return answer;
-        });
-    });
-    void t.conversations.showChat(peer, 1);
-    return painted;
-  }, peer);
+    return probe.painted;
+  }, PAGE);
 }
 
 /** One page of the same size on the bare list (of the first page's size for an opening). */
-function barePage(page: Page, tag: string, size = PAGE): Promise<PageFigure> {
+function barePage(page: Page, tag: string, size = PAGE): Promise<Painted> {
   return page.evaluate(
     ({ tag, n }) =>
-      new Promise<PageFigure>((resolve) => {
+      new Promise<Painted>((resolve) => {
         let frames = 0;
         window.__chatList!.load(n, tag);
         const check = () => {
@@ -150,7 +73,7 @@ async function chatRun(
   base: string,
   ann: Account,
   bo: Account,
-): Promise<{ opens: PageFigure[]; pages: PageFigure[] }> {
+): Promise<{ opens: Painted[]; pages: Painted[] }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   // A page error explains a page that never comes.
@@ -158,13 +81,13 @@ async function chatRun(
   page.on('console', (m) => m.type() === 'error' && console.log(`console error: ${m.text()}`));
   await signedIn(page, base, bo);
   // Opened, closed and opened again: each opening is measured, the last one is paged back.
-  const opens: PageFigure[] = [];
+  const opens: Painted[] = [];
   for (let i = 0; i < OPENS; i++) {
     if (i > 0) {
       await page.evaluate(async () => (await window.__darvexTest!).nav.back());
       await page.waitForSelector('[data-testid="chat-page"]:not(.ion-page-hidden)', { state: 'detached' });
     }
-    opens.push(await chatOpen(page, ann.userID));
+    opens.push(await openChat(page, ann.userID));
   }
   await page.waitForSelector('[data-testid="chat-page"]:not(.ion-page-hidden) [data-testid="chat-row"]');
   // The first page is in; the list settles at its newest end before paging starts.
@@ -174,7 +97,7 @@ async function chatRun(
     );
     return el !== null && Math.abs(el.scrollTop) < 1;
   });
-  const pages: PageFigure[] = [];
+  const pages: Painted[] = [];
   for (let i = 0; i < PAGES; i++) {
     const p = await chatPage(page);
     pages.push(p);
@@ -185,19 +108,16 @@ async function chatRun(
   return { opens, pages };
 }
 
-async function bareRun(
-  browser: Browser,
-  base: string,
-): Promise<{ opens: PageFigure[]; pages: PageFigure[] }> {
+async function bareRun(browser: Browser, base: string): Promise<{ opens: Painted[]; pages: Painted[] }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   const args = encodeURIComponent(JSON.stringify({ list: { initial: 0, total: 0, bare: true } }));
   await page.goto(`${base}/dev-chat-views?args=${args}`);
   await page.waitForFunction(() => window.__chatList !== undefined);
-  const opens: PageFigure[] = [];
+  const opens: Painted[] = [];
   for (let i = 0; i < OPENS; i++) opens.push(await barePage(page, `open${i}`, FIRST_PAGE));
-  const pages: PageFigure[] = [];
+  const pages: Painted[] = [];
   for (let i = 0; i < PAGES; i++) pages.push(await barePage(page, `p${i}`));
   await context.close();
   return { opens, pages };
@@ -238,7 +158,7 @@ export async function chatHistoryBench(): Promise<void> {
         `page ${String(i + 1).padStart(3)}   chat: painted in frame ${chat[i].frames}, ${chat[i].rows} rows   bare: frame ${bare[i].frames}, ${bare[i].rows} rows`,
       );
     // The worst page and the worst opening, each beside the bare list's worst.
-    const worst = (xs: PageFigure[]) => Math.max(...xs.map((x) => x.frames));
+    const worst = (xs: Painted[]) => Math.max(...xs.map((x) => x.frames));
     const gap = worst(chat) - worst(bare);
     const openGap = worst(chatOpens) - worst(bareOpens);
     const firstRows = Math.max(...chat.slice(0, 5).map((c) => c.rows));

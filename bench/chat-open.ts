@@ -7,6 +7,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 // @ts-expect-error plain JS helper shared with the install script
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { openChat, signedIn, type Account } from './chat-page-kit.ts';
 import { startCore } from './first-screen.ts';
 import { buildTo } from './first-route-size.ts';
 import { goal } from './stats.ts';
@@ -16,53 +17,9 @@ const root = path.resolve(import.meta.dirname, '..');
 const MESSAGES = 5_000;
 const RUNS = 5;
 
-interface Account {
-  userID: string;
-  token: string;
-}
-
-async function signedIn(page: Page, base: string, a: Account): Promise<void> {
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  await page.goto(`${base}/splash`);
-  await page.waitForFunction(() => window.__darvexTest !== undefined);
-  await page.waitForSelector('[data-testid="core-status"][data-status="connected"]');
-  await page.evaluate(async ({ userID, token }) => {
-    const { imSession, nav } = await window.__darvexTest!;
-    await imSession.signIn(userID, token);
-    nav.offAllNamed('/main');
-  }, a);
-  await page.waitForSelector('[data-testid="main-page"]');
-}
-
-/** Frames from the first history page's answer to its newest row on screen at a frame's start. */
+/** Frames from the newest page's answer to its newest row on screen at a frame's start. */
 async function openOnce(page: Page, peer: string): Promise<number> {
-  const frames = await page.evaluate(async (peer) => {
-    const t = await window.__darvexTest!;
-    const mm = t.iMManager.messageManager;
-    const original = mm.getAdvancedHistoryMessageList;
-    // A page left behind by the last opening may still be in the DOM, hidden.
-    const scope = '[data-testid="chat-page"]:not(.ion-page-hidden)';
-    const painted = new Promise<number>((resolve) => {
-      mm.getAdvancedHistoryMessageList = (p) =>
-        original.call(mm, p).then((answer) => {
-          mm.getAdvancedHistoryMessageList = original;
-          const newest = answer.messageList?.at(-1)?.clientMsgID ?? '';
-          let frames = 0;
-          const check = () => {
-            frames += 1;
-            const el = document.querySelector(`${scope} [data-testid="chat-row"][data-msgid="${newest}"]`);
-            const box = el?.getBoundingClientRect();
-            if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) resolve(frames);
-            else if (frames > 600) resolve(Number.POSITIVE_INFINITY);
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-          return answer;
-        });
-    });
-    void t.conversations.showChat(peer, 1);
-    return painted;
-  }, peer);
+  const { frames } = await openChat(page, peer);
   await page.evaluate(async () => (await window.__darvexTest!).nav.back());
   // The router may keep the page, hidden, for the next chat.
   await page.waitForSelector('[data-testid="main-page"]:not(.ion-page-hidden)');

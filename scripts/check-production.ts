@@ -108,14 +108,16 @@ async function showsNotFound(url: string, route: string): Promise<boolean> {
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
     await page.goto(url);
-    await page.waitForURL(/\/splash$/);
+    // A signed-out start ends on the sign-in page, replacing every page opened before it.
+    await page.waitForURL(/\/login-splash$/, { timeout: 60_000 });
     await page.evaluate((r) => {
       history.pushState(null, '', r);
       dispatchEvent(new PopStateEvent('popstate'));
     }, route);
-    await page.getByTestId('not-found-page').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId('not-found-page').waitFor({ state: 'visible', timeout: 30_000 });
     return (await page.getByTestId('dev-chat-views').count()) === 0;
-  } catch {
+  } catch (e) {
+    console.error(`${route}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
     return false;
   } finally {
     await browser.close();

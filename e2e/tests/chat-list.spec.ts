@@ -210,38 +210,52 @@ test.describe('virtualisation', () => {
     expect(Math.abs((await rendered()) - at100)).toBeLessThanOrEqual(12);
   });
 
-  test('a list mounted hidden paints its first rows in the frame they come once shown', async ({ page }) => {
-    // As in a page the router keeps hidden for the next chat.
-    await page.addInitScript(() =>
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.id = 'hide-list';
-        style.textContent = '[data-testid="chat-list"] { display: none }';
-        document.head.append(style);
-      }),
-    );
-    await open(page, { initial: 0, total: 0 });
-    await expect(page.getByTestId('chat-list-scroller')).toBeAttached();
-    const frame = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          document.getElementById('hide-list')!.remove();
-          window.__chatList!.load(13, 'shown');
-          let n = 0;
-          const check = () => {
-            n += 1;
-            const box = document
-              .querySelector('[data-testid="harness-row"][data-msgid="shown-0"]')
-              ?.getBoundingClientRect();
-            if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) resolve(n);
-            else if (n >= 10) resolve(n);
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
+  // As in a page the router keeps hidden for the next chat: the first page comes after the page
+  // shows, or while it is still hidden (a quick answer, or a slow page transition).
+  for (const comes of ['once shown', 'while hidden'] as const)
+    test(`a list mounted hidden paints its first rows in the frame it shows, rows coming ${comes}`, async ({
+      page,
+    }) => {
+      await page.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style');
+          style.id = 'hide-list';
+          style.textContent = '[data-testid="chat-list"] { display: none }';
+          document.head.append(style);
         }),
-    );
-    expect(frame).toBe(1);
-  });
+      );
+      await open(page, { initial: 0, total: 0 });
+      await expect(page.getByTestId('chat-list-scroller')).toBeAttached();
+      if (comes === 'while hidden') {
+        await page.evaluate(() => window.__chatList!.load(13, 'shown'));
+        await expect(rowOf(page, 'shown-0')).toBeAttached();
+      }
+      const frame = await page.evaluate(
+        (load) =>
+          new Promise<number>((resolve) => {
+            document.getElementById('hide-list')!.remove();
+            if (load) window.__chatList!.load(13, 'shown');
+            let n = 0;
+            const check = () => {
+              n += 1;
+              const box = document
+                .querySelector('[data-testid="harness-row"][data-msgid="shown-0"]')
+                ?.getBoundingClientRect();
+              if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) resolve(n);
+              else if (n >= 10) resolve(n);
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+        comes === 'once shown',
+      );
+      expect(frame).toBe(1);
+      // Laid out from its measured rows, not the estimate it kept while hidden.
+      await frames(page);
+      const box = (await rowOf(page, 'shown-0').boundingBox())!;
+      const scroller = (await page.getByTestId('chat-list-scroller').boundingBox())!;
+      expect(Math.abs(box.y + box.height - (scroller.y + scroller.height))).toBeLessThan(20);
+    });
 
   test('a second list on one scroll controller throws in this build', async ({ page }) => {
     await open(page, { initial: 5, total: 0, plain: true });

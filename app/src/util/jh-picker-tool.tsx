@@ -1,6 +1,6 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { showBottomSheet, useCloseOverlay } from 'darvex-common/widgets/overlay.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { tr } from './messages/index.ts';
@@ -194,15 +194,17 @@ function Column(props: { wheel: Wheel; onChange: (v: number) => void }): ReactNo
   );
 }
 
-const StringPicker = observer(function StringPicker(props: {
+export const StringPicker = observer(function StringPicker(props: {
   columns: readonly (readonly string[])[];
   selected: readonly number[];
   title?: string;
   onConfirm: (positions: number[]) => void;
 }): ReactNode {
   const [positions, setPositions] = useState(() => props.columns.map((_, i) => props.selected[i] ?? 0));
+  // A wheel commits on the press that reaches for confirm, before React draws again; confirm reads this.
+  const latest = useRef(positions);
   return (
-    <PickerFrame title={props.title} onConfirm={() => props.onConfirm(positions)}>
+    <PickerFrame title={props.title} onConfirm={() => props.onConfirm(latest.current)}>
       {props.columns.map((col, i) => (
         <Column
           key={i}
@@ -211,14 +213,17 @@ const StringPicker = observer(function StringPicker(props: {
             value: positions[i],
             options: col.map((label, value) => ({ value, label })),
           }}
-          onChange={(v) => setPositions((p) => p.map((x, j) => (j === i ? v : x)))}
+          onChange={(v) => {
+            latest.current = latest.current.map((x, j) => (j === i ? v : x));
+            setPositions(latest.current);
+          }}
         />
       ))}
     </PickerFrame>
   );
 });
 
-const DatePicker = observer(function DatePicker(props: {
+export const DatePicker = observer(function DatePicker(props: {
   kind: DateType;
   earliest: Date;
   latest: Date;
@@ -228,13 +233,18 @@ const DatePicker = observer(function DatePicker(props: {
 }): ReactNode {
   const { kind, earliest, latest } = props;
   const [moment, setMoment] = useState(() => clampMoment(props.initial, earliest, latest));
+  // As above: the press on confirm commits a coasting wheel before the next render.
+  const current = useRef(moment);
   return (
-    <PickerFrame title={props.title} onConfirm={() => props.onConfirm(moment)}>
+    <PickerFrame title={props.title} onConfirm={() => props.onConfirm(current.current)}>
       {dateWheels(kind, moment, earliest, latest).map((w) => (
         <Column
           key={w.key}
           wheel={w}
-          onChange={(v) => setMoment((m) => turnWheel(m, w.key, v, earliest, latest))}
+          onChange={(v) => {
+            current.current = turnWheel(current.current, w.key, v, earliest, latest);
+            setMoment(current.current);
+          }}
         />
       ))}
     </PickerFrame>

@@ -1,5 +1,13 @@
 import { IonSpinner } from '@ionic/react';
-import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { flushSync } from 'react-dom';
 import {
   memo,
   useCallback,
@@ -58,6 +66,9 @@ export function loadMoreView(): ReactNode {
   );
 }
 
+const windowRect = (): Rect =>
+  typeof window === 'undefined' ? { width: 0, height: 0 } : { width: innerWidth, height: innerHeight };
+
 /** One row; it rebuilds only when its index, its load row or the builder changes, not on every scroll. */
 const ChatListRow = memo(function ChatListRow(p: {
   index: number;
@@ -104,6 +115,21 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   const latest = useRef(props);
   latest.current = props;
   const vRef = useRef<Virtualizer<HTMLDivElement, HTMLDivElement> | undefined>(undefined);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // A hidden page (the router's kept page, or one not shown yet) lays out as nothing. The list
+  // keeps its last viewport and row sizes meanwhile (the window's and the estimate at first), so
+  // its rows are in place when the page shows, and that frame commits them at once instead of
+  // a task later.
+  const shown = useRef<{ viewport: Rect | null; hidden: boolean; showing: boolean }>({
+    viewport: null,
+    hidden: false,
+    showing: false,
+  }).current;
+  const showingFrame = () => {
+    if (shown.showing) return;
+    shown.showing = true;
+    requestAnimationFrame(() => (shown.showing = false));
+  };
 
   const getItemKey = useCallback((i: number) => latest.current.itemKey?.(i) ?? i, []);
   // Away from the newest end the rows on screen keep their place when rows come in
@@ -130,6 +156,31 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     // The element counts its scroll top negative from the newest end.
     observeElementOffset: (instance, cb) =>
       observeElementOffset(instance, (o, scrolling) => cb(-o, scrolling)),
+    initialRect: windowRect(),
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => {
+        if (rect.height <= 0) {
+          shown.hidden = true;
+          cb(shown.viewport ?? windowRect());
+          return;
+        }
+        if (shown.hidden) {
+          shown.hidden = false;
+          showingFrame();
+        }
+        shown.viewport = rect;
+        cb(rect);
+      }),
+    measureElement: (el, entry, instance) => {
+      const size = measureElement(el, entry, instance);
+      if (size > 0) return size;
+      const i = instance.indexFromElement(el);
+      return instance.itemSizeCache.get(instance.options.getItemKey(i)) ?? ESTIMATED_ROW;
+    },
+    onChange: () => {
+      // Out of the observer's callback, still before the frame paints.
+      if (shown.showing) queueMicrotask(() => flushSync(rerender));
+    },
     scrollToFn: (offset, { adjustments = 0, behavior }, instance) =>
       instance.scrollElement?.scrollTo({ top: -(offset + adjustments), behavior }),
   });
@@ -210,19 +261,6 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   };
   const onScrollRef = useRef(onScroll);
   onScrollRef.current = onScroll;
-
-  // A list mounted in a hidden page took a viewport of nothing and shows no rows until its
-  // resize observer reports, a frame later; rows arriving once the page shows take the
-  // viewport's height at once and paint in the frame they came in.
-  const [, remeasured] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => {
-    const el = scrollRef.current;
-    if (!el || props.itemCount === 0 || (virtualizer.scrollRect?.height ?? 0) > 0) return;
-    const height = el.clientHeight;
-    if (height <= 0) return;
-    virtualizer.scrollRect = { width: el.clientWidth, height };
-    remeasured();
-  });
 
   // The newest row on screen, for the next change of the rows.
   useLayoutEffect(() => {
