@@ -208,8 +208,7 @@ export class Core implements CoreEndpoint, CoreServices {
           this.store.open
         ) {
           const p = readIncoming(text);
-          if (p.kind === 'call' && readsOnly(p.frame))
-            return this.chain(() => this.outside([{ session, frame: p }]));
+          if (p.kind === 'call' && readsOnly(p.frame)) return this.chain(() => this.outsideOne(session, p));
           this.inbox.push({ session, text, parsed: p });
         } else this.inbox.push({ session, text });
         if (this.inbox.length === 1) setImmediate(() => this.drain());
@@ -371,6 +370,11 @@ export class Core implements CoreEndpoint, CoreServices {
       );
     }
     await Promise.race([Promise.all(chains.values()), nextTurn()]);
+  }
+
+  /** `outside` for a lone read. */
+  private async outsideOne(session: Session, frame: ParsedFrame): Promise<void> {
+    await Promise.race([this.handle(session, frame), nextTurn()]);
   }
 
   private async handle(

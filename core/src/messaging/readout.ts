@@ -8,6 +8,8 @@ export interface Known {
   row: MessageRow;
   text: string;
   profiles?: Map<string, Profile | undefined>;
+  /** One-to-one: the remark each member keeps for the other (null: none), as the send read them. */
+  remarks?: Map<string, string | null>;
   isMember?: boolean;
   /** The group's name and picture, read once for a delivery to all its members. */
   groups?: Map<string, Profile | undefined>;
@@ -159,7 +161,9 @@ export class ReadOut {
         ? undefined
         : 'peer_remark' in uc
           ? blankless(uc.peer_remark as string | null | undefined)
-          : await this.remarkOf(uc.user_id, peer);
+          : known?.remarks?.has(uc.user_id)
+            ? blankless(known.remarks.get(uc.user_id))
+            : await this.remarkOf(uc.user_id, peer);
     const isGroup = uc.group_id !== null;
     const group = uc.group_id === null ? undefined : await this.groupIn(known?.groups, uc.group_id);
     const isMember =
