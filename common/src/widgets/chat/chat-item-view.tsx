@@ -563,9 +563,8 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
           data-msgid={m.clientMsgID ?? ''}
           data-content-type={m.contentType}
           data-watched={onVisibilityChanged ? 'true' : undefined}
+          className="zv-ci-box"
           style={{
-            display: 'flex',
-            justifyContent: 'center',
             background: props.highlightColor,
             marginBottom: h(20),
             padding: `0 ${w(10)}px`,
