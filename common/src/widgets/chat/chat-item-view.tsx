@@ -308,7 +308,10 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
 
   const own = isISend(m, uid);
   // Only the own side shows the signed-in user's name and picture.
-  const me = own ? ownRecord() : { nickname: '' };
+  const me =
+    own && (props.rightNickname === undefined || props.rightFaceUrl === undefined)
+      ? ownRecord()
+      : { nickname: '' };
   const leftNickname = props.leftNickname ?? m.senderNickname;
   const leftFaceUrl = props.leftFaceUrl ?? m.senderFaceUrl;
   const rightNickname = props.rightNickname ?? me.nickname;
