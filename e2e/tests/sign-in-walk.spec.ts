@@ -81,3 +81,23 @@ test('signs out, signs in again and switches the language: the chats tab still s
   await expect(shown(page, '/chat')).toBeVisible();
   expect(crashReportsOf(user.userID, since)).toEqual([]);
 });
+
+test('signs in again, switches the language, then opens the wallet from the Me tab: its balances show', async ({
+  browser,
+}) => {
+  const user = (await seed('funded-wallet')).accounts[0];
+  const page = await coldStart(browser, opened);
+  await signInByPhone(page, user);
+  await signOut(page);
+  const login = page.getByTestId('login-page');
+  await login.getByTestId('login-password').fill(user.password);
+  await login.getByTestId('login-submit').click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+
+  // The language page starts the app again at the home page the user sees, which the wallet reads.
+  await chooseLanguage(page, 'Deutsch');
+  await homeTab(page, 3);
+  await page.getByTestId('mine-tab').getByTestId('mine-wallet-row').click();
+  const wallet = shown(page, '/mine-wallet');
+  await expect(wallet.getByTestId('mine-wallet-currency-2003')).toBeVisible();
+});

@@ -46,3 +46,91 @@ export function conversationTexts(
       head + escaped.slice(0, from) + latest.twice + escaped.slice(escapedAt + ESCAPED_NULL_AT.length) + '}}',
   };
 }
+
+const UNREAD_AT = '"unreadCount":0';
+const ESCAPED_UNREAD_AT = JSON.stringify(UNREAD_AT).slice(1, -1);
+/** Templates kept for one message: more kinds of member than this make theirs on their own. */
+const TEMPLATES = 4;
+
+/** The texts of a conversation made once, split where its unread count goes. */
+interface Template {
+  type: string;
+  keys: string[];
+  source: JsonMap;
+  text: () => [string, string];
+  frame: [string, string];
+}
+
+function splitAt(text: string, at: string): [string, string] {
+  const i = text.indexOf(at) + at.length - 1;
+  return [text.slice(0, i), text.slice(i + 1)];
+}
+
+/** Whether the conversation has the template's keys in its order and its values but for the count and message. */
+function alike(t: Template, type: string, conversation: JsonMap): boolean {
+  if (t.type !== type) return false;
+  const { keys, source } = t;
+  let i = 0;
+  for (const k in conversation) {
+    if (keys[i++] !== k) return false;
+    if (k !== 'unreadCount' && k !== 'latestMsg' && conversation[k] !== source[k]) return false;
+  }
+  return i === keys.length;
+}
+
+function template(type: string, conversation: JsonMap, latest: LatestText): Template | undefined {
+  const keys: string[] = [];
+  for (const k in conversation) {
+    const v = conversation[k];
+    if (v !== null && typeof v === 'object') return undefined;
+    keys.push(k);
+  }
+  const unread = conversation.unreadCount;
+  conversation.unreadCount = 0;
+  const made = conversationTexts(type, conversation, latest);
+  conversation.unreadCount = unread;
+  let text: [string, string] | undefined;
+  return {
+    type,
+    keys,
+    source: { ...conversation },
+    text: () => (text ??= splitAt(made.text(), UNREAD_AT)),
+    frame: splitAt(made.frame, ESCAPED_UNREAD_AT),
+  };
+}
+
+/**
+ * `conversationTexts` for many members' conversations of one message: most of
+ * a large group's differ only in their unread count, so those alike share one
+ * made text with only the count spliced in.
+ */
+export class MembersTexts {
+  private readonly made: Template[] = [];
+
+  /** `shared` false: each made on its own (a few members share too little to look). */
+  constructor(
+    private readonly latest: LatestText,
+    private readonly shared = true,
+  ) {}
+
+  of(type: string, conversation: JsonMap): { text: () => string; frame: string } {
+    const unread = conversation.unreadCount;
+    if (!this.shared || !Number.isSafeInteger(unread))
+      return conversationTexts(type, conversation, this.latest);
+    let t = this.made.find((m) => alike(m, type, conversation));
+    if (!t) {
+      if (this.made.length === TEMPLATES || !(t = template(type, conversation, this.latest)))
+        return conversationTexts(type, conversation, this.latest);
+      this.made.push(t);
+    }
+    const n = String(unread);
+    const text = t.text;
+    return {
+      text: () => {
+        const [a, b] = text();
+        return a + n + b;
+      },
+      frame: t.frame[0] + n + t.frame[1],
+    };
+  }
+}

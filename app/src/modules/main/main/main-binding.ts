@@ -26,6 +26,7 @@ import { ContactsController, DiscoverController, MineController } from '../tabs/
 import type { MineServices } from '../../mine/mine/mine-controller.ts';
 import { ownUserOf } from '../../mine/shared/own-user-binding.ts';
 import { MainController, type MainArgs, type MainServices, type MainSplash } from './main-controller.ts';
+import { MainRouteScope } from './main-route-scope.ts';
 import { sendPaidUnsent } from '../../../util/chat-pay/paid-unsent-app.ts';
 
 // Used while the start-up controller does not keep the shared country list itself.
@@ -41,15 +42,6 @@ function findSplash(): SplashController | undefined {
 
 function splashPeer(): MainSplash {
   return findSplash() ?? runSplash;
-}
-
-/** Closes the run's controllers of the home page with it (only its own, not a newer page's). */
-class MainRouteScope {
-  constructor(private readonly owned: [Type<unknown>, unknown][]) {}
-  onClose(): void {
-    for (const [t, instance] of [...this.owned].reverse())
-      if (Get.isRegistered(t) && Get.find(t) === instance) Get.delete(t);
-  }
 }
 
 function mainServices(): MainServices {
@@ -134,7 +126,7 @@ export const mainBinding = (entry: StackEntry<MainArgs | undefined>): PageContro
     peers.MainController,
     peers.ConversationController,
   ];
-  // A stack replaced onto "/main" again gets fresh controllers.
+  // A home page built again (or a render React threw away run again) gets fresh controllers.
   for (const t of [...types].reverse()) Get.delete(t);
   const main = new MainController(mainServices());
   main.args = entry.args;
@@ -152,6 +144,9 @@ export const mainBinding = (entry: StackEntry<MainArgs | undefined>): PageContro
   });
   const cvPeer = Get.put(peers.ConversationController, { toChat: (c) => cv.toChat({ conversationInfo: c }) });
   const owned: unknown[] = [main, cv, cs, mine, discover, mainPeer, cvPeer];
-  Get.put(MainRouteScope, new MainRouteScope(types.map((t, i) => [t, owned[i]])), { tag: entry.key });
+  MainRouteScope.own(
+    entry,
+    types.map((t, i): [Type<unknown>, unknown] => [t, owned[i]]),
+  );
   return [main, cv, cs, mine, discover];
 };
