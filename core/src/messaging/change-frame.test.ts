@@ -21,10 +21,10 @@ it.each([
     latestMsg: message,
     ex: '',
   });
-  const { text, frame } = conversationTexts('onConversationChanged', conversation(), latestText(message));
+  const made = conversationTexts('onConversationChanged', conversation(), latestText(message));
   const want = JSON.stringify([conversation()]);
-  expect(text()).toBe(want);
-  expect(frame).toBe(frameOf('onConversationChanged', want));
+  expect(made.text()).toBe(want);
+  expect(made.frame).toBe(frameOf('onConversationChanged', want));
 });
 
 it('shares one text among members alike but for their unread count, and keeps those that differ apart', () => {

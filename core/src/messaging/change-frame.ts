@@ -32,19 +32,54 @@ export function conversationTexts(
   type: string,
   conversation: JsonMap,
   latest: LatestText,
-): { text: () => string; frame: string } {
+): ConversationTexts {
   conversation.latestMsg = null;
   const bare = JSON.stringify([conversation]);
-  const at = bare.indexOf(NULL_AT);
   const escaped = JSON.stringify(bare);
   const escapedAt = escaped.indexOf(ESCAPED_NULL_AT);
   const head = `{"method":${JSON.stringify(Listener.conversation)},"args":{"type":${JSON.stringify(type)},"data":`;
   const from = escapedAt + ESCAPED_KEY.length;
-  return {
-    text: () => bare.slice(0, at + KEY.length) + latest.once + bare.slice(at + NULL_AT.length),
-    frame:
-      head + escaped.slice(0, from) + latest.twice + escaped.slice(escapedAt + ESCAPED_NULL_AT.length) + '}}',
-  };
+  return new MadeTexts(
+    head + escaped.slice(0, from) + latest.twice + escaped.slice(escapedAt + ESCAPED_NULL_AT.length) + '}}',
+    bare,
+    latest,
+  );
+}
+
+/** A member's conversation as its change event's frame, and as its own text when that is asked for. */
+export interface ConversationTexts {
+  readonly frame: string;
+  text(): string;
+}
+
+// Classes, not closures: a large group makes one of these a member.
+class MadeTexts implements ConversationTexts {
+  constructor(
+    readonly frame: string,
+    private readonly bare: string,
+    private readonly latest: LatestText,
+  ) {}
+
+  text(): string {
+    const at = this.bare.indexOf(NULL_AT);
+    return this.bare.slice(0, at + KEY.length) + this.latest.once + this.bare.slice(at + NULL_AT.length);
+  }
+}
+
+class SplicedTexts implements ConversationTexts {
+  readonly frame: string;
+
+  constructor(
+    private readonly t: Template,
+    private readonly n: string,
+  ) {
+    this.frame = t.frame[0] + n + t.frame[1];
+  }
+
+  text(): string {
+    const [a, b] = this.t.text();
+    return a + this.n + b;
+  }
 }
 
 const UNREAD_AT = '"unreadCount":0';
@@ -113,7 +148,7 @@ export class MembersTexts {
     private readonly shared = true,
   ) {}
 
-  of(type: string, conversation: JsonMap): { text: () => string; frame: string } {
+  of(type: string, conversation: JsonMap): ConversationTexts {
     const unread = conversation.unreadCount;
     if (!this.shared || !Number.isSafeInteger(unread))
       return conversationTexts(type, conversation, this.latest);
@@ -123,14 +158,6 @@ export class MembersTexts {
         return conversationTexts(type, conversation, this.latest);
       this.made.push(t);
     }
-    const n = String(unread);
-    const text = t.text;
-    return {
-      text: () => {
-        const [a, b] = text();
-        return a + n + b;
-      },
-      frame: t.frame[0] + n + t.frame[1],
-    };
+    return new SplicedTexts(t, String(unread));
   }
 }
