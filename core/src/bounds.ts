@@ -32,9 +32,12 @@ function textNesting(s: string, limit: number): number {
 export function measure(value: unknown, limit = MAX_NESTING): { nesting: number; bytes: number } {
   let nesting = 0;
   let bytes = 0;
-  const stack: [unknown, number][] = [[value, 0]];
-  while (stack.length > 0) {
-    const [v, depth] = stack.pop()!;
+  // Values and their depths side by side: every call's arguments pass here, so no pair a value.
+  const values: unknown[] = [value];
+  const depths: number[] = [0];
+  while (values.length > 0) {
+    const v = values.pop();
+    const depth = depths.pop()!;
     if (typeof v === 'string') {
       bytes += v.length + 2;
       const inner = depth + textNesting(v, limit - depth);
@@ -43,12 +46,19 @@ export function measure(value: unknown, limit = MAX_NESTING): { nesting: number;
       const d = depth + 1;
       if (d > nesting) nesting = d;
       bytes += 2;
-      if (Array.isArray(v)) for (const x of v) stack.push([x, d]);
-      else
-        for (const [k, x] of Object.entries(v)) {
-          bytes += k.length + 4;
-          stack.push([x, d]);
+      if (Array.isArray(v))
+        for (const x of v) {
+          values.push(x);
+          depths.push(d);
         }
+      else {
+        const o = v as Record<string, unknown>;
+        for (const k of Object.keys(o)) {
+          bytes += k.length + 4;
+          values.push(o[k]);
+          depths.push(d);
+        }
+      }
     } else bytes += 8;
     if (nesting > limit) break;
   }

@@ -38,6 +38,13 @@ export interface CoreOptions {
   accounts?: Partial<AccountSettings>;
 }
 
+/** A frame received and not yet handled; `parsed` once it has been read. */
+interface Inbound {
+  session: Session;
+  text: string;
+  parsed?: ParsedFrame;
+}
+
 /** The answer to a frame that is not a call, a reply or an event of this channel. */
 export function malformedFrame(id: number | null, reason: string): string {
   return errorFrame(id, Codes.params, `malformed frame: ${reason}`);
@@ -73,11 +80,13 @@ export class Core implements CoreEndpoint, CoreServices {
   /** Ends a connection from the core's side (its transport sees a drop). */
   private readonly killers = new Map<Session, () => void>();
   /** Frames received since the last turn, handled together in one transaction (SQLite). */
-  private inbox: { session: Session; text: string }[] = [];
+  private inbox: Inbound[] = [];
   /** While a batch runs, what the core sends waits here for its commit. */
   private held: { deliver: (text: string) => void; text: string }[] | undefined;
   /** Batches run one after another: the embedded file has one writer. */
   private batches: Promise<void> = Promise.resolve();
+  /** Batches chained and not yet done. */
+  private running = 0;
   /** When the last batch committed (performance.now()). */
   private lastCommit = -Infinity;
   /**
@@ -190,7 +199,18 @@ export class Core implements CoreEndpoint, CoreServices {
     });
     return {
       receive: (text) => {
-        this.inbox.push({ session, text });
+        // With nothing waiting and no batch running, a read starts at once
+        // instead of a turn later: there is nothing it could come before.
+        if (
+          this.inbox.length === 0 &&
+          this.running === 0 &&
+          this.store.engine === 'sqlite' &&
+          this.store.open
+        ) {
+          const p = readIncoming(text);
+          if (p.kind === 'call' && readsOnly(p.frame)) return this.chain(() => this.outsideOne(session, p));
+          this.inbox.push({ session, text, parsed: p });
+        } else this.inbox.push({ session, text });
         if (this.inbox.length === 1) setImmediate(() => this.drain());
       },
       close: () => this.disconnect(session),
@@ -215,12 +235,12 @@ export class Core implements CoreEndpoint, CoreServices {
     this.inbox = [];
     if (!this.store.open) return;
     if (this.store.engine === 'sqlite') {
-      this.batches = this.batches.then(() => this.batch(frames));
+      this.chain(() => this.batch(frames));
       return;
     }
     for (const f of frames) {
       const q = this.queues.get(f.session) ?? { tail: Promise.resolve() };
-      const parsed = readIncoming(f.text);
+      const parsed = f.parsed ?? readIncoming(f.text);
       if (parsed.kind !== 'call' || parsed.frame.method !== 'sendMessage') {
         q.tail = q.tail.then(() => this.handle(f.session, parsed));
         q.send = undefined;
@@ -239,19 +259,26 @@ export class Core implements CoreEndpoint, CoreServices {
     }
   }
 
-  private async batch(all: { session: Session; text: string }[]): Promise<void> {
+  /** Runs `f` once the batches before it are done; later ones wait for it. */
+  private chain(f: () => Promise<void>): void {
+    this.running++;
+    const done = this.running === 1 ? f() : this.batches.then(f);
+    this.batches = done.finally(() => this.running--);
+  }
+
+  private async batch(all: Inbound[]): Promise<void> {
     if (!this.store.open) return;
     // Reads run outside the writer's transaction, before it. A read after its
     // own connection's write ends the batch there: it and what follows run
     // after the commit, so it sees that write and answers in its place.
-    const frames: { session: Session; text: string }[] = [];
+    const frames: Inbound[] = [];
     const parsed: ParsedFrame[] = [];
     const reads: { session: Session; frame: ParsedFrame }[] = [];
     const wrote = new Set<Session>();
-    let rest: { session: Session; text: string }[] = [];
+    let rest: Inbound[] = [];
     for (let i = 0; i < all.length; i++) {
       const f = all[i];
-      const p = readIncoming(f.text);
+      const p = f.parsed ?? readIncoming(f.text);
       if (p.kind === 'call' && readsOnly(p.frame)) {
         if (wrote.has(f.session)) {
           rest = all.slice(i);
@@ -291,7 +318,7 @@ export class Core implements CoreEndpoint, CoreServices {
             if (more.length === 0) break;
             this.inbox = [];
             for (let j = 0; j < more.length; j++) {
-              const p = readIncoming(more[j].text);
+              const p = more[j].parsed ?? readIncoming(more[j].text);
               // Gathering stops at a read: it waits for the commit, as do the frames after it.
               if (p.kind === 'call' && readsOnly(p.frame)) {
                 rest = more.slice(j);
@@ -343,6 +370,11 @@ export class Core implements CoreEndpoint, CoreServices {
       );
     }
     await Promise.race([Promise.all(chains.values()), nextTurn()]);
+  }
+
+  /** `outside` for a lone read. */
+  private async outsideOne(session: Session, frame: ParsedFrame): Promise<void> {
+    await Promise.race([this.handle(session, frame), nextTurn()]);
   }
 
   private async handle(

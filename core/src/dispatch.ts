@@ -303,13 +303,6 @@ const KNOWN_MANAGERS: ReadonlySet<string> = new Set(MANAGER_NAMES);
 /** Calls whose answer says whether the connection's token is still live: they are not refused for it. */
 const ANSWERS_FOR_ITS_TOKEN: ReadonlySet<string> = new Set(['checkLoginApp']);
 
-/** Whether a call needs a signed-in connection: every operation of a real manager unless its row is public. */
-export function needsSignIn(managerName: string, method: string): boolean {
-  const row = findOperation(managerName, method);
-  if (row) return !row.public;
-  return KNOWN_MANAGERS.has(managerName);
-}
-
 function invalid(error: z.ZodError): CoreError {
   // Name the offending keys, never their values.
   const keys = [...new Set(error.issues.map((i) => i.path.join('.') || '(map)'))];
@@ -356,7 +349,9 @@ export class Dispatcher {
     if (!operation) throw new CoreError(Codes.invalidOperation, `unknown method ${managerName}.${method}`);
     if (ctx.session.versionTooLow && !OPEN_TO_OLD_APPS.has(method))
       throw new CoreError(VERSION_TOO_LOW, 'app version too low');
-    if (needsSignIn(managerName, method)) {
+    // Every operation of a real manager needs a signed-in connection unless its
+    // row is public; a registered operation's row is the one its name finds.
+    if (operation.row ? !operation.row.public : KNOWN_MANAGERS.has(managerName)) {
       if (ANSWERS_FOR_ITS_TOKEN.has(method)) requireUser(ctx.core, ctx.session);
       else await requireLiveToken(ctx.core, ctx.session);
     }

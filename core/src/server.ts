@@ -468,13 +468,14 @@ function attach(core: Core, ws: WebSocket, socket: Duplex): void {
     corked = false;
     socket.uncork();
   };
+  const uncorkLater = () => process.nextTick(uncork);
   const conn = core.connect(
     (text) => {
       if (ws.readyState !== ws.OPEN) return;
       if (!corked) {
         corked = true;
         socket.cork();
-        queueMicrotask(() => process.nextTick(uncork));
+        queueMicrotask(uncorkLater);
       }
       ws.send(bytesOf(text), { binary: false });
     },

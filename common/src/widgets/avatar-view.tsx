@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles, type TextStyle } from '../res/styles.ts';
@@ -75,6 +74,9 @@ export function previewUrlPicture(url: string): Promise<unknown> {
   });
 }
 
+/** The user icon's outline, read once from the icon set's picture. */
+const personPath = /\sd='([^']+)'/.exec(person)?.[1] ?? '';
+
 function Fallback(props: AvatarViewProps & { size: number }): ReactNode {
   if (props.defaultImage || props.isGroup) {
     return (
@@ -115,12 +117,19 @@ function Fallback(props: AvatarViewProps & { size: number }): ReactNode {
           </text>
         </svg>
       ) : (
-        <IonIcon
-          icon={person}
+        // Drawn in place: an icon element per row would fetch and parse its picture on every mount.
+        <svg
           aria-hidden="true"
           data-testid="avatar-user-icon"
-          style={{ color: Styles.c_FFFFFF, fontSize: props.size / 2 }}
-        />
+          viewBox="0 0 512 512"
+          width={props.size / 2}
+          height={props.size / 2}
+          fill={Styles.c_FFFFFF}
+          stroke={Styles.c_FFFFFF}
+          style={{ display: 'block', flex: 'none' }}
+        >
+          <path d={personPath} />
+        </svg>
       )}
     </div>
   );

@@ -105,27 +105,42 @@ export class FocusState {
   }
 }
 
+/** What each watched element does with its share; one observer serves every detector. */
+const watchers = new WeakMap<Element, (share: number) => void>();
+let sharedObserver: IntersectionObserver | undefined;
+
+function watchVisibility(el: Element, onShare: (share: number) => void): () => void {
+  sharedObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) watchers.get(e.target)?.(visibleShare(e));
+    },
+    { threshold: [0, 1] },
+  );
+  const io = sharedObserver;
+  watchers.set(el, onShare);
+  io.observe(el);
+  return () => {
+    io.unobserve(el);
+    watchers.delete(el);
+  };
+}
+
 /** Wraps a child in the visibility and life-cycle sources; the callbacks say what each copy reports. */
 export function FocusDetectorCore(
   props: FocusCallbacks & { child: ReactNode; style?: CSSProperties; testId?: string },
 ): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const callbacks = useRef<FocusCallbacks>(props);
-  useEffect(() => {
-    callbacks.current = props;
-  });
+  callbacks.current = props;
   useEffect(() => {
     const state = new FocusState(() => callbacks.current);
-    const io = new IntersectionObserver(
-      (entries) => {
-        for (const e of entries) state.visibility(visibleShare(e));
-      },
-      { threshold: [0, 1] },
-    );
-    if (box.current) io.observe(box.current);
+    // A row mounting while the list scrolls only joins the one observer.
+    const unwatch = box.current
+      ? watchVisibility(box.current, (share) => state.visibility(share))
+      : undefined;
     const stop = onAppLifecycle((s) => state.lifecycle(s));
     return () => {
-      io.disconnect();
+      unwatch?.();
       stop();
     };
   }, []);

@@ -1,5 +1,8 @@
 import { expect, it } from 'vitest';
-import { conversationTexts, latestText } from './change-frame.ts';
+import { conversationTexts, latestText, MembersTexts } from './change-frame.ts';
+
+const frameOf = (type: string, data: string) =>
+  JSON.stringify({ method: 'conversationListener', args: { type, data } });
 
 it.each([
   ['plain', 'bench', JSON.stringify({ content: 'hi', seq: 1 })],
@@ -18,10 +21,50 @@ it.each([
     latestMsg: message,
     ex: '',
   });
-  const { text, frame } = conversationTexts('onConversationChanged', conversation(), latestText(message));
+  const made = conversationTexts('onConversationChanged', conversation(), latestText(message));
   const want = JSON.stringify([conversation()]);
-  expect(text()).toBe(want);
-  expect(frame).toBe(
-    JSON.stringify({ method: 'conversationListener', args: { type: 'onConversationChanged', data: want } }),
-  );
+  expect(made.text()).toBe(want);
+  expect(made.frame).toBe(frameOf('onConversationChanged', want));
+});
+
+it('shares one text among members alike but for their unread count, and keeps those that differ apart', () => {
+  const message = JSON.stringify({ content: '"unreadCount":0 and "latestMsg":null' });
+  const member = (unreadCount: unknown, more: Record<string, unknown> = {}) => ({
+    conversationID: 'sg_1',
+    showName: '"unreadCount":0',
+    recvMsgOpt: 0,
+    unreadCount,
+    latestMsg: message,
+    draftText: '',
+    isPinned: false,
+    recvTransShow: undefined as number | undefined,
+    ex: '',
+    ...more,
+  });
+  const members: [string, Record<string, unknown>][] = [
+    ['onConversationChanged', member(7)],
+    ['onConversationChanged', member(0)],
+    ['onConversationChanged', member(12345)],
+    ['onNewConversation', member(1)],
+    ['onConversationChanged', member(2, { draftText: 'a "draft"' })],
+    ['onConversationChanged', member(2, { draftText: 'a "draft', ex: '"' })],
+    ['onConversationChanged', member(2, { isPinned: true })],
+    ['onConversationChanged', member(2, { recvTransShow: 1 })],
+    ['onConversationChanged', member(2, { recvMsgOpt: 2 })],
+    ['onConversationChanged', member(-1)],
+    ['onConversationChanged', Object.fromEntries(Object.entries(member(4)).reverse())],
+    ['onConversationChanged', { ...member(4), extra: 0 }],
+    // Not a count: made on its own.
+    ['onConversationChanged', member(1.5)],
+    ['onConversationChanged', member(3, { ex: { nested: true } })],
+  ];
+  const texts = new MembersTexts(latestText(message));
+  for (const [type, m] of members) {
+    const copy = { ...m };
+    const made = texts.of(type, copy);
+    const want = JSON.stringify([m]);
+    expect(copy.unreadCount).toBe(m.unreadCount);
+    expect(made.text()).toBe(want);
+    expect(made.frame).toBe(frameOf(type, want));
+  }
 });

@@ -32,17 +32,132 @@ export function conversationTexts(
   type: string,
   conversation: JsonMap,
   latest: LatestText,
-): { text: () => string; frame: string } {
+): ConversationTexts {
   conversation.latestMsg = null;
   const bare = JSON.stringify([conversation]);
-  const at = bare.indexOf(NULL_AT);
   const escaped = JSON.stringify(bare);
   const escapedAt = escaped.indexOf(ESCAPED_NULL_AT);
   const head = `{"method":${JSON.stringify(Listener.conversation)},"args":{"type":${JSON.stringify(type)},"data":`;
   const from = escapedAt + ESCAPED_KEY.length;
+  return new MadeTexts(
+    head + escaped.slice(0, from) + latest.twice + escaped.slice(escapedAt + ESCAPED_NULL_AT.length) + '}}',
+    bare,
+    latest,
+  );
+}
+
+/** A member's conversation as its change event's frame, and as its own text when that is asked for. */
+export interface ConversationTexts {
+  readonly frame: string;
+  text(): string;
+}
+
+// Classes, not closures: a large group makes one of these a member.
+class MadeTexts implements ConversationTexts {
+  constructor(
+    readonly frame: string,
+    private readonly bare: string,
+    private readonly latest: LatestText,
+  ) {}
+
+  text(): string {
+    const at = this.bare.indexOf(NULL_AT);
+    return this.bare.slice(0, at + KEY.length) + this.latest.once + this.bare.slice(at + NULL_AT.length);
+  }
+}
+
+class SplicedTexts implements ConversationTexts {
+  readonly frame: string;
+
+  constructor(
+    private readonly t: Template,
+    private readonly n: string,
+  ) {
+    this.frame = t.frame[0] + n + t.frame[1];
+  }
+
+  text(): string {
+    const [a, b] = this.t.text();
+    return a + this.n + b;
+  }
+}
+
+const UNREAD_AT = '"unreadCount":0';
+const ESCAPED_UNREAD_AT = JSON.stringify(UNREAD_AT).slice(1, -1);
+/** Templates kept for one message: more kinds of member than this make theirs on their own. */
+const TEMPLATES = 4;
+
+/** The texts of a conversation made once, split where its unread count goes. */
+interface Template {
+  type: string;
+  keys: string[];
+  source: JsonMap;
+  text: () => [string, string];
+  frame: [string, string];
+}
+
+function splitAt(text: string, at: string): [string, string] {
+  const i = text.indexOf(at) + at.length - 1;
+  return [text.slice(0, i), text.slice(i + 1)];
+}
+
+/** Whether the conversation has the template's keys in its order and its values but for the count and message. */
+function alike(t: Template, type: string, conversation: JsonMap): boolean {
+  if (t.type !== type) return false;
+  const { keys, source } = t;
+  let i = 0;
+  for (const k in conversation) {
+    if (keys[i++] !== k) return false;
+    if (k !== 'unreadCount' && k !== 'latestMsg' && conversation[k] !== source[k]) return false;
+  }
+  return i === keys.length;
+}
+
+function template(type: string, conversation: JsonMap, latest: LatestText): Template | undefined {
+  const keys: string[] = [];
+  for (const k in conversation) {
+    const v = conversation[k];
+    if (v !== null && typeof v === 'object') return undefined;
+    keys.push(k);
+  }
+  const unread = conversation.unreadCount;
+  conversation.unreadCount = 0;
+  const made = conversationTexts(type, conversation, latest);
+  conversation.unreadCount = unread;
+  let text: [string, string] | undefined;
   return {
-    text: () => bare.slice(0, at + KEY.length) + latest.once + bare.slice(at + NULL_AT.length),
-    frame:
-      head + escaped.slice(0, from) + latest.twice + escaped.slice(escapedAt + ESCAPED_NULL_AT.length) + '}}',
+    type,
+    keys,
+    source: { ...conversation },
+    text: () => (text ??= splitAt(made.text(), UNREAD_AT)),
+    frame: splitAt(made.frame, ESCAPED_UNREAD_AT),
   };
+}
+
+/**
+ * `conversationTexts` for many members' conversations of one message: most of
+ * a large group's differ only in their unread count, so those alike share one
+ * made text with only the count spliced in.
+ */
+export class MembersTexts {
+  private readonly made: Template[] = [];
+
+  /** `shared` false: each made on its own (a few members share too little to look). */
+  constructor(
+    private readonly latest: LatestText,
+    private readonly shared = true,
+  ) {}
+
+  of(type: string, conversation: JsonMap): ConversationTexts {
+    const unread = conversation.unreadCount;
+    if (!this.shared || !Number.isSafeInteger(unread))
+      return conversationTexts(type, conversation, this.latest);
+    let t = this.made.find((m) => alike(m, type, conversation));
+    if (!t) {
+      if (this.made.length === TEMPLATES || !(t = template(type, conversation, this.latest)))
+        return conversationTexts(type, conversation, this.latest);
+      this.made.push(t);
+    }
+    return new SplicedTexts(t, String(unread));
+  }
 }

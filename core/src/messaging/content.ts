@@ -51,7 +51,11 @@ export function decodeMessage(map: unknown): JsonMap {
 /** Drops null keys: the reader treats absent and null alike. */
 export function compact(map: JsonMap): JsonMap {
   const out: JsonMap = {};
-  for (const [k, v] of Object.entries(map)) if (v !== null && v !== undefined) out[k] = v;
+  // Every send's map passes here: no entry arrays.
+  for (const k in map) {
+    const v = map[k];
+    if (v !== null && v !== undefined) out[k] = v;
+  }
   return out;
 }
 

@@ -5,7 +5,7 @@ import type { ConversationStore, MemberView } from '../store/conversations.ts';
 import type { MessageRow, MessageStore } from '../store/messages.ts';
 import { enqueuePushes } from '../store/push.ts';
 import type { Bus, Carried, CarriedView, Hint } from './bus.ts';
-import { conversationTexts, latestText } from './change-frame.ts';
+import { latestText, MembersTexts } from './change-frame.ts';
 import { Listener, type Profile } from './names.ts';
 import { messageMap, type Known, type ReadOut } from './readout.ts';
 
@@ -52,6 +52,9 @@ function newMessageArgs(text: string): string {
 
 /** Conversations of up to this many members send their message and views along with the hints. */
 const CARRY_VIEWS = 64;
+
+/** Past this many members, those whose conversations differ only in their unread count share its text. */
+const SHARED_TEXTS = 8;
 
 /** How often, with a bus, each connection is checked for rows whose hint was lost. */
 const SWEEP_MS = 3000;
@@ -250,9 +253,10 @@ export class Delivery {
     views: MemberView[],
     revealed: string[],
     profiles: Map<string, Profile | undefined>,
+    remarks?: Map<string, string | null>,
   ): Promise<() => void> {
     // A new message is every member's latest; its text is made once.
-    const known: Known = { row, text, profiles, isMember: true, groups: new Map() };
+    const known: Known = { row, text, profiles, remarks, isMember: true, groups: new Map() };
     const out: { member: string; accepts: boolean; frames: string[] }[] = [];
     // Members with no open connection get a push instead, where their device takes one
     // (not while the conversation is muted: do-not-disturb pushes nothing either).
@@ -262,7 +266,7 @@ export class Delivery {
     const carry = this.bus !== undefined && views.length <= CARRY_VIEWS;
     const carried: Record<string, CarriedView> = {};
     const shown = new Set(revealed);
-    const latest = latestText(text);
+    const texts = new MembersTexts(latestText(text), views.length > SHARED_TEXTS);
     for (const uc of views) {
       const member = uc.user_id;
       const accepts = uc.recv_msg_opt !== 1 || member === row.send_id;
@@ -282,17 +286,17 @@ export class Delivery {
       // unless what they are told comes along with the hints.
       if (!online && !pushed && !carry) continue;
       const type = shown.has(member) ? 'onNewConversation' : 'onConversationChanged';
-      const texts = conversationTexts(type, await this.out.conversationMap(uc, known), latest);
+      const made = texts.of(type, await this.out.conversationMap(uc, known));
       const unread = member !== row.send_id && accepts ? uc.total_unread : undefined;
       if (carry) {
-        carried[member] = { t: type, v: texts.text(), n: unread, a: accepts ? 1 : 0 };
+        carried[member] = { t: type, v: made.text(), n: unread, a: accepts ? 1 : 0 };
         if (!online && !pushed) continue;
       }
       if (pushed) {
-        away.set(member, () => Promise.resolve(texts.text()));
+        away.set(member, () => Promise.resolve(made.text()));
         continue;
       }
-      const frames = [texts.frame];
+      const frames = [made.frame];
       if (unread !== undefined)
         frames.push(EventHub.eventText(Listener.conversation, 'onTotalUnreadMessageCountChanged', unread));
       out.push({ member, accepts, frames });

@@ -122,7 +122,7 @@ describe('history pages', () => {
   });
 
   it('starts where it is told, and refuses a conversation the user is not in', async () => {
-    const { core, c, page, visible } = await seeded(true);
+    const { core, b, c, page, visible } = await seeded(true);
     const all = (await visible()).map((m) => m.clientMsgID);
     const ids = (p: Page) => p.messageList.map((m) => m.clientMsgID);
     // Before a message; after the last page's lowest seq when the message is of another conversation.
@@ -141,5 +141,14 @@ describe('history pages', () => {
     });
     const stranger = (await createUserWithToken(core.store, {})).userID;
     await expect(core.messaging.history(stranger, c, '', 20, 0)).rejects.toThrow('not a member');
+    // One who left keeps the conversation's row, not its pages.
+    await core.store.run(
+      sqlOnce('DELETE FROM conversation_members WHERE user_id = :b AND conversation_id = :c'),
+      {
+        b,
+        c,
+      },
+    );
+    await expect(page('', 20)).rejects.toThrow('not a member');
   });
 });

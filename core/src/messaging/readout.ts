@@ -8,6 +8,8 @@ export interface Known {
   row: MessageRow;
   text: string;
   profiles?: Map<string, Profile | undefined>;
+  /** One-to-one: the remark each member keeps for the other (null: none), as the send read them. */
+  remarks?: Map<string, string | null>;
   isMember?: boolean;
   /** The group's name and picture, read once for a delivery to all its members. */
   groups?: Map<string, Profile | undefined>;
@@ -22,6 +24,103 @@ export function messageMap(row: MessageRow): JsonMap {
   m.isRead = row.is_read === 1;
   if (row.has_read_time !== null) m.hasReadTime = row.has_read_time;
   return m;
+}
+
+/** The columns `messageMap` sets in the kept map, in the order it adds them. */
+const CORE_KEYS = ['contentType', 'seq', 'status', 'isRead', 'hasReadTime'];
+
+/** Where the string opening at `i` ends (past its closing quote), or -1. */
+function stringEnd(t: string, i: number): number {
+  for (let from = i + 1; ;) {
+    const q = t.indexOf('"', from);
+    if (q < 0) return -1;
+    let slashes = 0;
+    while (t.charCodeAt(q - 1 - slashes) === 0x5c) slashes++;
+    if (slashes % 2 === 0) return q + 1;
+    from = q + 1;
+  }
+}
+
+/** Where the value starting at `i` ends, or -1 for whitespace or anything unclosed. */
+function valueEnd(t: string, i: number): number {
+  const first = t.charCodeAt(i);
+  if (first === 0x22) return stringEnd(t, i);
+  if (first !== 0x7b && first !== 0x5b) {
+    // A number or a literal runs to the next separator.
+    let j = i;
+    for (let c = first; j < t.length && c !== 0x2c && c !== 0x7d && c !== 0x5d; c = t.charCodeAt(++j))
+      if (c <= 0x20) return -1;
+    return j === i ? -1 : j;
+  }
+  let depth = 0;
+  for (let j = i; j < t.length; j++) {
+    const c = t.charCodeAt(j);
+    if (c === 0x22) {
+      j = stringEnd(t, j) - 1;
+      if (j < 0) return -1;
+    } else if (c === 0x7b || c === 0x5b) depth++;
+    else if (c === 0x7d || c === 0x5d) {
+      if (--depth === 0) return j + 1;
+    } else if (c <= 0x20) return -1;
+  }
+  return -1;
+}
+
+/**
+ * The JSON text of `messageMap(row)`, made from the kept text without a map
+ * between: the core's columns replace their keys' values where they stand and
+ * the others follow at the end. Kept text that is not compact, or names a key
+ * twice or with escapes, goes the long way through `messageMap`.
+ */
+export function messageText(
+  row: Pick<MessageRow, 'body' | 'content_type' | 'seq' | 'is_read' | 'has_read_time'>,
+): string {
+  const t = row.body;
+  const values = [
+    String(row.content_type),
+    String(row.seq),
+    '2',
+    row.is_read === 1 ? 'true' : 'false',
+    row.has_read_time === null ? undefined : String(row.has_read_time),
+  ];
+  let out = '';
+  let at = 0;
+  let seen = 0;
+  let close = -1;
+  if (t.charCodeAt(0) === 0x7b) {
+    if (t.charCodeAt(1) === 0x7d) close = 1;
+    for (let i = 1; close < 0;) {
+      const keyEnd = t.charCodeAt(i) === 0x22 ? stringEnd(t, i) : -1;
+      if (keyEnd < 0 || t.charCodeAt(keyEnd) !== 0x3a) break;
+      const end = valueEnd(t, keyEnd + 1);
+      if (end < 0) break;
+      const key = t.slice(i + 1, keyEnd - 1);
+      const k = CORE_KEYS.indexOf(key);
+      if (k >= 0 || key.includes('\\')) {
+        if (k < 0 || seen & (1 << k)) break;
+        seen |= 1 << k;
+        const v = values[k];
+        if (v !== undefined) {
+          out += t.slice(at, keyEnd + 1) + v;
+          at = end;
+        }
+      }
+      const next = t.charCodeAt(end);
+      if (next === 0x7d && end === t.length - 1) close = end;
+      else if (next === 0x2c) i = end + 1;
+      else break;
+    }
+  }
+  if (close < 0) return JSON.stringify(messageMap(row as MessageRow));
+  out += t.slice(at, close);
+  let comma = close > 1;
+  for (let k = 0; k < CORE_KEYS.length; k++) {
+    const v = values[k];
+    if (v === undefined || seen & (1 << k)) continue;
+    out += `${comma ? ',' : ''}"${CORE_KEYS[k]}":${v}`;
+    comma = true;
+  }
+  return `${out}}`;
 }
 
 /** A remark as names use it: none when blank. */
@@ -62,7 +161,9 @@ export class ReadOut {
         ? undefined
         : 'peer_remark' in uc
           ? blankless(uc.peer_remark as string | null | undefined)
-          : await this.remarkOf(uc.user_id, peer);
+          : known?.remarks?.has(uc.user_id)
+            ? blankless(known.remarks.get(uc.user_id))
+            : await this.remarkOf(uc.user_id, peer);
     const isGroup = uc.group_id !== null;
     const group = uc.group_id === null ? undefined : await this.groupIn(known?.groups, uc.group_id);
     const isMember =

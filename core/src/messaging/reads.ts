@@ -2,13 +2,12 @@ import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { CoreError } from '../errors.ts';
 import type { Messaging } from './engine.ts';
 import { MessagingCodes } from './names.ts';
-import { messageMap } from './readout.ts';
+import { messageMap, messageText } from './readout.ts';
 
 /**
  * A page of a conversation's history before a message (or the last page's
- * lowest seq), as the JSON text of the answer. On SQLite the maps are made in
- * the read itself: each message's text goes out as the store made it, never
- * parsed and written again.
+ * lowest seq), as the JSON text of the answer. On SQLite each message's text
+ * is made from its kept text, never parsed and written again.
  */
 export async function history(
   m: Messaging,
@@ -33,7 +32,11 @@ export async function history(
   if (!read) throw new CoreError(MessagingCodes.noPermission, 'not a member of the conversation');
   const end = read.length > count ? count : read.length;
   let list = '';
-  for (let i = end - 1; i >= 0; i--) list += i === end - 1 ? read[i].j : `,${read[i].j}`;
+  for (let i = end - 1; i >= 0; i--) {
+    const e = read[i];
+    const text = 'j' in e ? e.j : messageText(e);
+    list += i === end - 1 ? text : `,${text}`;
+  }
   const isEnd = end === 0 || read.length <= count;
   return `{"messageList":[${list}],"isEnd":${isEnd},"errCode":0,"errMsg":"","lastMinSeq":${end === 0 ? 0 : read[end - 1].seq}}`;
 }

@@ -241,6 +241,30 @@ describe('a sent message', () => {
     b.close();
   });
 
+  it("a one-to-one chat seen before follows the receiver's verdict and the sender's name as they change", async () => {
+    core = await testCore();
+    const [a, b] = await Promise.all(['Ann', 'Bo'].map((n) => testUser(core, n)));
+    const send = (text: string) =>
+      a.im.messageManager.sendMessage({
+        message: textMessage(text),
+        offlinePushInfo: push,
+        userID: b.userID,
+      });
+    const first = await send('one');
+    await b.im.friendshipManager.addBlacklist(a.userID);
+    await expect(send('refused')).rejects.toMatchObject({ code: '600' });
+    await b.im.friendshipManager.removeBlacklist(a.userID);
+    await a.im.userManager.setSelfUserInfo({ nickname: 'Anna' });
+    const second = await send('two');
+    // The refused send took no seq.
+    expect(second.seq).toBe(first.seq! + 1);
+    expect(second.senderNickname).toBe('Anna');
+    await until(() => got(b, second) && b.seen.changed.some((c) => c.showName === 'Anna'));
+    expect(b.seen.messages.find((m) => m.clientMsgID === second.clientMsgID)!.senderNickname).toBe('Anna');
+    a.close();
+    b.close();
+  });
+
   it("a connection's sends in flight at once take their seqs and answers in the order sent; a call between them sees those before it", async () => {
     core = await testCore();
     const [a, b] = [await rawClient('Ann'), await rawClient('Bo')];

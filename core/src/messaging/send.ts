@@ -30,12 +30,18 @@ const pairProfiles = sql<{ user_id: string; nickname: string; face_url: string }
   'SELECT user_id, nickname, face_url FROM users WHERE user_id IN (?, ?)',
 );
 
-// The same with the receiver's send check: one read for both on a user's own send.
-const pairProfilesChecked = sql<{ user_id: string; nickname: string; face_url: string } & SendCheckRow>(
-  `SELECT user_id, nickname, face_url, ${SEND_CHECK_COLUMNS} FROM users WHERE user_id IN (:from, :to)`,
-);
-
 type PairRow = { user_id: string | null; nickname: string; face_url: string } & SendCheckRow;
+/** What each side of a one-to-one conversation calls the other. */
+type Remarks = { their_remark: string | null; my_remark: string | null };
+
+// The same with the receiver's send check and what each calls the other (which names the
+// conversation in its change): one read for all of it on a user's own send.
+const pairProfilesChecked = sql<PairRow & Remarks>(
+  `SELECT user_id, nickname, face_url, ${SEND_CHECK_COLUMNS},
+     (SELECT remark FROM friendships WHERE owner_id = :to AND friend_id = :from) AS their_remark,
+     (SELECT remark FROM friendships WHERE owner_id = :from AND friend_id = :to) AS my_remark
+   FROM users WHERE user_id IN (:from, :to)`,
+);
 
 // PostgreSQL, to a conversation this process knows: the same read and the seq taken in one
 // round trip. The seq is taken only where the verdict lets the send through and the receiver
@@ -52,6 +58,32 @@ const pairCheckedSeq = sqlChangingIf<PairRow & Partial<ConversationRow>>(
    SELECT u.user_id, u.nickname, u.face_url, chk.blocked, chk.theirs, chk.mine, chk.mode, b.*
    FROM chk LEFT JOIN users u ON u.user_id IN (:from, :to) LEFT JOIN bumped b ON TRUE`,
   (rows) => rows[0]?.max_seq != null,
+);
+
+/** What a one-to-one send to a conversation this process knows reads beside its seq (SQLite). */
+type CheckedSeqRow = ConversationRow &
+  Remarks & {
+    from_nickname: string | null;
+    from_face: string | null;
+    to_nickname: string | null;
+    to_face: string | null;
+  };
+
+// SQLite, to a conversation this process knows: the seq taken with the profiles and remarks
+// in one statement, only where the receiver exists and the verdict lets the send through.
+// No row where either fails (or the conversation is gone): the pair read then says which.
+const checkedSeq = sql<CheckedSeqRow>(
+  `UPDATE conversations SET max_seq = max_seq + 1, last_send_time = :now
+   WHERE conversation_id = :c
+     AND EXISTS (SELECT 1 FROM users WHERE user_id = :to)
+     AND (:from = :to OR (SELECT ${SEND_OK_SQL} FROM (SELECT ${SEND_CHECK_COLUMNS})))
+   RETURNING *,
+     (SELECT nickname FROM users WHERE user_id = :from) AS from_nickname,
+     (SELECT face_url FROM users WHERE user_id = :from) AS from_face,
+     (SELECT nickname FROM users WHERE user_id = :to) AS to_nickname,
+     (SELECT face_url FROM users WHERE user_id = :to) AS to_face,
+     (SELECT remark FROM friendships WHERE owner_id = :to AND friend_id = :from) AS their_remark,
+     (SELECT remark FROM friendships WHERE owner_id = :from AND friend_id = :to) AS my_remark`,
 );
 
 /** The conversation a combined read took the seq of, if it did. */
@@ -233,6 +265,8 @@ async function sendOnce(
   const map = await m.store
     .grouped(async (): Promise<JsonMap> => {
       const profiles = new Map<string, Profile | undefined>();
+      // By member of a one-to-one conversation: the remark they keep for the other, where read.
+      let remarks: Map<string, string | null> | undefined;
       // A user's own one-to-one send: both profiles and the receiver's verdict
       // in one read, the verdict before anything else (a resend included).
       const pairRead = vetting !== undefined && !target.groupID && !!target.userID;
@@ -240,15 +274,36 @@ async function sendOnce(
       let taken: ConversationRow | undefined;
       if (pairRead) {
         const to = target.userID!;
-        const known = m.store.engine === 'postgres' ? m.conversations.knownSingle(userID, to) : undefined;
-        const rows: (PairRow & Partial<ConversationRow>)[] =
-          known === undefined
-            ? await m.store.all(pairProfilesChecked, { from: userID, to })
-            : await m.store.all(pairCheckedSeq, { from: userID, to, c: known, now });
-        if (to !== userID) vetting.peerVerdict(sendVerdictOf(rows[0]));
-        for (const p of rows)
-          if (p.user_id !== null) profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
-        if (known !== undefined) taken = takenOf(rows[0]);
+        const known = m.conversations.knownSingle(userID, to);
+        const checked =
+          m.store.engine === 'sqlite' && known !== undefined
+            ? await m.store.get(checkedSeq, { from: userID, to, c: known, now })
+            : undefined;
+        if (checked) {
+          // Let through by the update's own condition, which the receiver's row is part of.
+          profiles.set(to, { nickname: checked.to_nickname ?? '', faceURL: checked.to_face ?? '' });
+          if (checked.from_nickname !== null)
+            profiles.set(userID, { nickname: checked.from_nickname, faceURL: checked.from_face ?? '' });
+          remarks = new Map([
+            [to, checked.their_remark],
+            [userID, checked.my_remark],
+          ]);
+          taken = checked;
+        } else {
+          const pg = m.store.engine === 'postgres' && known !== undefined;
+          const rows: (PairRow & Partial<ConversationRow> & Partial<Remarks>)[] = pg
+            ? await m.store.all(pairCheckedSeq, { from: userID, to, c: known, now })
+            : await m.store.all(pairProfilesChecked, { from: userID, to });
+          if (to !== userID) vetting.peerVerdict(sendVerdictOf(rows[0]));
+          for (const p of rows)
+            if (p.user_id !== null) profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
+          if (!pg && rows[0])
+            remarks = new Map([
+              [to, rows[0].their_remark ?? null],
+              [userID, rows[0].my_remark ?? null],
+            ]);
+          if (pg) taken = takenOf(rows[0]);
+        }
       }
       vetted = true;
       const { conv, peer: peerOf } = await resolveTarget(m, userID, target, now, profiles, pairRead, taken);
@@ -314,7 +369,7 @@ async function sendOnce(
       sent.isRead = false;
       const sentText = `${text.slice(0, -1)},"status":2,"isRead":false}`;
       sentTexts.set(sent, sentText);
-      emit = await m.delivery.fanOut(row, sentText, session, views, revealed, profiles);
+      emit = await m.delivery.fanOut(row, sentText, session, views, revealed, profiles, remarks);
       return sent;
     })
     .catch(async (e: unknown) => {

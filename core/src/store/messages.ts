@@ -47,25 +47,37 @@ const VISIBLE = `
   AND NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :u AND d.message_id = m.id)
   AND NOT (m.burn_duration > 0 AND m.has_read_time IS NOT NULL AND m.has_read_time + m.burn_duration * 1000 <= :now)`;
 
+// json() of a constant is made once per statement, not once per row.
+const IS_READ = `CASE m.is_read WHEN 1 THEN json('true') ELSE json('false') END`;
+
 /**
  * A stored message as the app reads it, as JSON text made by SQLite: the kept
  * map with the core's columns set in it, in the order `messageMap` gives.
  */
 const MAP_TEXT = `CASE WHEN m.has_read_time IS NULL
-  THEN json_set(m.body, '$.contentType', m.content_type, '$.seq', m.seq, '$.status', 2,
-    '$.isRead', json(CASE m.is_read WHEN 1 THEN 'true' ELSE 'false' END))
-  ELSE json_set(m.body, '$.contentType', m.content_type, '$.seq', m.seq, '$.status', 2,
-    '$.isRead', json(CASE m.is_read WHEN 1 THEN 'true' ELSE 'false' END), '$.hasReadTime', m.has_read_time)
+  THEN json_set(m.body, '$.contentType', m.content_type, '$.seq', m.seq, '$.status', 2, '$.isRead', ${IS_READ})
+  ELSE json_set(m.body, '$.contentType', m.content_type, '$.seq', m.seq, '$.status', 2, '$.isRead', ${IS_READ},
+    '$.hasReadTime', m.has_read_time)
   END`;
 
 /** Pages up to this long are read on the calling thread: about as long as a frame's own work. */
 const SHORT_PAGE = 101;
+
+interface PageHead {
+  clear: number | null;
+  member: number;
+  seq: number | null;
+  id: number | null;
+}
 
 /** One message of a history page: its map's JSON text and its seq. */
 export interface PageText {
   j: string;
   seq: number;
 }
+
+/** One message of a history page as the columns its map's text is made of. */
+export type PageRow = Pick<MessageRow, 'body' | 'content_type' | 'seq' | 'is_read' | 'has_read_time'>;
 
 export interface Viewer {
   u: string;
@@ -98,17 +110,22 @@ const q = {
     `SELECT * FROM messages m WHERE ${VISIBLE} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
      ORDER BY m.seq DESC, m.id DESC LIMIT :n`,
   ),
-  // The user's clear point, only while a member.
-  member: sql<{ clear_id: number }>(
-    `SELECT uc.clear_id FROM user_conversations uc
-     JOIN conversation_members cm ON cm.conversation_id = uc.conversation_id AND cm.user_id = uc.user_id
-     WHERE uc.user_id = :u AND uc.conversation_id = :c`,
-  ),
-  position: sql<{ seq: number; id: number }>(
-    'SELECT seq, id FROM messages WHERE client_msg_id = :start AND conversation_id = :c',
+  // A page's start in one row: the user's clear point and membership, and the start message's
+  // position. Scalar subqueries only: as a join the same lookups cost SQLite several times more.
+  pageHead: sql<PageHead>(
+    `SELECT (SELECT clear_id FROM user_conversations WHERE user_id = :u AND conversation_id = :c) AS clear,
+       EXISTS (SELECT 1 FROM conversation_members WHERE conversation_id = :c AND user_id = :u) AS member,
+       (SELECT seq FROM messages WHERE client_msg_id = :start AND conversation_id = :c) AS seq,
+       (SELECT id FROM messages WHERE client_msg_id = :start AND conversation_id = :c) AS id`,
   ),
   pageText: sql<PageText>(
     `SELECT ${MAP_TEXT} AS j, m.seq AS seq FROM messages m
+     WHERE ${VISIBLE} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
+     ORDER BY m.seq DESC, m.id DESC LIMIT :n`,
+  ),
+  // The same page's columns, for the calling thread to make the text from.
+  pageRows: sql<PageRow>(
+    `SELECT m.body, m.content_type, m.seq, m.is_read, m.has_read_time FROM messages m
      WHERE ${VISIBLE} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
      ORDER BY m.seq DESC, m.id DESC LIMIT :n`,
   ),
@@ -252,9 +269,11 @@ export class MessageStore {
   /**
    * A history page of what is committed: whether the user is a member
    * (undefined when not), and up to `n` of the messages they see before the
-   * start, newest first, as JSON text (SQLite only). The start is the given
-   * message when it is of this conversation, else the last page's lowest seq,
-   * else the newest end.
+   * start, newest first (SQLite only). The start is the given message when it
+   * is of this conversation, else the last page's lowest seq, else the newest
+   * end. A short page comes as the columns of each map (its text is quicker
+   * made on this thread than by SQLite), a long one as the maps' text, made
+   * on the reading thread.
    */
   async pageText(p: {
     u: string;
@@ -263,30 +282,30 @@ export class MessageStore {
     last: number;
     n: number;
     now: number;
-  }): Promise<PageText[] | undefined> {
-    const first: ReadStep[] = [
-      { s: q.member, params: p, one: true },
-      { s: q.position, params: p, one: true },
-    ];
+  }): Promise<PageRow[] | PageText[] | undefined> {
+    const first: ReadStep[] = [{ s: q.pageHead, params: p, one: true }];
     // The page's read, once the membership and the start are known; none for a stranger.
-    const next = ([member, at]: unknown[]): ReadStep | PageText[] | undefined => {
-      const m = member as { clear_id: number } | undefined;
-      if (!m) return undefined;
+    const next = ([got]: unknown[], page: typeof q.pageText | typeof q.pageRows) => {
+      const h = got as PageHead;
+      if (h.clear === null || h.member !== 1) return undefined;
       if (p.n === 0) return [];
-      const top =
-        p.last > 0 ? { seq: p.last, id: 0 } : { seq: Number.MAX_SAFE_INTEGER, id: Number.MAX_SAFE_INTEGER };
-      const { seq, id } = (at as { seq: number; id: number } | undefined) ?? top;
-      return { s: q.pageText, params: { ...p, clear: m.clear_id, seq, id } };
+      const at =
+        h.seq !== null && h.id !== null
+          ? h
+          : p.last > 0
+            ? { seq: p.last, id: 0 }
+            : { seq: Number.MAX_SAFE_INTEGER, id: Number.MAX_SAFE_INTEGER };
+      return { s: page, params: { ...p, clear: h.clear, seq: at.seq, id: at.id } };
     };
     const reads = this.store.reads;
     // A short page in one snapshot on this thread: both reads in one transaction.
     if (p.n <= SHORT_PAGE && reads.here) {
       return reads.here((read) => {
-        const step = next(read(first));
-        return step === undefined || Array.isArray(step) ? step : (read([step])[0] as PageText[]);
+        const step = next(read(first), q.pageRows);
+        return step === undefined || Array.isArray(step) ? step : (read([step])[0] as PageRow[]);
       });
     }
-    const step = next(await reads.snapshot(first));
+    const step = next(await reads.snapshot(first), q.pageText);
     return step === undefined || Array.isArray(step)
       ? step
       : ((await reads.snapshot([step]))[0] as PageText[]);

@@ -184,6 +184,82 @@ describe.skipIf(testEngine() !== 'postgres')('grouped transactions on PostgreSQL
     expect([...txids].sort((p, q) => p - q)).toEqual(txids);
   });
 
+  it('a kept statement answers the same rows inside a transaction as outside one, column types and names alike', async () => {
+    const wide = sql(
+      `SELECT k, 9007199254740991::bigint AS big, 2.5::numeric AS num, 7 AS small, NULL::text AS none,
+              true AS yes, '{"a":[1]}'::jsonb AS doc, ARRAY['x','y'] AS list, 'p' AS "__proto__", 1 AS twice, 2 AS twice
+       FROM (VALUES ('r1'), ('r2')) AS v(k) ORDER BY k`,
+    );
+    const outside = await store.all(wide);
+    expect(outside[0]).toMatchObject({
+      k: 'r1',
+      big: 9007199254740991,
+      num: 2.5,
+      small: 7,
+      none: null,
+      twice: 2,
+    });
+    expect(Object.hasOwn(outside[0] as object, '__proto__')).toBe(true);
+    expect(await store.transaction(() => store.all(wide))).toEqual(outside);
+    expect(await store.grouped(() => store.all(wide))).toEqual(outside);
+  });
+
+  it('writes of different connections run side by side in a group: one waiting holds back none of the others, and shares its commit', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    const wrote: number[] = [];
+    const N = 12;
+    const runs = Array.from({ length: N }, (_, i) =>
+      store.grouped(async () => {
+        const { x } = (await store.get(txid))!;
+        if (i === 0) await gate;
+        await store.run(put, [`s${i}`]);
+        wrote.push(i);
+        return x;
+      }),
+    );
+    try {
+      // Those in the first one's group as well as the others.
+      await vi.waitFor(() =>
+        expect(wrote.sort((p, q) => p - q)).toEqual(Array.from({ length: N - 1 }, (_, i) => i + 1)),
+      );
+      expect(await seen('s0')).toBe(false);
+    } finally {
+      open();
+    }
+    const txids = await Promise.all(runs);
+    expect(txids.filter((x) => x === txids[0]).length).toBeGreaterThan(1);
+    for (let i = 0; i < N; i++) expect(await seen(`s${i}`)).toBe(true);
+  });
+
+  it("a connection's run keeps its order in a group where its later sends would be ready first", async () => {
+    await admin.query(`CREATE TABLE ${schema}.counter (n INT NOT NULL)`);
+    await admin.query(`INSERT INTO ${schema}.counter VALUES (0)`);
+    const next = sql<{ n: number }>('UPDATE counter SET n = n + 1 RETURNING n');
+    const N = 12;
+    let prev: SendTurn | undefined;
+    const runs: Promise<number>[] = [];
+    for (let i = 0; i < N; i++) {
+      const turn = new SendTurn(prev);
+      const start = prev?.entered ?? Promise.resolve();
+      runs.push(
+        start
+          .then(() =>
+            sendTurns.run(turn, () =>
+              store.grouped(async () => {
+                // Earlier sends have more to do before they take their number.
+                for (let k = 0; k < (N - i) * 4; k++) await null;
+                return (await store.get(next))!.n;
+              }),
+            ),
+          )
+          .finally(turn.end),
+      );
+      prev = turn;
+    }
+    expect(await Promise.all(runs)).toEqual(Array.from({ length: N }, (_, i) => i + 1));
+  });
+
   it('one that fails after a statement that changed nothing, as its answer says, leaves its group as it was', async () => {
     // Inserts only where told to; answers whether it did.
     const putIf = sqlChangingIf<{ k: string | null }>(

@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import type { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import {
   Kysely,
@@ -377,11 +378,18 @@ interface Member {
   f: () => Promise<unknown>;
   resolve(v: unknown): void;
   reject(e: unknown): void;
+  /** The member of the same connection's run before it in the group: it starts once that one ended. */
+  after?: Promise<void>;
+  /** Resolves once the member's work in the group ended, however it did. */
+  ended: Promise<void>;
+  end(): void;
 }
 
 interface Group {
   queue: Member[];
   size: number;
+  /** Called when a member joins or ends while the group runs. */
+  wake?: () => void;
 }
 
 /**
@@ -391,8 +399,9 @@ interface Group {
  * group is closed, it waits for the predecessor to end first.
  */
 export class SendTurn {
-  /** The group the turn's send joined. */
+  /** The group the turn's send joined, and its place there. */
   group: Group | undefined;
+  member: Member | undefined;
   used = false;
   /** Resolves once the send has joined a group, or the turn ended without one. */
   readonly entered: Promise<void>;
@@ -410,11 +419,102 @@ export class SendTurn {
 /** The send turn a frame's work runs in, where its connection sends several at once (PostgreSQL). */
 export const sendTurns = new AsyncLocalStorage<SendTurn>();
 
+/** Text columns come as they are; the others through the driver's parser of their type. */
+const TEXT_TYPES: ReadonlySet<number> = new Set([25, 1043]);
+
+/** Makes a kept statement's rows: a function per column list, made once. */
+interface RowMaker {
+  fields: readonly pg.FieldDef[];
+  make: (r: (string | null)[]) => unknown;
+}
+
+const rowMakers = new Map<string, RowMaker>();
+
+function rowMakerOf(name: string, fields: readonly pg.FieldDef[]): RowMaker['make'] {
+  const known = rowMakers.get(name);
+  if (
+    known &&
+    known.fields.length === fields.length &&
+    known.fields.every((f, i) => f.name === fields[i].name && f.dataTypeID === fields[i].dataTypeID)
+  )
+    return known.make;
+  const parsers = fields.map((f) => pg.types.getTypeParser(f.dataTypeID, 'text') as (v: string) => unknown);
+  const names = fields.map((f) => f.name);
+  const value = (i: number) =>
+    TEXT_TYPES.has(fields[i].dataTypeID) ? `r[${i}]` : `r[${i}] === null ? null : p[${i}](r[${i}])`;
+  // In a literal that one name would set the prototype instead.
+  const make = names.includes('__proto__')
+    ? (r: (string | null)[]) =>
+        Object.fromEntries(names.map((n, i) => [n, r[i] === null ? null : parsers[i](r[i])]))
+    : (new Function(
+        'p',
+        `return (r) => ({ ${names.map((n, i) => `${JSON.stringify(n)}: ${value(i)}`).join(', ')} });`,
+      )(parsers) as RowMaker['make']);
+  rowMakers.set(name, { fields, make });
+  return make;
+}
+
+/**
+ * A kept statement run in a transaction. Its rows are made by the statement's row maker:
+ * the driver's own way builds a template object per answer and copies it for each row,
+ * which took about a twentieth of a core's time under sends and left rows slow to read.
+ */
+class KeptQuery extends pg.Query {
+  readonly made: unknown[] = [];
+  private make?: RowMaker['make'];
+  private failed?: unknown;
+
+  constructor(
+    readonly config: { name: string; text: string; values: unknown[] },
+    done: (e: unknown, r?: { rows: unknown[]; rowCount: number | null }) => void,
+  ) {
+    super(config);
+    // Called by the driver once the statement's answer ended, or with its error.
+    (
+      this as unknown as { callback: (e: Error | undefined, r: { rowCount: number | null }) => void }
+    ).callback = (e, r) =>
+      e
+        ? done(e)
+        : this.failed
+          ? done(this.failed)
+          : done(undefined, { rows: this.made, rowCount: r.rowCount });
+  }
+
+  handleRowDescription(msg: { fields: pg.FieldDef[] }): void {
+    this.make = rowMakerOf(this.config.name, msg.fields);
+  }
+
+  handleDataRow(msg: { fields: (string | null)[] }): void {
+    if (this.failed) return;
+    try {
+      this.made.push(this.make!(msg.fields));
+    } catch (e) {
+      this.failed = e;
+    }
+  }
+}
+
 /** A transaction's connection, and whether the work on it wrote or met an error so far. */
 interface PgScope {
   client: pg.PoolClient;
   wrote: boolean;
   broke: boolean;
+  /** On a grouped transaction's connection, which sends each statement without waiting for the last. */
+  pipelined?: boolean;
+}
+
+/** What a pipelined connection's socket has been asked to write in this turn goes out in one write. */
+const batching = new WeakSet<pg.PoolClient>();
+function batchWrites(client: pg.PoolClient): void {
+  if (batching.has(client)) return;
+  const stream = (client as unknown as { connection?: { stream?: Partial<Writable> } }).connection?.stream;
+  if (!stream?.cork || !stream.uncork) return;
+  batching.add(client);
+  stream.cork();
+  process.nextTick(() => {
+    batching.delete(client);
+    stream.uncork!();
+  });
 }
 
 /** Opens a pool on PostgreSQL; `schema`, when given, is where this store's tables live. */
@@ -422,10 +522,8 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
   if (options.schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.schema)) {
     throw new Error('schema: lower-case letters, digits and "_" only');
   }
-  const pool = new pg.Pool({
+  const config: pg.PoolConfig = {
     connectionString: url,
-    // The grouped transactions' connections, and as many again for everything else.
-    max: options.max ?? 2 * GROUPS + 2,
     options: [
       ...(options.schema ? [`-c search_path=${options.schema},public`] : []),
       // New rows wait in the trigram index's pending list until it is this full (kB, the least
@@ -433,10 +531,17 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       // thousand rows looked dearer by its index than by a scan, and was read both ways slowly.
       '-c gin_pending_list_limit=64',
     ].join(' '),
-  });
+  };
+  // Everything but the grouped transactions.
+  const pool = new pg.Pool({ ...config, max: options.max ?? GROUPS + 2 });
+  // The grouped transactions' connections: their members' statements go out as they are made,
+  // without waiting for the answers before them, so the server is not left waiting on this
+  // process between the statements of a group.
+  const groupPool = new pg.Pool({ ...config, max: GROUPS, pipeline: true });
   // An idle connection lost is replaced on the next use; a live query reports its own error.
   // Only the message is logged: the error may carry the connection's settings.
-  pool.on('error', (e) => console.error('store: idle connection failed:', e.message));
+  for (const p of [pool, groupPool])
+    p.on('error', (e) => console.error('store: idle connection failed:', e.message));
   const current = new AsyncLocalStorage<PgScope>();
   let open = true;
   /** Groups that still take members. */
@@ -458,45 +563,62 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
     return state;
   };
   /**
-   * Runs a group's members one after another in one transaction, and commits once.
-   * A member that fails having only read is answered with its failure and the group
-   * goes on; one that fails after a write (or a statement error) cannot be undone
-   * alone without a savepoint, which would cost every member a round trip: the
-   * group is rolled back and each of its members runs again in a transaction of its own.
+   * Runs a group's members in one transaction, side by side on its pipelined connection
+   * (a connection's run one after another, in arrival order), and commits once. A member
+   * that fails having only read is answered with its failure and the group goes on; one
+   * that fails after a write (or a statement error) cannot be undone alone without a
+   * savepoint, which would cost every member a round trip: the group is rolled back and
+   * each of its members runs again in a transaction of its own.
    */
   const runGroup = async (g: Group): Promise<void> => {
-    const done: { m: Member; value: unknown }[] = [];
-    const refused: { m: Member; e: unknown }[] = [];
-    let alone: Member[] = [];
+    const joined: Member[] = [];
+    const outcome = new Map<Member, { value: unknown } | { e: unknown }>();
+    let broken = false;
     let failed: { e: unknown } | undefined;
     let client: pg.PoolClient | undefined;
     let watched: ReturnType<typeof watch> | undefined;
-    try {
-      client = await pool.connect();
-      watched = watch(client);
-      await client.query('BEGIN');
-      for (let m = g.queue.shift(); m; m = g.queue.shift()) {
-        const scope: PgScope = { client, wrote: false, broke: false };
-        try {
-          done.push({ m, value: await current.run(scope, m.f) });
-        } catch (e) {
-          if (watched.lost) {
-            refused.push({ m, e });
-            throw e;
-          }
-          if (!scope.wrote && !scope.broke) {
-            refused.push({ m, e });
-            continue;
-          }
+    let running = 0;
+    const runMember = async (m: Member, c: pg.PoolClient, w: ReturnType<typeof watch>) => {
+      const scope: PgScope = { client: c, wrote: false, broke: false, pipelined: true };
+      try {
+        if (m.after) await m.after;
+        // Run again alone below, or failed with the connection.
+        if (broken || w.lost) return;
+        outcome.set(m, { value: await current.run(scope, m.f) });
+      } catch (e) {
+        outcome.set(m, { e });
+        if (!w.lost && (scope.wrote || scope.broke)) {
+          broken = true;
           closeGroup(g);
-          alone = [...done.splice(0).map((d) => d.m), m, ...g.queue.splice(0)];
-          await client.query('ROLLBACK');
-          break;
         }
+      } finally {
+        running--;
+        m.end();
+        g.wake?.();
       }
-      // Checked empty and closed in one step: nobody joins a group that is committing.
-      closeGroup(g);
-      if (alone.length === 0) await client.query('COMMIT');
+    };
+    try {
+      client = await groupPool.connect();
+      const w = (watched = watch(client));
+      await client.query('BEGIN');
+      for (;;) {
+        for (let m = g.queue.shift(); m; m = g.queue.shift()) {
+          joined.push(m);
+          running++;
+          void runMember(m, client, w);
+        }
+        if (running === 0) {
+          // Checked empty and closed in one step: nobody joins a group that is committing.
+          closeGroup(g);
+          if (g.queue.length === 0) break;
+          continue;
+        }
+        await new Promise<void>((r) => (g.wake = r));
+        g.wake = undefined;
+      }
+      if (w.lost) throw w.lost;
+      if (broken) await client.query('ROLLBACK');
+      else await client.query('COMMIT');
     } catch (e) {
       closeGroup(g);
       failed = { e };
@@ -505,18 +627,27 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       watched?.stop();
       client?.release(watched?.lost);
     }
-    for (const r of refused) r.m.reject(r.e);
     if (failed) {
       // Nothing of the group is stored: nobody is answered as if it were.
-      for (const m of [...done.map((d) => d.m), ...alone, ...g.queue.splice(0)]) m.reject(failed.e);
+      for (const m of [...joined, ...g.queue.splice(0)]) {
+        const o = outcome.get(m);
+        m.reject(o && 'e' in o ? o.e : failed.e);
+      }
       return;
     }
-    for (const d of done) d.m.resolve(d.value);
-    // One after another: members of one connection's run keep their order.
-    void alone.reduce(
-      (before, m) => before.then(() => store.transaction(m.f).then(m.resolve, m.reject)),
-      Promise.resolve(),
-    );
+    if (broken) {
+      // One after another: members of one connection's run keep their order.
+      void joined.reduce(
+        (before, m) => before.then(() => store.transaction(m.f).then(m.resolve, m.reject)),
+        Promise.resolve(),
+      );
+      return;
+    }
+    for (const m of joined) {
+      const o = outcome.get(m)!;
+      if ('e' in o) m.reject(o.e);
+      else m.resolve(o.value);
+    }
   };
   /** A group of its own while there is room, else `into` or the group with the fewest waiting. */
   const join = <T>(f: () => Promise<T>, into?: Group, turn?: SendTurn): Promise<T> =>
@@ -525,12 +656,18 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       let g: Group = into ?? taking[0];
       if (fresh) taking.push((g = { queue: [], size: 0 }));
       else if (!into) for (const t of taking) if (t.queue.length < g.queue.length) g = t;
-      g.queue.push({ f, resolve, reject });
+      let end!: () => void;
+      const ended = new Promise<void>((r) => (end = r));
+      const after = into && turn?.prev?.group === into ? turn.prev.member?.ended : undefined;
+      const member: Member = { f, resolve, reject, after, ended, end };
+      g.queue.push(member);
       if (++g.size >= GROUP_MAX) closeGroup(g);
       if (turn) {
         turn.group = g;
+        turn.member = member;
         turn.enter();
       }
+      g.wake?.();
       // The group runs outside this send's turn: its other members are not of it.
       if (fresh) sendTurns.exit(() => void runGroup(g));
     });
@@ -543,10 +680,18 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
     const scope = current.getStore();
     if (!scope) return name === undefined ? pool.query(text, values) : pool.query({ name, text, values });
     if (!scope.wrote && !changedIf && !READ_ONLY.test(text)) scope.wrote = true;
+    if (scope.pipelined) batchWrites(scope.client);
     try {
+      const client = scope.client;
       const r = await (name === undefined
-        ? scope.client.query(text, values)
-        : scope.client.query({ name, text, values }));
+        ? client.query(text, values)
+        : new Promise<pg.QueryResult>((resolve, reject) => {
+            client.query(
+              new KeptQuery({ name, text, values }, (e, res) =>
+                e ? reject(e) : resolve(res as pg.QueryResult),
+              ),
+            );
+          }));
       if (changedIf?.(r.rows)) scope.wrote = true;
       return r;
     } catch (e) {
@@ -615,7 +760,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
     close: async () => {
       if (!open) return;
       open = false;
-      await pool.end();
+      await Promise.all([pool.end(), groupPool.end()]);
     },
   };
   return store;

@@ -54,6 +54,10 @@ export function bubbleOutline(
   return arrow + body;
 }
 
+/** Each bubble's clip writer; one resize observer serves every bubble. */
+const clipWriters = new WeakMap<Element, (width: number, height: number) => void>();
+let clipObserver: ResizeObserver | undefined;
+
 /**
  * The clip of a bubble box, written straight to the element whenever its size
  * changes. The size comes from a resize observer, which reports after layout
@@ -80,13 +84,23 @@ function useBubbleClip(direction: BubbleDirection, radius: number) {
     }
     // Until the first measure nothing may show outside the body.
     if (!el.style.clipPath) el.style.visibility = 'hidden';
-    const ro = new ResizeObserver((entries) => {
-      const box = entries[0]?.borderBoxSize?.[0];
-      if (box) apply(box.inlineSize, box.blockSize);
-      else apply(el.offsetWidth, el.offsetHeight);
+    clipObserver ??= new ResizeObserver((entries) => {
+      for (const e of entries) {
+        const box = e.borderBoxSize?.[0];
+        const target = e.target as HTMLElement;
+        const write = clipWriters.get(target);
+        if (!write) continue;
+        if (box) write(box.inlineSize, box.blockSize);
+        else write(target.offsetWidth, target.offsetHeight);
+      }
     });
+    const ro = clipObserver;
+    clipWriters.set(el, apply);
     ro.observe(el);
-    return () => ro.disconnect();
+    return () => {
+      ro.unobserve(el);
+      clipWriters.delete(el);
+    };
   }, [direction, radius]);
   return ref;
 }

@@ -13,6 +13,7 @@ import { ChatNicknameView } from './chat-nickname-view.tsx';
 import { ChatSendFailedView } from './chat-send-failed-view.tsx';
 import { ChatTimelineView } from './chat-timeline-view.tsx';
 import type { MsgStreamEv } from './msg-stream-ev.ts';
+import './chat-row.css';
 
 export interface ChatItemContainerProps {
   msgId: string;
@@ -121,7 +122,7 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
           <div
             data-testid="chat-item-bubble"
             // The phone's own callout and the browser's menu never show on a bubble.
-            style={{ WebkitTouchCallout: 'none', display: 'inline-flex', maxWidth: '100%' }}
+            className="zv-ci-bubble"
             onClick={() => p.onToggleCheck?.()}
             onContextMenu={(e) => e.preventDefault()}
           >
@@ -162,19 +163,16 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
     );
 
   const left = (
-    <div data-testid="chat-item-left" style={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}>
+    <div data-testid="chat-item-left" className="zv-ci-side">
       {multi && (
         <span style={{ marginRight: 8, display: 'inline-flex' }}>
           <CheckMark checked={p.isChecked === true} />
         </span>
       )}
       {avatarOrGap('left')}
-      <span style={{ width: w(7), flex: 'none' }} />
-      <div
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, flex: 1 }}
-      >
+      <div className="zv-ci-stack zv-ci-start" style={{ marginLeft: w(7) }}>
         {showAvatar && (
-          <div style={{ display: 'flex', width: '100%', alignItems: 'center' }}>
+          <div className="zv-ci-name">
             <ChatNicknameView
               nickname={p.leftNickname}
               role={p.senderRole}
@@ -192,8 +190,7 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
             )}
           </div>
         )}
-        <span style={{ height: h(4) }} />
-        <div style={{ display: 'flex', alignItems: 'center', maxWidth: '100%' }}>
+        <div className="zv-ci-line" style={{ marginTop: h(4) }}>
           {bubble('receiver')}
           {p.isSingleChat && countdown}
         </div>
@@ -203,14 +200,10 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
 
   const showSpinner = p.isSending === true && p.isSendFailed !== true && p.showSendingIndicator !== false;
   const right = (
-    <div
-      data-testid="chat-item-right"
-      style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-end', width: '100%' }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0, flex: 1 }}>
+    <div data-testid="chat-item-right" className="zv-ci-side zv-ci-end">
+      <div className="zv-ci-stack zv-ci-end" style={{ marginRight: w(7) }}>
         {p.isServiceChat && <ChatNicknameView nickname={p.rightNickname} role={1} isAlignStart={false} />}
-        <span style={{ height: h(4) }} />
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', maxWidth: '100%' }}>
+        <div className="zv-ci-line zv-ci-end" style={{ marginTop: h(4) }}>
           {p.isSingleChat && countdown}
           {showSpinner && (
             <>
@@ -228,7 +221,6 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
           {bubble('send')}
         </div>
       </div>
-      <span style={{ width: w(7), flex: 'none' }} />
       {avatarOrGap('right')}
       {multi && (
         <span style={{ marginLeft: 8, display: 'inline-flex' }}>
@@ -239,7 +231,7 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
   );
 
   const center = (
-    <div data-testid="chat-item-center" style={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}>
+    <div data-testid="chat-item-center" className="zv-ci-side">
       {multi && (
         <span style={{ marginRight: 8, display: 'inline-flex' }}>
           <CheckMark checked={p.isChecked === true} />
@@ -260,9 +252,9 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
       data-side={p.isCenter ? 'center' : onRight ? 'right' : 'left'}
       data-multi-select={multi ? 'true' : undefined}
       onClick={multi ? () => p.onToggleCheck?.() : undefined}
-      style={{ width: '100%' }}
+      className="zv-ci"
     >
-      <div style={{ display: 'flex', flexDirection: 'column', pointerEvents: multi ? 'none' : undefined }}>
+      <div className="zv-ci-col" style={multi ? { pointerEvents: 'none' } : undefined}>
         {p.timelineText !== undefined && showAvatar && !p.isRecordDetail && (
           <ChatTimelineView timeStr={p.timelineText} margin={`0 0 ${h(20)}px`} />
         )}

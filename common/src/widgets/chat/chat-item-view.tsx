@@ -308,7 +308,10 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
 
   const own = isISend(m, uid);
   // Only the own side shows the signed-in user's name and picture.
-  const me = own ? ownRecord() : { nickname: '' };
+  const me =
+    own && (props.rightNickname === undefined || props.rightFaceUrl === undefined)
+      ? ownRecord()
+      : { nickname: '' };
   const leftNickname = props.leftNickname ?? m.senderNickname;
   const leftFaceUrl = props.leftFaceUrl ?? m.senderFaceUrl;
   const rightNickname = props.rightNickname ?? me.nickname;
@@ -563,9 +566,8 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
           data-msgid={m.clientMsgID ?? ''}
           data-content-type={m.contentType}
           data-watched={onVisibilityChanged ? 'true' : undefined}
+          className="zv-ci-box"
           style={{
-            display: 'flex',
-            justifyContent: 'center',
             background: props.highlightColor,
             marginBottom: h(20),
             padding: `0 ${w(10)}px`,
