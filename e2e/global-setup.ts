@@ -26,7 +26,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   child.stderr.on('data', (d: Buffer) => log.write(d));
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error(`core did not start:\n${stderr}`)), 30_000);
+    const timer = setTimeout(() => reject(new Error(`core did not start:\n${stderr}`)), 90_000);
     child.stdout.on('data', (d: Buffer) => {
       out += d.toString();
       const m = /listening on (http:\/\/[^\s]+)/.exec(out);
