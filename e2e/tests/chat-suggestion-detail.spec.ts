@@ -88,7 +88,8 @@ test('the complaint from its notice: card, paged thread, replies with and withou
   const thread = shown.getByTestId('chat-suggestion-detail-thread');
   const toCard = () => thread.evaluate((el) => (el.scrollTop = -el.scrollHeight));
   await toCard();
-  await expect(msgs).toHaveCount(40);
+  // Still at the card once the second page is in, the thread may ask for the third at once.
+  await expect.poll(() => msgs.count()).toBeGreaterThanOrEqual(40);
   await toCard();
   await expect(msgs).toHaveCount(45);
   await expect(shown).toHaveAttribute('data-has-more', 'false');
