@@ -1,5 +1,5 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
-import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { expect, movesCoreClock, seed, test, type SeededAccount } from '../fixtures.ts';
 import { seriousViolations } from '../axe.ts';
 
 type Hooks = NonNullable<Awaited<Window['__darvexTest']>>;
@@ -212,44 +212,46 @@ test.describe('"/login-splash" as a new user finds it', () => {
     expect(await inApp(page, (h) => h.nav.current?.args, null)).toEqual({});
   });
 
-  test('outside it "register" offers phone or e-mail; e-mail opens sign-up with type 1, cancel stays', async ({
-    page,
-    baseURL,
-  }) => {
-    // Outside mainland China by address, the check still asks for a position: one in Berlin. The shared core's
-    // country goes back at once, since other tests start from it.
-    test.setTimeout(90_000);
-    await page.context().grantPermissions(['geolocation']);
-    await page.context().setGeolocation({ latitude: 52.52, longitude: 13.405 });
-    await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'DE');
-    try {
-      await startWith(page);
+  // It moves the shared core's country, which the other walks start from: one at a time, with the clock movers.
+  test(
+    'outside it "register" offers phone or e-mail; e-mail opens sign-up with type 1, cancel stays',
+    movesCoreClock,
+    async ({ page, baseURL }) => {
+      // Outside mainland China by address, the check still asks for a position: one in Berlin. The shared core's
+      // country goes back at once, since other tests start from it.
+      test.setTimeout(90_000);
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: 52.52, longitude: 13.405 });
+      await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'DE');
+      try {
+        await startWith(page);
+        await expect
+          .poll(() => inApp(page, (h) => h.splash()?.isChineseInland, null), { timeout: 30_000 })
+          .toBe(false);
+      } finally {
+        await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'HK');
+      }
+      await page.getByTestId('login-splash-register').click();
+      await expect(page.getByTestId('sign-up-sheet')).toBeVisible();
+      await page.screenshot({ path: 'test-results/sign-up-sheet.png' });
+      await page.getByTestId('sign-up-cancel').click();
+      await expect(page.getByTestId('sign-up-sheet')).toHaveCount(0);
+      expect(await routes(page)).toEqual(['/login-splash']);
+
+      await page.getByTestId('login-splash-register').click();
+      await page.getByTestId('sign-up-email').click();
+      await expect.poll(() => routes(page)).toEqual(['/login-splash', '/register2']);
+      expect(await inApp(page, (h) => h.nav.current?.args, null)).toEqual({ signUpType: 1 });
+
+      // An invitation link reaching sign-up keeps its parameters beside the type.
+      await inApp(page, (h) => h.nav.back(), null);
+      void inApp(page, (h) => h.splash()!.toRegister({ arguments: { inviteID: 'zv8' } }), null);
+      await page.getByTestId('sign-up-phone').click();
       await expect
-        .poll(() => inApp(page, (h) => h.splash()?.isChineseInland, null), { timeout: 30_000 })
-        .toBe(false);
-    } finally {
-      await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'HK');
-    }
-    await page.getByTestId('login-splash-register').click();
-    await expect(page.getByTestId('sign-up-sheet')).toBeVisible();
-    await page.screenshot({ path: 'test-results/sign-up-sheet.png' });
-    await page.getByTestId('sign-up-cancel').click();
-    await expect(page.getByTestId('sign-up-sheet')).toHaveCount(0);
-    expect(await routes(page)).toEqual(['/login-splash']);
-
-    await page.getByTestId('login-splash-register').click();
-    await page.getByTestId('sign-up-email').click();
-    await expect.poll(() => routes(page)).toEqual(['/login-splash', '/register2']);
-    expect(await inApp(page, (h) => h.nav.current?.args, null)).toEqual({ signUpType: 1 });
-
-    // An invitation link reaching sign-up keeps its parameters beside the type.
-    await inApp(page, (h) => h.nav.back(), null);
-    void inApp(page, (h) => h.splash()!.toRegister({ arguments: { inviteID: 'zv8' } }), null);
-    await page.getByTestId('sign-up-phone').click();
-    await expect
-      .poll(() => inApp(page, (h) => h.nav.current?.args, null))
-      .toEqual({ inviteID: 'zv8', signUpType: 0 });
-  });
+        .poll(() => inApp(page, (h) => h.nav.current?.args, null))
+        .toEqual({ inviteID: 'zv8', signUpType: 0 });
+    },
+  );
 
   for (const [lang, privacy, paper] of [
     ['繁體中文', 'zavori_privacy_zh_hant', 'white_paper_zh_hans'],

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, outbox, test } from '../fixtures.ts';
+import { expect, movesCoreClock, outbox, test } from '../fixtures.ts';
 import { seriousViolations } from '../axe.ts';
 
 const routes = (page: Page) =>
@@ -172,37 +172,39 @@ test('a new user signs up by phone with an SMS code, signs out and in again, and
   await expectNoSecrets(run, [password, code, token]);
 });
 
-test('a new user outside mainland China signs up by e-mail from the sign-up sheet', async ({
-  page,
-  baseURL,
-}) => {
-  test.setTimeout(90_000);
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: 52.52, longitude: 13.405 });
-  await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'DE');
-  let run: Run;
-  try {
-    run = await newUser(page);
-    await expect
-      .poll(() => page.evaluate(async () => (await window.__darvexTest!).splash()?.isChineseInland), {
-        timeout: 30_000,
-      })
-      .toBe(false);
-  } finally {
-    await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'HK');
-  }
-  await page.getByTestId('login-splash-register').click();
-  await page.getByTestId('sign-up-email').click();
-  await expect.poll(() => routes(page)).toEqual(['/login-splash', '/register2']);
-  await expect(page.getByTestId('register2-area-code')).toHaveCount(0);
-  const email = `new${Date.now()}@example.org`;
-  const password = `Pw${Date.now().toString(36)}8y`;
-  await fillForm(page, email, password);
-  await expect(page.getByTestId('verify-type-dialog')).toHaveCount(0);
-  const code = await typeCode(page, email);
-  const token = await outAndIn(page, email, password);
-  await expectNoSecrets(run, [password, code, token]);
-});
+// It moves the shared core's country, which the other walks start from: one at a time, with the clock movers.
+test(
+  'a new user outside mainland China signs up by e-mail from the sign-up sheet',
+  movesCoreClock,
+  async ({ page, baseURL }) => {
+    test.setTimeout(90_000);
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 52.52, longitude: 13.405 });
+    await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'DE');
+    let run: Run;
+    try {
+      run = await newUser(page);
+      await expect
+        .poll(() => page.evaluate(async () => (await window.__darvexTest!).splash()?.isChineseInland), {
+          timeout: 30_000,
+        })
+        .toBe(false);
+    } finally {
+      await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'HK');
+    }
+    await page.getByTestId('login-splash-register').click();
+    await page.getByTestId('sign-up-email').click();
+    await expect.poll(() => routes(page)).toEqual(['/login-splash', '/register2']);
+    await expect(page.getByTestId('register2-area-code')).toHaveCount(0);
+    const email = `new${Date.now()}@example.org`;
+    const password = `Pw${Date.now().toString(36)}8y`;
+    await fillForm(page, email, password);
+    await expect(page.getByTestId('verify-type-dialog')).toHaveCount(0);
+    const code = await typeCode(page, email);
+    const token = await outAndIn(page, email, password);
+    await expectNoSecrets(run, [password, code, token]);
+  },
+);
 
 test('a number the core marks for upward SMS signs up by texting the shown code to a service number', async ({
   page,
