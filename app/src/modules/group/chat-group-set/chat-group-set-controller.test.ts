@@ -244,6 +244,23 @@ describe('ChatGroupSetController', () => {
     expect(ids(c).at(-1)).toBe(late);
   });
 
+  it('a tap on the notice before the group has answered opens it once the owner is known, as the editor', async () => {
+    const ann = await as(ANN);
+    const hold = holdNextCall(world.core, ann.userID, 'getGroupsInfo');
+    const { c, routes } = await open(ann);
+    const tapped = c.toGroupAc();
+    await vi.waitFor(() => expect(c.isJoinedGroup).toBe(true));
+    expect(routes).toEqual([]);
+    hold.release();
+    await tapped;
+    expect(routes).toEqual([
+      [
+        '/chat-group-set-notice',
+        { show: true, groupID: seeded.gid, content: c.groupInfo.notification ?? '' },
+      ],
+    ]);
+  });
+
   it('keeps the default record for a user who left; the receive option and the QR code still load', async () => {
     const cy = await as(CY);
     const conv = await cy.im.conversationManager.getOneConversation(seeded.gid, 3);

@@ -135,6 +135,8 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
   clearTick = false;
   private readonly memberLoads = new Set<MemberChange[]>();
   private ready = false;
+  /** The membership check and the first answers it leads to, settled whatever they said. */
+  private firstLoad: Promise<void> | undefined;
 
   constructor(private readonly s: ChatGroupSetServices) {
     super();
@@ -230,7 +232,7 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
 
   override onReady(): void {
     this.ready = true;
-    void this._checkIsJoinedGroup();
+    this.firstLoad = this._checkIsJoinedGroup();
   }
 
   private _defaultGroupInfo(): GroupInfo {
@@ -260,7 +262,7 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
     this.follow(ev.joinedGroupAddedSubject, (g) => {
       if (!this.mine(g)) return;
       runInAction(() => (this.isJoinedGroup = true));
-      this._queryAllInfo();
+      void this._queryAllInfo();
     });
     this.follow(ev.joinedGroupDeletedSubject, (g) => {
       if (this.mine(g)) runInAction(() => (this.isJoinedGroup = false));
@@ -272,7 +274,7 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
       if (!this.mine(m)) return;
       if (m.userID === this.s.im.uid) {
         runInAction(() => (this.isJoinedGroup = true));
-        this._queryAllInfo();
+        void this._queryAllInfo();
         return;
       }
       this.memberChange({ added: true, member: m });
@@ -332,15 +334,15 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
       const joined = await this.s.im.groupManager.isJoinedGroup(this.gid);
       if (this.isClosed) return;
       runInAction(() => (this.isJoinedGroup = joined));
-      this._queryAllInfo();
+      await this._queryAllInfo();
     });
   }
 
-  _queryAllInfo(): void {
-    if (!this.isJoinedGroup) return;
-    void this.getGroupInfo();
-    void this.getGroupMembers();
-    void this.getMyGroupMemberInfo();
+  _queryAllInfo(): Promise<void> {
+    if (!this.isJoinedGroup) return Promise.resolve();
+    return Promise.all([this.getGroupInfo(), this.getGroupMembers(), this.getMyGroupMemberInfo()]).then(
+      () => undefined,
+    );
   }
 
   async getGroupInfo(): Promise<void> {
@@ -538,7 +540,10 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
     void this.s.nav.toNamed('/chat-group-set-qrcode');
   }
 
-  toGroupAc(): void {
+  async toGroupAc(): Promise<void> {
+    // A tap before the first answers would open an owner's notice read-only, and without its text.
+    await this.firstLoad;
+    if (this.isClosed) return;
     void this.s.nav.toNamed('/chat-group-set-notice', {
       show: this.isOwnerOrAdmin,
       groupID: this.gid,

@@ -241,7 +241,11 @@ export const ChatGroupSetView = observer(function ChatGroupSetView() {
             onTap={manager ? () => c.editName() : undefined}
           />
           <IdRow c={c} />
-          <ItemView testId="chat-group-set-notice-row" label={tr('groupAc')} onTap={() => c.toGroupAc()} />
+          <ItemView
+            testId="chat-group-set-notice-row"
+            label={tr('groupAc')}
+            onTap={() => void c.toGroupAc()}
+          />
           {IMUtils.isNotNullEmptyStr(notice) && (
             <div
               data-testid="chat-group-set-notice"
