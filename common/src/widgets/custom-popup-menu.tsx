@@ -12,6 +12,9 @@ import { Styles } from '../res/styles.ts';
 import { onOverlayLayerHost, overlayLayerHost } from './overlay.tsx';
 
 /** The gesture on the anchor that opens its menu. */
+/** How long a press is held before it is a long press. */
+const LONG_PRESS_MS = 500;
+
 export const PressType = { singleClick: 'singleClick', longPress: 'longPress' } as const;
 export type PressType = (typeof PressType)[keyof typeof PressType];
 
@@ -299,7 +302,8 @@ export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode 
   const respondTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
-  const pressStart = useRef<{ x: number; y: number } | undefined>(undefined);
+  const pressStart = useRef<{ x: number; y: number; at: number } | undefined>(undefined);
+  const pressEnd = useRef(0);
   // Armed by what the controller said when the anchor was last built by its
   // parent; showing and hiding re-render only this view, with the same props.
   const armed = useRef(false);
@@ -355,14 +359,14 @@ export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode 
         onPointerDown={(e) => {
           lastTap.current = { y: e.clientY };
           if (single) return;
-          pressStart.current = { x: e.clientX, y: e.clientY };
+          pressStart.current = { x: e.clientX, y: e.clientY, at: e.timeStamp };
           longPressed.current = false;
           clearTimeout(pressTimer.current);
           pressTimer.current = setTimeout(() => {
             longPressed.current = true;
             // A disabled anchor opens nothing: the controller it may share stays shut.
             if (canRespond.current && enabled.current) controller.showMenu();
-          }, 500);
+          }, LONG_PRESS_MS);
         }}
         onPointerMove={(e) => {
           // A finger that wanders more than the slop is a drag or a scroll, not a long press.
@@ -370,13 +374,23 @@ export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode 
           if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > longPressSlop)
             clearTimeout(pressTimer.current);
         }}
-        onPointerUp={() => clearTimeout(pressTimer.current)}
+        onPointerUp={(e) => {
+          clearTimeout(pressTimer.current);
+          pressEnd.current = e.timeStamp;
+        }}
         onPointerCancel={() => clearTimeout(pressTimer.current)}
         onContextMenu={single ? undefined : (e) => e.preventDefault()}
         onClickCapture={(e) => {
           // The click that ends a long press is no tap: a tap menu inside would open over this one.
           if (single || !longPressed.current) return;
           longPressed.current = false;
+          // On a busy device the timer can run before a short press's release is handled: the
+          // events' own times tell, and such a press is a tap whose menu goes again.
+          const s = pressStart.current;
+          if (s && pressEnd.current >= s.at && pressEnd.current - s.at < LONG_PRESS_MS) {
+            controller.hideMenu();
+            return;
+          }
           e.stopPropagation();
           e.preventDefault();
         }}
