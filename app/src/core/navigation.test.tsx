@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { act } from 'react';
+import { act, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Get } from 'darvex-common/controller/registry.ts';
 import { expect, it } from 'vitest';
-import { useController } from './navigation.tsx';
+import { nav, PageHost, useController } from './navigation.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -37,4 +37,33 @@ it('a page whose controller was deleted while it leaves renders on with the one 
   expect([host.textContent, first === second]).toEqual(['c2', false]);
   await act(async () => root.unmount());
   Get.delete(Counter, { force: true });
+});
+
+it('a first render thrown away and started again binds the page once', async () => {
+  nav.start('/splash');
+  const entry = nav.current!;
+  let bindings = 0;
+  let ready = false;
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  // A child not ready yet makes React drop the uncommitted page and render it again later.
+  const Child = () => {
+    if (!ready) throw held;
+    return <p>shown</p>;
+  };
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  await act(async () =>
+    root.render(
+      <Suspense fallback={null}>
+        <PageHost binding={() => (bindings++, [])} entryKey={entry.key}>
+          <Child />
+        </PageHost>
+      </Suspense>,
+    ),
+  );
+  ready = true;
+  await act(async () => release());
+  expect([host.textContent, bindings]).toEqual(['shown', 1]);
+  await act(async () => root.unmount());
 });

@@ -154,6 +154,24 @@ const pageHosts = new PageHosts();
 /** A page binding of any route (a binding reads the args its route's type names). */
 export type AnyBinding = (entry: StackEntry<never>) => PageControllers;
 
+/** The hosts of open entries, by entry key. */
+const boundEntries = new Map<string, PageHostState>();
+
+/**
+ * An entry's host, bound the first time it is asked for. React may throw a first
+ * render away and start it again (a busy device does so often); binding again
+ * each time made new controllers whose loads and events kept restarting it.
+ */
+function boundOnce(entry: StackEntry, bind: () => PageHostState): PageHostState {
+  for (const key of boundEntries.keys()) if (nav.entryFor(key) === undefined) boundEntries.delete(key);
+  let host = boundEntries.get(entry.key);
+  if (!host) {
+    host = bind();
+    boundEntries.set(entry.key, host);
+  }
+  return host;
+}
+
 /**
  * Hosts one open page: runs its binding once, and maps Ionic's enter and
  * leave onto the controllers (`onReady`, then `onPause`/`onResume`; a page
@@ -166,11 +184,8 @@ export function PageHost(props: { binding?: AnyBinding; entryKey?: string; child
     const own = props.entryKey === undefined ? undefined : nav.entries.find((e) => e.key === props.entryKey);
     const entry = own ?? nav.current ?? { key: 'detached', route: '', args: undefined, resolve: () => {} };
     // The entry holds the args `toNamed` was checked with for this route.
-    return {
-      key: props.entryKey,
-      entry,
-      host: new PageHostState(props.binding?.(entry as StackEntry<never>) ?? []),
-    };
+    const bind = () => new PageHostState(props.binding?.(entry as StackEntry<never>) ?? []);
+    return { key: props.entryKey, entry, host: own ? boundOnce(own, bind) : bind() };
   };
   const [bound, setBound] = useState(make);
   let current = bound;
