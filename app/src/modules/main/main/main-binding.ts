@@ -126,7 +126,7 @@ export const mainBinding = (entry: StackEntry<MainArgs | undefined>): PageContro
     peers.MainController,
     peers.ConversationController,
   ];
-  // A home page built again (or a render React threw away run again) gets fresh controllers.
+  // A home page built again gets fresh controllers.
   for (const t of [...types].reverse()) Get.delete(t);
   const main = new MainController(mainServices());
   main.args = entry.args;

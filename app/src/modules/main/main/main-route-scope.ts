@@ -14,7 +14,7 @@ export class MainRouteScope {
     private owned: readonly [Type<unknown>, unknown][],
   ) {}
 
-  /** The entry's page owns these controllers; a binding run again for it (a render React threw away) hands over its last ones. */
+  /** The entry's page owns these controllers; a binding run again for the same entry hands over its last ones. */
   static own(entry: StackEntry<unknown>, owned: readonly [Type<unknown>, unknown][]): void {
     if (Get.isRegistered(MainRouteScope, entry.key)) Get.find(MainRouteScope, entry.key).owned = owned;
     else Get.put(MainRouteScope, new MainRouteScope(entry.key, entry.route, owned), { tag: entry.key });
