@@ -19,8 +19,8 @@ import { figures, goal, type Figures } from './stats.ts';
 
 const HISTORY = Number(process.env.BENCH_HISTORY ?? 5000);
 const PAGE = 20;
-// 2,000 pages of each: a few slow pages alone do not make the 99th percentile.
-const ROUNDS = 8;
+// 5,000 pages of each: the slow pages of a pause or two do not make the 99th percentile.
+const ROUNDS = 20;
 
 type Page = (start: string) => Promise<string> | string;
 

@@ -79,8 +79,14 @@ export interface PageText {
   seq: number;
 }
 
-/** One message of a history page as the columns its map's text is made of. */
-export type PageRow = Pick<MessageRow, 'body' | 'content_type' | 'seq' | 'is_read' | 'has_read_time'>;
+/** One message of a history page as the columns its map's text is made of, in this order. */
+export type PageRow = [
+  body: string,
+  contentType: number,
+  seq: number,
+  isRead: number,
+  hasReadTime: number | null,
+];
 
 export interface Viewer {
   u: string;
@@ -127,7 +133,7 @@ const q = {
      WHERE ${VISIBLE} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
      ORDER BY m.seq DESC, m.id DESC LIMIT :n`,
   ),
-  // The same page's columns, for the calling thread to make the text from.
+  // The same page's columns (in `PageRow`'s order), for the calling thread to make the text from.
   pageRows: sql<PageRow>(
     `SELECT m.body, m.content_type, m.seq, m.is_read, m.has_read_time FROM messages m
      WHERE ${VISIBLE} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
@@ -325,7 +331,9 @@ export class MessageStore {
     if (p.n <= SHORT_PAGE && reads.here) {
       return reads.here((read) => {
         const step = next(read(first), false);
-        return step === undefined || Array.isArray(step) ? step : (read([step])[0] as PageRow[]);
+        return step === undefined || Array.isArray(step)
+          ? step
+          : (read([{ ...step, raw: true }])[0] as PageRow[]);
       });
     }
     const step = next(await reads.snapshot(first), true);
