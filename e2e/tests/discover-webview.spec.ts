@@ -106,6 +106,8 @@ test('a page with the bridge calls the API, keeps other schemes out, and walks i
   }, `${mini}/web/step-3.html`);
   await expect.poll(() => page.frames().some((f) => f.url().endsWith('/web/step-3.html'))).toBe(true);
   const intruder = page.frames().find((f) => f.url().endsWith('/web/step-3.html'))!;
+  // The frame is listed before its scripts have run.
+  await intruder.waitForFunction(() => 'zvBridge' in window);
   await intruder.evaluate(() => {
     const w = window as unknown as {
       got: unknown[];

@@ -85,7 +85,7 @@ export const ChatRow = observer(function ChatRow(props: { c: ChatController; mes
           multiSelectMode={c.multiSelMode}
           highlightColor={
             c.highlightMsgID !== '' && c.highlightMsgID === m.clientMsgID
-              ? Styles.accent_opacity20
+              ? Styles.accent_opacity10
               : undefined
           }
           isGroupChat={c.isGroupChat ? true : undefined}
