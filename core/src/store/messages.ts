@@ -110,8 +110,11 @@ const q = {
      RETURNING id`,
   ),
   // A resend stores nothing and returns no row: the uniqueness check is the insert's own.
+  // Every send runs it: values by place, which the driver binds at about half the cost of by name.
   insertUnlessKnown: sql<{ id: number }>(
-    `${INSERT_MESSAGE} ON CONFLICT (client_msg_id) DO NOTHING RETURNING id`,
+    `INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id, send_device,
+       local_owner, content_type, send_time, body, search_text, burn_duration)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (client_msg_id) DO NOTHING RETURNING id`,
   ),
   byClientID: sql<MessageRow>('SELECT * FROM messages WHERE client_msg_id = ?'),
   maxId: sql<{ id: number | null }>('SELECT max(id) AS id FROM messages'),
@@ -247,7 +250,20 @@ export class MessageStore {
 
   /** As `insert`, but a message whose client id is stored already is left out: answers undefined. */
   async insertUnlessKnown(m: NewMessage): Promise<MessageRow | undefined> {
-    const got = await this.store.get(q.insertUnlessKnown, m as unknown as Record<string, unknown>);
+    const got = await this.store.get(q.insertUnlessKnown, [
+      m.clientMsgID,
+      m.serverMsgID,
+      m.conversationID,
+      m.seq,
+      m.sendID,
+      m.sendDevice,
+      m.localOwner,
+      m.contentType,
+      m.sendTime,
+      m.body,
+      m.searchText,
+      m.burnDuration,
+    ]);
     return got && this.rowOf(got.id, m);
   }
 
