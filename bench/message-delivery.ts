@@ -14,7 +14,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { Core } from 'darvex-core';
 import { createUserWithToken } from 'darvex-core/auth.ts';
 import { opened, rawClient } from './raw-client.ts';
-import { figures, type Figures } from './stats.ts';
+import { figures, goal, type Figures } from './stats.ts';
 
 export { figures, type Figures };
 
@@ -559,6 +559,23 @@ export async function messageDeliveryBench(): Promise<void> {
   );
   console.log(over(ours.ack, bareAck) + '   (budget: +1 ms, x3)');
   console.log(over(ours.ack, frames) + "   (beside the peer speaking a send's frames)");
+  const cpuRatio = ours.ack.cpuUs / frames.cpuUs;
+  goal(
+    "a send's core CPU at most 1.5 x the frames-only peer's",
+    `${Math.round(ours.ack.cpuUs)} us against ${Math.round(frames.cpuUs)} us, x${cpuRatio.toFixed(2)}`,
+    cpuRatio <= 1.5,
+  );
+  goal(
+    "ack median within 2 ms of the frames-only peer's",
+    `${ours.ack.medianMs.toFixed(2)} ms against ${frames.medianMs.toFixed(2)} ms`,
+    ours.ack.medianMs <= frames.medianMs + 2,
+  );
+  goal(
+    "ack p99 at most 3 x the frames-only peer's",
+    `${ours.ack.p99Ms.toFixed(2)} ms against ${frames.p99Ms.toFixed(2)} ms`,
+    ours.ack.p99Ms <= frames.p99Ms * 3,
+  );
+  goal('every send answered', `${ours.ack.lost} unanswered`, ours.ack.lost === 0);
   console.log(
     `knee: ack median passes echo + 1 ms (${(bareAck.medianMs + 1).toFixed(3)} ms) at ` +
       (ceiling.below

@@ -78,7 +78,6 @@ const layoutColours = {
   c_5794F7: '#5794F7',
   c_5794F7_opacity20: '#5794F733',
   accent_opacity20: '#F3980033',
-  accent_opacity10: '#F398001A',
   c_909090: '#909090',
   c_4C4C4C: '#4C4C4C',
   c_F0F0F0: '#F0F0F0',
@@ -300,8 +299,6 @@ export class Styles {
   static readonly c_5794F7_opacity20 = layoutColours.c_5794F7_opacity20;
   /** the accent orange at 20 %: the owner tag's pill */
   static readonly accent_opacity20 = layoutColours.accent_opacity20;
-  /** the accent orange at 10 %: a found message's row, light enough for the grey nickname on it */
-  static readonly accent_opacity10 = layoutColours.accent_opacity10;
   /** `accent_opacity20` */
   static readonly c_0089FF_opacity20 = layoutColours[colourAliases.c_0089FF_opacity20];
   /** card labels */

@@ -1,5 +1,5 @@
 import { ChatColours } from './chat-colours.ts';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { Styles } from '../../res/styles.ts';
 import { tr } from '../../res/translator.ts';
@@ -10,6 +10,7 @@ import { ImageView } from '../image-view.tsx';
 import { TimingView } from '../timing-view.tsx';
 import { ChatBubble, type BubbleType } from './bubble.tsx';
 import { ChatNicknameView } from './chat-nickname-view.tsx';
+import { chatRowSheet } from './chat-row-sheet.ts';
 import { ChatSendFailedView } from './chat-send-failed-view.tsx';
 import { ChatTimelineView } from './chat-timeline-view.tsx';
 import type { MsgStreamEv } from './msg-stream-ev.ts';
@@ -76,41 +77,13 @@ function CheckMark(props: { checked: boolean }): ReactNode {
   );
 }
 
-const spinKeyframes = '@keyframes chat-item-spin { to { transform: rotate(360deg); } }';
-
-/** The spinner's keyframes, put in the document's head once. */
-function ensureSpinKeyframes(): void {
-  if (typeof document === 'undefined' || document.getElementById('chat-item-spin')) return;
-  const style = document.createElement('style');
-  style.id = 'chat-item-spin';
-  style.textContent = spinKeyframes;
-  document.head.appendChild(style);
-}
-
 function Spinner(): ReactNode {
-  useEffect(ensureSpinKeyframes, []);
-  return (
-    <>
-      <span
-        data-testid="chat-item-sending"
-        aria-hidden="true"
-        style={{
-          width: 14,
-          height: 14,
-          borderRadius: '50%',
-          border: `2px solid ${Styles.c_8E9AB0}`,
-          borderTopColor: 'transparent',
-          boxSizing: 'border-box',
-          animation: 'chat-item-spin 0.8s linear infinite',
-          flex: 'none',
-        }}
-      />
-    </>
-  );
+  return <span data-testid="chat-item-sending" aria-hidden="true" className="zv-ci-spin" />;
 }
 
 /** The frame of one framed message row: sides, avatar, name, marks, quote box, read state and the long-press menu. */
 export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
+  chatRowSheet();
   const showAvatar = p.showAvatar ?? true;
   const multi = p.multiSelectMode === true;
   const bubble = (type: BubbleType): ReactNode => {
@@ -170,7 +143,7 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
         </span>
       )}
       {avatarOrGap('left')}
-      <div className="zv-ci-stack zv-ci-start" style={{ marginLeft: w(7) }}>
+      <div className="zv-ci-stack zv-ci-start">
         {showAvatar && (
           <div className="zv-ci-name">
             <ChatNicknameView
@@ -190,7 +163,7 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
             )}
           </div>
         )}
-        <div className="zv-ci-line" style={{ marginTop: h(4) }}>
+        <div className="zv-ci-line">
           {bubble('receiver')}
           {p.isSingleChat && countdown}
         </div>
@@ -201,14 +174,14 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
   const showSpinner = p.isSending === true && p.isSendFailed !== true && p.showSendingIndicator !== false;
   const right = (
     <div data-testid="chat-item-right" className="zv-ci-side zv-ci-end">
-      <div className="zv-ci-stack zv-ci-end" style={{ marginRight: w(7) }}>
+      <div className="zv-ci-stack zv-ci-end">
         {p.isServiceChat && <ChatNicknameView nickname={p.rightNickname} role={1} isAlignStart={false} />}
-        <div className="zv-ci-line zv-ci-end" style={{ marginTop: h(4) }}>
+        <div className="zv-ci-line zv-ci-end">
           {p.isSingleChat && countdown}
           {showSpinner && (
             <>
               <Spinner />
-              <span style={{ width: w(10) }} />
+              <span className="zv-ci-gap" />
             </>
           )}
           <ChatSendFailedView
