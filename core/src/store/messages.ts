@@ -207,12 +207,15 @@ const q = {
      ON CONFLICT (user_id, device_id, conversation_id) DO UPDATE
      SET seq = CASE WHEN excluded.seq > delivery_cursors.seq THEN excluded.seq ELSE delivery_cursors.seq END`,
   ),
+  // Each conversation's cursor first, so its messages are read from the cursor on (an index range),
+  // not all since the device's base: every connection's sweep runs this, and PostgreSQL's generic
+  // plan had come to read every message since the base.
   missed: sql<MessageRow>(
-    `SELECT m.* FROM messages m
-     JOIN user_conversations uc ON uc.user_id = :u AND uc.conversation_id = m.conversation_id
+    `SELECT m.* FROM user_conversations uc
      LEFT JOIN delivery_cursors k
-       ON k.user_id = :u AND k.device_id = :d AND k.conversation_id = m.conversation_id
-     WHERE m.id > :base AND m.seq > coalesce(k.seq, 0) AND m.local_owner IS NULL AND m.id > uc.clear_id
+       ON k.user_id = :u AND k.device_id = :d AND k.conversation_id = uc.conversation_id
+     JOIN messages m ON m.conversation_id = uc.conversation_id AND m.seq > coalesce(k.seq, 0)
+     WHERE uc.user_id = :u AND m.id > :base AND m.local_owner IS NULL AND m.id > uc.clear_id
        AND uc.recv_msg_opt != 1 AND NOT (m.send_id = :u AND m.send_device = :d)
        AND NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :u AND d.message_id = m.id)
      ORDER BY m.conversation_id, m.seq
