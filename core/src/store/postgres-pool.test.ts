@@ -111,7 +111,9 @@ describe.skipIf(testEngine() !== 'postgres')('grouped transactions on PostgreSQL
   };
 
   it('shares commits among writes made together; one that fails only reading leaves the others in the group', async () => {
-    const out = await together('a', ['ok', 'ok', 'refuses', 'ok', 'ok', 'ok', 'ok', 'refuses', 'ok', 'ok']);
+    // More than there are groups at once, so some share one.
+    const kinds = ['ok', 'ok', 'refuses', 'ok', 'ok', 'ok', 'ok', 'refuses', 'ok', 'ok'] as const;
+    const out = await together('a', [...kinds, ...kinds]);
     const txids: number[] = [];
     for (const [i, r] of out.entries()) {
       if (r.status === 'fulfilled') {
@@ -119,7 +121,7 @@ describe.skipIf(testEngine() !== 'postgres')('grouped transactions on PostgreSQL
         txids.push(r.value.x);
       } else expect(r.reason).toMatchObject({ message: `no ${i}` });
     }
-    expect(txids).toHaveLength(8);
+    expect(txids).toHaveLength(16);
     expect(new Set(txids).size).toBeLessThan(txids.length);
   });
 
@@ -311,8 +313,9 @@ describe.skipIf(testEngine() !== 'postgres')('grouped transactions on PostgreSQL
       'WITH i AS (INSERT INTO items (k) SELECT ? WHERE ? RETURNING k) SELECT (SELECT k FROM i) AS k',
       (rows) => rows[0]?.k != null,
     );
+    // More than there are groups at once, so some share one.
     const out = await Promise.allSettled(
-      Array.from({ length: 8 }, (_, i) =>
+      Array.from({ length: 24 }, (_, i) =>
         store.grouped(async () => {
           const wrote = await store.all(putIf, [`e${i}`, i % 4 !== 1]);
           if (wrote[0].k === null) throw new Error(`no ${i}`);
@@ -322,11 +325,11 @@ describe.skipIf(testEngine() !== 'postgres')('grouped transactions on PostgreSQL
     );
     const txids = out.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
     expect(out.map((r) => r.status)).toEqual(
-      Array.from({ length: 8 }, (_, i) => (i % 4 === 1 ? 'rejected' : 'fulfilled')),
+      Array.from({ length: 24 }, (_, i) => (i % 4 === 1 ? 'rejected' : 'fulfilled')),
     );
     // Not run again one by one: the stored ones still shared their commits.
     expect(new Set(txids).size).toBeLessThan(txids.length);
-    for (let i = 0; i < 8; i++) expect(await seen(`e${i}`)).toBe(i % 4 !== 1);
+    for (let i = 0; i < 24; i++) expect(await seen(`e${i}`)).toBe(i % 4 !== 1);
   });
 
   it('a commit that fails answers every write of its group with the failure, and stores none', async () => {

@@ -374,11 +374,13 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 
 /**
- * Grouped transactions open at once on one pool: a few, so that each gathers several
- * members while the others run; with more, each carried fewer and the commits cost
- * more a message.
+ * Grouped transactions open at once on one pool: enough that some gather members while
+ * others wait on their commits. Since a connection's run of sends goes out in one go,
+ * a group is short and its commit's wait is most of it: at 4 the processes waited on
+ * commits (about 0.75 times the messages of 8 in the cluster bench); past 8 each group
+ * carried fewer members for no more messages.
  */
-const GROUPS = Math.max(1, Number(process.env.CORE_PG_GROUPS ?? 4) || 4);
+const GROUPS = Math.max(1, Number(process.env.CORE_PG_GROUPS ?? 8) || 8);
 /** Members of one grouped transaction at most: its locks are held until all are done. */
 const GROUP_MAX = 48;
 
@@ -549,7 +551,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
     ].join(' '),
   };
   // Everything but the grouped transactions.
-  const pool = new pg.Pool({ ...config, max: options.max ?? GROUPS + 2 });
+  const pool = new pg.Pool({ ...config, max: options.max ?? 6 });
   // The grouped transactions' connections: their members' statements go out as they are made,
   // without waiting for the answers before them, so the server is not left waiting on this
   // process between the statements of a group.
