@@ -14,7 +14,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { Core } from 'darvex-core';
 import { createUserWithToken } from 'darvex-core/auth.ts';
 import { opened, rawClient } from './raw-client.ts';
-import { figures, type Figures } from './stats.ts';
+import { figures, goal, type Figures } from './stats.ts';
 
 export { figures, type Figures };
 
@@ -319,11 +319,15 @@ interface CoreProcesses {
 /**
  * The core in processes of its own seeded with the bench's users: one on a
  * fresh SQLite data directory, or several on one PostgreSQL store and bus.
+ * `ownSessions`: each process in a session of its own, as a service runs (and as
+ * PostgreSQL's backends do): a kernel that shares the processor between sessions
+ * then gives them no less than the bench's own load.
  */
 export async function startCoreProcesses(
   userCount: number,
   cluster?: { databaseURL: string; busURL: string; processes: number },
   seed?: (core: Core, users: { userID: string; token: string }[]) => Promise<void>,
+  ownSessions = false,
 ): Promise<CoreProcesses & { dbFile: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-bench-'));
   const seedCore = cluster
@@ -345,7 +349,7 @@ export async function startCoreProcesses(
         'tsx',
         path.join(root, 'core/src/server.ts'),
       ],
-      { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] },
+      { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'], detached: ownSessions },
     ),
   );
   const urls = await Promise.all(
@@ -555,6 +559,23 @@ export async function messageDeliveryBench(): Promise<void> {
   );
   console.log(over(ours.ack, bareAck) + '   (budget: +1 ms, x3)');
   console.log(over(ours.ack, frames) + "   (beside the peer speaking a send's frames)");
+  const cpuRatio = ours.ack.cpuUs / frames.cpuUs;
+  goal(
+    "a send's core CPU at most 1.5 x the frames-only peer's",
+    `${Math.round(ours.ack.cpuUs)} us against ${Math.round(frames.cpuUs)} us, x${cpuRatio.toFixed(2)}`,
+    cpuRatio <= 1.5,
+  );
+  goal(
+    "ack median within 2 ms of the frames-only peer's",
+    `${ours.ack.medianMs.toFixed(2)} ms against ${frames.medianMs.toFixed(2)} ms`,
+    ours.ack.medianMs <= frames.medianMs + 2,
+  );
+  goal(
+    "ack p99 at most 3 x the frames-only peer's",
+    `${ours.ack.p99Ms.toFixed(2)} ms against ${frames.p99Ms.toFixed(2)} ms`,
+    ours.ack.p99Ms <= frames.p99Ms * 3,
+  );
+  goal('every send answered', `${ours.ack.lost} unanswered`, ours.ack.lost === 0);
   console.log(
     `knee: ack median passes echo + 1 ms (${(bareAck.medianMs + 1).toFixed(3)} ms) at ` +
       (ceiling.below

@@ -75,6 +75,42 @@ describe("a message follows its conversation's members as they change", () => {
     await until(() => b.seen.totals.at(-1) === total);
   });
 
+  it('a one-to-one chat seen before, hidden by either side, shows again and counts for the receiver alone', async () => {
+    core = await testCore();
+    const [a, b] = await Promise.all(['Ann', 'Bo'].map((n) => testUser(core, n)));
+    const send = () =>
+      a.im.messageManager.sendMessage({
+        message: textMessage('hi'),
+        offlinePushInfo: push,
+        userID: b.userID,
+      });
+    const first = await send();
+    await until(() => got(b, first));
+    const conv = (await core.messaging.conversations.findSingle(a.userID, b.userID))!;
+    const hides: [string, TestUser[]][] = [
+      ['sender', [a]],
+      ['receiver', [b]],
+      ['both', [a, b]],
+    ];
+    for (const [, hiders] of hides) {
+      for (const u of hiders) await u.im.conversationManager.hideConversation(conv);
+      const before = { a: await stored(a, conv), b: await stored(b, conv) };
+      const added = [a, b].map((u) => u.seen.added.length);
+      // The first reads the views again after the hide; the second counts on the kept ones.
+      await send();
+      const next = await send();
+      await until(() => got(b, next));
+      await until(() => hiders.every((u) => u.seen.added.length > added[u === a ? 0 : 1]));
+      expect(await stored(a, conv)).toEqual({ ...before.a, hidden: 0 });
+      expect(await stored(b, conv)).toEqual({
+        unread: before.b.unread! + 2,
+        hidden: 0,
+        total: before.b.total + 2,
+      });
+      await until(() => b.seen.totals.at(-1) === before.b.total + 2);
+    }
+  });
+
   it('a view that a rolled-back message showed is hidden again for the next one', async () => {
     core = await testCore();
     const [a, b] = await Promise.all(['Ann', 'Bo'].map((n) => testUser(core, n)));

@@ -1,6 +1,6 @@
 import type { Store } from './db.ts';
 import { INSERT_MESSAGE, type NewMessage } from './messages.ts';
-import { sql } from './sql.ts';
+import { sql, sqlPlacing } from './sql.ts';
 
 export interface ConversationRow {
   conversation_id: string;
@@ -36,6 +36,9 @@ export interface UserConversationRow extends ConversationRow {
   ex: string | null;
   ext: string | null;
 }
+
+/** A one-to-one conversation's type: its two members are fixed when it is made. */
+const SINGLE = 1;
 
 /** Per-user settings a setter may change, by column. */
 export const USER_SETTING_COLUMNS = [
@@ -155,12 +158,12 @@ const q = {
   ),
   // The row stays locked until the sending transaction ends, so concurrent
   // senders into one conversation take one seq each, in turn.
-  bumpSeq: sql<{ max_seq: number }>(
+  bumpSeq: sqlPlacing<{ max_seq: number }>(
     `UPDATE conversations SET max_seq = max_seq + 1, last_send_time = ? WHERE conversation_id = ?
      RETURNING max_seq`,
   ),
   // The same, answering the whole row: a send reads the conversation with its seq.
-  bumpSeqRow: sql<ConversationRow>(
+  bumpSeqRow: sqlPlacing<ConversationRow>(
     `UPDATE conversations SET max_seq = max_seq + 1, last_send_time = ? WHERE conversation_id = ?
      RETURNING *`,
   ),
@@ -173,6 +176,15 @@ const q = {
        AND EXISTS (SELECT 1 FROM conversation_members cm
                    WHERE cm.conversation_id = user_conversations.conversation_id
                      AND cm.user_id = user_conversations.user_id)
+     RETURNING user_id, unread_count`,
+  ),
+  // The same for one member's row, found by its key: a one-to-one chat whose views are
+  // kept knows whose rows change, and this skips the scan of the conversation's rows.
+  arriveFor: sql<{ user_id: string; unread_count: number }>(
+    `UPDATE user_conversations
+     SET unread_count = unread_count + CASE WHEN user_id = :s THEN 0 ELSE 1 END, is_hidden = 0
+     WHERE user_id = :u AND conversation_id = :c
+       AND EXISTS (SELECT 1 FROM conversation_members cm WHERE cm.conversation_id = :c AND cm.user_id = :u)
      RETURNING user_id, unread_count`,
   ),
   // PostgreSQL: the views (with each member's remark for the peer, which names the
@@ -499,7 +511,7 @@ export class ConversationStore {
     senderID: string,
     kept: Kept,
   ): Promise<{ views: MemberView[]; revealed: string[] }> {
-    const changed = await this.store.all(q.arrive, { c: conv.conversation_id, s: senderID });
+    const changed = await this.arriveKept(conv, senderID, kept);
     const totals = this.keptTotals();
     const revealed: string[] = [];
     if (changed.some((r) => !kept.views.has(r.user_id))) {
@@ -535,6 +547,27 @@ export class ConversationStore {
     }
     kept.at = this.store.rollbacks;
     return { views, revealed };
+  }
+
+  /**
+   * `arrive` with the views known: in a one-to-one chat each row that changes by its key
+   * (the peer's, and the sender's only while hidden), as its members never change.
+   */
+  private async arriveKept(
+    conv: ConversationRow,
+    senderID: string,
+    kept: Kept,
+  ): Promise<{ user_id: string; unread_count: number }[]> {
+    const c = conv.conversation_id;
+    if (conv.conversation_type !== SINGLE || kept.views.size > 2)
+      return this.store.all(q.arrive, { c, s: senderID });
+    const changed: { user_id: string; unread_count: number }[] = [];
+    for (const v of kept.views.values()) {
+      if (v.user_id === senderID && v.is_hidden !== 1) continue;
+      const row = await this.store.get(q.arriveFor, { u: v.user_id, c, s: senderID });
+      if (row) changed.push(row);
+    }
+    return changed;
   }
 
   /** Takes the next sequence number; call inside the storing transaction. */
