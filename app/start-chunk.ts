@@ -7,7 +7,7 @@ import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 // imports too (the preload helper) would make the two chunks import each other.
 const APART = /^\0|[\\/]node_modules[\\/]/;
 
-/** The page modules of `routes`, as the route table (`screenPages` in app-pages.ts) loads them. */
+/** The page modules of `routes`, as the route table (`firstPages` in app-pages.ts) loads them. */
 export function routePages(table: string, routes: readonly string[]): string[] {
   const source = fs.readFileSync(table, 'utf8');
   return routes.map((r) => {

@@ -2,7 +2,7 @@
 // production runs it: in process (the core's page read beside a bare SELECT
 // of the same rows), and through the channel (the core behind its WebSocket
 // beside a bare peer that answers the same call with the same SELECT over the
-// same kind of socket, as the same JSON). Each pair alternates walks.
+// same kind of socket, as the same JSON). Each pair walks side by side.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -19,7 +19,8 @@ import { figures, goal, type Figures } from './stats.ts';
 
 const HISTORY = Number(process.env.BENCH_HISTORY ?? 5000);
 const PAGE = 20;
-const ROUNDS = 4;
+// 5,000 pages of each: the slow pages of a pause or two do not make the 99th percentile.
+const ROUNDS = 20;
 
 type Page = (start: string) => Promise<string> | string;
 
@@ -112,29 +113,38 @@ async function channelPages(url: string, user: { userID: string; token: string }
 const firstID = (text: string) =>
   (JSON.parse(text) as { messageList: { clientMsgID: string }[] }).messageList[0]?.clientMsgID ?? '';
 
-/** One walk from the newest page to the oldest: each page's time. */
-async function walk(page: Page): Promise<number[]> {
-  const times: number[] = [];
-  let start = '';
-  for (let i = 0; i < HISTORY / PAGE; i++) {
+/**
+ * Walks from the newest page to the oldest, both ways in step: each page of
+ * one beside the same page of the other, which goes first alternating. A
+ * pause of this loaded machine (another process, a collection) then falls on
+ * both alike instead of on one side's whole walk. Each page's time, per side.
+ */
+async function walkBoth(ours: Page, bare: Page): Promise<[number[], number[]]> {
+  const times: [number[], number[]] = [[], []];
+  const pages = [ours, bare];
+  const starts = ['', ''];
+  const one = async (k: number) => {
     const t = performance.now();
-    const text = await page(start);
-    times.push(performance.now() - t);
-    start = firstID(text);
+    const text = await pages[k](starts[k]);
+    times[k].push(performance.now() - t);
+    starts[k] = firstID(text);
+  };
+  for (let i = 0; i < HISTORY / PAGE; i++) {
+    await one(i % 2);
+    await one(1 - (i % 2));
   }
   return times;
 }
 
-/** Both warmed by a walk, then measured in alternating walks. */
+/** Both warmed by a walk, then measured in walks side by side. */
 async function alternate(ours: Page, bare: Page): Promise<{ ours: Figures; bare: Figures }> {
-  await walk(ours);
-  await walk(bare);
+  await walkBoth(ours, bare);
   const a: number[] = [];
   const b: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
-    if (r % 2 === 0) a.push(...(await walk(ours)));
-    b.push(...(await walk(bare)));
-    if (r % 2 === 1) a.push(...(await walk(ours)));
+    const [x, y] = await walkBoth(ours, bare);
+    a.push(...x);
+    b.push(...y);
   }
   return { ours: figures(a), bare: figures(b) };
 }
@@ -202,7 +212,7 @@ export async function historyPageBench(): Promise<void> {
         throw new Error(`the bare peer's page from "${start}" is not the core's`);
     }
     console.log(
-      `history pages of ${PAGE}, ${HISTORY.toLocaleString('en')} messages newest to oldest, ${ROUNDS} alternating walks of each`,
+      `history pages of ${PAGE}, ${HISTORY.toLocaleString('en')} messages newest to oldest, ${ROUNDS} walks of each side by side`,
     );
     judge('a history page in process', 'a bare SELECT of the same rows', await alternate(inProcess, bare));
     judge(

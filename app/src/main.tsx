@@ -19,7 +19,7 @@ import { shareReceiver } from './core/share-receiver.ts';
 import { connectSdk } from './core/sdk-connection.ts';
 import { agreeMapPrivacy, browserPlatform } from './core/startup-platform.ts';
 import { InitService, StartupError } from './data/util/init-service.ts';
-import { preloadStartPage } from './routes/app-pages.ts';
+import { loadLaterPages, preloadStartPage } from './routes/app-pages.ts';
 import { PlatformExceptionUtil } from './util/platform-exception-util.ts';
 
 // Faults a browser test asks for before the page loads; test builds only.
@@ -94,13 +94,14 @@ async function boot(): Promise<void> {
   linkReceiver.takeStartLink();
   shareReceiver.takeStartShare();
   installCatalogue();
-  // The rest of the texts and the overlays come with the first tap or key, ahead of whatever it opens.
+  // The rest of the texts, the overlays and the other pages' table come with the first tap or key, ahead of whatever it opens.
   for (const type of ['pointerdown', 'keydown'])
     window.addEventListener(
       type,
       () => {
         void completeCatalogue();
         preloadOverlays();
+        loadLaterPages().catch(() => undefined);
       },
       { once: true, capture: true },
     );

@@ -76,10 +76,10 @@ async function seeded(onFile: boolean) {
     ),
     { b },
   );
-  const page = async (start: string, count: number, last = 0) =>
-    JSON.parse(await core.messaging.history(b, c, start, count, last)) as Page;
-  /** What b sees, oldest first, each as the app reads it. */
-  const visible = async () =>
+  const page = async (start: string, count: number, last = 0, user = b) =>
+    JSON.parse(await core.messaging.history(user, c, start, count, last)) as Page;
+  /** What a user sees (b by default), oldest first, each as the app reads it. */
+  const visible = async (user = b) =>
     (
       await core.store.all<MessageRow>(
         sqlOnce(
@@ -87,7 +87,7 @@ async function seeded(onFile: boolean) {
            AND NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :b AND d.message_id = m.id)
            ORDER BY seq, id`,
         ),
-        { c, b },
+        { c, b: user },
       )
     ).map(messageMap);
   return { core, a, b, c, page, visible };
@@ -98,22 +98,27 @@ describe('history pages', () => {
     ['on a file, read beside the writer', true],
     ['in memory', false],
   ])('%s: pages back to the start, each message as the app reads it', async (_, onFile) => {
-    const { page, visible } = await seeded(onFile);
-    const all = await visible();
-    for (const count of [20, 120]) {
-      const got: unknown[] = [];
-      let start = '';
-      let last = 0;
-      for (;;) {
-        const p = await page(start, count, last);
-        got.unshift(...p.messageList);
-        if (p.isEnd) break;
-        expect(p.messageList).toHaveLength(count);
-        start = p.messageList[0].clientMsgID;
-        last = p.lastMinSeq;
+    const { a, b, page, visible } = await seeded(onFile);
+    // b deleted a message for themselves; a, who deleted nothing, still sees it.
+    for (const user of [b, a]) {
+      const all = await visible(user);
+      expect(all.some((m) => m.clientMsgID === 'm20')).toBe(user === a);
+      for (const count of [20, 120]) {
+        const got: unknown[] = [];
+        let start = '';
+        let last = 0;
+        for (;;) {
+          const p = await page(start, count, last, user);
+          got.unshift(...p.messageList);
+          if (p.isEnd) break;
+          expect(p.messageList).toHaveLength(count);
+          start = p.messageList[0].clientMsgID;
+          last = p.lastMinSeq;
+        }
+        expect(got).toEqual(all);
       }
-      expect(got).toEqual(all);
     }
+    const all = await visible();
     // The text is the maps' own: what a delivery of the same rows would send.
     const whole = await page('', 200);
     expect(JSON.stringify(whole)).toBe(

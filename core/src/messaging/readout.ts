@@ -75,13 +75,24 @@ function valueEnd(t: string, i: number): number {
 export function messageText(
   row: Pick<MessageRow, 'body' | 'content_type' | 'seq' | 'is_read' | 'has_read_time'>,
 ): string {
-  const t = row.body;
+  return columnsText(row.body, row.content_type, row.seq, row.is_read, row.has_read_time);
+}
+
+/** `messageText` of a row given as its columns. */
+export function columnsText(
+  body: string,
+  contentType: number,
+  seq: number,
+  isRead: number,
+  hasReadTime: number | null,
+): string {
+  const t = body;
   const values = [
-    String(row.content_type),
-    String(row.seq),
+    String(contentType),
+    String(seq),
     '2',
-    row.is_read === 1 ? 'true' : 'false',
-    row.has_read_time === null ? undefined : String(row.has_read_time),
+    isRead === 1 ? 'true' : 'false',
+    hasReadTime === null ? undefined : String(hasReadTime),
   ];
   let out = '';
   let at = 0;
@@ -111,7 +122,16 @@ export function messageText(
       else break;
     }
   }
-  if (close < 0) return JSON.stringify(messageMap(row as MessageRow));
+  if (close < 0)
+    return JSON.stringify(
+      messageMap({
+        body,
+        content_type: contentType,
+        seq,
+        is_read: isRead,
+        has_read_time: hasReadTime,
+      } as MessageRow),
+    );
   out += t.slice(at, close);
   let comma = close > 1;
   for (let k = 0; k < CORE_KEYS.length; k++) {

@@ -1,8 +1,9 @@
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { CoreError } from '../errors.ts';
+import type { PageRow, PageText } from '../store/messages.ts';
 import type { Messaging } from './engine.ts';
 import { MessagingCodes } from './names.ts';
-import { messageMap, messageText } from './readout.ts';
+import { columnsText, messageMap } from './readout.ts';
 
 /**
  * A page of a conversation's history before a message (or the last page's
@@ -34,12 +35,14 @@ export async function history(
   let list = '';
   for (let i = end - 1; i >= 0; i--) {
     const e = read[i];
-    const text = 'j' in e ? e.j : messageText(e);
+    const text = Array.isArray(e) ? columnsText(e[0], e[1], e[2], e[3], e[4]) : e.j;
     list += i === end - 1 ? text : `,${text}`;
   }
   const isEnd = end === 0 || read.length <= count;
-  return `{"messageList":[${list}],"isEnd":${isEnd},"errCode":0,"errMsg":"","lastMinSeq":${end === 0 ? 0 : read[end - 1].seq}}`;
+  return `{"messageList":[${list}],"isEnd":${isEnd},"errCode":0,"errMsg":"","lastMinSeq":${end === 0 ? 0 : seqOf(read[end - 1])}}`;
 }
+
+const seqOf = (e: PageRow | PageText) => (Array.isArray(e) ? e[2] : e.seq);
 
 /** The same page read row by row, where the store cannot make the maps itself. */
 async function historyMap(

@@ -1,6 +1,6 @@
 import type { Store } from './db.ts';
 import { INSERT_MESSAGE, type NewMessage } from './messages.ts';
-import { sql } from './sql.ts';
+import { sql, sqlPlacing } from './sql.ts';
 
 export interface ConversationRow {
   conversation_id: string;
@@ -158,12 +158,12 @@ const q = {
   ),
   // The row stays locked until the sending transaction ends, so concurrent
   // senders into one conversation take one seq each, in turn.
-  bumpSeq: sql<{ max_seq: number }>(
+  bumpSeq: sqlPlacing<{ max_seq: number }>(
     `UPDATE conversations SET max_seq = max_seq + 1, last_send_time = ? WHERE conversation_id = ?
      RETURNING max_seq`,
   ),
   // The same, answering the whole row: a send reads the conversation with its seq.
-  bumpSeqRow: sql<ConversationRow>(
+  bumpSeqRow: sqlPlacing<ConversationRow>(
     `UPDATE conversations SET max_seq = max_seq + 1, last_send_time = ? WHERE conversation_id = ?
      RETURNING *`,
   ),

@@ -41,11 +41,12 @@ export interface NewMessage {
  * What user `:u` sees of conversation `:c`: not cleared, not deleted by them,
  * not another user's local hint, not burnt after reading.
  */
-const VISIBLE = `
+const VISIBLE_UNDELETED = `
   m.conversation_id = :c AND m.id > :clear
   AND (m.local_owner IS NULL OR m.local_owner = :u)
-  AND NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :u AND d.message_id = m.id)
   AND NOT (m.burn_duration > 0 AND m.has_read_time IS NOT NULL AND m.has_read_time + m.burn_duration * 1000 <= :now)`;
+const VISIBLE = `${VISIBLE_UNDELETED}
+  AND NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :u AND d.message_id = m.id)`;
 
 // json() of a constant is made once per statement, not once per row.
 const IS_READ = `CASE m.is_read WHEN 1 THEN json('true') ELSE json('false') END`;
@@ -68,6 +69,8 @@ interface PageHead {
   member: number;
   seq: number | null;
   id: number | null;
+  /** 1 when the user deleted any message for themselves. */
+  deletes: number;
 }
 
 /** One message of a history page: its map's JSON text and its seq. */
@@ -76,8 +79,14 @@ export interface PageText {
   seq: number;
 }
 
-/** One message of a history page as the columns its map's text is made of. */
-export type PageRow = Pick<MessageRow, 'body' | 'content_type' | 'seq' | 'is_read' | 'has_read_time'>;
+/** One message of a history page as the columns its map's text is made of, in this order. */
+export type PageRow = [
+  body: string,
+  contentType: number,
+  seq: number,
+  isRead: number,
+  hasReadTime: number | null,
+];
 
 export interface Viewer {
   u: string;
@@ -119,17 +128,29 @@ const q = {
     `SELECT (SELECT clear_id FROM user_conversations WHERE user_id = :u AND conversation_id = :c) AS clear,
        EXISTS (SELECT 1 FROM conversation_members WHERE conversation_id = :c AND user_id = :u) AS member,
        (SELECT seq FROM messages WHERE client_msg_id = :start AND conversation_id = :c) AS seq,
-       (SELECT id FROM messages WHERE client_msg_id = :start AND conversation_id = :c) AS id`,
+       (SELECT id FROM messages WHERE client_msg_id = :start AND conversation_id = :c) AS id,
+       EXISTS (SELECT 1 FROM message_deletions WHERE user_id = :u) AS deletes`,
   ),
   pageText: sql<PageText>(
     `SELECT ${MAP_TEXT} AS j, m.seq AS seq FROM messages m
      WHERE ${VISIBLE} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
      ORDER BY m.seq DESC, m.id DESC LIMIT :n`,
   ),
-  // The same page's columns, for the calling thread to make the text from.
+  // The same page's columns (in `PageRow`'s order), for the calling thread to make the text from.
   pageRows: sql<PageRow>(
     `SELECT m.body, m.content_type, m.seq, m.is_read, m.has_read_time FROM messages m
      WHERE ${VISIBLE} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
+     ORDER BY m.seq DESC, m.id DESC LIMIT :n`,
+  ),
+  // The two above for a user who deleted nothing: no lookup of a deletion per row.
+  pageTextUndeleted: sql<PageText>(
+    `SELECT ${MAP_TEXT} AS j, m.seq AS seq FROM messages m
+     WHERE ${VISIBLE_UNDELETED} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
+     ORDER BY m.seq DESC, m.id DESC LIMIT :n`,
+  ),
+  pageRowsUndeleted: sql<PageRow>(
+    `SELECT m.body, m.content_type, m.seq, m.is_read, m.has_read_time FROM messages m
+     WHERE ${VISIBLE_UNDELETED} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
      ORDER BY m.seq DESC, m.id DESC LIMIT :n`,
   ),
   after: sql<MessageRow>(
@@ -301,7 +322,7 @@ export class MessageStore {
   }): Promise<PageRow[] | PageText[] | undefined> {
     const first: ReadStep[] = [{ s: q.pageHead, params: p, one: true }];
     // The page's read, once the membership and the start are known; none for a stranger.
-    const next = ([got]: unknown[], page: typeof q.pageText | typeof q.pageRows) => {
+    const next = ([got]: unknown[], texts: boolean) => {
       const h = got as PageHead;
       if (h.clear === null || h.member !== 1) return undefined;
       if (p.n === 0) return [];
@@ -311,17 +332,27 @@ export class MessageStore {
           : p.last > 0
             ? { seq: p.last, id: 0 }
             : { seq: Number.MAX_SAFE_INTEGER, id: Number.MAX_SAFE_INTEGER };
+      const page =
+        h.deletes === 1
+          ? texts
+            ? q.pageText
+            : q.pageRows
+          : texts
+            ? q.pageTextUndeleted
+            : q.pageRowsUndeleted;
       return { s: page, params: { ...p, clear: h.clear, seq: at.seq, id: at.id } };
     };
     const reads = this.store.reads;
     // A short page in one snapshot on this thread: both reads in one transaction.
     if (p.n <= SHORT_PAGE && reads.here) {
       return reads.here((read) => {
-        const step = next(read(first), q.pageRows);
-        return step === undefined || Array.isArray(step) ? step : (read([step])[0] as PageRow[]);
+        const step = next(read(first), false);
+        return step === undefined || Array.isArray(step)
+          ? step
+          : (read([{ ...step, raw: true }])[0] as PageRow[]);
       });
     }
-    const step = next(await reads.snapshot(first), q.pageText);
+    const step = next(await reads.snapshot(first), true);
     return step === undefined || Array.isArray(step)
       ? step
       : ((await reads.snapshot([step]))[0] as PageText[]);

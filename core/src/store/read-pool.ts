@@ -8,6 +8,8 @@ export interface ReadStep {
   s: Statement;
   params?: Params;
   one?: boolean;
+  /** Each row as the list of its columns, in the statement's order: no map made per row. */
+  raw?: boolean;
 }
 
 /** Reads that may run off the writer's thread, each call one snapshot of what is committed. */
@@ -34,18 +36,20 @@ db.pragma('busy_timeout = 5000');
 // As on the writer: lower() folds every letter, not only ASCII.
 db.function('lower', { deterministic: true }, (v) => (typeof v === 'string' ? v.toLowerCase() : v));
 const prepared = new Map();
-const prep = (text) => {
-  let p = prepared.get(text);
+const prep = (text, raw) => {
+  const key = raw ? 'raw:' + text : text;
+  let p = prepared.get(key);
   if (!p) {
     // Searches build their text per filter; keep the cache bounded.
     if (prepared.size >= 256) prepared.clear();
-    prepared.set(text, (p = db.prepare(text)));
+    prepared.set(key, (p = db.prepare(text)));
+    if (raw) p.raw(true);
   }
   return p;
 };
 const snapshot = db.transaction((steps) =>
-  steps.map(([text, params, one]) => {
-    const p = prep(text);
+  steps.map(([text, params, one, raw]) => {
+    const p = prep(text, raw);
     const args = params === undefined ? [] : Array.isArray(params) ? params : [params];
     return one ? p.get(...args) : p.all(...args);
   }),
@@ -85,10 +89,12 @@ export function openReadPool(file: string, size: number): Reads {
     const prepared = new Map<number, Database.Statement>();
     const read = (steps: ReadStep[]) =>
       steps.map((x) => {
-        let p = prepared.get(x.s.id);
+        const key = x.raw ? -x.s.id : x.s.id;
+        let p = prepared.get(key);
         if (!p) {
           p = db.prepare(x.s.text);
-          if (x.s.reusable) prepared.set(x.s.id, p);
+          if (x.raw) p.raw(true);
+          if (x.s.reusable) prepared.set(key, p);
         }
         const args = x.params === undefined ? [] : Array.isArray(x.params) ? x.params : [x.params];
         return x.one ? p.get(...args) : p.all(...args);
@@ -138,7 +144,10 @@ export function openReadPool(file: string, size: number): Reads {
       return new Promise<unknown[]>((resolve, reject) => {
         if (t.pending.size === 0) t.worker.ref();
         t.pending.set(id, { resolve, reject });
-        t.worker.postMessage({ id, steps: steps.map((x) => [x.s.text, x.params, x.one === true]) });
+        t.worker.postMessage({
+          id,
+          steps: steps.map((x) => [x.s.text, x.params, x.one === true, x.raw === true]),
+        });
       });
     },
     async close() {
@@ -157,8 +166,15 @@ export function readsOn(store: {
   return {
     async snapshot(steps) {
       const out: unknown[] = [];
-      for (const x of steps)
-        out.push(x.one ? await store.get(x.s, x.params) : await store.all(x.s, x.params));
+      for (const x of steps) {
+        if (x.one) {
+          const row = await store.get(x.s, x.params);
+          out.push(x.raw && row ? Object.values(row) : row);
+        } else {
+          const rows = await store.all(x.s, x.params);
+          out.push(x.raw ? rows.map((r) => Object.values(r as object)) : rows);
+        }
+      }
       return out;
     },
     async close() {},
