@@ -75,7 +75,13 @@ function postgresCpuMs(databaseURL: string | undefined): number | undefined {
 }
 
 async function phase(label: string, cluster?: { databaseURL: string; busURL: string }): Promise<Phase> {
-  const core = await startCoreProcesses(CLIENTS, cluster ? { ...cluster, processes: 3 } : undefined);
+  // Each core process in a session of its own, as the database's and the bus's processes are.
+  const core = await startCoreProcesses(
+    CLIENTS,
+    cluster ? { ...cluster, processes: 3 } : undefined,
+    undefined,
+    true,
+  );
   const acked = new Set<string>();
   const received = new Map<string, number>();
   let doubledOnOne = 0;
@@ -183,7 +189,7 @@ export async function clusterBench(): Promise<void> {
   const sink = Logger.sink;
   Logger.sink = () => {};
   console.log(
-    `${CLIENTS} clients, ${IN_FLIGHT} sends in flight each (closed loop), ${SECONDS} s measured after 2 s of warm-up; clients spread over the processes`,
+    `${CLIENTS} clients, ${IN_FLIGHT} sends in flight each (closed loop), ${SECONDS} s measured after 2 s of warm-up; clients spread over the processes; every server process in a session of its own`,
   );
   const show = (p: Phase) =>
     console.log(

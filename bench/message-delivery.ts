@@ -319,11 +319,15 @@ interface CoreProcesses {
 /**
  * The core in processes of its own seeded with the bench's users: one on a
  * fresh SQLite data directory, or several on one PostgreSQL store and bus.
+ * `ownSessions`: each process in a session of its own, as a service runs (and as
+ * PostgreSQL's backends do): a kernel that shares the processor between sessions
+ * then gives them no less than the bench's own load.
  */
 export async function startCoreProcesses(
   userCount: number,
   cluster?: { databaseURL: string; busURL: string; processes: number },
   seed?: (core: Core, users: { userID: string; token: string }[]) => Promise<void>,
+  ownSessions = false,
 ): Promise<CoreProcesses & { dbFile: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-bench-'));
   const seedCore = cluster
@@ -345,7 +349,7 @@ export async function startCoreProcesses(
         'tsx',
         path.join(root, 'core/src/server.ts'),
       ],
-      { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] },
+      { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'], detached: ownSessions },
     ),
   );
   const urls = await Promise.all(

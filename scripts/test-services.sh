@@ -56,7 +56,8 @@ case "$cmd" in
     echo "DATABASE_URL=postgres://test@127.0.0.1:$pgport/postgres" >"$dir/env"
     if command -v nats-server >/dev/null 2>&1; then
       natsport="$(free_port)"
-      nats-server -a 127.0.0.1 -p "$natsport" >"$dir/nats.log" 2>&1 &
+      # A session of its own, as a service runs (PostgreSQL's processes make theirs).
+      setsid nats-server -a 127.0.0.1 -p "$natsport" >"$dir/nats.log" 2>&1 &
       echo $! >"$dir/nats.pid"
       echo "BUS_URL=nats://127.0.0.1:$natsport" >>"$dir/env"
     fi

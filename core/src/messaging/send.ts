@@ -12,7 +12,7 @@ import {
   type SendCheckRow,
   type SendVerdict,
 } from '../store/friends.ts';
-import { sql, sqlChangingIf } from '../store/sql.ts';
+import { sql, sqlPlacing } from '../store/sql.ts';
 import { decodeMessage, searchTextOf } from './content.ts';
 import { deviceOf } from './delivery.ts';
 import { ConversationType, groupConversationID, MessagingCodes, type Profile } from './names.ts';
@@ -46,7 +46,7 @@ const pairProfilesChecked = sql<PairRow & Remarks>(
 // PostgreSQL, to a conversation this process knows: the same read and the seq taken in one
 // round trip. The seq is taken only where the verdict lets the send through and the receiver
 // exists, so a refused send leaves its group's transaction as it was.
-const pairCheckedSeq = sqlChangingIf<PairRow & Partial<ConversationRow>>(
+const pairCheckedSeq = sqlPlacing<PairRow & Partial<ConversationRow>>(
   `WITH chk AS (SELECT ${SEND_CHECK_COLUMNS}),
    bumped AS (
      UPDATE conversations SET max_seq = max_seq + 1, last_send_time = :now

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { testEngine } from '../testing/test-core.ts';
-import { openPostgres, SendTurn, sendTurns, sql, sqlChangingIf, type Store } from './sql.ts';
+import { openPostgres, SendTurn, sendTurns, sql, sqlChangingIf, sqlPlacing, type Store } from './sql.ts';
 
 const backend = sql<{ pid: number }>('SELECT pg_backend_pid() AS pid');
 
@@ -258,6 +258,51 @@ describe.skipIf(testEngine() !== 'postgres')('grouped transactions on PostgreSQL
       prev = turn;
     }
     expect(await Promise.all(runs)).toEqual(Array.from({ length: N }, (_, i) => i + 1));
+  });
+
+  it("a connection's next send goes on once the one before sent its placing statement, and the places keep arrival order", async () => {
+    await admin.query(`CREATE TABLE ${schema}.places (n INT NOT NULL)`);
+    await admin.query(`INSERT INTO ${schema}.places VALUES (0)`);
+    const place = sqlPlacing<{ n: number }>('UPDATE places SET n = n + 1 RETURNING n');
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    const taken: number[] = [];
+    const N = 8;
+    let prev: SendTurn | undefined;
+    const runs: Promise<number>[] = [];
+    for (let i = 0; i < N; i++) {
+      const turn = new SendTurn(prev);
+      const start = prev?.entered ?? Promise.resolve();
+      runs.push(
+        start
+          .then(() =>
+            sendTurns.run(turn, () =>
+              store.grouped(async () => {
+                // Earlier sends have more to do before they take their place.
+                for (let k = 0; k < (N - i) * 4; k++) await null;
+                const { n } = (await store.get(place))!;
+                taken.push(n);
+                // The first holds its group open after its place: the others take theirs meanwhile.
+                if (i === 0) await gate;
+                await store.run(put, [`p${i}`]);
+                return n;
+              }),
+            ),
+          )
+          .finally(turn.end),
+      );
+      prev = turn;
+    }
+    try {
+      await vi.waitFor(() => expect(taken).toHaveLength(N));
+      expect(await seen('p1')).toBe(false);
+    } finally {
+      open();
+    }
+    const order = Array.from({ length: N }, (_, i) => i + 1);
+    expect(await Promise.all(runs)).toEqual(order);
+    expect(taken).toEqual(order);
+    for (let i = 0; i < N; i++) expect(await seen(`p${i}`)).toBe(true);
   });
 
   it('one that fails after a statement that changed nothing, as its answer says, leaves its group as it was', async () => {

@@ -41,6 +41,7 @@ export class Statement<R = unknown> {
     readonly text: string,
     readonly reusable = true,
     readonly changedIf?: (rows: unknown[]) => boolean,
+    readonly places = false,
   ) {}
 
   forPostgres(): { text: string; names: string[] | undefined } {
@@ -67,6 +68,16 @@ export function sql<R = unknown>(text: string): Statement<R> {
 /** A statement that may leave every row as it was; its answer says whether it changed any. */
 export function sqlChangingIf<R>(text: string, changed: (rows: R[]) => boolean): Statement<R> {
   return new Statement<R>(text, true, changed as (rows: unknown[]) => boolean);
+}
+
+/**
+ * A statement that takes a send's place in its conversation (its seq). Where a
+ * connection's sends share a grouped transaction, the next one goes on as soon as
+ * this is sent: the connection runs statements in the order they are sent, so the
+ * places keep the sends' order without each send waiting for the one before to end.
+ */
+export function sqlPlacing<R>(text: string, changed?: (rows: R[]) => boolean): Statement<R> {
+  return new Statement<R>(text, true, changed as ((rows: unknown[]) => boolean) | undefined, true);
 }
 
 /** A statement built for one call, never kept prepared. */
@@ -378,8 +389,11 @@ interface Member {
   f: () => Promise<unknown>;
   resolve(v: unknown): void;
   reject(e: unknown): void;
-  /** The member of the same connection's run before it in the group: it starts once that one ended. */
+  /** The member of the same connection's run before it in the group: it starts once that one is placed. */
   after?: Promise<void>;
+  /** Resolves once the member has sent its placing statement (`sqlPlacing`), or ended without one. */
+  placed: Promise<void>;
+  place(): void;
   /** Resolves once the member's work in the group ended, however it did. */
   ended: Promise<void>;
   end(): void;
@@ -501,6 +515,8 @@ interface PgScope {
   broke: boolean;
   /** On a grouped transaction's connection, which sends each statement without waiting for the last. */
   pipelined?: boolean;
+  /** A grouped member's: lets the next of its connection's run go on. */
+  place?: () => void;
 }
 
 /** What a pipelined connection's socket has been asked to write in this turn goes out in one write. */
@@ -564,11 +580,11 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
   };
   /**
    * Runs a group's members in one transaction, side by side on its pipelined connection
-   * (a connection's run one after another, in arrival order), and commits once. A member
-   * that fails having only read is answered with its failure and the group goes on; one
-   * that fails after a write (or a statement error) cannot be undone alone without a
-   * savepoint, which would cost every member a round trip: the group is rolled back and
-   * each of its members runs again in a transaction of its own.
+   * (a connection's run in arrival order, each once the one before took its place), and
+   * commits once. A member that fails having only read is answered with its failure and
+   * the group goes on; one that fails after a write (or a statement error) cannot be
+   * undone alone without a savepoint, which would cost every member a round trip: the
+   * group is rolled back and each of its members runs again in a transaction of its own.
    */
   const runGroup = async (g: Group): Promise<void> => {
     const joined: Member[] = [];
@@ -579,7 +595,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
     let watched: ReturnType<typeof watch> | undefined;
     let running = 0;
     const runMember = async (m: Member, c: pg.PoolClient, w: ReturnType<typeof watch>) => {
-      const scope: PgScope = { client: c, wrote: false, broke: false, pipelined: true };
+      const scope: PgScope = { client: c, wrote: false, broke: false, pipelined: true, place: m.place };
       try {
         if (m.after) await m.after;
         // Run again alone below, or failed with the connection.
@@ -657,9 +673,11 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       if (fresh) taking.push((g = { queue: [], size: 0 }));
       else if (!into) for (const t of taking) if (t.queue.length < g.queue.length) g = t;
       let end!: () => void;
+      let place!: () => void;
       const ended = new Promise<void>((r) => (end = r));
-      const after = into && turn?.prev?.group === into ? turn.prev.member?.ended : undefined;
-      const member: Member = { f, resolve, reject, after, ended, end };
+      const placed = new Promise<void>((r) => (place = r));
+      const after = into && turn?.prev?.group === into ? turn.prev.member?.placed : undefined;
+      const member: Member = { f, resolve, reject, after, placed, place, ended, end: () => (place(), end()) };
       g.queue.push(member);
       if (++g.size >= GROUP_MAX) closeGroup(g);
       if (turn) {
@@ -676,6 +694,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
     values: unknown[],
     name?: string,
     changedIf?: (rows: unknown[]) => boolean,
+    places = false,
   ): Promise<pg.QueryResult> => {
     const scope = current.getStore();
     if (!scope) return name === undefined ? pool.query(text, values) : pool.query({ name, text, values });
@@ -691,6 +710,8 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
                 e ? reject(e) : resolve(res as pg.QueryResult),
               ),
             );
+            // Queued on the connection: whatever the next member sends comes after it.
+            if (places) scope.place?.();
           }));
       if (changedIf?.(r.rows)) scope.wrote = true;
       return r;
@@ -708,7 +729,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       const map = params as Record<string, unknown>;
       values = (names ?? []).map((n) => map[n]);
     }
-    return query(text, values.map(toPg), s.reusable ? `q${s.id}` : undefined, s.changedIf);
+    return query(text, values.map(toPg), s.reusable ? `q${s.id}` : undefined, s.changedIf, s.places);
   };
   const store: Store = {
     engine: 'postgres',
