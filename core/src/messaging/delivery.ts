@@ -269,10 +269,12 @@ export class Delivery {
     const carried: Record<string, CarriedView> = {};
     const shown = new Set(revealed);
     const texts = new MembersTexts(latestText(text), views.length > SHARED_TEXTS);
+    const offline: string[] = [];
     for (const uc of views) {
       const member = uc.user_id;
       const accepts = uc.recv_msg_opt !== 1 || member === row.send_id;
       const online = this.hub.isOnline(member);
+      if (!online) offline.push(member);
       const pushed =
         !online &&
         Number(uc.recv_msg_opt) === 0 &&
@@ -339,6 +341,15 @@ export class Delivery {
         }
       }
       this.pushAll(now, row, known.text);
+      // A member who signed in here before the commit had its catch-up read without this row.
+      for (const member of offline) {
+        const sessions = this.hub.sessionsOf(member);
+        if (sessions.size === 0) continue;
+        for (const s of sessions) if (s !== from) this.pull(s, row.conversation_id);
+        this.conversationsChanged(member, [row.conversation_id], false).catch((e: unknown) => {
+          if (this.core.store.open) console.error('delivery: conversation not told:', e);
+        });
+      }
       // The other processes' connections hear of it from the hints below.
       for (const o of out) for (const f of o.frames) this.hub.sendLocal(o.member, f);
       if (!this.bus) return;
