@@ -257,27 +257,35 @@ function forgetTokens(store: Store, userID: string): void {
  * by a sign-out, a password change or a deletion, on this process or another.
  * The connection is signed out and told, as a sign-out elsewhere tells it.
  */
-export async function requireLiveToken(core: AuthCore, s: Session): Promise<string> {
+export function requireLiveToken(core: AuthCore, s: Session): string | Promise<string> {
   const userID = requireUser(core, s);
   const hash = s.tokenHash;
   if (hash === undefined) return userID;
-  const cache = tokenCache(core.store);
-  let e = cache.get(hash);
-  if (!e || e.userID !== userID) {
-    const row = await core.store.kysely
-      .selectFrom('im_tokens')
-      .select(['user_id', 'expires_at'])
-      .where('token_hash', '=', hash)
-      .executeTakeFirst();
-    if (!row || row.user_id !== userID) {
-      if (s.userID === userID && s.tokenHash === hash && !s.endedItsToken) kick(core, s);
-      throw new CoreError(Codes.invalidToken, 'signed out');
-    }
-    e = { userID, expiresAt: row.expires_at };
-    // Bounded by the tokens in use; a burst of them just starts it afresh.
-    if (cache.size >= 100_000) cache.clear();
-    cache.set(hash, e);
+  const e = tokenCache(core.store).get(hash);
+  // A token this process knows answers at once, without a turn of waiting.
+  if (e && e.userID === userID) return unexpired(core, s, userID, e);
+  return readToken(core, s, userID, hash);
+}
+
+async function readToken(core: AuthCore, s: Session, userID: string, hash: string): Promise<string> {
+  const row = await core.store.kysely
+    .selectFrom('im_tokens')
+    .select(['user_id', 'expires_at'])
+    .where('token_hash', '=', hash)
+    .executeTakeFirst();
+  if (!row || row.user_id !== userID) {
+    if (s.userID === userID && s.tokenHash === hash && !s.endedItsToken) kick(core, s);
+    throw new CoreError(Codes.invalidToken, 'signed out');
   }
+  const e = { userID, expiresAt: row.expires_at };
+  const cache = tokenCache(core.store);
+  // Bounded by the tokens in use; a burst of them just starts it afresh.
+  if (cache.size >= 100_000) cache.clear();
+  cache.set(hash, e);
+  return unexpired(core, s, userID, e);
+}
+
+function unexpired(core: AuthCore, s: Session, userID: string, e: TokenEntry): string {
   if (e.expiresAt <= core.clock.now()) {
     if (s.userID === userID) expireSession(core, s);
     throw new CoreError(Codes.invalidToken, 'token expired');

@@ -353,7 +353,10 @@ export class Dispatcher {
     // row is public; a registered operation's row is the one its name finds.
     if (operation.row ? !operation.row.public : KNOWN_MANAGERS.has(managerName)) {
       if (ANSWERS_FOR_ITS_TOKEN.has(method)) requireUser(ctx.core, ctx.session);
-      else await requireLiveToken(ctx.core, ctx.session);
+      else {
+        const live = requireLiveToken(ctx.core, ctx.session);
+        if (typeof live !== 'string') await live;
+      }
     }
     checkNesting(args);
     // The row's own map first: a key missing or of another type is the bridge's fault, not a limit's.

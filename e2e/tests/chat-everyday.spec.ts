@@ -253,6 +253,8 @@ test("a friend's remark shows in the chats list, the chat settings and the forwa
   };
   await surfaces();
 
+  // A reload while the last back step is still landing is aborted by it.
+  await expect.poll(() => page.evaluate(async () => (await window.__darvexTest!).routerIdle())).toBe(true);
   await page.reload();
   await page.waitForFunction(() => window.__darvexTest !== undefined);
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');

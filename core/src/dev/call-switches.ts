@@ -18,6 +18,8 @@ export interface CallSwitch {
   dropAnswer?: boolean;
   /** Runs the call, then answers only once this settles. */
   hold?: Promise<void>;
+  /** Runs the call, then answers this many milliseconds (real time) after the call came in. */
+  lateMs?: number;
   /** How many calls it holds for (1 unless given). */
   times: number;
   /** Calls that run untouched before it applies ("the third upload fails"). */
@@ -53,10 +55,8 @@ export function holdNextCall(core: CoreServices, userID: string, method: string)
 
 /** The user's next call of `method` answers `ms` milliseconds (real time) late. */
 export function delayNextCall(core: CoreServices, userID: string, method: string, ms: number): void {
-  setOperationSwitch(core, userID, method, {
-    hold: new Promise<void>((r) => setTimeout(r, ms).unref()),
-    times: 1,
-  });
+  // Counted from the call, not from now: on a busy machine the call may come after `ms` has passed.
+  setOperationSwitch(core, userID, method, { lateMs: ms, times: 1 });
 }
 
 /** The switch of this call, used up by it; undefined after one counter check when none is set. */
@@ -94,6 +94,7 @@ export async function runUnderSwitch(
   s: CallSwitch,
   run: () => unknown,
 ): Promise<unknown> {
+  const lateUntil = s.lateMs !== undefined ? Date.now() + s.lateMs : undefined;
   if (s.delayMs !== undefined && s.delayMs > 0) {
     const ms = s.delayMs;
     await new Promise<void>((resolve) => ctx.core.clock.after(ms, resolve));
@@ -104,5 +105,9 @@ export async function runUnderSwitch(
   if (s.dropAnswer) ctx.dropAnswer = true;
   const answer = await run();
   if (s.hold) await s.hold;
+  if (lateUntil !== undefined) {
+    const ms = lateUntil - Date.now();
+    if (ms > 0) await new Promise<void>((r) => setTimeout(r, ms));
+  }
   return answer;
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, expect, inject, it } from 'vitest';
+import { afterEach, expect, inject, it, vi } from 'vitest';
 import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import { createUserWithToken } from '../auth.ts';
 import { Core } from '../core.ts';
@@ -10,7 +10,7 @@ import { Session } from '../session.ts';
 import { signedInClient } from '../testing/sign-in.ts';
 import { testCore, testSchema } from '../testing/test-core.ts';
 import { CATCH_UP_PAGE } from './delivery.ts';
-import { until } from './test-users.ts';
+import { push, testUser, textMessage, until } from './test-users.ts';
 
 let core: Core;
 afterEach(() => core?.close());
@@ -244,3 +244,43 @@ it("one group message goes to every connection as one call, and each connection'
   for (const d of again) d.close();
   owner.close();
 });
+
+// PostgreSQL alone: there the sign-in reads beside a send's open transaction instead of after it.
+it.skipIf(!inject('databaseURL'))(
+  'a message that commits after its receiver came back and caught up still reaches it',
+  async () => {
+    core = await testCore();
+    const a = await testUser(core, 'A');
+    const b = await testUser(core, 'B');
+    try {
+      // A drop before the first sign-in's catch-up ended would lose that one's finish.
+      await until(() => b.seen.syncs === 1);
+      b.transport.drop();
+      await until(() => !core.hub.isOnline(b.userID));
+      // The send waits between making its fan-out (B away) and its commit until B caught up again.
+      const delivery = core.messaging.delivery;
+      const fanOut = delivery.fanOut.bind(delivery);
+      let reached!: () => void;
+      const atCommit = new Promise<void>((r) => (reached = r));
+      let release!: () => void;
+      const released = new Promise<void>((r) => (release = r));
+      vi.spyOn(delivery, 'fanOut').mockImplementationOnce(async (...args) => {
+        const emit = await fanOut(...args);
+        reached();
+        await released;
+        return emit;
+      });
+      const message = textMessage('late commit');
+      const sending = a.im.messageManager.sendMessage({ message, offlinePushInfo: push, userID: b.userID });
+      await atCommit;
+      b.transport.reconnect();
+      await until(() => b.seen.syncs === 2);
+      release();
+      await sending;
+      await until(() => b.seen.messages.some((m) => m.clientMsgID === message.clientMsgID));
+    } finally {
+      a.close();
+      b.close();
+    }
+  },
+);

@@ -13,6 +13,8 @@ import { messageMap, type Known, type ReadOut } from './readout.ts';
 interface Link {
   userID: string;
   deviceID: string;
+  /** The user and device as one key. */
+  device: string;
   base: number;
   synced: boolean;
   /** New messages that arrived while the catch-up read the store; sent after it. */
@@ -77,10 +79,10 @@ export function deviceOf(session: Session): string {
  */
 export class Delivery {
   private readonly links = new WeakMap<Session, Link>();
-  /** Confirmed positions not yet written, by user, device and conversation. */
+  /** Confirmed positions not yet written, by user and device (`Link.device`), then conversation. */
   private readonly confirmed = new Map<
     string,
-    { userID: string; deviceID: string; conversationID: string; seq: number }
+    Map<string, { userID: string; deviceID: string; conversationID: string; seq: number }>
   >();
   private flushTimer: NodeJS.Timeout | undefined;
   /** The new-message event's args of the message pushed last, as text. */
@@ -267,10 +269,12 @@ export class Delivery {
     const carried: Record<string, CarriedView> = {};
     const shown = new Set(revealed);
     const texts = new MembersTexts(latestText(text), views.length > SHARED_TEXTS);
+    const offline: string[] = [];
     for (const uc of views) {
       const member = uc.user_id;
       const accepts = uc.recv_msg_opt !== 1 || member === row.send_id;
       const online = this.hub.isOnline(member);
+      if (!online) offline.push(member);
       const pushed =
         !online &&
         Number(uc.recv_msg_opt) === 0 &&
@@ -337,6 +341,15 @@ export class Delivery {
         }
       }
       this.pushAll(now, row, known.text);
+      // A member who signed in here before the commit had its catch-up read without this row.
+      for (const member of offline) {
+        const sessions = this.hub.sessionsOf(member);
+        if (sessions.size === 0) continue;
+        for (const s of sessions) if (s !== from) this.pull(s, row.conversation_id);
+        this.conversationsChanged(member, [row.conversation_id], false).catch((e: unknown) => {
+          if (this.core.store.open) console.error('delivery: conversation not told:', e);
+        });
+      }
       // The other processes' connections hear of it from the hints below.
       for (const o of out) for (const f of o.frames) this.hub.sendLocal(o.member, f);
       if (!this.bus) return;
@@ -407,10 +420,12 @@ export class Delivery {
 
   /** Writes confirmations in one transaction per turn of the event loop. */
   private confirm(link: Link, row: MessageRow): void {
-    const key = `${link.userID}\u0000${link.deviceID}\u0000${row.conversation_id}`;
-    const had = this.confirmed.get(key);
+    // Every delivered message is confirmed: the device's key is made once, at its sign-in.
+    let byConversation = this.confirmed.get(link.device);
+    if (!byConversation) this.confirmed.set(link.device, (byConversation = new Map()));
+    const had = byConversation.get(row.conversation_id);
     if (!had || had.seq < row.seq) {
-      this.confirmed.set(key, {
+      byConversation.set(row.conversation_id, {
         userID: link.userID,
         deviceID: link.deviceID,
         conversationID: row.conversation_id,
@@ -444,7 +459,7 @@ export class Delivery {
 
   private async writeConfirmed(): Promise<void> {
     if (this.confirmed.size === 0 || !this.core.store.open) return;
-    const batch = [...this.confirmed.values()];
+    const batch = [...this.confirmed.values()].flatMap((byConversation) => [...byConversation.values()]);
     this.confirmed.clear();
     await this.core.store.transaction(() => this.messages.advanceCursors(batch));
   }
@@ -455,6 +470,7 @@ export class Delivery {
     const link: Link = {
       userID,
       deviceID,
+      device: `${userID}\u0000${deviceID}`,
       base: 0,
       synced: false,
       pending: [],

@@ -297,7 +297,7 @@ interface Kept {
 
 export class ConversationStore {
   /** One-to-one conversation ids by user pair: a pair's conversation never changes once made. */
-  private readonly singles = new Map<string, string>();
+  private readonly singles = new Map<string, Map<string, string>>();
   /**
    * On the one embedded writer, each conversation's member views and each
    * user's unread total, so a message reads none of them and writes only the
@@ -418,21 +418,25 @@ export class ConversationStore {
    * stored (made in a transaction that rolled back).
    */
   async singleID(a: string, b: string, now: number): Promise<string> {
-    const key = a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`;
-    const known = this.singles.get(key);
+    const known = this.knownSingle(a, b);
     if (known !== undefined) return known;
     const id = (await this.findSingle(a, b)) ?? (await this.ensureSingle(a, b, now)).conversation_id;
-    this.singles.set(key, id);
+    const [low, high] = a < b ? [a, b] : [b, a];
+    let byHigh = this.singles.get(low);
+    if (!byHigh) this.singles.set(low, (byHigh = new Map()));
+    byHigh.set(high, id);
     return id;
   }
 
   /** The one-to-one conversation's id where this process has seen it already. */
   knownSingle(a: string, b: string): string | undefined {
-    return this.singles.get(a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`);
+    // By one id, then the other: every send looks its pair up, and a key made of both cost more than the lookups.
+    return a < b ? this.singles.get(a)?.get(b) : this.singles.get(b)?.get(a);
   }
 
   forgetSingle(a: string, b: string): void {
-    this.singles.delete(a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`);
+    if (a < b) this.singles.get(a)?.delete(b);
+    else this.singles.get(b)?.delete(a);
   }
 
   /**
