@@ -73,11 +73,13 @@ export async function measure(browser: Browser, url: string): Promise<Sample> {
   const page = await context.newPage();
   // tsx names the functions it compiles with a helper the page does not have.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  // The same test on both pages: the frame after an Ionic page is in the DOM and shown.
+  // The same test on both pages: the frame after an Ionic page is in the DOM and shown. The
+  // shell (ion-app) carries the page class too, yet shows none of the route's own content.
   await page.addInitScript(() => {
     const w = window as unknown as { __pagePaint: number };
     w.__pagePaint = 0;
-    const seen = () => document.querySelector('#root .ion-page:not(.ion-page-invisible)') !== null;
+    const seen = () =>
+      document.querySelector('#root .ion-page:not(ion-app):not(.ion-page-invisible)') !== null;
     const observer = new MutationObserver(() => {
       if (!seen()) return;
       observer.disconnect();
