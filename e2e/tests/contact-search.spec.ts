@@ -311,6 +311,12 @@ test('the more page: every friend, group and record; followed accounts paged by 
   await expect(more.getByTestId('more-search-officials')).toBeVisible();
   await expect(more.getByTestId('more-search-official-link')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The link row ends the list: reaching it asks for the next page, whose overlay would take
+  // the tap. Read to the end first, as a reader does, and tap once that page is in.
+  await more.getByTestId('more-search-load-more').scrollIntoViewIfNeeded();
+  await expect(more.getByTestId('more-search-official')).toHaveCount(31);
+  await expect(more.getByTestId('more-search-load-more')).toHaveAttribute('data-state', 'noMore');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await more.getByTestId('more-search-official-link').click();
   await expect(more.getByTestId('more-search-official-header')).toHaveText('Official Account');
