@@ -372,7 +372,10 @@ test('paging: 21 records show 20, a pull-up brings the last; a failing refresh k
   const A = await openSignedIn(browser, a, { hasTouch: true });
   const { page } = A;
   try {
-    await toNamed(page, '/mine-wallet-risk-record');
+    // From the wallet's own row, as a user gets there: the list asks with the wallet's token,
+    // which the home page has only once the wallet has loaded.
+    await openHome(page);
+    await page.getByTestId('mine-wallet-risk').click();
     const list = shown(page, 'mine-wallet-risk-record-page');
     await expect(list.getByTestId('risk-records-row')).toHaveCount(20);
     await expect(list.getByTestId('risk-records-footer')).toHaveAttribute('data-state', 'idle');
