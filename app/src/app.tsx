@@ -15,7 +15,6 @@ import {
 } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { Get } from 'darvex-common/controller/index.ts';
-import { Darvex } from 'darvex-sdk/darvex.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { OverlayHost, preloadOverlays } from 'darvex-common/widgets/overlay.tsx';
 import { TransparentRouteHost } from 'darvex-common/widgets/transparent-route.tsx';
@@ -90,12 +89,7 @@ function lazyPage(route: HostedRoute): ComponentType {
       preloadOverlays();
       startAds();
     }
-    // Pages beyond the first screen read the SDK's managers as they bind, which a signed-out start has not loaded.
-    const [m] = await Promise.all([
-      route.page(),
-      beyond ? completeCatalogue() : undefined,
-      beyond ? Darvex.iMManager.loadManagers() : undefined,
-    ]);
+    const [m] = await Promise.all([route.page(), beyond ? completeCatalogue() : undefined]);
     const View = m.default;
     const Hosted: ComponentType = () => {
       const several = useNewestEntryKey(route);

@@ -301,23 +301,12 @@ export class IMController extends IMCallback {
     const ok = answer === true;
     this.initCompleter.complete(ok);
     Logger.print(`initSDK: ${ok}`);
-    // The listeners live on the managers, which a signed-out start does not load: the sign-in registers them.
-    if (this.im.managersLoaded) this.registerListeners();
+    this.registerListeners();
     this.initSDKResultSubject.next(ok);
     this.platform.crashDeviceData(this.deviceID, this.deviceType);
   }
 
-  /** The listeners registered once the managers are there, before the sign-in whose events they hear. */
-  private async listenersBeforeLogin(): Promise<void> {
-    if (this.im.managersLoaded && this.listenersRegistered) return;
-    await this.im.loadManagers();
-    if (!this.listenersRegistered) this.registerListeners();
-  }
-
-  private listenersRegistered = false;
-
   private registerListeners(): void {
-    this.listenersRegistered = true;
     const im = this.im;
     const sent = (what: string, p: Promise<unknown>) =>
       void p.catch((e: unknown) => Logger.print(`${what} failed: ${errorText(e)}`));
@@ -429,7 +418,6 @@ export class IMController extends IMCallback {
     try {
       const first = isFirstLogin ?? this.isFirstLoginByUserID(userID);
       Logger.print(`isFirstLogin=========${first}`);
-      await this.listenersBeforeLogin();
       const record = await this.im.login({
         uid: userID,
         token,

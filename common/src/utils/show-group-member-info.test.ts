@@ -10,9 +10,6 @@ import { OnGroupListener } from 'darvex-sdk/listener/on-group-listener.ts';
 import { GroupMemberRole, type GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import { IMUtils } from './utils.ts';
 
-// The SDK's managers load apart from the first screen; what these tests drive runs beyond it.
-await Darvex.iMManager.loadManagers();
-
 // The default look-ups: the process's own group manager, signed in to a real core.
 const core = new Core();
 const users: Record<string, { userID: string }> = {};

@@ -46,15 +46,10 @@ describe('Utils', () => {
 });
 
 describe('Darvex.iMManager', () => {
-  it('is one manager on the shared channel, whose _buildParam sets ManagerName in place', async () => {
+  it('is one manager on the shared channel, whose _buildParam sets ManagerName in place', () => {
     const im = Darvex.iMManager;
     expect(Darvex.iMManager).toBe(im);
     expect(im.channel).toBe(sdkChannel);
-    // The managers load apart; one read before that fails rather than answering with nothing.
-    expect(im.managersLoaded).toBe(false);
-    expect(() => im.walletManager).toThrow(/before loadManagers/);
-    await Promise.all([im.loadManagers(), im.loadManagers()]);
-    expect(im.managersLoaded).toBe(true);
     expect(im.walletManager.channel).toBe(sdkChannel);
     expect(im.isLoggedIn).toBe(false);
     const map = { ManagerName: 'x', a: 1 };
