@@ -227,43 +227,45 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
       onClick={multi ? () => p.onToggleCheck?.() : undefined}
       className="zv-ci"
     >
-      {p.timelineText !== undefined && showAvatar && !p.isRecordDetail && (
-        <ChatTimelineView timeStr={p.timelineText} margin={`0 0 ${h(20)}px`} />
-      )}
-      {main}
-      {p.quoteView != null && (
-        <div style={{ display: 'flex', justifyContent: quoteAtEnd ? 'flex-end' : 'flex-start' }}>
-          <div
-            data-testid="chat-item-quote"
-            style={{
-              background: Styles.c_F0F0F0,
-              borderRadius: 2,
-              padding: '1px 4px',
-              marginTop: 4,
-              ...(quoteAtEnd ? { marginRight: besideAvatar() } : { marginLeft: besideAvatar() }),
-            }}
-          >
-            {p.quoteView}
+      <div className="zv-ci-col" style={multi ? { pointerEvents: 'none' } : undefined}>
+        {p.timelineText !== undefined && showAvatar && !p.isRecordDetail && (
+          <ChatTimelineView timeStr={p.timelineText} margin={`0 0 ${h(20)}px`} />
+        )}
+        {main}
+        {p.quoteView != null && (
+          <div style={{ display: 'flex', justifyContent: quoteAtEnd ? 'flex-end' : 'flex-start' }}>
+            <div
+              data-testid="chat-item-quote"
+              style={{
+                background: Styles.c_F0F0F0,
+                borderRadius: 2,
+                padding: '1px 4px',
+                marginTop: 4,
+                ...(quoteAtEnd ? { marginRight: besideAvatar() } : { marginLeft: besideAvatar() }),
+              }}
+            >
+              {p.quoteView}
+            </div>
           </div>
-        </div>
-      )}
-      {p.isRead !== undefined && p.isISend && (
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <span
-            data-testid="chat-item-read"
-            data-read={p.isRead ? 'true' : 'false'}
-            style={{
-              fontSize: sp(12),
-              color: p.isRead ? ChatColours.grey : ChatColours.unread,
-              padding: '1px 4px',
-              marginTop: w(2),
-              marginRight: besideAvatar(),
-            }}
-          >
-            {tr(p.isRead ? 'read' : 'unRead')}
-          </span>
-        </div>
-      )}
+        )}
+        {p.isRead !== undefined && p.isISend && (
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <span
+              data-testid="chat-item-read"
+              data-read={p.isRead ? 'true' : 'false'}
+              style={{
+                fontSize: sp(12),
+                color: p.isRead ? ChatColours.grey : ChatColours.unread,
+                padding: '1px 4px',
+                marginTop: w(2),
+                marginRight: besideAvatar(),
+              }}
+            >
+              {tr(p.isRead ? 'read' : 'unRead')}
+            </span>
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -375,7 +375,7 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
           data-testid="chat-item-tap"
           // A row with a tap of its own keeps it from the list area behind it.
           data-own-tap={props.multiSelectMode || props.onTapMessage ? '' : undefined}
-          className="zv-ci-tap"
+          style={{ display: 'contents' }}
           onClick={() => (latest.current.multiSelectMode ? toggleCheck() : latest.current.onTapMessage?.())}
         >
           {child}

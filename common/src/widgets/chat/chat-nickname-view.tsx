@@ -62,6 +62,7 @@ export function ChatNicknameView(props: {
         <span data-testid="chat-nickname-name" className="zv-nick-name" style={greyText12}>
           {props.nickname ?? ''}
         </span>
+        <span className="zv-nick-gap" />
         {identity === undefined || identity === null ? null : isIdentify(identity) === 3 ? (
           <span
             data-testid="chat-nickname-identify"

@@ -36,8 +36,7 @@ export function chatRowSheet(): void {
     `.zv-ci-stack.zv-ci-end{margin-right:${px(w(7))}}`,
     `.zv-ci-line{margin-top:${px(h(4))}}`,
     `.zv-ci-gap{width:${px(w(10))}}`,
-    // The name's gap before the mark: outside the box that shrinks.
-    `.zv-nick-name{margin-right:${px(w(3))}}`,
+    `.zv-nick-gap{flex:none;width:${px(w(3))}}`,
     `.zv-ci-spin{border-color:${Styles.c_8E9AB0};border-top-color:transparent}`,
     `.zv-bubble{min-width:${px(bubble.minWidth)};min-height:${px(bubble.minHeight)}}`,
     `.zv-bubble-send{padding:${px(w(8))};background:${Styles.bubbleBg};border-radius:${radius(true)}}`,
