@@ -1,9 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from '../../res/styles.ts';
 import { w } from '../../res/screen-units.ts';
-import { bubbleConstants } from './chat-sizes.ts';
-import { chatRowSheet } from './chat-row-sheet.ts';
-import './chat-row.css';
+import { ChatSizes } from './chat-sizes.ts';
 
 /** Whose message the bubble frames. */
 export type BubbleType = 'send' | 'receiver';
@@ -22,6 +20,12 @@ export interface BubbleDecoration {
   borderRadius?: CSSProperties;
   /** CSS box shadows, painted inside the outline only */
   boxShadow?: readonly string[];
+}
+
+let constants: { minWidth: number; minHeight: number; arrowWidth: number; arrowHeight: number } | undefined;
+/** The four sizes of every bubble, read from the screen adapter once. */
+export function bubbleConstants(): NonNullable<typeof constants> {
+  return (constants ??= { minWidth: w(50), minHeight: w(32), arrowWidth: w(7), arrowHeight: w(10) });
 }
 
 /** The outline of a W × H bubble: the arrow near the top of its side and the rounded body, one path. */
@@ -101,37 +105,32 @@ function useBubbleClip(direction: BubbleDirection, radius: number) {
   return ref;
 }
 
-/** The speech-bubble box: decoration, padding and child, centred and clipped to the outline. */
+/** The speech-bubble box: decoration, padding and child, clipped to the outline. */
 export function Bubble(props: {
   direction: BubbleDirection;
-  /** the class of the side's own fill, corners and padding */
-  className: string;
-  /** what differs from the side's own look */
-  decoration?: BubbleDecoration;
-  padding?: BubblePadding;
+  decoration: BubbleDecoration;
+  padding: BubblePadding;
   children: ReactNode;
   testId?: string;
 }): ReactNode {
-  chatRowSheet();
+  const { minWidth, minHeight } = bubbleConstants();
   const ref = useBubbleClip(props.direction, w(5));
   const p = props.padding;
-  const d = props.decoration;
-  const style: CSSProperties | undefined =
-    p || d
-      ? {
-          padding: p ? `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` : undefined,
-          background: d?.color,
-          ...d?.borderRadius,
-          boxShadow: d?.boxShadow?.length ? d.boxShadow.join(', ') : undefined,
-        }
-      : undefined;
   return (
     <div
       ref={ref}
       data-testid={props.testId ?? 'chat-bubble'}
       data-direction={props.direction}
-      className={`zv-bubble ${props.className}`}
-      style={style}
+      style={{
+        boxSizing: 'border-box',
+        display: 'inline-flex',
+        minWidth,
+        minHeight,
+        padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
+        background: props.decoration.color,
+        ...props.decoration.borderRadius,
+        boxShadow: props.decoration.boxShadow?.length ? props.decoration.boxShadow.join(', ') : undefined,
+      }}
     >
       {props.children}
     </div>
@@ -148,20 +147,21 @@ export function ChatBubble(props: {
   testId?: string;
 }): ReactNode {
   const send = props.bubbleType === 'send';
-  // The side's fill, corners and padding come from its class; only what a caller changes is inline.
-  const decoration =
-    props.bubbleColor !== undefined || props.boxShadow?.length
-      ? { color: props.bubbleColor ?? (send ? Styles.bubbleBg : Styles.c_FFFFFF), boxShadow: props.boxShadow }
-      : undefined;
+  const padding = props.padding ?? { left: send ? w(8) : w(15), top: w(8), right: w(8), bottom: w(8) };
   return (
     <Bubble
       direction={send ? 'right' : 'left'}
-      className={send ? 'zv-bubble-send' : 'zv-bubble-receiver'}
-      decoration={decoration}
-      padding={props.padding}
+      decoration={{
+        color: props.bubbleColor ?? (send ? Styles.bubbleBg : Styles.c_FFFFFF),
+        borderRadius: ChatSizes.borderRadius(send),
+        boxShadow: props.boxShadow,
+      }}
+      padding={padding}
       testId={props.testId}
     >
-      {props.children}
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 1, minWidth: 0 }}>
+        {props.children}
+      </div>
     </Bubble>
   );
 }

@@ -1,5 +1,5 @@
 import { ChatColours } from './chat-colours.ts';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { Styles } from '../../res/styles.ts';
 import { tr } from '../../res/translator.ts';
@@ -10,7 +10,6 @@ import { ImageView } from '../image-view.tsx';
 import { TimingView } from '../timing-view.tsx';
 import { ChatBubble, type BubbleType } from './bubble.tsx';
 import { ChatNicknameView } from './chat-nickname-view.tsx';
-import { chatRowSheet } from './chat-row-sheet.ts';
 import { ChatSendFailedView } from './chat-send-failed-view.tsx';
 import { ChatTimelineView } from './chat-timeline-view.tsx';
 import type { MsgStreamEv } from './msg-stream-ev.ts';
@@ -77,13 +76,41 @@ function CheckMark(props: { checked: boolean }): ReactNode {
   );
 }
 
+const spinKeyframes = '@keyframes chat-item-spin { to { transform: rotate(360deg); } }';
+
+/** The spinner's keyframes, put in the document's head once. */
+function ensureSpinKeyframes(): void {
+  if (typeof document === 'undefined' || document.getElementById('chat-item-spin')) return;
+  const style = document.createElement('style');
+  style.id = 'chat-item-spin';
+  style.textContent = spinKeyframes;
+  document.head.appendChild(style);
+}
+
 function Spinner(): ReactNode {
-  return <span data-testid="chat-item-sending" aria-hidden="true" className="zv-ci-spin" />;
+  useEffect(ensureSpinKeyframes, []);
+  return (
+    <>
+      <span
+        data-testid="chat-item-sending"
+        aria-hidden="true"
+        style={{
+          width: 14,
+          height: 14,
+          borderRadius: '50%',
+          border: `2px solid ${Styles.c_8E9AB0}`,
+          borderTopColor: 'transparent',
+          boxSizing: 'border-box',
+          animation: 'chat-item-spin 0.8s linear infinite',
+          flex: 'none',
+        }}
+      />
+    </>
+  );
 }
 
 /** The frame of one framed message row: sides, avatar, name, marks, quote box, read state and the long-press menu. */
 export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
-  chatRowSheet();
   const showAvatar = p.showAvatar ?? true;
   const multi = p.multiSelectMode === true;
   const bubble = (type: BubbleType): ReactNode => {
@@ -143,7 +170,7 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
         </span>
       )}
       {avatarOrGap('left')}
-      <div className="zv-ci-stack zv-ci-start">
+      <div className="zv-ci-stack zv-ci-start" style={{ marginLeft: w(7) }}>
         {showAvatar && (
           <div className="zv-ci-name">
             <ChatNicknameView
@@ -163,7 +190,7 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
             )}
           </div>
         )}
-        <div className="zv-ci-line">
+        <div className="zv-ci-line" style={{ marginTop: h(4) }}>
           {bubble('receiver')}
           {p.isSingleChat && countdown}
         </div>
@@ -174,14 +201,14 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
   const showSpinner = p.isSending === true && p.isSendFailed !== true && p.showSendingIndicator !== false;
   const right = (
     <div data-testid="chat-item-right" className="zv-ci-side zv-ci-end">
-      <div className="zv-ci-stack zv-ci-end">
+      <div className="zv-ci-stack zv-ci-end" style={{ marginRight: w(7) }}>
         {p.isServiceChat && <ChatNicknameView nickname={p.rightNickname} role={1} isAlignStart={false} />}
-        <div className="zv-ci-line zv-ci-end">
+        <div className="zv-ci-line zv-ci-end" style={{ marginTop: h(4) }}>
           {p.isSingleChat && countdown}
           {showSpinner && (
             <>
               <Spinner />
-              <span className="zv-ci-gap" />
+              <span style={{ width: w(10) }} />
             </>
           )}
           <ChatSendFailedView

@@ -17,7 +17,7 @@ import { Logger } from '../../utils/logger.ts';
 import { getAtMapping } from '../../utils/im-utils-messages.ts';
 import { getChatTimeline } from '../../utils/im-utils-times.ts';
 import { CustomPopupMenuController } from '../custom-popup-menu.tsx';
-import { FocusState, onAppLifecycle, watchVisibility } from '../focus-detector.tsx';
+import { FocusDetector } from '../focus-detector.tsx';
 import { ImageView } from '../image-view.tsx';
 import { PatternType, type MatchPattern } from '../match-text-view.tsx';
 import { GlobalKey } from '../text/custom-text-selection.tsx';
@@ -29,7 +29,6 @@ import { ChatLongPressMenu, chatMenuStyles, menuTextStyle, type MenuInfo } from 
 import { menuVisibility, type MenuKey, type MenuOverrides } from './chat-menu-rules.ts';
 import { ChatNoticeView, ChatNoticeViewState } from './chat-notice-view.tsx';
 import { ChatQuoteView } from './chat-quote-view.tsx';
-import { chatRowSheet } from './chat-row-sheet.ts';
 import { ChatRevokeView } from './chat-revoke-view.tsx';
 import { ChatSuggestionView } from './chat-suggestion-view.tsx';
 import { ChatText, ChatTextState } from './chat-text.tsx';
@@ -201,7 +200,6 @@ function UnsupportedRow(props: ChatItemViewProps): ReactNode {
 }
 
 function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }): ReactNode {
-  chatRowSheet();
   const m = props.message;
   const uid = props.uid ?? signedInUid();
   const [isUnfolded, setUnfolded] = useState(false);
@@ -215,7 +213,6 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
   const rebuild = () => setBuild((n) => n + 1);
   const latest = useRef(props);
   latest.current = props;
-  const box = useRowVisibility(latest);
 
   useEffect(() => {
     const onPopMenuChanged = () => {
@@ -559,41 +556,28 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
 
   const onVisibilityChanged = props.onVisibilityChanged;
   return (
-    <div
-      ref={box}
-      data-testid="chat-item-box"
-      data-msgid={m.clientMsgID ?? ''}
-      data-content-type={m.contentType}
-      data-watched={onVisibilityChanged ? 'true' : undefined}
-      className="zv-ci-box"
-      style={props.highlightColor ? { background: props.highlightColor } : undefined}
-    >
-      {buildChildView()}
-    </div>
+    <FocusDetector
+      testId="chat-item"
+      onVisibilityGained={() => latest.current.onVisibilityChanged?.(latest.current.message, true)}
+      onVisibilityLost={() => latest.current.onVisibilityChanged?.(latest.current.message, false)}
+      child={
+        <div
+          data-testid="chat-item-box"
+          data-msgid={m.clientMsgID ?? ''}
+          data-content-type={m.contentType}
+          data-watched={onVisibilityChanged ? 'true' : undefined}
+          className="zv-ci-box"
+          style={{
+            background: props.highlightColor,
+            marginBottom: h(20),
+            padding: `0 ${w(10)}px`,
+          }}
+        >
+          {buildChildView()}
+        </div>
+      }
+    />
   );
-}
-
-/**
- * Tells the row's message becoming fully visible and going out of sight while the
- * app is in the foreground, watching the row's own box: no wrapper element per row.
- */
-function useRowVisibility(latest: { current: ChatItemViewProps }) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const state = new FocusState(() => ({
-      onVisibilityGained: () => latest.current.onVisibilityChanged?.(latest.current.message, true),
-      onVisibilityLost: () => latest.current.onVisibilityChanged?.(latest.current.message, false),
-    }));
-    const unwatch = watchVisibility(el, (share) => state.visibility(share));
-    const stop = onAppLifecycle((s) => state.lifecycle(s));
-    return () => {
-      unwatch();
-      stop();
-    };
-  }, [latest]);
-  return box;
 }
 
 /** A group notice as a white card beside the sender. */

@@ -5,8 +5,6 @@ import { tr } from '../../res/translator.ts';
 import { w } from '../../res/screen-units.ts';
 import { ImageView } from '../image-view.tsx';
 import { ChatSizes } from './chat-sizes.ts';
-import { chatRowSheet } from './chat-row-sheet.ts';
-import './chat-row.css';
 
 /** The name-verification digit of an identity value (3: passed). */
 export function isIdentify(identity: number): number {
@@ -50,19 +48,32 @@ export function ChatNicknameView(props: {
   const start = props.isAlignStart ?? true;
   const limit = props.maxWidth ?? ChatSizes.maxWidth;
   const identity = props.identity;
-  chatRowSheet();
   return (
-    <div data-testid="chat-nickname" className="zv-nick" style={greyText12}>
+    <div data-testid="chat-nickname" style={{ ...greyText12, textAlign: 'end' }}>
       <span
         data-testid="chat-nickname-line"
-        className={start ? 'zv-nick-line' : 'zv-nick-line zv-nick-end'}
-        style={{ maxWidth: limit }}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: start ? 'flex-start' : 'flex-end',
+          maxWidth: limit,
+          verticalAlign: 'top',
+        }}
       >
         <RoleTag role={props.role ?? 1} />
-        <span data-testid="chat-nickname-name" className="zv-nick-name" style={greyText12}>
+        <span
+          data-testid="chat-nickname-name"
+          style={{
+            ...greyText12,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {props.nickname ?? ''}
         </span>
-        <span className="zv-nick-gap" />
+        <span style={{ flex: 'none', width: w(3) }} />
         {identity === undefined || identity === null ? null : isIdentify(identity) === 3 ? (
           <span
             data-testid="chat-nickname-identify"

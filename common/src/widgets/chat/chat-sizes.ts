@@ -40,12 +40,6 @@ export const ChatSizes = {
   },
 };
 
-let bubble: { minWidth: number; minHeight: number; arrowWidth: number; arrowHeight: number } | undefined;
-/** The four sizes of every bubble, read from the screen adapter once. */
-export function bubbleConstants(): NonNullable<typeof bubble> {
-  return (bubble ??= { minWidth: w(50), minHeight: w(32), arrowWidth: w(7), arrowHeight: w(10) });
-}
-
 /** The chat's one link pattern: URLs in link blue, a tap hands the address on. */
 export function chatUrlPattern(onTap: (url: string) => void): MatchPattern {
   return {
