@@ -37,6 +37,14 @@ export type TimelineEvent =
 const FIRST_PAGE = 13;
 const NEXT_PAGE = 20;
 const OPEN_SCROLL_MS = 250;
+/** Scrolls to a searched message at most this many times more before its place holds. */
+const SETTLE_TRIES = 10;
+
+/** Resolves after n animation frames (at once where there are none). */
+function frames(n: number): Promise<void> {
+  if (n <= 0 || typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => void frames(n - 1).then(resolve)));
+}
 /** Pages whose rows are all hidden (burnt, notices) are skipped this many times in a page's life. */
 const HIDDEN_PAGE_SKIPS = 3;
 
@@ -316,12 +324,23 @@ export class Timeline {
     runInAction(() => (c.highlightMsgID = id));
     const n = c.messageList.length;
     const item = pos < 0 ? n - 1 : n - pos - 1;
-    // Straight there, then once more when the rows on the way have been measured: a smooth
-    // run over rows of estimated height stops short of a hit deep in the history.
+    // Straight there, then again while the rows measured on the way still move its place: a
+    // run over rows of estimated height stops short of a hit deep in the history, and on a busy
+    // device the rows are measured later than on a quiet one.
     scrollToItem(c, item, 0);
+    await frames(2);
     await new Promise<void>((resolve) => c.setTimeout(resolve, OPEN_SCROLL_MS));
     if (c.isClosed) return;
-    scrollToItem(c, item, 0);
+    const sc = c.scrollController;
+    for (let i = 0, before = sc.offset; i < SETTLE_TRIES; i++) {
+      scrollToItem(c, item, 0);
+      // Its own two frames, then two for the rows it brought to be measured.
+      await frames(4);
+      if (c.isClosed) return;
+      const now = sc.offset;
+      if (Math.abs(now - before) < 1) break;
+      before = now;
+    }
     c.setTimeout(() => {
       runInAction(() => (c.highlightMsgID = ''));
       c.refresh();
