@@ -1,9 +1,6 @@
-// The app's shell (ion-app) carries the page class too, yet paints before any page's content.
-const SHOWN_PAGE = '.ion-page:not(ion-app):not(.ion-page-invisible)';
-
 /** Calls `shown` once a page of the app is in the DOM and visible, one frame later, so it has painted. */
 function whenPageShows(root: HTMLElement, shown: () => void): void {
-  const seen = () => root.querySelector(SHOWN_PAGE) !== null;
+  const seen = () => root.querySelector('.ion-page:not(.ion-page-invisible)') !== null;
   const done = () => {
     observer.disconnect();
     requestAnimationFrame(() => shown());
