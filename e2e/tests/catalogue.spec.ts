@@ -124,7 +124,8 @@ test('a key ru_RU lacks shows its zh_CN text; under en_US code 950 shows the Chi
     },
     LOCALE_NAMES.indexOf('en_US'),
   );
-  await expect(page.locator('ion-toast')).toContainText(tables.zh_CN.errCustomerChat);
+  // The earlier toast may still be leaving: the newest is this one's.
+  await expect(page.locator('ion-toast').last()).toContainText(tables.zh_CN.errCustomerChat);
   expect(tables.en_US.errCustomerChat).toBeUndefined();
   await expect(page.getByText('errCustomerChat')).toHaveCount(0);
 });
