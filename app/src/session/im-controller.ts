@@ -301,12 +301,17 @@ export class IMController extends IMCallback {
     const ok = answer === true;
     this.initCompleter.complete(ok);
     Logger.print(`initSDK: ${ok}`);
-    this.registerListeners();
+    // Sent with the next sign-in: a connection has no events before it, and the managers the
+    // listeners sit on load with it, not with a signed-out start.
+    this.listenersToRegister = true;
     this.initSDKResultSubject.next(ok);
     this.platform.crashDeviceData(this.deviceID, this.deviceType);
   }
 
+  private listenersToRegister = false;
+
   private registerListeners(): void {
+    this.listenersToRegister = false;
     const im = this.im;
     const sent = (what: string, p: Promise<unknown>) =>
       void p.catch((e: unknown) => Logger.print(`${what} failed: ${errorText(e)}`));
@@ -415,6 +420,7 @@ export class IMController extends IMCallback {
   ): Promise<void> {
     // Before the call: the core's catch-up reports may arrive ahead of its answer.
     this.sessionSync.begin();
+    if (this.listenersToRegister) this.registerListeners();
     try {
       const first = isFirstLogin ?? this.isFirstLoginByUserID(userID);
       Logger.print(`isFirstLogin=========${first}`);

@@ -1,6 +1,7 @@
 import type { MethodChannel } from '../channel/method-channel.ts';
 import type { OnConversationListener } from '../listener/on-conversation-listener.ts';
 import { BaseManager } from './base-manager.ts';
+import { sortConversations } from './conversation-order.ts';
 import { late } from './late.ts';
 import { conversationListenerOperations } from './operations/listeners.ts';
 import { conversationOperations as ops } from './operations/conversation-operations.ts';
@@ -138,17 +139,8 @@ export class ConversationManager extends BaseManager {
     return this.invoke(ops.setOneConversationRecvVoiceID, { conversationID, recvVoiceID });
   }
 
-  /**
-   * The list's order, in place: pinned first, then the later of draft and
-   * latest message first. A missing time counts as 0.
-   */
+  /** The list's order, in place (see `sortConversations`). */
   simpleSort(list: ConversationInfo[]): ConversationInfo[] {
-    const time = (c: ConversationInfo) => Math.max(c.draftTextTime ?? 0, c.latestMsgSendTime ?? 0);
-    return list.sort((a, b) => {
-      const pa = a.isPinned === true;
-      const pb = b.isPinned === true;
-      if (pa !== pb) return pa ? -1 : 1;
-      return time(b) - time(a);
-    });
+    return sortConversations(list);
   }
 }

@@ -16,8 +16,10 @@ let lines: string[];
 let calls: string[];
 let saved: LogSink;
 
-beforeEach(() => {
+beforeEach(async () => {
   im = new IMManager(new MethodChannel('darvex_sdk', { connectWaitMs: 1 }));
+  // The core's events other than the connection's are dispatched once the managers are in.
+  await im.loadManagers();
   lines = [];
   calls = [];
   saved = Logger.sink;

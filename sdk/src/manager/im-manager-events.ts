@@ -3,7 +3,7 @@ import { ConversationInfo } from '../models/conversation-info.ts';
 import { GroupInfo, GroupMembersInfo } from '../models/group-info.ts';
 import { KeyValue, MessageKv, ReadReceiptInfo, RevokedInfo } from '../models/message-events.ts';
 import { Message } from '../models/message.ts';
-import { asMap, isMap, parseJsonText, RecordTypeError, type JsonMap } from '../models/record-kit.ts';
+import { asMap, parseJsonText, RecordTypeError, type JsonMap } from '../models/record-kit.ts';
 import {
   CustomSignaling,
   MeetingStreamEvent,
@@ -11,27 +11,9 @@ import {
   SignalingInfo,
 } from '../models/signaling-info.ts';
 import { BlacklistInfo, FriendInfo, UserInfo } from '../models/user-info.ts';
-import { Logger, maskedPayload, payloadSize } from '../utils/logger.ts';
 import { Utils } from '../utils/utils.ts';
 import type { IMManager } from './im-manager.ts';
-
-const FAILED = '回调失败了。';
-
-function textOf(v: unknown, key: string): string {
-  if (typeof v === 'string') return v;
-  throw new RecordTypeError(key, 'text', v);
-}
-
-function optInt(v: unknown, key: string): number | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new RecordTypeError(key, 'integer', v);
-}
-
-function optText(v: unknown, key: string): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  return textOf(v, key);
-}
+import { connectCall, handleNativeCall, optInt, optText, textOf } from './native-calls.ts';
 
 /** The table's own entry for a wire text; never an inherited member ("constructor", "__proto__"). */
 function own<T extends object>(table: T, key: string): T[keyof T] | undefined {
@@ -40,27 +22,6 @@ function own<T extends object>(table: T, key: string): T[keyof T] | undefined {
 
 const obj = <T>(v: unknown, reader: (m: JsonMap) => T): T => Utils.toObj(v, reader);
 const listOf = <T>(v: unknown, reader: (m: JsonMap) => T): T[] => Utils.toList(v, reader);
-
-function connect(im: IMManager, type: string, a: JsonMap): void {
-  const code = () => optInt(a.errCode, 'errCode');
-  const msg = () => optText(a.errMsg, 'errMsg');
-  switch (type) {
-    case 'onConnectFailed':
-      return im._connectListener.connectFailed(code(), msg());
-    case 'onConnecting':
-      return im._connectListener.connecting();
-    case 'onConnectSuccess':
-      return im._connectListener.connectSuccess();
-    case 'onKickedOffline':
-      return im._connectListener.kickedOffline();
-    case 'onUserTokenExpired':
-      return im._connectListener.userTokenExpired();
-    case 'userTokenError':
-      return im._connectListener.userTokenError(code(), msg());
-    case 'onSyncProgress':
-      return im._connectListener.syncProgress(code(), msg());
-  }
-}
 
 function user(im: IMManager, type: string, data: unknown): void {
   if (type !== 'onSelfInfoUpdated') return;
@@ -253,7 +214,7 @@ function dispatch(im: IMManager, method: string, a: JsonMap): void {
   const type = () => textOf(a.type, 'type');
   switch (method) {
     case 'connectListener':
-      return connect(im, type(), a);
+      return connectCall(im, type(), a);
     case 'userListener': {
       const data = a.data;
       return user(im, type(), data);
@@ -296,25 +257,11 @@ function dispatch(im: IMManager, method: string, a: JsonMap): void {
   }
 }
 
-/** What a log line says of an event: its size, and its masked payload only in debug. */
-function describeData(data: unknown): string {
-  const size = `[${payloadSize(data)} chars]`;
-  return Logger.debugPayloads ? `${size} ${maskedPayload(data)}` : size;
-}
-
 /**
  * Handles one call of the core into the app: decodes it and calls the
  * registered listener. Failures are logged, never thrown: the core always
  * gets an empty answer.
  */
 export function dispatchNativeCall(im: IMManager, method: string, args: unknown): void {
-  const a: JsonMap = isMap(args) ? args : {};
-  const typeText = typeof a.type === 'string' ? a.type : String(a.type);
-  Logger.print(`native call: ${method} ${typeText} ${describeData(a.data)}`);
-  try {
-    dispatch(im, method, a);
-  } catch (e) {
-    const err = e instanceof Error ? e : new Error(String(e));
-    Logger.print(`${FAILED}${method} ${typeText} ${describeData(a.data)} ${err.message} ${err.stack ?? ''}`);
-  }
+  handleNativeCall(method, args, (a) => dispatch(im, method, a));
 }

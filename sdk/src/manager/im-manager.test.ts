@@ -9,6 +9,7 @@ import { OnConnectListener } from '../listener/on-connect-listener.ts';
 import { OnFriendshipListener } from '../listener/on-friendship-listener.ts';
 import { OnConversationListener } from '../listener/on-conversation-listener.ts';
 import { OnUserListener } from '../listener/on-user-listener.ts';
+import { ConversationInfo } from '../models/conversation-info.ts';
 import { UserInfo } from '../models/user-info.ts';
 import { Logger, type LogSink } from '../utils/logger.ts';
 
@@ -250,5 +251,38 @@ describe('events from the core', () => {
     );
     core.hub.emit([a.userID], 'conversationListener', 'onNewConversation', '[{"conversationID":"c"}]');
     await vi.waitFor(() => expect(lines).toContain('got 1'));
+  });
+});
+
+describe('managers whose code loads on first use', () => {
+  it('a signed-out start loads none; what was set and registered before reaches the real ones at sign-in', async () => {
+    const c = await connectClient(core);
+    clients.push(c);
+    const load = vi.spyOn(c.im, 'loadManagers');
+    const seen: string[] = [];
+    void c.im.userManager.setUserListener(
+      new OnUserListener({ onSelfInfoUpdated: (u) => seen.push(`registered:${u.nickname}`) }),
+    );
+    const assigned = new OnConversationListener({ onNewConversation: (l) => seen.push(`new:${l.length}`) });
+    c.im.conversationManager.listener = assigned;
+    expect(c.im.conversationManager.listener).toBe(assigned);
+    // The home page sorts its stored list at once, with or without the managers.
+    const list = [
+      ConversationInfo.fromJson({ conversationID: 'new', latestMsgSendTime: 9 }),
+      ConversationInfo.fromJson({ conversationID: 'pinned', isPinned: true, latestMsgSendTime: 1 }),
+    ];
+    expect(c.im.conversationManager.simpleSort(list).map((x) => x.conversationID)).toEqual(['pinned', 'new']);
+    // Not a promise: awaiting a manager gives the manager.
+    expect(await Promise.resolve(c.im.userManager)).toBe(c.im.userManager);
+    expect(load).not.toHaveBeenCalled();
+
+    const { userID, token } = await createUserWithToken(core.store, { nickname: 'Di' });
+    await c.im.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });
+    expect(load).toHaveBeenCalled();
+    expect(c.transport.lastArgs('setUserListener')).toBeDefined();
+    expect(c.im.conversationManager.listener).toBe(assigned);
+    core.hub.emit([userID], 'userListener', 'onSelfInfoUpdated', JSON.stringify({ userID, nickname: 'Di+' }));
+    core.hub.emit([userID], 'conversationListener', 'onNewConversation', '[{"conversationID":"c"}]');
+    await vi.waitFor(() => expect(seen).toEqual(['registered:Di+', 'new:1']));
   });
 });

@@ -2,28 +2,31 @@ import type { MethodChannel } from '../channel/method-channel.ts';
 import type { OnConnectListener } from '../listener/on-connect-listener.ts';
 import { UserInfo } from '../models/user-info.ts';
 import { Logger } from '../utils/logger.ts';
-import { AdsManager } from './ads-manager.ts';
-import { AiManager } from './ai-manager.ts';
-import { BusinessManager } from './business-manager.ts';
-import { CoinManager } from './coin-manager.ts';
-import { FavoriteManager } from './favorite-manager.ts';
-import { FeedbackManager } from './feedback-manager.ts';
-import { ConversationManager } from './im-conversation-manager.ts';
-import { FriendshipManager } from './im-friendship-manager.ts';
-import { GroupManager } from './im-group-manager.ts';
-import { dispatchNativeCall } from './im-manager-events.ts';
-import { MessageManager } from './im-message-manager.ts';
-import { UserManager } from './im-user-manager.ts';
-import { IdentityManager } from './identity-manager.ts';
+import type { AdsManager } from './ads-manager.ts';
+import type { AiManager } from './ai-manager.ts';
+import type { BusinessManager } from './business-manager.ts';
+import type { CoinManager } from './coin-manager.ts';
+import { sortConversations } from './conversation-order.ts';
+import { deferredManager } from './deferred-manager.ts';
+import type { FavoriteManager } from './favorite-manager.ts';
+import type { FeedbackManager } from './feedback-manager.ts';
+import type { ConversationManager } from './im-conversation-manager.ts';
+import type { FriendshipManager } from './im-friendship-manager.ts';
+import type { GroupManager } from './im-group-manager.ts';
+import type { Managers } from './im-managers.ts';
+import type { MessageManager } from './im-message-manager.ts';
+import type { UserManager } from './im-user-manager.ts';
+import type { IdentityManager } from './identity-manager.ts';
 import { ImMessageKindCalls } from './im-message-kind-calls.ts';
 import { late } from './late.ts';
-import { OfficialAppManager } from './official-app-manager.ts';
+import { connectCall, handleNativeCall, textOf } from './native-calls.ts';
+import type { OfficialAppManager } from './official-app-manager.ts';
 import { imSdkOperations } from './operations/im-sdk.ts';
-import { OrganizationManager } from './organization-manager.ts';
-import { PromotionManager } from './promotion-manager.ts';
-import { SignalingManager } from './signaling-manager.ts';
-import { WalletManager } from './wallet-manager.ts';
-import { WorkMomentsManager } from './work-moments-manager.ts';
+import type { OrganizationManager } from './organization-manager.ts';
+import type { PromotionManager } from './promotion-manager.ts';
+import type { SignalingManager } from './signaling-manager.ts';
+import type { WalletManager } from './wallet-manager.ts';
+import type { WorkMomentsManager } from './work-moments-manager.ts';
 
 export interface InitSDKParams {
   apiAddr: string;
@@ -77,29 +80,62 @@ export class IMManager extends ImMessageKindCalls {
   isLoggedIn = false;
   token?: string;
 
+  /** What each stand-in manager does once the real ones are made. */
+  private readonly handOvers: ((m: Managers) => void)[] = [];
+  private loading?: Promise<Managers>;
+  private dispatch?: (method: string, args: unknown) => void;
+
   constructor(channel: MethodChannel) {
     super(channel, 'imManager');
-    this.walletManager = new WalletManager(channel);
-    this.conversationManager = new ConversationManager(channel);
-    this.friendshipManager = new FriendshipManager(channel);
-    this.messageManager = new MessageManager(channel);
-    this.groupManager = new GroupManager(channel);
-    this.userManager = new UserManager(channel);
-    this.coinManager = new CoinManager(channel);
-    this.businessManager = new BusinessManager(channel);
-    this.adsManager = new AdsManager(channel);
-    this.officialAppManager = new OfficialAppManager(channel);
-    this.favoriteManager = new FavoriteManager(channel);
-    this.aiManager = new AiManager(channel);
-    this.identityManager = new IdentityManager(channel);
-    this.feedbackManager = new FeedbackManager(channel, () => this.token);
-    this.promotionManager = new PromotionManager(channel);
-    this.signalingManager = new SignalingManager(channel);
-    this.workMomentsManager = new WorkMomentsManager();
-    this.organizationManager = new OrganizationManager();
+    // The managers' code and the records they decode are not needed before sign-in: they
+    // load with the first call, the first event past the connection's, or the sign-in.
+    this.walletManager = this.deferred('walletManager');
+    this.conversationManager = this.deferred('conversationManager', {
+      // The home page sorts its stored list before any call has been made.
+      simpleSort: sortConversations,
+    });
+    this.friendshipManager = this.deferred('friendshipManager');
+    this.messageManager = this.deferred('messageManager');
+    this.groupManager = this.deferred('groupManager');
+    this.userManager = this.deferred('userManager');
+    this.coinManager = this.deferred('coinManager');
+    this.businessManager = this.deferred('businessManager');
+    this.adsManager = this.deferred('adsManager');
+    this.officialAppManager = this.deferred('officialAppManager');
+    this.favoriteManager = this.deferred('favoriteManager');
+    this.aiManager = this.deferred('aiManager');
+    this.identityManager = this.deferred('identityManager');
+    this.feedbackManager = this.deferred('feedbackManager');
+    this.promotionManager = this.deferred('promotionManager');
+    this.signalingManager = this.deferred('signalingManager');
+    this.workMomentsManager = this.deferred('workMomentsManager');
+    this.organizationManager = this.deferred('organizationManager');
     this._addNativeCallback();
     // A new connection is a new session on the core's side: sign it in again.
     channel.onConnected(() => this.resumeSession());
+  }
+
+  /** The managers, loaded once; after a failed load the next use tries again. */
+  loadManagers(): Promise<Managers> {
+    this.loading ??= import('./im-managers.ts').then(
+      (mod) => {
+        const m = mod.createManagers(this.channel, () => this.token);
+        for (const handOver of this.handOvers) handOver(m);
+        this.dispatch = (method, args) => mod.dispatchNativeCall(this, method, args);
+        return m;
+      },
+      (e: unknown) => {
+        this.loading = undefined;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
+
+  private deferred<K extends keyof Managers>(key: K, now?: Partial<Managers[K]>): Managers[K] {
+    const d = deferredManager(() => this.loadManagers().then((m) => m[key]), now);
+    this.handOvers.push((m) => d.handOver(m[key]));
+    return d.manager;
   }
 
   get _connectListener(): OnConnectListener {
@@ -120,9 +156,21 @@ export class IMManager extends ImMessageKindCalls {
   /** Installs the dispatcher of the core's calls into the app. */
   _addNativeCallback(): void {
     this.channel.setMethodCallHandler((call) => {
-      dispatchNativeCall(this, call.method, call.arguments);
+      this.nativeCall(call.method, call.arguments);
       return null;
     });
+  }
+
+  private nativeCall(method: string, args: unknown): void {
+    if (this.dispatch) return this.dispatch(method, args);
+    // The connection's own events, the only ones before sign-in, need no manager; the others wait
+    // for theirs, in the order they came.
+    if (method === 'connectListener')
+      return handleNativeCall(method, args, (a) => connectCall(this, textOf(a.type, 'type'), a));
+    this.loadManagers().then(
+      () => this.dispatch?.(method, args),
+      () => Logger.print(`native call ${method} dropped: the managers did not load`),
+    );
   }
 
   initSDK(p: InitSDKParams): Promise<unknown> {
@@ -144,6 +192,8 @@ export class IMManager extends ImMessageKindCalls {
   }
 
   async login(p: LoginParams): Promise<UserInfo> {
+    // In before the call: the events of the new session are dispatched as they come.
+    await this.loadManagers();
     await this.send(
       imSdkOperations.login,
       { uid: p.uid, token: p.token, isFirstLogin: p.isFirstLogin },

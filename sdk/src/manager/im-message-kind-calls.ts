@@ -1,4 +1,4 @@
-import { paymentID } from './wallet-manager.ts';
+import { paymentID } from './payment-id.ts';
 import type { AtUserInfo } from '../models/basic-elements.ts';
 import type { Message } from '../models/message.ts';
 import { ImServiceCalls } from './im-service-calls.ts';

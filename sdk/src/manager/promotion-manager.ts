@@ -1,7 +1,7 @@
 import type { MethodChannel } from '../channel/method-channel.ts';
 import { BaseManager } from './base-manager.ts';
 import { promotionOperations as ops } from './operations/promotion.ts';
-import { paymentID } from './wallet-manager.ts';
+import { paymentID } from './payment-id.ts';
 
 /** The promotion programme: applications, lists, rules, income and withdrawals. */
 export class PromotionManager extends BaseManager {

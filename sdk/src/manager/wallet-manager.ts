@@ -2,14 +2,7 @@ import type { MethodChannel } from '../channel/method-channel.ts';
 import { BaseManager } from './base-manager.ts';
 import { walletChainOperations as chain } from './operations/wallet-chain.ts';
 import { walletOperations as ops } from './operations/wallet.ts';
-
-/**
- * The core moves money once per operation id; a time-based default would make
- * two payments in one millisecond one. A retry passes the first call's id.
- */
-export function paymentID(id?: string): string {
-  return id ?? crypto.randomUUID();
-}
+import { paymentID } from './payment-id.ts';
 
 /** What every pay-out sends first: amounts are decimal texts, passed on unchanged. */
 export interface PayOutBase {

@@ -46,10 +46,11 @@ describe('Utils', () => {
 });
 
 describe('Darvex.iMManager', () => {
-  it('is one manager on the shared channel, whose _buildParam sets ManagerName in place', () => {
+  it('is one manager on the shared channel, whose _buildParam sets ManagerName in place', async () => {
     const im = Darvex.iMManager;
     expect(Darvex.iMManager).toBe(im);
     expect(im.channel).toBe(sdkChannel);
+    await im.loadManagers();
     expect(im.walletManager.channel).toBe(sdkChannel);
     expect(im.isLoggedIn).toBe(false);
     const map = { ManagerName: 'x', a: 1 };
