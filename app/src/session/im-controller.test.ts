@@ -109,7 +109,7 @@ describe('SDK start', () => {
     expect(versionText('1.2.3', build)).toBe(text);
   });
 
-  it('sends initSDK keys in order, then the seven registrations, the send-progress one making no call', async () => {
+  it('sends initSDK keys in order, and the seven registrations with the sign-in, the send-progress one making no call', async () => {
     const { c, im, transport } = app();
     const results: boolean[] = [];
     c.initSDKResultSubject.subscribe((v) => results.push(v));
@@ -149,8 +149,11 @@ describe('SDK start', () => {
     });
     expect(String(init.operationID)).toMatch(/^\d{13}$/);
     expect(results).toEqual([true]);
-    await vi.waitFor(() => expect(methods(transport)).toHaveLength(8));
-    expect(methods(transport)).toEqual([
+    // A signed-out start registers nothing: its managers are not loaded for it.
+    expect(methods(transport)).toEqual(['initSDK']);
+    const user = await createUserWithToken(core.store);
+    await c.login(user.userID, user.token, crypto.randomUUID());
+    expect(methods(transport).slice(0, 9)).toEqual([
       'initSDK',
       'setUserListener',
       'setAdvancedMsgListener',
@@ -159,6 +162,7 @@ describe('SDK start', () => {
       'setConversationListener',
       'setSignalingListener',
       'setGroupListener',
+      'login',
     ]);
     expect(transport.lastArgs('setAdvancedMsgListener')!.id).toMatch(/^id_\d+$/);
     expect(im.messageManager.msgSendProgressListener).toBeDefined();

@@ -11,7 +11,8 @@ export interface DeferredManager<T extends object> {
  * comes. `now` answers the few members that answer at once.
  */
 export function deferredManager<T extends object>(
-  load: () => Promise<T>,
+  /** Runs `call` on the real manager: at once when it is in, else when it comes, in the order asked. */
+  later: (call: (m: T) => unknown) => Promise<unknown>,
   now: Partial<T> = {},
 ): DeferredManager<T> {
   let real: T | undefined;
@@ -30,7 +31,7 @@ export function deferredManager<T extends object>(
       if (key in target) return Reflect.get(target, key);
       if (typeof key === 'symbol' || key === 'then' || key === 'toJSON') return undefined;
       return function (this: unknown, ...args: unknown[]) {
-        return load().then((m) => (Reflect.get(m, key, m) as (...a: unknown[]) => unknown).apply(this, args));
+        return later((m) => (Reflect.get(m, key, m) as (...a: unknown[]) => unknown).apply(this, args));
       };
     },
     set(_target, key, value, receiver): boolean {

@@ -255,14 +255,11 @@ describe('events from the core', () => {
 });
 
 describe('managers whose code loads on first use', () => {
-  it('a signed-out start loads none; what was set and registered before reaches the real ones at sign-in', async () => {
+  it('a signed-out start loads none; a listener set before reaches the real one, a registration loads them', async () => {
     const c = await connectClient(core);
     clients.push(c);
     const load = vi.spyOn(c.im, 'loadManagers');
     const seen: string[] = [];
-    void c.im.userManager.setUserListener(
-      new OnUserListener({ onSelfInfoUpdated: (u) => seen.push(`registered:${u.nickname}`) }),
-    );
     const assigned = new OnConversationListener({ onNewConversation: (l) => seen.push(`new:${l.length}`) });
     c.im.conversationManager.listener = assigned;
     expect(c.im.conversationManager.listener).toBe(assigned);
@@ -276,10 +273,13 @@ describe('managers whose code loads on first use', () => {
     expect(await Promise.resolve(c.im.userManager)).toBe(c.im.userManager);
     expect(load).not.toHaveBeenCalled();
 
+    // A registration before sign-in is a call as any other: it loads them.
+    await c.im.userManager.setUserListener(
+      new OnUserListener({ onSelfInfoUpdated: (u) => seen.push(`registered:${u.nickname}`) }),
+    );
+    expect(load).toHaveBeenCalled();
     const { userID, token } = await createUserWithToken(core.store, { nickname: 'Di' });
     await c.im.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });
-    expect(load).toHaveBeenCalled();
-    expect(c.transport.lastArgs('setUserListener')).toBeDefined();
     expect(c.im.conversationManager.listener).toBe(assigned);
     core.hub.emit([userID], 'userListener', 'onSelfInfoUpdated', JSON.stringify({ userID, nickname: 'Di+' }));
     core.hub.emit([userID], 'conversationListener', 'onNewConversation', '[{"conversationID":"c"}]');

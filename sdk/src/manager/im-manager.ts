@@ -83,6 +83,9 @@ export class IMManager extends ImMessageKindCalls {
   /** What each stand-in manager does once the real ones are made. */
   private readonly handOvers: ((m: Managers) => void)[] = [];
   private loading?: Promise<Managers>;
+  private managers?: Managers;
+  /** Calls made on the stand-ins before the managers came, run as soon as they come. */
+  private queued: { run: (m: Managers) => void; fail: (e: unknown) => void }[] = [];
   private dispatch?: (method: string, args: unknown) => void;
 
   constructor(channel: MethodChannel) {
@@ -121,11 +124,15 @@ export class IMManager extends ImMessageKindCalls {
       (mod) => {
         const m = mod.createManagers(this.channel, () => this.token);
         for (const handOver of this.handOvers) handOver(m);
+        this.managers = m;
         this.dispatch = (method, args) => mod.dispatchNativeCall(this, method, args);
+        // Sent now, in the order they were made, ahead of what waits on this load (the sign-in).
+        for (const q of this.queued.splice(0)) q.run(m);
         return m;
       },
       (e: unknown) => {
         this.loading = undefined;
+        for (const q of this.queued.splice(0)) q.fail(e);
         throw e;
       },
     );
@@ -133,7 +140,24 @@ export class IMManager extends ImMessageKindCalls {
   }
 
   private deferred<K extends keyof Managers>(key: K, now?: Partial<Managers[K]>): Managers[K] {
-    const d = deferredManager(() => this.loadManagers().then((m) => m[key]), now);
+    const later = (call: (m: Managers[K]) => unknown): Promise<unknown> => {
+      const managers = this.managers;
+      if (managers) return Promise.resolve().then(() => call(managers[key]));
+      return new Promise((resolve, reject) => {
+        this.queued.push({
+          run: (m) => {
+            try {
+              resolve(call(m[key]));
+            } catch (e) {
+              reject(e);
+            }
+          },
+          fail: reject,
+        });
+        this.loadManagers().catch(() => undefined);
+      });
+    };
+    const d = deferredManager(later, now);
     this.handOvers.push((m) => d.handOver(m[key]));
     return d.manager;
   }
