@@ -182,7 +182,7 @@ export function bareEchoUnderLoad(): Promise<Figures & { lost: number; cpuUs: nu
 }
 
 /** The same load against a peer speaking a send's frames (`SEND_FRAMES_PEER`). */
-function sendFramesUnderLoad(): Promise<Figures & { lost: number; cpuUs: number }> {
+export function sendFramesUnderLoad(): Promise<Figures & { lost: number; cpuUs: number }> {
   return barePeerUnderLoad(SEND_FRAMES_PEER);
 }
 

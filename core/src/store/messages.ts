@@ -101,6 +101,37 @@ export const INSERT_MESSAGE = `INSERT INTO messages (client_msg_id, server_msg_i
      VALUES (:clientMsgID, :serverMsgID, :conversationID, :seq, :sendID, :sendDevice, :localOwner,
        :contentType, :sendTime, :body, :searchText, :burnDuration)`;
 
+/**
+ * A history page's read: up to `:n` of the messages `visible` lets through
+ * before the position, newest first, as `columns`.
+ */
+const pageBefore = <R>(columns: string, visible: string) =>
+  sql<R>(
+    `SELECT ${columns} FROM messages m
+     WHERE ${visible} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
+     ORDER BY m.seq DESC, m.id DESC LIMIT :n`,
+  );
+
+/** Each message's map as its text, made by SQLite. */
+const TEXT_COLUMNS = `${MAP_TEXT} AS j, m.seq AS seq`;
+/** Each message's columns in `PageRow`'s order, for the calling thread to make the text from. */
+const ROW_COLUMNS = 'm.body, m.content_type, m.seq, m.is_read, m.has_read_time';
+
+/**
+ * The page reads by whether the user deleted any message for themselves: for
+ * one who deleted nothing, no lookup of a deletion per row.
+ */
+const pages = {
+  text: {
+    deletes: pageBefore<PageText>(TEXT_COLUMNS, VISIBLE),
+    none: pageBefore<PageText>(TEXT_COLUMNS, VISIBLE_UNDELETED),
+  },
+  rows: {
+    deletes: pageBefore<PageRow>(ROW_COLUMNS, VISIBLE),
+    none: pageBefore<PageRow>(ROW_COLUMNS, VISIBLE_UNDELETED),
+  },
+};
+
 const q = {
   insert: sql<{ id: number }>(
     `INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id, send_device, local_owner,
@@ -130,28 +161,6 @@ const q = {
        (SELECT seq FROM messages WHERE client_msg_id = :start AND conversation_id = :c) AS seq,
        (SELECT id FROM messages WHERE client_msg_id = :start AND conversation_id = :c) AS id,
        EXISTS (SELECT 1 FROM message_deletions WHERE user_id = :u) AS deletes`,
-  ),
-  pageText: sql<PageText>(
-    `SELECT ${MAP_TEXT} AS j, m.seq AS seq FROM messages m
-     WHERE ${VISIBLE} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
-     ORDER BY m.seq DESC, m.id DESC LIMIT :n`,
-  ),
-  // The same page's columns (in `PageRow`'s order), for the calling thread to make the text from.
-  pageRows: sql<PageRow>(
-    `SELECT m.body, m.content_type, m.seq, m.is_read, m.has_read_time FROM messages m
-     WHERE ${VISIBLE} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
-     ORDER BY m.seq DESC, m.id DESC LIMIT :n`,
-  ),
-  // The two above for a user who deleted nothing: no lookup of a deletion per row.
-  pageTextUndeleted: sql<PageText>(
-    `SELECT ${MAP_TEXT} AS j, m.seq AS seq FROM messages m
-     WHERE ${VISIBLE_UNDELETED} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
-     ORDER BY m.seq DESC, m.id DESC LIMIT :n`,
-  ),
-  pageRowsUndeleted: sql<PageRow>(
-    `SELECT m.body, m.content_type, m.seq, m.is_read, m.has_read_time FROM messages m
-     WHERE ${VISIBLE_UNDELETED} AND (m.seq < :seq OR (m.seq = :seq AND m.id < :id))
-     ORDER BY m.seq DESC, m.id DESC LIMIT :n`,
   ),
   after: sql<MessageRow>(
     `SELECT * FROM messages m WHERE ${VISIBLE} AND (m.seq > :seq OR (m.seq = :seq AND m.id > :id))
@@ -335,14 +344,7 @@ export class MessageStore {
           : p.last > 0
             ? { seq: p.last, id: 0 }
             : { seq: Number.MAX_SAFE_INTEGER, id: Number.MAX_SAFE_INTEGER };
-      const page =
-        h.deletes === 1
-          ? texts
-            ? q.pageText
-            : q.pageRows
-          : texts
-            ? q.pageTextUndeleted
-            : q.pageRowsUndeleted;
+      const page = (texts ? pages.text : pages.rows)[h.deletes === 1 ? 'deletes' : 'none'];
       return { s: page, params: { ...p, clear: h.clear, seq: at.seq, id: at.id } };
     };
     const reads = this.store.reads;

@@ -20,10 +20,13 @@ describe.skipIf(testEngine() !== 'postgres')('a PostgreSQL connection ended unde
     logged = [];
   });
 
-  const watchLog = () =>
-    vi
-      .spyOn(console, 'error')
-      .mockImplementation((...a: unknown[]) => void logged.push(a.map(String).join(' ')));
+  /** A store of one connection, its errors logged here. */
+  const openWatched = () => {
+    vi.spyOn(console, 'error').mockImplementation(
+      (...a: unknown[]) => void logged.push(a.map(String).join(' ')),
+    );
+    return (store = openPostgres(url, { max: 1 }));
+  };
   const terminate = (pid: number) => admin.query('SELECT pg_terminate_backend($1)', [pid]);
   const noticed = (what: string) =>
     vi.waitFor(() => expect(logged.some((l) => l.startsWith(`store: ${what}`))).toBe(true), {
@@ -31,19 +34,16 @@ describe.skipIf(testEngine() !== 'postgres')('a PostgreSQL connection ended unde
     });
 
   it('while idle: logged without the address, and the next query opens a new connection', async () => {
-    watchLog();
-    store = openPostgres(url, { max: 1 });
-    const first = (await store.get(backend))!.pid;
+    const s = openWatched();
+    const first = (await s.get(backend))!.pid;
     await terminate(first);
     await noticed('idle connection failed:');
-    expect((await store.get(backend))!.pid).not.toBe(first);
+    expect((await s.get(backend))!.pid).not.toBe(first);
     expect(logged.join('\n')).not.toContain(url);
   });
 
   it('inside a transaction: that transaction fails, the process lives, the next one runs on a new connection', async () => {
-    watchLog();
-    store = openPostgres(url, { max: 1 });
-    const s = store;
+    const s = openWatched();
     let first = 0;
     await expect(
       s.transaction(async () => {
@@ -110,6 +110,28 @@ describe.skipIf(testEngine() !== 'postgres')('grouped transactions on PostgreSQL
     );
   };
 
+  /**
+   * One connection's `n` sends in a row, started as the core starts them: each
+   * once the one before has its place in a group. Answers each one's outcome.
+   */
+  const inTurns = <T>(n: number, send: (i: number) => Promise<T>) => {
+    let prev: SendTurn | undefined;
+    const runs: Promise<T>[] = [];
+    for (let i = 0; i < n; i++) {
+      const turn = new SendTurn(prev);
+      const start = prev?.entered ?? Promise.resolve();
+      runs.push(start.then(() => sendTurns.run(turn, () => store.grouped(() => send(i)))).finally(turn.end));
+      prev = turn;
+    }
+    return runs;
+  };
+
+  /** A table of one counter at 0. */
+  const counter = async (table: string) => {
+    await admin.query(`CREATE TABLE ${schema}.${table} (n INT NOT NULL)`);
+    await admin.query(`INSERT INTO ${schema}.${table} VALUES (0)`);
+  };
+
   it('shares commits among writes made together; one that fails only reading leaves the others in the group', async () => {
     // More than there are groups at once, so some share one.
     const kinds = ['ok', 'ok', 'refuses', 'ok', 'ok', 'ok', 'ok', 'refuses', 'ok', 'ok'] as const;
@@ -154,28 +176,11 @@ describe.skipIf(testEngine() !== 'postgres')('grouped transactions on PostgreSQL
   it("one connection's sends in a row join each other's groups, in arrival order, across a full group", async () => {
     const ran: number[] = [];
     const answered: number[] = [];
-    let prev: SendTurn | undefined;
-    const runs: Promise<number>[] = [];
-    // Started as the core starts them: each once the one before has its place in a group.
-    for (let i = 0; i < 60; i++) {
-      const turn = new SendTurn(prev);
-      const start = prev?.entered ?? Promise.resolve();
-      runs.push(
-        start
-          .then(() =>
-            sendTurns.run(turn, () =>
-              store.grouped(async () => {
-                ran.push(i);
-                await store.run(put, [`d${i}`]);
-                return (await store.get(txid))!.x;
-              }),
-            ),
-          )
-          .then((x) => (answered.push(i), x))
-          .finally(turn.end),
-      );
-      prev = turn;
-    }
+    const runs = inTurns(60, async (i) => {
+      ran.push(i);
+      await store.run(put, [`d${i}`]);
+      return (await store.get(txid))!.x;
+    }).map((run, i) => run.then((x) => (answered.push(i), x)));
     const txids = await Promise.all(runs);
     const order = Array.from({ length: 60 }, (_, i) => i);
     expect(ran).toEqual(order);
@@ -235,66 +240,34 @@ describe.skipIf(testEngine() !== 'postgres')('grouped transactions on PostgreSQL
   });
 
   it("a connection's run keeps its order in a group where its later sends would be ready first", async () => {
-    await admin.query(`CREATE TABLE ${schema}.counter (n INT NOT NULL)`);
-    await admin.query(`INSERT INTO ${schema}.counter VALUES (0)`);
+    await counter('counter');
     const next = sql<{ n: number }>('UPDATE counter SET n = n + 1 RETURNING n');
     const N = 12;
-    let prev: SendTurn | undefined;
-    const runs: Promise<number>[] = [];
-    for (let i = 0; i < N; i++) {
-      const turn = new SendTurn(prev);
-      const start = prev?.entered ?? Promise.resolve();
-      runs.push(
-        start
-          .then(() =>
-            sendTurns.run(turn, () =>
-              store.grouped(async () => {
-                // Earlier sends have more to do before they take their number.
-                for (let k = 0; k < (N - i) * 4; k++) await null;
-                return (await store.get(next))!.n;
-              }),
-            ),
-          )
-          .finally(turn.end),
-      );
-      prev = turn;
-    }
+    const runs = inTurns(N, async (i) => {
+      // Earlier sends have more to do before they take their number.
+      for (let k = 0; k < (N - i) * 4; k++) await null;
+      return (await store.get(next))!.n;
+    });
     expect(await Promise.all(runs)).toEqual(Array.from({ length: N }, (_, i) => i + 1));
   });
 
   it("a connection's next send goes on once the one before sent its placing statement, and the places keep arrival order", async () => {
-    await admin.query(`CREATE TABLE ${schema}.places (n INT NOT NULL)`);
-    await admin.query(`INSERT INTO ${schema}.places VALUES (0)`);
+    await counter('places');
     const place = sqlPlacing<{ n: number }>('UPDATE places SET n = n + 1 RETURNING n');
     let open!: () => void;
     const gate = new Promise<void>((r) => (open = r));
     const taken: number[] = [];
     const N = 8;
-    let prev: SendTurn | undefined;
-    const runs: Promise<number>[] = [];
-    for (let i = 0; i < N; i++) {
-      const turn = new SendTurn(prev);
-      const start = prev?.entered ?? Promise.resolve();
-      runs.push(
-        start
-          .then(() =>
-            sendTurns.run(turn, () =>
-              store.grouped(async () => {
-                // Earlier sends have more to do before they take their place.
-                for (let k = 0; k < (N - i) * 4; k++) await null;
-                const { n } = (await store.get(place))!;
-                taken.push(n);
-                // The first holds its group open after its place: the others take theirs meanwhile.
-                if (i === 0) await gate;
-                await store.run(put, [`p${i}`]);
-                return n;
-              }),
-            ),
-          )
-          .finally(turn.end),
-      );
-      prev = turn;
-    }
+    const runs = inTurns(N, async (i) => {
+      // Earlier sends have more to do before they take their place.
+      for (let k = 0; k < (N - i) * 4; k++) await null;
+      const { n } = (await store.get(place))!;
+      taken.push(n);
+      // The first holds its group open after its place: the others take theirs meanwhile.
+      if (i === 0) await gate;
+      await store.run(put, [`p${i}`]);
+      return n;
+    });
     try {
       await vi.waitFor(() => expect(taken).toHaveLength(N));
       expect(await seen('p1')).toBe(false);
