@@ -411,7 +411,8 @@ async function sendOnce(
         })
       : storing()
   ).catch(async (e: unknown) => {
-    if (!vetted) throw e;
+    // Unsaved and failed after writing: its batch rolls back whole, so what it stored is no answer.
+    if (!vetted || unsaved?.wrote) throw e;
     const known = await m.messages.byClientMsgID(clientMsgID);
     if (!known) throw e;
     return resent(m, userID, known);
