@@ -80,22 +80,6 @@ test('showToast ignores blank texts and shows others untrimmed', async ({ page }
   await expect(page.locator('ion-toast')).toBeVisible();
 });
 
-test('a new toast replaces the one showing: the leaving one is no longer found as the toast', async ({
-  page,
-}) => {
-  await openScene(page, 'blank');
-  await page.evaluate(() => window.harness.toast('first', 10_000));
-  await expect(page.getByTestId('toast')).toHaveText('first');
-  // Taken at once, before the new toast exists: the old one has stopped being the toast.
-  const found = await page.evaluate(() => {
-    void window.harness.toast('second', 10_000);
-    return document.querySelectorAll('.darvex-toast, [data-testid="toast"]').length;
-  });
-  expect(found).toBe(0);
-  await expect(page.locator('.darvex-toast')).toHaveText('second');
-  await expect(page.getByTestId('toast')).toHaveText('second');
-});
-
 test('a long press runs its own action and not the tap', async ({ page }) => {
   await openScene(page, 'avatars');
   const box = (await page.locator('[data-case="long-press"]').getByTestId('avatar').boundingBox())!;

@@ -245,12 +245,7 @@ class OverlayStore {
   private async takeDown(): Promise<void> {
     const el = this.toastEl;
     this.toastEl = undefined;
-    if (!el) return;
-    // A replaced toast is no longer the toast while it fades: only the new one is found as such.
-    delete el.dataset.testid;
-    el.classList.remove('darvex-toast');
-    (el as { cssClass?: string }).cssClass = 'darvex-toast-leaving';
-    await el.dismiss().catch(() => false);
+    if (el) await el.dismiss().catch(() => false);
   }
 
   /**
