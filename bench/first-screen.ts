@@ -1,9 +1,10 @@
 // The first screen in the local Chromium beside a bare Ionic page built with the
 // same toolchain: gzipped JavaScript and wasm fetched in the first 2 s (every
 // script, workers' included), the first paint of the first route's own page
-// (not the HTML's start picture) and heap after a forced GC, medians of
-// alternating runs. Both pages are served by a core, so the app reaches its
-// socket as it would for a user.
+// (not the HTML's start picture; the app's is its start page's look, drawn
+// before start-up, so the router's own page is timed beside it) and heap after
+// a forced GC, medians of alternating runs. Both pages are served by a core, so
+// the app reaches its socket as it would for a user.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,6 +24,8 @@ interface Sample {
   scriptBytesGz: number;
   /** The frame in which the first route's own page (an Ionic page, shown) was first painted. */
   pagePaintMs: number;
+  /** The frame in which a page inside the router's shell was first painted (the app draws its start page's look before that). */
+  routedPaintMs: number;
   heapBytes: number;
   /** The local database's engine (its worker's JS and the wasm) within the window, also counted in the total. */
   dbBytesGz: number;
@@ -76,14 +79,17 @@ export async function measure(browser: Browser, url: string): Promise<Sample> {
   // The same test on both pages: the frame after an Ionic page is in the DOM and shown. The
   // shell (ion-app) carries the page class too, yet shows none of the route's own content.
   await page.addInitScript(() => {
-    const w = window as unknown as { __pagePaint: number };
+    const w = window as unknown as { __pagePaint: number; __routedPaint: number };
     w.__pagePaint = 0;
-    const seen = () =>
-      document.querySelector('#root .ion-page:not(ion-app):not(.ion-page-invisible)') !== null;
+    w.__routedPaint = 0;
+    const shown = (within: string) =>
+      document.querySelector(`${within} .ion-page:not(ion-app):not(.ion-page-invisible)`) !== null;
     const observer = new MutationObserver(() => {
-      if (!seen()) return;
-      observer.disconnect();
-      requestAnimationFrame((t) => (w.__pagePaint = t));
+      if (w.__pagePaint === 0 && shown('#root')) requestAnimationFrame((t) => (w.__pagePaint ||= t));
+      if (w.__routedPaint === 0 && shown('#root ion-app')) {
+        observer.disconnect();
+        requestAnimationFrame((t) => (w.__routedPaint ||= t));
+      }
     });
     const watch = () =>
       observer.observe(document.documentElement, {
@@ -135,7 +141,10 @@ export async function measure(browser: Browser, url: string): Promise<Sample> {
   const left = WINDOW_MS - (Date.now() - start);
   // Scripts asked for late in the window still count: let the window run out.
   if (left > 0) await new Promise((r) => setTimeout(r, left));
-  const pagePaintMs = await page.evaluate(() => (window as unknown as { __pagePaint: number }).__pagePaint);
+  const { pagePaintMs, routedPaintMs } = await page.evaluate(() => {
+    const w = window as unknown as { __pagePaint: number; __routedPaint: number };
+    return { pagePaintMs: w.__pagePaint, routedPaintMs: w.__routedPaint };
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -146,6 +155,7 @@ export async function measure(browser: Browser, url: string): Promise<Sample> {
   return {
     scriptBytesGz: sizes.reduce((a, b) => a + b, 0),
     pagePaintMs,
+    routedPaintMs,
     heapBytes: usedSize,
     dbBytesGz: dbSizes.reduce((a, b) => a + b, 0),
     otherRouteChunksBeforeSplash: routeChunks,
@@ -203,7 +213,7 @@ export async function firstScreenBench(): Promise<void> {
     console.log('first screen: no Chromium found (set CHROMIUM_PATH); skipped');
     return;
   }
-  type Figure = 'scriptBytesGz' | 'pagePaintMs' | 'heapBytes';
+  type Figure = 'scriptBytesGz' | 'pagePaintMs' | 'routedPaintMs' | 'heapBytes';
   const fig = (k: Figure) => ({
     bare: median(samples.bare.map((s) => s[k])),
     app: median(samples.app.map((s) => s[k])),
@@ -225,6 +235,10 @@ export async function firstScreenBench(): Promise<void> {
     1.5,
   );
   line("first paint of the first route's own page", 'pagePaintMs', (n) => `${n.toFixed(0)} ms`, 1.2);
+  const routed = fig('routedPaintMs');
+  console.log(
+    `the start page inside the router's shell, after start-up: bare ${routed.bare.toFixed(0)} ms, app ${routed.app.toFixed(0)} ms, x${(routed.app / routed.bare).toFixed(2)}`,
+  );
   line('JS heap after load and GC', 'heapBytes', (n) => `${(n / 1048576).toFixed(2)} MB`, 2);
   printOutsideRoute(samples.app);
 }

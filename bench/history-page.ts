@@ -21,6 +21,10 @@ const HISTORY = Number(process.env.BENCH_HISTORY ?? 5000);
 const PAGE = 20;
 // 5,000 pages of each: the slow pages of a pause or two do not make the 99th percentile.
 const ROUNDS = 20;
+// The core's call runs through far more code than the bare peer's: after one walk V8 was still
+// optimising it for several more (background compiles and their swaps landing on the core's pages
+// under load), so both sides first walk until each runs at its steady speed.
+const WARM_WALKS = 5;
 
 type Page = (start: string) => Promise<string> | string;
 
@@ -136,9 +140,9 @@ async function walkBoth(ours: Page, bare: Page): Promise<[number[], number[]]> {
   return times;
 }
 
-/** Both warmed by a walk, then measured in walks side by side. */
+/** Both warmed by the same walks, then measured in walks side by side. */
 async function alternate(ours: Page, bare: Page): Promise<{ ours: Figures; bare: Figures }> {
-  await walkBoth(ours, bare);
+  for (let w = 0; w < WARM_WALKS; w++) await walkBoth(ours, bare);
   const a: number[] = [];
   const b: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {

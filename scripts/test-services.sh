@@ -69,7 +69,11 @@ case "$cmd" in
       rm -f "$dir/nats.pid"
     fi
     if [ -d "$dir/pg" ]; then
-      as_owner "$pgbin/pg_ctl" -D "$dir/pg" -m immediate -w stop >/dev/null 2>&1 || true
+      # A busy machine can keep an immediate stop waiting: then the postmaster is killed.
+      if ! as_owner "$pgbin/pg_ctl" -D "$dir/pg" -m immediate -w -t 60 stop >/dev/null 2>&1; then
+        pid="$(head -1 "$dir/pg/postmaster.pid" 2>/dev/null || true)"
+        [ -n "$pid" ] && kill -9 "$pid" 2>/dev/null || true
+      fi
     fi
     rm -rf "$dir"
     ;;

@@ -19,9 +19,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
     console.warn('test-services: PostgreSQL did not start:', e instanceof Error ? e.message : e);
     project.provide('databaseURL', '');
     project.provide('busURL', '');
-    return () => {
-      execFileSync('bash', [script, 'stop', dir], { timeout: 60_000 });
-    };
+    return () => stop(dir);
   }
   const vars = Object.fromEntries(
     env
@@ -36,7 +34,19 @@ export default async function setup(project: TestProject): Promise<() => void> {
   await client.end();
   project.provide('databaseURL', vars.DATABASE_URL);
   project.provide('busURL', vars.BUS_URL ?? '');
-  return () => {
-    execFileSync('bash', [script, 'stop', dir], { timeout: 60_000 });
-  };
+  return () => stop(dir);
+}
+
+// A throwaway cluster that is slow to stop on a busy machine fails no test: say so and go on.
+function stop(dir: string): void {
+  try {
+    execFileSync('bash', [script, 'stop', dir], { timeout: 120_000 });
+  } catch (e) {
+    console.warn(
+      'test-services: stopping the services in',
+      dir,
+      'failed:',
+      e instanceof Error ? e.message : e,
+    );
+  }
 }

@@ -81,8 +81,30 @@ function useOpenEntryKey(route: HostedRoute): string | undefined {
   return rebinds(route) ? kept.current : undefined;
 }
 
-function lazyPage(route: HostedRoute): ComponentType {
-  return lazy(async () => {
+/** A route's page and the load of its module; the page suspends only while that load runs. */
+interface RoutePage {
+  Page: ComponentType;
+  load: () => Promise<unknown>;
+}
+
+function lazyPage(route: HostedRoute): RoutePage {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const load = () =>
+    (loading ??= build().then((Hosted) => {
+      loaded = Hosted;
+      return { default: Hosted };
+    }));
+  const Lazy = lazy(load);
+  // A page loaded before it renders draws at once: React holds a boundary's content back
+  // for a while after its fallback showed, and the start page would wait for that.
+  const Page: ComponentType = () => {
+    const P = loaded ?? Lazy;
+    return <P />;
+  };
+  return { Page, load };
+
+  async function build(): Promise<ComponentType> {
     // The first screen ships with its own texts; any other page waits for the whole catalogue.
     const beyond = !FIRST_SCREEN_ROUTES.includes(route.name);
     if (beyond) {
@@ -100,8 +122,8 @@ function lazyPage(route: HostedRoute): ComponentType {
         </PageHost>
       );
     };
-    return { default: Hosted };
-  });
+    return Hosted;
+  }
 }
 
 // An address no route has is rare: its page loads when one is met.
@@ -165,6 +187,16 @@ export class App {
     return (App.messages ??= Messages);
   }
 
+  /** Loads the first page's module, so the first render draws it instead of a spinner; a failure shows on that page. */
+  static loadFirstPage(): Promise<void> {
+    const name = firstPageName();
+    const first = pages.find((p) => p.path === name);
+    return (first?.load() ?? Promise.resolve()).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Builds the root view. */
   static build(): ReactNode {
     return <AppView appController={Get.find(AppController)} builder={(wrap) => <AppRoot wrap={wrap} />} />;
@@ -178,7 +210,10 @@ const devPages: readonly HostedRoute[] =
   import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === 'true'
     ? DEV_ROUTES.map((r) => ({ ...r, mode: 'lazy' as const }))
     : [];
-const pages = [...AppPages.routes, ...devPages].map((r) => ({ path: r.name, Page: lazyPage(r) }));
+const pages = [...AppPages.routes, ...devPages].map((r) => ({ path: r.name, ...lazyPage(r) }));
+
+/** The page the run starts on: a development page at its own address, else the start page. */
+const firstPageName = () => devPages.find((p) => p.name === window.location.pathname)?.name ?? initialRoute;
 
 let started = false;
 /** Records the start page: every run (a reload too) begins at it, whatever the address said. */
@@ -186,9 +221,9 @@ function startAtFirstRoute(): void {
   if (started) return;
   started = true;
   // A development page opens at its own address, query and all, in the builds that hold it.
-  const dev = devPages.find((p) => p.name === window.location.pathname);
-  if (dev) {
-    (nav as unknown as { start(route: string): void }).start(dev.name);
+  const first = firstPageName();
+  if (first !== initialRoute) {
+    (nav as unknown as { start(route: string): void }).start(first);
     setUpCommonViews();
     return;
   }

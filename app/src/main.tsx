@@ -11,6 +11,7 @@ import { preloadOverlays } from 'darvex-common/widgets/overlay.tsx';
 import { setTextErrorReporter } from 'darvex-common/widgets/text/text-error-reporter.ts';
 import { App } from './app.tsx';
 import { removeBootSplashWhenPageShows } from './core/boot-splash.ts';
+import { FirstFrame } from './core/first-frame.tsx';
 import { crashReporter, handleUncaught, installCrashGuard } from './core/crash-reporter.ts';
 import { installCatalogue } from './core/i18n.ts';
 import { completeCatalogue } from './util/messages/index.ts';
@@ -53,6 +54,8 @@ function applyTestFaults(): (() => Promise<void>) | undefined {
 async function startUp(hooks?: Promise<void>): Promise<void> {
   const agree = applyTestFaults() ?? agreeMapPrivacy;
   agree().catch((e: unknown) => console.log(`map agreement: ${e instanceof Error ? e.message : String(e)}`));
+  // Its chunk comes beside the start; in by the first render, the page draws without a spinner in between.
+  const firstPage = App.loadFirstPage();
   try {
     await InitService.init();
   } catch (e) {
@@ -64,6 +67,7 @@ async function startUp(hooks?: Promise<void>): Promise<void> {
     return;
   }
   await hooks;
+  await firstPage;
   // The local database's engine (a worker and its wasm) loads on the first read of the store.
   void Config.init(() => render(App.build()), browserPlatform);
 }
@@ -83,6 +87,8 @@ setTextErrorReporter(
 /** A tab opened with a link or a share while the app runs in another hands it over and closes; otherwise the app starts here. */
 async function boot(): Promise<void> {
   preloadStartPage();
+  // The start page's look goes up now; the app (or the error page) replaces it once start-up has run.
+  render(<FirstFrame />);
   if (await handOffLink()) {
     window.close();
     // Still here: the browser keeps a tab open that no script opened. It says where the link went.

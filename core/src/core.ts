@@ -372,9 +372,18 @@ export class Core implements CoreEndpoint, CoreServices {
     await Promise.race([Promise.all(chains.values()), nextTurn()]);
   }
 
-  /** `outside` for a lone read. */
-  private async outsideOne(session: Session, frame: ParsedFrame): Promise<void> {
-    await Promise.race([this.handle(session, frame), nextTurn()]);
+  /**
+   * `outside` for a lone read: done when it is, or on the next turn. A read
+   * that ends within its turn leaves no turn's callback behind it.
+   */
+  private outsideOne(session: Session, frame: ParsedFrame): Promise<void> {
+    return new Promise((resolve) => {
+      const turn = setImmediate(resolve);
+      void this.handle(session, frame).then(() => {
+        clearImmediate(turn);
+        resolve();
+      });
+    });
   }
 
   private async handle(

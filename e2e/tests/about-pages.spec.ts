@@ -187,7 +187,7 @@ test('a new user: about, the agreement, the version log, feedback with a picture
 
   await page.getByTestId('about-feedback').click();
   await page.getByTestId('feedback-commit').click();
-  await expect(page.getByTestId('toast')).toContainText('The content cannot be empty.');
+  await expect(page.getByTestId('toast').last()).toContainText('The content cannot be empty.');
   await page.getByTestId('feedback-text').fill('  The chat list is slow  ');
   await expect(page.getByTestId('feedback-counter')).toHaveText('25/140');
   await page.getByTestId('feedback-add').click();
@@ -195,7 +195,7 @@ test('a new user: about, the agreement, the version log, feedback with a picture
   await expect(page.getByTestId('feedback-thumb')).toHaveCount(1);
   expect(await seriousViolations(page, 'feedback-page')).toEqual([]);
   await page.getByTestId('feedback-commit').click();
-  await expect(page.getByTestId('toast')).toContainText('Feedback successful');
+  await expect(page.getByTestId('toast').last()).toContainText('Feedback successful');
   await expect.poll(() => routes(page)).toEqual(['/main', '/mine-setting', '/mine-about']);
   const held = await feedbackOf(userID);
   expect(held.map((f) => [f.type, JSON.parse(f.files).length])).toEqual([[0, 1]]);
@@ -307,12 +307,12 @@ test('report pictures: five hide the add button, one picked twice shows once, a 
 
   await dev('/operation-switch', { userID, method: 'uploadFile', failCode: 10002, skip: 2 });
   await page.getByTestId('feedback-commit').click();
-  await expect(page.getByTestId('toast')).toBeVisible();
+  await expect(page.getByTestId('toast').last()).toBeVisible();
   await expect(page.getByTestId('feedback-thumb')).toHaveCount(3);
   await expect(page.getByTestId('feedback-text')).toHaveValue('He asked for my code');
   expect(await feedbackOf(userID)).toEqual([]);
   await page.getByTestId('feedback-commit').click();
-  await expect(page.getByTestId('toast')).toContainText('Feedback successful');
+  await expect(page.getByTestId('toast').last()).toContainText('Feedback successful');
   const held = await feedbackOf(userID);
   expect(held.map((f) => [f.type, new Set(JSON.parse(f.files) as string[]).size])).toEqual([[3, 3]]);
   await page.context().close();

@@ -65,7 +65,7 @@ test('a user who cannot pass the steps files an appeal with two pictures, and on
 
   // Nothing of the four asked: said, nothing sent.
   await page.getByTestId('appeal-submit').getByRole('button').click();
-  await expect(page.getByTestId('toast')).toHaveText('Please provide more information');
+  await expect(page.getByTestId('toast').last()).toHaveText('Please provide more information');
 
   await page.getByTestId('appeal-devices').fill('A grey phone');
   await page.getByTestId('appeal-wallet-no').click();
@@ -82,7 +82,7 @@ test('a user who cannot pass the steps files an appeal with two pictures, and on
   const code = (await page.getByTestId('appeal-code').textContent()) ?? '';
   expect(code).toMatch(/^[A-Z0-9]{10}$/);
   await page.getByTestId('appeal-copy').click();
-  await expect(page.getByTestId('toast')).toHaveText('Successfully copied.');
+  await expect(page.getByTestId('toast').last()).toHaveText('Successfully copied.');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
   await page.getByTestId('appeal-sure').getByRole('button').click();
   await expect.poll(() => routes(page)).toEqual(['/login']);
@@ -104,10 +104,10 @@ test('a user who cannot pass the steps files an appeal with two pictures, and on
   await expect(page.getByTestId('manual-code-page')).toBeVisible();
   const next = page.getByTestId('manual-code-next').getByRole('button');
   await next.click();
-  await expect(page.getByTestId('toast')).toHaveText('Validation failed');
+  await expect(page.getByTestId('toast').last()).toHaveText('Validation failed');
   await page.getByTestId('manual-code-field').fill('WRONG00000');
   await next.click();
-  await expect(page.getByTestId('toast')).toHaveText('Validation failed');
+  await expect(page.getByTestId('toast').last()).toHaveText('Validation failed');
   await page.getByTestId('manual-code-field').fill(code);
   await next.click();
   await expect(page.getByTestId('reset-pass-page')).toBeVisible();
@@ -137,7 +137,7 @@ test('the password change and the binding page have no serious or critical viola
   await expect(page.getByTestId('input-phone-page')).toBeVisible();
   await page.getByTestId('input-phone-field').fill('123 456');
   await page.getByTestId('input-phone-next').getByRole('button').click();
-  await expect(page.getByTestId('toast')).toHaveText(/./);
+  await expect(page.getByTestId('toast').last()).toHaveText(/./);
   await noSeriousViolation(page);
 });
 

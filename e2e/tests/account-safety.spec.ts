@@ -105,7 +105,7 @@ test('authenticator: bound through the guide and a code, unbound again; leaving 
   await expect(page.getByTestId('mine-totp-bind-qr-card')).toHaveCount(0);
   // Copying before the key arrives copies "".
   await page.getByTestId('mine-totp-bind-copy').click();
-  await expect(page.getByTestId('toast')).toHaveText('Successfully copied.');
+  await expect(page.getByTestId('toast').last()).toHaveText('Successfully copied.');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
   await expect(page.getByTestId('mine-totp-bind-secret')).not.toHaveText('', { timeout: 20_000 });
   await expect(page.getByTestId('mine-totp-bind-qr-card')).toBeVisible();
@@ -204,14 +204,14 @@ test('deletion: cancel and a wrong password send nothing, a refusal keeps the si
     await page.getByTestId('confirm-sheet-sure').click();
     await page.getByTestId('mine-safety-pass-field').fill('Wrong1234x');
     await page.getByTestId('mine-safety-pass-confirm').click();
-    await expect(page.getByTestId('toast')).toHaveText('Password Incorrect');
+    await expect(page.getByTestId('toast').last()).toHaveText('Password Incorrect');
     await expect(dialog).toBeVisible();
 
     // The request refused: the message, the dialog again, still signed in.
     await dev(page, '/dev/operation-switch', { userID: u.userID, method: 'unregisterAccount', result: 0 });
     await page.getByTestId('mine-safety-pass-field').fill(u.password);
     await page.getByTestId('mine-safety-pass-confirm').click();
-    await expect(page.getByTestId('toast')).toHaveText('Modification failed');
+    await expect(page.getByTestId('toast').last()).toHaveText('Modification failed');
     await expect(dialog).toBeVisible();
     expect(await page.evaluate(async () => (await window.__darvexTest!).SpUtil.getString('token'))).not.toBe(
       '',
@@ -290,7 +290,7 @@ test('Google and Facebook: a binding through the stand-in, an id another account
     await openSafety(pa);
     const email = `gia-${Date.now()}@example.org`;
     await providerAccount(pa, () => pa.getByTestId('mine-safety-google').click(), 'Gia', email);
-    await expect(pa.getByTestId('toast')).toHaveText('Binding successful');
+    await expect(pa.getByTestId('toast').last()).toHaveText('Binding successful');
     // The mark follows the own-profile event.
     await expect(pa.getByTestId('mine-safety-google-checked')).toBeVisible();
     expect((await ownRecord(pa)).googleid).toBe(email);
@@ -301,7 +301,7 @@ test('Google and Facebook: a binding through the stand-in, an id another account
     await pb.getByTestId('mine-safety-google').click();
     const popup = await chooser;
     await popup.locator(`[data-account="${email}"]`).click();
-    await expect(pb.getByTestId('toast')).toHaveText('The Google account has been bound');
+    await expect(pb.getByTestId('toast').last()).toHaveText('The Google account has been bound');
     await expect(pb.getByTestId('mine-safety-google-checked')).toHaveCount(0);
 
     // A cancelled Facebook login binds nothing and says nothing.
@@ -347,7 +347,7 @@ test('WeChat: binds through the stand-in, unbinding without a password asks firs
     'Wei',
     `wei-${Date.now()}@example.org`,
   );
-  await expect(page.getByTestId('toast')).toHaveText('Binding successful');
+  await expect(page.getByTestId('toast').last()).toHaveText('Binding successful');
   await expect(page.getByTestId('mine-safety-wechat-checked')).toBeVisible();
   const bound = (await ownRecord(page)).wechatid;
   expect(bound).not.toBe('');

@@ -121,6 +121,42 @@ test.describe('start-up', () => {
     );
   });
 
+  test("the start page's look shows before start-up has run; the start page takes its place with no spinner between", async ({
+    page,
+  }) => {
+    // What #root showed, in order: the start frame, a loading spinner, the start page.
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { seen: string[] }).seen = []);
+      const note = (what: string, there: boolean) => {
+        if (there && seen.at(-1) !== what) seen.push(what);
+      };
+      new MutationObserver(() => {
+        const root = document.getElementById('root');
+        note('frame', root?.querySelector('.ion-page[aria-hidden="true"]') != null);
+        note('spinner', root?.querySelector('ion-spinner') != null);
+        note('splash', root?.querySelector('[data-testid="core-status"]') != null);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The start page's chunk held back: the app cannot render its pages yet.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/splash-page-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const frame = page.locator('#root .ion-page[aria-hidden="true"]');
+    await expect(frame.locator('.splash-default')).toBeVisible();
+    await expect(page.locator('#boot')).toHaveCount(0);
+    release();
+    await onSplash(page);
+    await expect(frame).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
+      'frame',
+      'splash',
+    ]);
+  });
+
   for (const [what, faults] of [
     ['a failing map agreement', { map: true }],
     ['a failing HTTP client set-up', { http: true }],

@@ -307,7 +307,7 @@ test('links: trusted hosts open the web page, others the warning first; refused 
 
   const illegal = await text(pageA, 'illegalAddress');
   await pageA.evaluate(async () => (await (await window.__darvexTest!).chatPage())!.tapLink('zv://x'));
-  await expect(pageA.getByTestId('toast')).toContainText(illegal);
+  await expect(pageA.getByTestId('toast').last()).toContainText(illegal);
   expect((await topRoute(pageA)).route).toBe('/chat');
 
   await pageA.evaluate(async () => {
@@ -327,6 +327,6 @@ test('links: trusted hosts open the web page, others the warning first; refused 
   );
   await expect(notice()).toBeVisible();
   await notice().getByTestId('chat-jump-notice-continue').tap();
-  await expect(pageA.getByTestId('toast')).toContainText(illegal);
+  await expect(pageA.getByTestId('toast').last()).toContainText(illegal);
   expect((await topRoute(pageA)).route).toBe('/chat-jump-notice');
 });

@@ -250,7 +250,7 @@ test('processing: no profile keeps both buttons; a platform failure keeps the pa
   await expect(p.getByTestId('process-more')).toHaveCount(0);
   await dev('/call-switch', { userID: b.userID, method: 'acceptFriendApplication', failCode: 10020 });
   await p.getByTestId('process-accept').click();
-  await expect(pageB.locator('.darvex-toast')).toBeVisible();
+  await expect(pageB.locator('.darvex-toast').last()).toBeVisible();
   await expect.poll(() => routes(pageB)).toEqual(['/main', '/friend-request', '/friend-request-process']);
   await p.getByTestId('process-accept').click();
   await expect(toast(pageB, 'Added successfully')).toBeVisible();

@@ -235,7 +235,7 @@ test('sources and outcomes: a scanned code, a member invitation; a refusal, and 
     failCode: 10034,
   });
   await processing(owen).getByTestId('group-process-refuse').click();
-  await expect(owen.locator('.darvex-toast')).toBeVisible();
+  await expect(owen.locator('.darvex-toast').last()).toBeVisible();
   await expect(processing(owen)).toBeVisible();
   await owen.locator('.darvex-toast').waitFor({ state: 'detached' });
   await processing(owen).getByTestId('group-process-refuse').click();
@@ -300,7 +300,7 @@ test('invitation cards: the sender sees it sent, the invited user joins with sou
   // A failure shows the mapper's toast and the button works again.
   await dev('/call-switch', { userID: dan.userID, method: 'joinGroup', failCode: 10041 });
   await c.getByTestId('group-invite-confirm-button').click();
-  await expect(pageD.locator('.darvex-toast')).toBeVisible();
+  await expect(pageD.locator('.darvex-toast').last()).toBeVisible();
   await expect(c).toBeVisible();
   await dev('/call-switch', { userID: dan.userID, method: 'joinGroup', lateMs: 1500 });
   await c.getByTestId('group-invite-confirm-button').click();

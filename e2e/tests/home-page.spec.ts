@@ -175,7 +175,7 @@ test('the code 10023 and an expired token each show "invalidUserToken" and end o
       // The core's token-expired event, as the connection listener hears it.
       else iMManager._connectListener.userTokenExpired();
     }, how);
-    await expect(page.getByTestId('toast')).toHaveText('Sign in has expired');
+    await expect(page.getByTestId('toast').last()).toHaveText('Sign in has expired');
     await expect.poll(() => routes(page)).toEqual(['/login']);
   }
 });

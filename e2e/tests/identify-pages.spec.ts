@@ -35,7 +35,8 @@ async function inStore<T>(work: (store: ReturnType<typeof openSqlite>) => Promis
   }
 }
 
-const toast = (page: Page) => page.locator('.darvex-toast');
+// The newest toast: one it replaced may still be fading out.
+const toast = (page: Page) => page.locator('.darvex-toast').last();
 
 async function openCentre(page: Page): Promise<void> {
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');

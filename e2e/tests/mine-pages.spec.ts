@@ -22,7 +22,8 @@ const own = (page: Page) =>
     (await (await window.__darvexTest!).iMManager.userManager.getSelfUserInfo()).toJson(),
   );
 
-const toast = (page: Page) => page.locator('.darvex-toast');
+// The newest toast: one it replaced may still be fading out.
+const toast = (page: Page) => page.locator('.darvex-toast').last();
 
 test('the Me tab and the profile: nickname and avatar change in place, at the core and in a second context', async ({
   signIn,

@@ -57,7 +57,7 @@ test('Google: a new user signs up through the stand-in, gets its picture, and si
     'Choose native language',
   );
   await form.getByTestId('register-by-third-submit').click();
-  await expect(page.getByTestId('toast')).toHaveText('The password format is incorrect.');
+  await expect(page.getByTestId('toast').last()).toHaveText('The password format is incorrect.');
   await form.getByTestId('register-by-third-password').fill('Secret123');
   await page.screenshot({ path: 'test-results/outside-register-by-third.png' });
   expect(await seriousViolations(page, '[data-route="/register-by-third"]')).toEqual([]);

@@ -117,7 +117,7 @@ test('a user who forgot the password proves the e-mail address and the product I
   await page.getByTestId('reset-pass-new').fill('Fresh1234');
   await page.getByTestId('reset-pass-confirm').fill('Fresh1234 ');
   await page.getByTestId('reset-pass-submit').click();
-  await expect(page.getByTestId('toast')).toHaveText(
+  await expect(page.getByTestId('toast').last()).toHaveText(
     'The new password is different from the confirmed password',
   );
   await page.getByTestId('reset-pass-confirm').fill('Fresh1234');
@@ -219,7 +219,7 @@ test('the pay password and three friends\u2019 messages are the two steps: a wro
       for (const d of pin) await sheet.getByTestId(`pay-key-${d}`).click();
     };
     await typePin('135791');
-    await expect(page.getByTestId('toast')).toHaveText('Validation failed');
+    await expect(page.getByTestId('toast').last()).toHaveText('Validation failed');
     await expect(sheet.getByTestId('pay-password-boxes')).toHaveAttribute('data-typed', '0');
     await page.screenshot({ path: 'test-results/recovery-pay-sheet.png' });
     await typePin('135790');

@@ -148,7 +148,7 @@ test("friend permission: the switches of each mode, what a toggle sends, and wha
   await expect(verify).toHaveAttribute('aria-checked', 'true');
   await testSwitch(page, a.userID, 'failNextConfig', 10020);
   await verify.click();
-  await expect(page.locator('.darvex-toast')).toBeVisible();
+  await expect(page.locator('.darvex-toast').last()).toBeVisible();
   await expect(verify).toHaveAttribute('aria-checked', 'true');
   expect((await config(page)).friendMode).toBe(1);
 
@@ -246,7 +246,7 @@ test('UI language: from the settings page it sends "uiLang" and restarts at "/ma
   await langRow(page, '日本語').click();
   await testSwitch(page, user.userID, 'failNextConfig', 10020);
   await page.getByTestId('lang-confirm').click();
-  await expect(page.locator('.darvex-toast')).toBeVisible();
+  await expect(page.locator('.darvex-toast').last()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await routes(page)).toEqual(['/main', '/mine-setting', '/mine-setting-lang']);
   const ja = await page.evaluate(async () => (await window.__darvexTest!).tr('pleaseSel'));
@@ -289,7 +289,7 @@ test('notifications: off stops push at once and survives a reload; the sound swi
   await expect.poll(async () => (await config(page)).toneMode).toBe(1);
   await testSwitch(page, user.userID, 'failNextConfig', 10020);
   await beep.click();
-  await expect(page.locator('.darvex-toast')).toBeVisible();
+  await expect(page.locator('.darvex-toast').last()).toBeVisible();
   await expect(beep).toHaveAttribute('aria-checked', 'true');
   expect((await config(page)).toneMode).toBe(1);
 
@@ -415,7 +415,7 @@ test('black list: every blocked user shows, the search finds the remark, a row g
   await pageA.getByTestId('blacklist-page').getByTestId('title-bar-back').click();
   await pageA.getByTestId('mine-setting-contactBlackList').click();
   await expect(pageA.getByTestId('blacklist-page')).toHaveAttribute('data-status', 'failed');
-  await expect(pageA.locator('.darvex-toast')).toBeVisible();
+  await expect(pageA.locator('.darvex-toast').last()).toBeVisible();
   await expect(pageA.getByTestId('blacklist-empty')).toHaveCount(0);
 });
 

@@ -44,7 +44,7 @@ test('a returning user signs in by phone, signs out and signs in again on "/logi
   const entry = page.getByTestId('phone-login-page');
   await expect(entry.getByTestId('phone-login-country')).toContainText('+852');
   await page.getByTestId('phone-login-continue').click();
-  await expect(page.locator('.darvex-toast')).toContainText('Please click to select the agreement.');
+  await expect(page.locator('.darvex-toast').last()).toContainText('Please click to select the agreement.');
   await page.getByTestId('phone-login-agree').click();
   await page.getByTestId('phone-login-phone').fill(number);
   expect(code).toBe('00852');
@@ -73,7 +73,7 @@ test('a returning user signs in by phone, signs out and signs in again on "/logi
 
   await login.getByTestId('login-password').fill('Wrong1234x');
   await login.getByTestId('login-submit').click();
-  await expect(page.locator('.darvex-toast')).toContainText(/password/i);
+  await expect(page.locator('.darvex-toast').last()).toContainText(/password/i);
   expect(await routes(page)).toEqual(['/login']);
 
   await login.getByTestId('login-password').fill(user.password);

@@ -112,7 +112,7 @@ async function typeCode(page: Page, account: string): Promise<string> {
   await expect(codePage.getByTestId('verify-code-box-3')).toHaveAttribute('data-next', 'true');
   await page.screenshot({ path: 'test-results/sign-up-code.png' });
   await page.keyboard.type(code.slice(3));
-  await expect(page.getByTestId('toast')).toHaveText('Registration successful');
+  await expect(page.getByTestId('toast').last()).toHaveText('Registration successful');
   await expect.poll(() => routes(page), { timeout: 20_000 }).toEqual(['/main']);
   await expect(page.getByTestId('main-page')).toBeVisible();
   for (const i of [0, 1, 2, 3]) await expect(page.getByTestId(`main-tab-${i}`)).toHaveCount(1);
@@ -241,7 +241,7 @@ test('a number the core marks for upward SMS signs up by texting the shown code 
 
   // Not texted yet: the checks repeat, then give up.
   await up.getByTestId('verify-code-sent').click();
-  await expect(page.getByTestId('toast')).toHaveText('Validation failed', { timeout: 15_000 });
+  await expect(page.getByTestId('toast').last()).toHaveText('Validation failed', { timeout: 15_000 });
   expect(await routes(page)).toEqual(['/login-splash', '/register2', '/verify-code']);
 
   const sms = await fetch(`${baseURL}/dev/upstream-sms`, {

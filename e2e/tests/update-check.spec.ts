@@ -98,7 +98,7 @@ test('a call refused with 10035 shows "versionTooLow" and the update dialog; the
     .poll(() => page.evaluate(async () => (await window.__darvexTest!).shell.registered()))
     .toContain('AppController');
   expect(await callAsThisBuild(page)).toBe('10035');
-  await expect(page.getByTestId('toast')).toContainText('Version too low');
+  await expect(page.getByTestId('toast').last()).toContainText('Version too low');
 
   const dialog = page.getByTestId('upgrade-dialog');
   await expect(dialog).toBeVisible();

@@ -73,7 +73,7 @@ test('signs up through Google with a mother language; the profile shows it, Secu
 
   // Google is the account's only way in: unbinding it is refused and the mark stays.
   await unbindGoogle(page);
-  await expect(page.getByTestId('toast')).toBeVisible();
+  await expect(page.getByTestId('toast').last()).toBeVisible();
   await shown(page, '/unbind-phone').getByTestId('unbind-close').click();
   await shown(page, '/mine-input-phone').getByTestId('title-bar-back').click();
   safety = shown(page, '/mine-safety');
@@ -87,7 +87,7 @@ test('signs up through Google with a mother language; the profile shows it, Secu
   await typeCode(page, address);
   await expect(safety.getByTestId('mine-safety-email-value')).toContainText(address.slice(-20));
   await unbindGoogle(page);
-  await expect(page.getByTestId('toast')).toHaveText('Unbind Successfully');
+  await expect(page.getByTestId('toast').last()).toHaveText('Unbind Successfully');
   await expect(safety).toBeVisible();
   await expect(safety.getByTestId('mine-safety-google-checked')).toHaveCount(0);
 });

@@ -20,7 +20,7 @@ test.describe('the QR scanner without a code in view', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('qrcode-gallery').click();
     await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: png });
-    await expect(page.getByTestId('toast')).toHaveText('No QR code recognized');
+    await expect(page.getByTestId('toast').last()).toHaveText('No QR code recognized');
     await expect.poll(() => harnessLog(page)).toContain('scanner closed');
   });
 });

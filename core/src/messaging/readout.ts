@@ -29,6 +29,21 @@ export function messageMap(row: MessageRow): JsonMap {
 /** The columns `messageMap` sets in the kept map, in the order it adds them. */
 const CORE_KEYS = ['contentType', 'seq', 'status', 'isRead', 'hasReadTime'];
 
+/**
+ * Which of `CORE_KEYS` the key text between `from` and `to` is: its index,
+ * -1 for another key, -2 for one with an escape (it may spell a core key).
+ * Read in place: a page reads every key of every message.
+ */
+function coreKeyAt(t: string, from: number, to: number): number {
+  const n = to - from;
+  for (let k = 0; k < CORE_KEYS.length; k++) {
+    const name = CORE_KEYS[k];
+    if (name.length === n && t.startsWith(name, from)) return k;
+  }
+  for (let j = from; j < to; j++) if (t.charCodeAt(j) === 0x5c) return -2;
+  return -1;
+}
+
 /** Where the string opening at `i` ends (past its closing quote), or -1. */
 function stringEnd(t: string, i: number): number {
   for (let from = i + 1; ;) {
@@ -105,9 +120,8 @@ export function columnsText(
       if (keyEnd < 0 || t.charCodeAt(keyEnd) !== 0x3a) break;
       const end = valueEnd(t, keyEnd + 1);
       if (end < 0) break;
-      const key = t.slice(i + 1, keyEnd - 1);
-      const k = CORE_KEYS.indexOf(key);
-      if (k >= 0 || key.includes('\\')) {
+      const k = coreKeyAt(t, i + 1, keyEnd - 1);
+      if (k !== -1) {
         if (k < 0 || seen & (1 << k)) break;
         seen |= 1 << k;
         const v = values[k];

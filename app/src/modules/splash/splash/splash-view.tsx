@@ -1,35 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { SplashController } from './splash-controller.ts';
+import { SplashGround } from './splash-ground.tsx';
 import './splash-view.css';
-
-/** The built-in launch animation: the brand mark pulsing over a warm ground. */
-function DefaultBg(): ReactNode {
-  return (
-    <div
-      className="splash-default"
-      data-testid="splash-default"
-      style={{ background: `linear-gradient(180deg, ${Styles.c_FFFFFF} 0%, ${Styles.accent} 100%)` }}
-    >
-      <svg className="splash-mark" viewBox="0 0 120 120" width={120} height={120} aria-hidden="true">
-        <circle cx="60" cy="60" r="56" fill={Styles.c_FFFFFF} />
-        <path
-          d="M34 38h52L38 84h52"
-          fill="none"
-          stroke={Styles.accent}
-          strokeWidth="11"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
-    </div>
-  );
-}
 
 export const SplashView = observer(function SplashView() {
   const c = useController(SplashController);
@@ -52,7 +30,7 @@ export const SplashView = observer(function SplashView() {
               onError={() => c.launchPictureFailed()}
             />
           ) : (
-            <DefaultBg />
+            <SplashGround testId="splash-default" />
           )}
           <div data-testid="core-status" data-status={c.status} className="splash-status" aria-live="polite">
             {c.status === 'failed' ? (
