@@ -25,6 +25,9 @@ test('AvatarView falls back from the picture to the first grapheme to the defaul
   await expect(at('group').getByTestId('avatar-default')).toBeVisible();
   await expect(at('group').getByTestId('avatar-letter')).toHaveCount(0);
   await expect(at('default-image').getByTestId('avatar-default')).toBeVisible();
+  // One picture role per avatar, on the box that draws it, whichever form it takes.
+  for (const c of ['picture', 'broken', 'chinese', 'none', 'group', 'default-image'])
+    await expect(at(c).getByRole('img')).toHaveCount(1);
 
   const letterBox = await at('sized').getByTestId('avatar-letter').boundingBox();
   expect([letterBox?.width, letterBox?.height]).toEqual([40, 40]);

@@ -77,15 +77,25 @@ export function previewUrlPicture(url: string): Promise<unknown> {
 /** The user icon's outline, read once from the icon set's picture. */
 const personPath = /\sd='([^']+)'/.exec(person)?.[1] ?? '';
 
-function Fallback(props: AvatarViewProps & { size: number }): ReactNode {
+/** The picture's accessible name, on the box that draws it: no wrapper element for the role. */
+type Labelled = { role?: 'img'; 'aria-label'?: string };
+
+function Fallback(props: AvatarViewProps & { size: number; labelled?: Labelled }): ReactNode {
   if (props.defaultImage || props.isGroup) {
-    return (
+    const picture = (
       <ImageView2
         name={props.defaultImage ?? 'assets/contact/group_default.png'}
         width={props.width ?? 48}
         height={props.height ?? 48}
         testId="avatar-default"
       />
+    );
+    return props.labelled ? (
+      <div {...props.labelled} style={{ display: 'flex' }}>
+        {picture}
+      </div>
+    ) : (
+      picture
     );
   }
   const letter = firstGrapheme((props.text ?? '').trim());
@@ -97,10 +107,10 @@ function Fallback(props: AvatarViewProps & { size: number }): ReactNode {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
   };
+  // No clip of its own: the avatar's box clips it, one rounded clip per avatar.
   return (
-    <div style={box} data-testid="avatar-letter">
+    <div {...props.labelled} style={box} data-testid="avatar-letter">
       {letter ? (
         // A drawn picture: the name is the avatar's label, the letter only its drawing.
         <svg width={props.size} height={props.size} aria-hidden="true" data-letter={letter}>
@@ -145,7 +155,12 @@ function fetchable(url: string): boolean {
   }
 }
 
-function NetworkPicture(props: { url: string; size: number; fallback: ReactNode }): ReactNode {
+function NetworkPicture(props: {
+  url: string;
+  size: number;
+  fallback: ReactNode;
+  labelled: Labelled;
+}): ReactNode {
   const [state, setState] = useState<{
     url: string;
     src?: string;
@@ -168,7 +183,7 @@ function NetworkPicture(props: { url: string; size: number; fallback: ReactNode 
   const status = state.url === props.url ? state.status : 'loading';
   const src = viaLoader ? (state.url === props.url ? state.src : undefined) : props.url;
   return (
-    <div style={{ position: 'relative', width: props.size, height: props.size }}>
+    <div {...props.labelled} style={{ position: 'relative', width: props.size, height: props.size }}>
       {status !== 'loaded' && <div style={{ position: 'absolute', inset: 0 }}>{props.fallback}</div>}
       {status !== 'failed' && src !== undefined && (
         <img
@@ -201,6 +216,7 @@ export const AvatarView = observer(function AvatarView(props: AvatarViewProps): 
   const size = Math.min(props.width ?? 44, props.height ?? 44);
   props = { ...props, url: pictureAddress(props.url) };
   const valid = IMUtils.isUrlValid(props.url);
+  const labelled: Labelled = { role: 'img', 'aria-label': props.text?.trim() || tr('header') };
   const fallback = <Fallback {...props} size={size} />;
   const onTap =
     props.onTap ?? (props.enabledPreview && valid ? () => void previewUrlPicture(props.url!) : undefined);
@@ -218,9 +234,11 @@ export const AvatarView = observer(function AvatarView(props: AvatarViewProps): 
       testId={props.testId ?? 'avatar'}
       style={clip}
     >
-      <div role="img" aria-label={props.text?.trim() || tr('header')} style={{ display: 'flex' }}>
-        {valid ? <NetworkPicture url={props.url!} size={size} fallback={fallback} /> : fallback}
-      </div>
+      {valid ? (
+        <NetworkPicture url={props.url!} size={size} fallback={fallback} labelled={labelled} />
+      ) : (
+        <Fallback {...props} size={size} labelled={labelled} />
+      )}
     </TapArea>
   );
 });

@@ -293,7 +293,8 @@ const backPriority = 99;
 export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode {
   const { controller } = props;
   const host = useLayerHost();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // A ref, not state: setting state from every anchor's mount would render each row twice.
+  const anchor = useRef<HTMLDivElement>(null);
   // Read once per showing: the keyboard's height and where the anchor was pressed.
   const [shown, setShown] = useState<{ bottomInset: number; tap?: { y: number } } | null>(null);
   const canRespond = useRef(true);
@@ -353,7 +354,7 @@ export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode 
   return (
     <>
       <div
-        ref={setAnchor}
+        ref={anchor}
         data-testid={props.testId}
         style={{ display: 'contents' }}
         onPointerDown={(e) => {
@@ -407,11 +408,11 @@ export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode 
       </div>
       {shown &&
         host &&
-        anchor &&
+        anchor.current &&
         createPortal(
           <MenuLayer
             host={host}
-            anchor={firstBox(anchor)}
+            anchor={firstBox(anchor.current)}
             tap={shown.tap}
             bottomInset={shown.bottomInset}
             showArrow={props.showArrow ?? true}

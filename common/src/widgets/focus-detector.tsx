@@ -109,7 +109,8 @@ export class FocusState {
 const watchers = new WeakMap<Element, (share: number) => void>();
 let sharedObserver: IntersectionObserver | undefined;
 
-function watchVisibility(el: Element, onShare: (share: number) => void): () => void {
+/** Hands `el`'s visible share to `onShare` at each change, until the returned stop is called. */
+export function watchVisibility(el: Element, onShare: (share: number) => void): () => void {
   sharedObserver ??= new IntersectionObserver(
     (entries) => {
       for (const e of entries) watchers.get(e.target)?.(visibleShare(e));

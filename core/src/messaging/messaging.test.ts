@@ -153,6 +153,19 @@ describe('sending and reading', () => {
       count: 20,
     });
     expect(page.messageList?.map((x) => x.clientMsgID)).toEqual([m.clientMsgID]);
+    // Again in the chat now seen, where a send may go without a savepoint of its own.
+    const again = textMessage('twice at once again');
+    const resent = await Promise.all(
+      [a, other].map((d) =>
+        d.im.messageManager.sendMessage({ message: again, offlinePushInfo: push, userID: b.userID }),
+      ),
+    );
+    expect(resent.map((x) => [x.clientMsgID, x.seq])).toEqual([
+      [again.clientMsgID, sent[0].seq! + 1],
+      [again.clientMsgID, sent[0].seq! + 1],
+    ]);
+    const next = await send(a, b, 'after both');
+    expect(next.seq).toBe(sent[0].seq! + 2);
     other.close();
   });
 

@@ -12,7 +12,7 @@ import {
   type SendCheckRow,
   type SendVerdict,
 } from '../store/friends.ts';
-import { sql, sqlPlacing } from '../store/sql.ts';
+import { sql, sqlPlacing, type Unsaved } from '../store/sql.ts';
 import { decodeMessage, searchTextOf } from './content.ts';
 import { deviceOf } from './delivery.ts';
 import { ConversationType, groupConversationID, MessagingCodes, type Profile } from './names.ts';
@@ -72,11 +72,12 @@ type CheckedSeqRow = ConversationRow &
 // SQLite, to a conversation this process knows: the seq taken with the profiles and remarks
 // in one statement, only where the receiver exists and the verdict lets the send through.
 // No row where either fails (or the conversation is gone): the pair read then says which.
-const checkedSeq = sql<CheckedSeqRow>(
-  `UPDATE conversations SET max_seq = max_seq + 1, last_send_time = :now
+const checkedSeqOf = (unstored: string) =>
+  sql<CheckedSeqRow>(
+    `UPDATE conversations SET max_seq = max_seq + 1, last_send_time = :now
    WHERE conversation_id = :c
      AND EXISTS (SELECT 1 FROM users WHERE user_id = :to)
-     AND (:from = :to OR (SELECT ${SEND_OK_SQL} FROM (SELECT ${SEND_CHECK_COLUMNS})))
+     AND (:from = :to OR (SELECT ${SEND_OK_SQL} FROM (SELECT ${SEND_CHECK_COLUMNS})))${unstored}
    RETURNING *,
      (SELECT nickname FROM users WHERE user_id = :from) AS from_nickname,
      (SELECT face_url FROM users WHERE user_id = :from) AS from_face,
@@ -84,6 +85,13 @@ const checkedSeq = sql<CheckedSeqRow>(
      (SELECT face_url FROM users WHERE user_id = :to) AS to_face,
      (SELECT remark FROM friendships WHERE owner_id = :to AND friend_id = :from) AS their_remark,
      (SELECT remark FROM friendships WHERE owner_id = :from AND friend_id = :to) AS my_remark`,
+  );
+const checkedSeq = checkedSeqOf('');
+// The same for a send without a savepoint, which could not undo the seq it took should its
+// insert find the message stored already: no row for a resend either. The insert then finds
+// the client id's place in its index read already.
+const checkedSeqUnstored = checkedSeqOf(
+  '\n     AND NOT EXISTS (SELECT 1 FROM messages WHERE client_msg_id = :m)',
 );
 
 /** The conversation a combined read took the seq of, if it did. */
@@ -116,6 +124,9 @@ const sentTexts = new WeakMap<JsonMap, string>();
 
 /** Thrown to roll back a send whose "clientMsgID" was stored already; answered with the stored message. */
 const RESENT = new Error('message stored already');
+
+/** Thrown before its first write by a send without a savepoint that could fail after it: it goes again with one. */
+const SAVE_FIRST = new Error('send needs a savepoint');
 
 /** A message map's JSON text; a sent message's as its send made it. */
 export function messageText(map: JsonMap): string {
@@ -259,11 +270,22 @@ async function sendOnce(
   let emit: (() => void) | undefined;
   // Past the receiver's verdict, a stored "clientMsgID" answers what was
   // stored; it is looked up only when the send did not store (the insert
-  // itself finds it), so a first send reads nothing for it.
+  // itself finds it), so a first send reads nothing for it (one without a
+  // savepoint looks for it in the statement that takes its seq).
   let vetted = false;
+  // A user's own send to a one-to-one chat this process knows may go without a savepoint of its
+  // own (SQLite): it checks before its first write what could fail after it.
+  const unsaved: Unsaved | undefined =
+    vetting !== undefined &&
+    !target.groupID &&
+    !!target.userID &&
+    m.store.engine === 'sqlite' &&
+    m.conversations.knownSingle(userID, target.userID) !== undefined
+      ? { on: false, wrote: false }
+      : undefined;
   // Sends arriving together share one commit (PostgreSQL); each is answered after it.
-  const map = await m.store
-    .grouped(async (): Promise<JsonMap> => {
+  const storing = (unsaved?: Unsaved) =>
+    m.store.grouped(async (): Promise<JsonMap> => {
       const profiles = new Map<string, Profile | undefined>();
       // By member of a one-to-one conversation: the remark they keep for the other, where read.
       let remarks: Map<string, string | null> | undefined;
@@ -275,10 +297,19 @@ async function sendOnce(
       if (pairRead) {
         const to = target.userID!;
         const known = m.conversations.knownSingle(userID, to);
+        // Unsaved, a bad content type, a conversation made anew, a refusal or a resend go
+        // again with a savepoint: nothing is written before any of these is known.
+        if (unsaved?.on && (known === undefined || !Number.isInteger(decoded.contentType))) throw SAVE_FIRST;
         const checked =
           m.store.engine === 'sqlite' && known !== undefined
-            ? await m.store.get(checkedSeq, { from: userID, to, c: known, now })
+            ? unsaved?.on
+              ? await m.store.get(checkedSeqUnstored, { from: userID, to, c: known, now, m: clientMsgID })
+              : await m.store.get(checkedSeq, { from: userID, to, c: known, now })
             : undefined;
+        if (unsaved?.on) {
+          if (!checked) throw SAVE_FIRST;
+          unsaved.wrote = true;
+        }
         if (checked) {
           // Let through by the update's own condition, which the receiver's row is part of.
           profiles.set(to, { nickname: checked.to_nickname ?? '', faceURL: checked.to_face ?? '' });
@@ -371,13 +402,21 @@ async function sendOnce(
       sentTexts.set(sent, sentText);
       emit = await m.delivery.fanOut(row, sentText, session, views, revealed, profiles, remarks);
       return sent;
-    })
-    .catch(async (e: unknown) => {
-      if (!vetted) throw e;
-      const known = await m.messages.byClientMsgID(clientMsgID);
-      if (!known) throw e;
-      return resent(m, userID, known);
-    });
+    }, unsaved);
+  const map = await (
+    unsaved
+      ? storing(unsaved).catch((e: unknown) => {
+          if (e !== SAVE_FIRST) throw e;
+          return storing();
+        })
+      : storing()
+  ).catch(async (e: unknown) => {
+    // Unsaved and failed after writing: its batch rolls back whole, so what it stored is no answer.
+    if (!vetted || unsaved?.wrote) throw e;
+    const known = await m.messages.byClientMsgID(clientMsgID);
+    if (!known) throw e;
+    return resent(m, userID, known);
+  });
   if (emit) {
     emit();
     m.scheduleIndexing();

@@ -1,6 +1,6 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openSqlite, sql, type Store } from './sql.ts';
+import { openSqlite, sql, type Store, type Unsaved } from './sql.ts';
 
 const add = sql('INSERT INTO t (v) VALUES (?)');
 const values = sql<{ v: string }>('SELECT v FROM t ORDER BY v');
@@ -84,6 +84,64 @@ describe('SQLite transactions started in one turn', () => {
     await expect(outer).rejects.toThrow('outer failed');
     await expect(other).resolves.toBe('o');
     expect(await stored()).toEqual(['o1', 'o2']);
+  });
+});
+
+describe('SQLite grouped calls without a savepoint', () => {
+  let store: Store;
+  beforeEach(async () => {
+    store = openSqlite(':memory:');
+    await store.exec('CREATE TABLE t (v TEXT NOT NULL)');
+  });
+  afterEach(() => store.close());
+
+  const stored = async () => (await store.all(values)).map((r) => r.v);
+
+  /** A grouped call that may go unsaved: writes `name`, then fails if told to, before or after. */
+  const call = (name: string, fail?: 'before' | 'after', u: Unsaved = { on: false, wrote: false }) =>
+    store
+      .grouped(async () => {
+        if (fail === 'before' && u.on) throw new Error(`${name} failed`);
+        await store.run(add, [name]);
+        u.wrote = true;
+        await nextTurn();
+        if (fail) throw new Error(`${name} failed`);
+        return u.on;
+      }, u)
+      .catch((e: Error) => e.message);
+
+  it.each([
+    { fail: undefined, answers: [false, true, true], kept: ['a', 'b', 'c', 'outer'] },
+    // Nothing written yet: the transaction goes on without it.
+    { fail: 'before' as const, answers: [false, 'b failed', true], kept: ['a', 'c', 'outer'] },
+    // Written and not undoable alone: nothing of the transaction stays.
+    { fail: 'after' as const, answers: [false, 'b failed', true], kept: [] },
+  ])('goes unsaved alone in the outermost transaction (b fails $fail)', async ({ fail, answers, kept }) => {
+    const outcome = store.transaction(async () => {
+      // Within a savepoint: not the outermost transaction.
+      const a = await store.transaction(() => call('a'));
+      const b = await call('b', fail);
+      const c = await call('c');
+      await store.run(add, ['outer']);
+      return [a, b, c];
+    });
+    if (fail === 'after') await expect(outcome).rejects.toThrow('b failed');
+    else await expect(outcome).resolves.toEqual(answers);
+    expect(await stored()).toEqual(kept);
+  });
+
+  it('takes a savepoint while other work of the transaction is under way, and one failing undoes only itself', async () => {
+    const answers = await store.transaction(async () => {
+      const running = store.transaction(async () => {
+        await store.run(add, ['sibling']);
+        await nextTurn();
+      });
+      const got = await Promise.all([call('x', 'after'), call('y')]);
+      await running;
+      return got;
+    });
+    expect(answers).toEqual(['x failed', false]);
+    expect(await stored()).toEqual(['sibling', 'y']);
   });
 });
 

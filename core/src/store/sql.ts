@@ -85,6 +85,19 @@ export function sqlOnce<R = unknown>(text: string): Statement<R> {
   return new Statement<R>(text, false);
 }
 
+/**
+ * A grouped call that may go without a savepoint of its own (SQLite: straight in
+ * the frame batch's transaction, with no other work of it under way). The store
+ * sets `on` when it does; the call then sets `wrote` once it has written, and a
+ * failure after that rolls back the whole transaction, as nothing of the call
+ * could be undone alone. A call that goes so must fail before its first write
+ * wherever it can.
+ */
+export interface Unsaved {
+  on: boolean;
+  wrote: boolean;
+}
+
 /** Runs statements; inside `transaction`, on that transaction. */
 export interface Queryer {
   all<R>(s: Statement<R>, params?: Params): Promise<R[]>;
@@ -114,7 +127,7 @@ export interface Store extends Queryer {
    * others run again, each in a transaction of its own. On SQLite the frame batch
    * already shares one commit: the same as `transaction`.
    */
-  grouped<T>(f: () => Promise<T>): Promise<T>;
+  grouped<T>(f: () => Promise<T>, unsaved?: Unsaved): Promise<T>;
   /**
    * Reads of what is committed that need not see the open transaction (history
    * pages, searches): on a SQLite file a pool of read-only threads, elsewhere
@@ -172,6 +185,12 @@ interface Scope {
   depth: number;
   open: boolean;
   tail: Promise<void>;
+  /** Calls within it in line or under way (savepoints and unsaved calls). */
+  within: number;
+  /** The outermost transaction's: what failed in it after writing without a savepoint. */
+  broken?: { error: unknown };
+  /** An unsaved call's: it is not the outermost transaction, though nothing is saved between. */
+  unsaved?: true;
 }
 
 /** Threads reading a SQLite file beside its writer. */
@@ -265,6 +284,86 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
   let turn: Promise<unknown> = Promise.resolve();
   let pool: Reads | undefined;
   let rollbacks = 0;
+  const transaction = async <T>(f: () => Promise<T>, unsaved?: Unsaved): Promise<T> => {
+    const inside = current.getStore();
+    if (inside?.open) {
+      // Savepoints nest strictly: siblings under one transaction take turns.
+      const parent = inside;
+      const before = parent.tail;
+      let done!: () => void;
+      parent.tail = new Promise<void>((r) => (done = r));
+      parent.within++;
+      // Alone in the outermost transaction: its savepoint's statements and turn would be
+      // most of what a send costs beside its own. Later siblings still wait for it.
+      if (unsaved && parent.depth === 0 && !parent.unsaved && parent.within === 1) {
+        const scope: Scope = { depth: 0, open: true, tail: Promise.resolve(), within: 0, unsaved: true };
+        unsaved.on = true;
+        try {
+          return await current.run(scope, f);
+        } catch (e) {
+          if (unsaved.wrote) parent.broken ??= { error: e };
+          throw e;
+        } finally {
+          scope.open = false;
+          parent.within--;
+          done();
+        }
+      }
+      try {
+        await before;
+        // Work that outlived its transaction (it awaited something else) starts its own.
+        if (parent.open) {
+          const sp = savepoint(parent.depth);
+          const scope: Scope = {
+            depth: parent.depth + 1,
+            open: true,
+            tail: Promise.resolve(),
+            within: 0,
+          };
+          sp.begin.run();
+          try {
+            const out = await current.run(scope, f);
+            sp.release.run();
+            return out;
+          } catch (e) {
+            rollbacks++;
+            if (db.inTransaction) {
+              sp.rollback.run();
+              sp.release.run();
+            }
+            throw e;
+          } finally {
+            scope.open = false;
+          }
+        }
+      } finally {
+        parent.within--;
+        done();
+      }
+    }
+    const before = turn;
+    let done!: () => void;
+    turn = new Promise<void>((r) => (done = r));
+    await before;
+    try {
+      control.begin.run();
+      const scope: Scope = { depth: 0, open: true, tail: Promise.resolve(), within: 0 };
+      try {
+        const out = await current.run(scope, f);
+        if (scope.broken) throw scope.broken.error;
+        control.commit.run();
+        return out;
+      } catch (e) {
+        rollbacks++;
+        if (db.inTransaction) control.rollback.run();
+        throw e;
+      } finally {
+        scope.open = false;
+      }
+    } finally {
+      done();
+    }
+  };
   const store: Store = {
     engine: 'sqlite',
     sqlite: db,
@@ -300,64 +399,9 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
     exec: async (text) => {
       db.exec(text);
     },
-    async transaction<T>(f: () => Promise<T>): Promise<T> {
-      const inside = current.getStore();
-      if (inside?.open) {
-        // Savepoints nest strictly: siblings under one transaction take turns.
-        const parent = inside;
-        const before = parent.tail;
-        let done!: () => void;
-        parent.tail = new Promise<void>((r) => (done = r));
-        try {
-          await before;
-          // Work that outlived its transaction (it awaited something else) starts its own.
-          if (parent.open) {
-            const sp = savepoint(parent.depth);
-            const scope: Scope = { depth: parent.depth + 1, open: true, tail: Promise.resolve() };
-            sp.begin.run();
-            try {
-              const out = await current.run(scope, f);
-              sp.release.run();
-              return out;
-            } catch (e) {
-              rollbacks++;
-              if (db.inTransaction) {
-                sp.rollback.run();
-                sp.release.run();
-              }
-              throw e;
-            } finally {
-              scope.open = false;
-            }
-          }
-        } finally {
-          done();
-        }
-      }
-      const before = turn;
-      let done!: () => void;
-      turn = new Promise<void>((r) => (done = r));
-      await before;
-      try {
-        control.begin.run();
-        const scope: Scope = { depth: 0, open: true, tail: Promise.resolve() };
-        try {
-          const out = await current.run(scope, f);
-          control.commit.run();
-          return out;
-        } catch (e) {
-          rollbacks++;
-          if (db.inTransaction) control.rollback.run();
-          throw e;
-        } finally {
-          scope.open = false;
-        }
-      } finally {
-        done();
-      }
-    },
-    grouped(f) {
-      return store.transaction(f);
+    transaction: (f) => transaction(f),
+    grouped(f, unsaved) {
+      return transaction(f, unsaved);
     },
     close: async () => {
       await pool?.close();

@@ -17,7 +17,7 @@ import { Logger } from '../../utils/logger.ts';
 import { getAtMapping } from '../../utils/im-utils-messages.ts';
 import { getChatTimeline } from '../../utils/im-utils-times.ts';
 import { CustomPopupMenuController } from '../custom-popup-menu.tsx';
-import { FocusDetector } from '../focus-detector.tsx';
+import { FocusState, onAppLifecycle, watchVisibility } from '../focus-detector.tsx';
 import { ImageView } from '../image-view.tsx';
 import { PatternType, type MatchPattern } from '../match-text-view.tsx';
 import { GlobalKey } from '../text/custom-text-selection.tsx';
@@ -213,6 +213,7 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
   const rebuild = () => setBuild((n) => n + 1);
   const latest = useRef(props);
   latest.current = props;
+  const box = useRowVisibility(latest);
 
   useEffect(() => {
     const onPopMenuChanged = () => {
@@ -556,28 +557,45 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
 
   const onVisibilityChanged = props.onVisibilityChanged;
   return (
-    <FocusDetector
-      testId="chat-item"
-      onVisibilityGained={() => latest.current.onVisibilityChanged?.(latest.current.message, true)}
-      onVisibilityLost={() => latest.current.onVisibilityChanged?.(latest.current.message, false)}
-      child={
-        <div
-          data-testid="chat-item-box"
-          data-msgid={m.clientMsgID ?? ''}
-          data-content-type={m.contentType}
-          data-watched={onVisibilityChanged ? 'true' : undefined}
-          className="zv-ci-box"
-          style={{
-            background: props.highlightColor,
-            marginBottom: h(20),
-            padding: `0 ${w(10)}px`,
-          }}
-        >
-          {buildChildView()}
-        </div>
-      }
-    />
+    <div
+      ref={box}
+      data-testid="chat-item-box"
+      data-msgid={m.clientMsgID ?? ''}
+      data-content-type={m.contentType}
+      data-watched={onVisibilityChanged ? 'true' : undefined}
+      className="zv-ci-box"
+      style={{
+        background: props.highlightColor,
+        marginBottom: h(20),
+        padding: `0 ${w(10)}px`,
+      }}
+    >
+      {buildChildView()}
+    </div>
   );
+}
+
+/**
+ * Tells the row's message becoming fully visible and going out of sight while the
+ * app is in the foreground, watching the row's own box rather than a wrapper of it.
+ */
+function useRowVisibility(latest: { current: ChatItemViewProps }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const state = new FocusState(() => ({
+      onVisibilityGained: () => latest.current.onVisibilityChanged?.(latest.current.message, true),
+      onVisibilityLost: () => latest.current.onVisibilityChanged?.(latest.current.message, false),
+    }));
+    const unwatch = watchVisibility(el, (share) => state.visibility(share));
+    const stop = onAppLifecycle((s) => state.lifecycle(s));
+    return () => {
+      unwatch();
+      stop();
+    };
+  }, [latest]);
+  return box;
 }
 
 /** A group notice as a white card beside the sender. */

@@ -69,11 +69,12 @@ export function ChatNicknameView(props: {
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
+            // The gap before the verification mark, kept where there is none too.
+            marginRight: w(3),
           }}
         >
           {props.nickname ?? ''}
         </span>
-        <span style={{ flex: 'none', width: w(3) }} />
         {identity === undefined || identity === null ? null : isIdentify(identity) === 3 ? (
           <span
             data-testid="chat-nickname-identify"

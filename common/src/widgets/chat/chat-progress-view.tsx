@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { Styles } from '../../res/styles.ts';
 import { tr } from '../../res/translator.ts';
@@ -21,7 +21,9 @@ export function useMsgStreamValue<T>(
   initial: T,
 ): T {
   const [value, setValue] = useState(initial);
-  useEffect(() => {
+  // Subscribed as the row commits: an event between the commit and the passive effects
+  // (a send refused at once) would otherwise be lost, and the row would show it as sent.
+  useLayoutEffect(() => {
     if (!stream) return;
     let live = true;
     const sub = stream.subscribe((ev) => {

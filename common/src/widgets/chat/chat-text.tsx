@@ -179,12 +179,17 @@ export function ChatText(props: ChatTextProps): ReactNode {
     />
   );
   return (
-    <div data-testid="chat-text-bubble" data-selectable={selectable ? 'true' : 'false'}>
+    <div
+      data-testid="chat-text-bubble"
+      data-selectable={selectable ? 'true' : 'false'}
+      // The full-screen text's own taps reach here through React; they are not the bubble's.
+      onPointerUp={selectable ? undefined : (e) => !open && onPlainPointerUp(e)}
+    >
       {selectable ? (
         // The bubble takes double taps over the text's word selection.
         <DoubleTapClaim.Provider value={openFull}>{view}</DoubleTapClaim.Provider>
       ) : (
-        <div onPointerUp={onPlainPointerUp}>{view}</div>
+        view
       )}
       {/* Mounted only while shown: a closed inline modal leaves a template in the row. */}
       {open && <FullScreenText text={props.text} open onClose={() => setOpen(false)} />}
