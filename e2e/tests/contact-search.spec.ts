@@ -156,13 +156,25 @@ test('the combined search: sections of three, more lines, highlights as text, li
     0,
   );
 
-  // Scrolling the results closes the keyboard.
+  // The user's scroll down the results closes the keyboard, by wheel or finger; a move the
+  // list makes itself (results arriving or shrinking under the text) does not.
+  const body = s.getByTestId('contacts-search-body');
   await field(s).focus();
-  await s
-    .getByTestId('contacts-search-body')
-    .evaluate((el) =>
-      (el as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, 200),
-    );
+  await body.evaluate((el) =>
+    (el as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, 200),
+  );
+  await expect(field(s)).toBeFocused();
+  await body.hover();
+  await page.mouse.wheel(0, -100);
+  await expect(field(s)).toBeFocused();
+  await page.mouse.wheel(0, 100);
+  await expect(field(s)).not.toBeFocused();
+  await field(s).focus();
+  await body.evaluate((el) => {
+    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })];
+    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: at(400) }));
+    el.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: at(300) }));
+  });
   await expect(field(s)).not.toBeFocused();
 
   // Three matches: no more line; the remark is found, the nickname behind it not.

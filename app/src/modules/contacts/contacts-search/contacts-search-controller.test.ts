@@ -249,13 +249,11 @@ describe('ContactsSearchController', () => {
       { type: 'officialAccount', txt: 'an offer', isSearchAllOfficial: true },
     ]);
     expect(p.chats).toEqual([{ userID: undefined, groupID: 'g1', sessionType: 3 }]);
-    p.c.onScroll(0);
-    p.c.onScroll(12);
+    // Only the user's move down the list closes the keyboard.
+    p.c.onUserScroll(0);
+    p.c.onUserScroll(-30);
+    expect(p.hidden()).toBe(0);
+    p.c.onUserScroll(12);
     expect(p.hidden()).toBe(1);
-    // Results shrinking under new text pull the offset back: the keyboard stays.
-    p.c.onScroll(5);
-    expect(p.hidden()).toBe(1);
-    p.c.onScroll(9);
-    expect(p.hidden()).toBe(2);
   });
 });

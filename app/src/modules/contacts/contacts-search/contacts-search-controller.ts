@@ -78,7 +78,6 @@ export class ContactsSearchController extends Controller {
   /** Each remote list's latest request; an answer to an older one is dropped. */
   private readonly latest: Record<Remote, number> = { messages: 0, web: 0, official: 0 };
   private requestSeq = 0;
-  private scrollOffset = 0;
   /** Requests started before the latest blank change belong to a text that is gone. */
   private blankAt = 0;
 
@@ -194,12 +193,14 @@ export class ContactsSearchController extends Controller {
     );
   }
 
-  /** The result column's scroll offset: away from the top the keyboard closes. */
-  onScroll(offset: number): void {
-    // Only a move down the results closes it: a list that shrinks under new
-    // text pulls the offset back, and must not take the keyboard mid-word.
-    if (offset > 0 && offset > this.scrollOffset) this.d.hideKeyboard();
-    this.scrollOffset = offset;
+  /**
+   * The user's own scroll of the results, by wheel or finger (positive: down
+   * the list): a move down closes the keyboard. The offset itself is not
+   * watched: results that arrive or shrink under the text move it too, and
+   * must not take the keyboard mid-word.
+   */
+  onUserScroll(deltaY: number): void {
+    if (deltaY > 0) this.d.hideKeyboard();
   }
 
   toMoreSearch(type: MoreSearchType): void {

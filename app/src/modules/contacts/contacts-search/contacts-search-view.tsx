@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
 import { ImageView } from 'darvex-common/widgets/image-view.tsx';
@@ -274,6 +274,8 @@ export function ChatRecordRow(p: {
 /** "/contacts-search": one field over friends, groups, chat records, official accounts and the web. */
 export const ContactsSearchView = observer(function ContactsSearchView(): ReactNode {
   const c = useController(ContactsSearchController);
+  // Where the finger was at the last touch event: a move up the screen scrolls down the list.
+  const touchY = useRef<number | undefined>(undefined);
   return (
     <IonPage data-testid="contacts-search-page" data-route="/contacts-search">
       <TitleBar.search
@@ -286,8 +288,13 @@ export const ContactsSearchView = observer(function ContactsSearchView(): ReactN
       />
       <IonContent
         data-testid="contacts-search-body"
-        scrollEvents
-        onIonScroll={(e) => c.onScroll(e.detail.scrollTop)}
+        onWheel={(e) => c.onUserScroll(e.deltaY)}
+        onTouchStart={(e) => (touchY.current = e.touches[0]?.clientY)}
+        onTouchMove={(e) => {
+          const y = e.touches[0]?.clientY;
+          if (touchY.current !== undefined && y !== undefined) c.onUserScroll(touchY.current - y);
+          touchY.current = y;
+        }}
         style={{ '--background': Styles.c_FFFFFF } as CSSProperties}
       >
         {!c.isSearchNotResult && <Results c={c} />}
