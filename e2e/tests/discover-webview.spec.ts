@@ -144,9 +144,13 @@ test('a page with the bridge calls the API, keeps other schemes out, and walks i
   await expect(frame.getByTestId('web-step')).toHaveText('2');
   await frame.getByTestId('link-next').click();
   await expect(frame.getByTestId('web-step')).toHaveText('3');
+  // Back steps by the history the app knows: the page's word of step 3 may come after it shows.
+  const known = page.locator('[data-testid="discover-webview-page"]:visible');
+  await expect(known).toHaveAttribute('data-page-url', /\/web\/step-3\.html$/);
 
   await hardwareBack(page);
   await expect(frame.getByTestId('web-step')).toHaveText('2');
+  await expect(known).toHaveAttribute('data-page-url', /\/web\/step-2\.html$/);
   await hardwareBack(page);
   await expect(frame.getByTestId('web-step')).toHaveText('1');
   expect(await route(page)).toBe('/discover-webview');

@@ -20,7 +20,7 @@ export const DiscoverWebviewView = observer(function DiscoverWebviewView(): Reac
     c.webViewCreated({ window: () => frame.current?.contentWindow ?? null });
   }, [c]);
   return (
-    <IonPage data-testid="discover-webview-page" data-route="/discover-webview">
+    <IonPage data-testid="discover-webview-page" data-route="/discover-webview" data-page-url={c.currentUrl}>
       <MyWillPopScope
         onWillPop={() => c.onWillPop()}
         child={
