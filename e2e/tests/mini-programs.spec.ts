@@ -177,12 +177,14 @@ test('the fixture starts the mall with its request and closes itself', async ({ 
   await page.getByTestId('uni-layer').last().getByTestId('uni-close').click();
   await expect.poll(() => frames(page)).toEqual([`uni.${x.appID}`]);
   await frame.getByTestId('params-CloseOfficial').fill(JSON.stringify({ appID: x.appID }));
-  // The frame goes away as its own request is answered, and may take the click's own return with it.
+  // The frame goes away as its own request is answered: a pointer click could still be waiting
+  // on that frame when it goes and then wait for it until the test's end, so the button is
+  // pressed from inside, and the frame may take the call's own return with it.
   await frame
     .getByTestId('call-CloseOfficial')
-    .click({ noWaitAfter: true })
+    .evaluate((b) => (b as HTMLButtonElement).click())
     .catch((e: unknown) => {
-      if (!/detached|has been closed/i.test(String(e))) throw e;
+      if (!/detached|has been closed|context was destroyed/i.test(String(e))) throw e;
     });
   await expect.poll(() => frames(page)).toEqual([]);
 });
