@@ -44,8 +44,10 @@ function send(page: Page, to: string, text: string): Promise<void> {
 
 const app = <T>(page: Page, fn: (a: Hooks['app'], h: Hooks) => T | Promise<T>) =>
   page.evaluate(async (src) => {
+    // Made before the first await: the page's policy allows no string code outside this call.
+    const f = new Function('a', 'h', `return (${src})(a, h)`) as (a: Hooks['app'], h: Hooks) => T;
     const h = await window.__darvexTest!;
-    return (new Function('a', 'h', `return (${src})(a, h)`) as (a: Hooks['app'], h: Hooks) => T)(h.app, h);
+    return f(h.app, h);
   }, fn.toString());
 
 test('a message raises a system notification in the background and the sound in the foreground; its click opens the chat', async ({

@@ -10,8 +10,10 @@ type Shell = Hooks['shell'];
 /** Runs `fn` in the page with the shell hooks (its source is sent: it must not close over test variables). */
 const shell = <T>(page: Page, fn: (s: Shell, h: Hooks) => T | Promise<T>) =>
   page.evaluate(async (src) => {
+    // Made before the first await: the page's policy allows no string code outside this call.
+    const f = new Function('s', 'h', `return (${src})(s, h)`) as (s: Shell, h: Hooks) => T;
     const h = await window.__darvexTest!;
-    return (new Function('s', 'h', `return (${src})(s, h)`) as (s: Shell, h: Hooks) => T)(h.shell, h);
+    return f(h.shell, h);
   }, fn.toString());
 
 async function onSplash(page: Page) {

@@ -33,11 +33,9 @@ async function inApp<T, A>(
 ): Promise<T> {
   return page.evaluate(
     async ([src, a]) => {
-      const hooks = await window.__darvexTest!;
-      return (new Function('h', 'a', `return (${src})(h, a);`) as (h: DarvexTestHooks, a: A) => T)(
-        hooks,
-        a as A,
-      );
+      // Made before the first await: the page's policy allows no string code outside this call.
+      const f = new Function('h', 'a', `return (${src})(h, a);`) as (h: DarvexTestHooks, a: A) => T;
+      return f(await window.__darvexTest!, a as A);
     },
     [fn.toString(), arg] as const,
   );

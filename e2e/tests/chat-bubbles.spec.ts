@@ -44,11 +44,27 @@ const ORANGE = 'rgb(243, 152, 0)';
 const PALE = 'rgb(254, 207, 141)';
 const bg = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor);
 
+type Opened = Awaited<ReturnType<typeof topRoute>>;
+
 /** Taps and reads the page that opened, then goes back to the harness. */
 async function opened(page: Page, target: Locator) {
+  // The first page pushed over the harness, taken as it is pushed: one whose load fails closes
+  // itself, and on a busy machine can be gone again between two looks at the top.
+  await page.evaluate(async () => {
+    const { nav } = await window.__darvexTest!;
+    const w = window as unknown as { __opened?: Opened | null; __stopOpened?: () => void };
+    w.__stopOpened?.();
+    w.__opened = null;
+    w.__stopOpened = nav.subscribe((stack) => {
+      const top = stack.at(-1);
+      if (w.__opened || !top || top.route === '/dev-chat-views') return;
+      w.__opened = { route: top.route, args: JSON.parse(JSON.stringify(top.args ?? null)) as Opened['args'] };
+    });
+  });
   await target.tap();
-  let top: Awaited<ReturnType<typeof topRoute>> | undefined;
-  await expect.poll(async () => (top = await topRoute(page)).route).not.toBe('/dev-chat-views');
+  const pushed = () => page.evaluate(() => (window as unknown as { __opened: Opened | null }).__opened);
+  await expect.poll(pushed).not.toBeNull();
+  const top = (await pushed())!;
   // A detail page whose load fails here closes itself: back only while it is still on top.
   await page.evaluate(async () => {
     const { nav } = await window.__darvexTest!;
@@ -56,8 +72,8 @@ async function opened(page: Page, target: Locator) {
   });
   await expect.poll(async () => (await topRoute(page)).route).toBe('/dev-chat-views');
   // The back runs once the page is in: the next tap waits until it has gone again.
-  await expect(page.locator(`.ion-page[data-route="${top!.route}"]:not(.ion-page-hidden)`)).toHaveCount(0);
-  return top!;
+  await expect(page.locator(`.ion-page[data-route="${top.route}"]:not(.ion-page-hidden)`)).toHaveCount(0);
+  return top;
 }
 const log = async (page: Page, handler: string) => (await chatLog(page)).filter((e) => e.handler === handler);
 

@@ -13,8 +13,9 @@ const inApp = async <T, A>(page: Page, fn: (h: Hooks, arg: A) => T | Promise<T>,
   await page.waitForFunction(() => window.__darvexTest !== undefined);
   return page.evaluate(
     async ({ src, arg }) => {
-      const h = await window.__darvexTest!;
-      return (new Function('h', 'arg', `return (${src})(h, arg)`) as (h: Hooks, a: unknown) => T)(h, arg);
+      // Made before the first await: the page's policy allows no string code outside this call.
+      const f = new Function('h', 'arg', `return (${src})(h, arg)`) as (h: Hooks, a: unknown) => T;
+      return f(await window.__darvexTest!, arg);
     },
     { src: fn.toString(), arg },
   );

@@ -11,8 +11,9 @@ async function openApp(page: Page): Promise<void> {
 // Runs in the page, against the app's own store.
 async function inApp<T>(page: Page, fn: (h: DarvexTestHooks) => T | Promise<T>): Promise<T> {
   return page.evaluate(async (src) => {
-    const hooks = await window.__darvexTest!;
-    return (new Function('h', `return (${src})(h);`) as (h: DarvexTestHooks) => T)(hooks);
+    // Made before the first await: the page's policy allows no string code outside this call.
+    const f = new Function('h', `return (${src})(h);`) as (h: DarvexTestHooks) => T;
+    return f(await window.__darvexTest!);
   }, fn.toString());
 }
 
