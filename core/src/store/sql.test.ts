@@ -5,7 +5,8 @@ import { openSqlite, sql, type Store, type Unsaved } from './sql.ts';
 const add = sql('INSERT INTO t (v) VALUES (?)');
 const values = sql<{ v: string }>('SELECT v FROM t ORDER BY v');
 
-describe('SQLite transactions started in one turn', () => {
+// Each test gets a fresh in-memory store with one text table.
+describe('SQLite store', () => {
   let store: Store;
   beforeEach(async () => {
     store = openSqlite(':memory:');
@@ -15,133 +16,126 @@ describe('SQLite transactions started in one turn', () => {
 
   const stored = async () => (await store.all(values)).map((r) => r.v);
 
-  /** Writes `name` twice with turns between, then fails if told to; `started` once it holds the store. */
-  const work = (name: string, fail: boolean, started = () => {}) =>
-    store.transaction(async () => {
-      await store.run(add, [`${name}1`]);
-      started();
-      await nextTurn();
-      await store.run(add, [`${name}2`]);
-      await nextTurn();
-      if (fail) throw new Error(`${name} failed`);
-      return name;
-    });
-
-  it.each([
-    { failing: [] as string[], kept: ['a1', 'a2', 'b1', 'b2', 'c1', 'c2'] },
-    { failing: ['a'], kept: ['b1', 'b2', 'c1', 'c2'] },
-    { failing: ['b'], kept: ['a1', 'a2', 'c1', 'c2'] },
-    { failing: ['a', 'c'], kept: ['b1', 'b2'] },
-  ])('each commits or rolls back alone (failing: $failing)', async ({ failing, kept }) => {
-    // Each starts while the one before is open, as timers or frames due together do.
-    const running: Promise<string>[] = [];
-    for (const n of ['a', 'b', 'c']) {
-      let started!: () => void;
-      const holds = new Promise<void>((r) => (started = r));
-      running.push(work(n, failing.includes(n), started));
-      if (n !== 'c') await Promise.race([holds, running.at(-1)?.catch(() => {})]);
-    }
-    const results = await Promise.allSettled(running);
-    for (const [i, n] of ['a', 'b', 'c'].entries()) {
-      const r = results[i];
-      if (failing.includes(n))
-        expect(r).toMatchObject({ status: 'rejected', reason: { message: `${n} failed` } });
-      else expect(r).toEqual({ status: 'fulfilled', value: n });
-    }
-    expect(await stored()).toEqual(kept);
-  });
-
-  it('keeps calls within a transaction its savepoints, siblings in line', async () => {
-    await store.transaction(async () => {
-      await store.run(add, ['outer']);
-      const inner = await Promise.allSettled([
-        store.transaction(async () => {
-          await store.run(add, ['x1']);
-          await nextTurn();
-          throw new Error('x failed');
-        }),
-        store.transaction(async () => {
-          await store.run(add, ['y1']);
-          await nextTurn();
-          await store.transaction(async () => store.run(add, ['y2']));
-        }),
-      ]);
-      expect(inner.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
-      // Still one transaction: a timer's own transaction waits for it.
-      expect(store.sqlite?.inTransaction).toBe(true);
-    });
-    expect(await stored()).toEqual(['outer', 'y1', 'y2']);
-  });
-
-  it('rolls back the whole transaction when it fails after a savepoint', async () => {
-    const outer = store.transaction(async () => {
-      await store.transaction(async () => store.run(add, ['inner']));
-      await nextTurn();
-      throw new Error('outer failed');
-    });
-    await nextTurn();
-    const other = work('o', false);
-    await expect(outer).rejects.toThrow('outer failed');
-    await expect(other).resolves.toBe('o');
-    expect(await stored()).toEqual(['o1', 'o2']);
-  });
-});
-
-describe('SQLite grouped calls without a savepoint', () => {
-  let store: Store;
-  beforeEach(async () => {
-    store = openSqlite(':memory:');
-    await store.exec('CREATE TABLE t (v TEXT NOT NULL)');
-  });
-  afterEach(() => store.close());
-
-  const stored = async () => (await store.all(values)).map((r) => r.v);
-
-  /** A grouped call that may go unsaved: writes `name`, then fails if told to, before or after. */
-  const call = (name: string, fail?: 'before' | 'after', u: Unsaved = { on: false, wrote: false }) =>
-    store
-      .grouped(async () => {
-        if (fail === 'before' && u.on) throw new Error(`${name} failed`);
-        await store.run(add, [name]);
-        u.wrote = true;
+  describe('SQLite transactions started in one turn', () => {
+    /** Writes `name` twice with turns between, then fails if told to; `started` once it holds the store. */
+    const work = (name: string, fail: boolean, started = () => {}) =>
+      store.transaction(async () => {
+        await store.run(add, [`${name}1`]);
+        started();
+        await nextTurn();
+        await store.run(add, [`${name}2`]);
         await nextTurn();
         if (fail) throw new Error(`${name} failed`);
-        return u.on;
-      }, u)
-      .catch((e: Error) => e.message);
+        return name;
+      });
 
-  it.each([
-    { fail: undefined, answers: [false, true, true], kept: ['a', 'b', 'c', 'outer'] },
-    // Nothing written yet: the transaction goes on without it.
-    { fail: 'before' as const, answers: [false, 'b failed', true], kept: ['a', 'c', 'outer'] },
-    // Written and not undoable alone: nothing of the transaction stays.
-    { fail: 'after' as const, answers: [false, 'b failed', true], kept: [] },
-  ])('goes unsaved alone in the outermost transaction (b fails $fail)', async ({ fail, answers, kept }) => {
-    const outcome = store.transaction(async () => {
-      // Within a savepoint: not the outermost transaction.
-      const a = await store.transaction(() => call('a'));
-      const b = await call('b', fail);
-      const c = await call('c');
-      await store.run(add, ['outer']);
-      return [a, b, c];
+    it.each([
+      { failing: [] as string[], kept: ['a1', 'a2', 'b1', 'b2', 'c1', 'c2'] },
+      { failing: ['a'], kept: ['b1', 'b2', 'c1', 'c2'] },
+      { failing: ['b'], kept: ['a1', 'a2', 'c1', 'c2'] },
+      { failing: ['a', 'c'], kept: ['b1', 'b2'] },
+    ])('each commits or rolls back alone (failing: $failing)', async ({ failing, kept }) => {
+      // Each starts while the one before is open, as timers or frames due together do.
+      const running: Promise<string>[] = [];
+      for (const n of ['a', 'b', 'c']) {
+        let started!: () => void;
+        const holds = new Promise<void>((r) => (started = r));
+        running.push(work(n, failing.includes(n), started));
+        if (n !== 'c') await Promise.race([holds, running.at(-1)?.catch(() => {})]);
+      }
+      const results = await Promise.allSettled(running);
+      for (const [i, n] of ['a', 'b', 'c'].entries()) {
+        const r = results[i];
+        if (failing.includes(n))
+          expect(r).toMatchObject({ status: 'rejected', reason: { message: `${n} failed` } });
+        else expect(r).toEqual({ status: 'fulfilled', value: n });
+      }
+      expect(await stored()).toEqual(kept);
     });
-    if (fail === 'after') await expect(outcome).rejects.toThrow('b failed');
-    else await expect(outcome).resolves.toEqual(answers);
-    expect(await stored()).toEqual(kept);
+
+    it('keeps calls within a transaction its savepoints, siblings in line', async () => {
+      await store.transaction(async () => {
+        await store.run(add, ['outer']);
+        const inner = await Promise.allSettled([
+          store.transaction(async () => {
+            await store.run(add, ['x1']);
+            await nextTurn();
+            throw new Error('x failed');
+          }),
+          store.transaction(async () => {
+            await store.run(add, ['y1']);
+            await nextTurn();
+            await store.transaction(async () => store.run(add, ['y2']));
+          }),
+        ]);
+        expect(inner.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+        // Still one transaction: a timer's own transaction waits for it.
+        expect(store.sqlite?.inTransaction).toBe(true);
+      });
+      expect(await stored()).toEqual(['outer', 'y1', 'y2']);
+    });
+
+    it('rolls back the whole transaction when it fails after a savepoint', async () => {
+      const outer = store.transaction(async () => {
+        await store.transaction(async () => store.run(add, ['inner']));
+        await nextTurn();
+        throw new Error('outer failed');
+      });
+      await nextTurn();
+      const other = work('o', false);
+      await expect(outer).rejects.toThrow('outer failed');
+      await expect(other).resolves.toBe('o');
+      expect(await stored()).toEqual(['o1', 'o2']);
+    });
   });
 
-  it('takes a savepoint while other work of the transaction is under way, and one failing undoes only itself', async () => {
-    const answers = await store.transaction(async () => {
-      const running = store.transaction(async () => {
-        await store.run(add, ['sibling']);
-        await nextTurn();
+  describe('SQLite grouped calls without a savepoint', () => {
+    /** A grouped call that may go unsaved: writes `name`, then fails if told to, before or after. */
+    const call = (name: string, fail?: 'before' | 'after', u: Unsaved = { on: false, wrote: false }) =>
+      store
+        .grouped(async () => {
+          if (fail === 'before' && u.on) throw new Error(`${name} failed`);
+          await store.run(add, [name]);
+          u.wrote = true;
+          await nextTurn();
+          if (fail) throw new Error(`${name} failed`);
+          return u.on;
+        }, u)
+        .catch((e: Error) => e.message);
+
+    it.each([
+      { fail: undefined, answers: [false, true, true], kept: ['a', 'b', 'c', 'outer'] },
+      // Nothing written yet: the transaction goes on without it.
+      { fail: 'before' as const, answers: [false, 'b failed', true], kept: ['a', 'c', 'outer'] },
+      // Written and not undoable alone: nothing of the transaction stays.
+      { fail: 'after' as const, answers: [false, 'b failed', true], kept: [] },
+    ])('goes unsaved alone in the outermost transaction (b fails $fail)', async ({ fail, answers, kept }) => {
+      const outcome = store.transaction(async () => {
+        // Within a savepoint: not the outermost transaction.
+        const a = await store.transaction(() => call('a'));
+        const b = await call('b', fail);
+        const c = await call('c');
+        await store.run(add, ['outer']);
+        return [a, b, c];
       });
-      const got = await Promise.all([call('x', 'after'), call('y')]);
-      await running;
-      return got;
+      if (fail === 'after') await expect(outcome).rejects.toThrow('b failed');
+      else await expect(outcome).resolves.toEqual(answers);
+      expect(await stored()).toEqual(kept);
     });
-    expect(answers).toEqual(['x failed', false]);
-    expect(await stored()).toEqual(['sibling', 'y']);
+
+    it('takes a savepoint while other work of the transaction is under way, and one failing undoes only itself', async () => {
+      const answers = await store.transaction(async () => {
+        const running = store.transaction(async () => {
+          await store.run(add, ['sibling']);
+          await nextTurn();
+        });
+        const got = await Promise.all([call('x', 'after'), call('y')]);
+        await running;
+        return got;
+      });
+      expect(answers).toEqual(['x failed', false]);
+      expect(await stored()).toEqual(['sibling', 'y']);
+    });
   });
 });
 
