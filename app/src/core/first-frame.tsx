@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
+import { Styles } from 'darvex-common/res/styles.ts';
 import { SplashGround } from '../modules/splash/splash/splash-ground.tsx';
 
 // Where the app's shell puts its pages (theme/app.css: ion-app).
@@ -8,8 +9,8 @@ const SHELL: CSSProperties = {
   inset: 0,
   maxWidth: 480,
   margin: '0 auto',
-  background: '#fff',
-  boxShadow: '0 0 24px rgba(0, 0, 0, 0.08)',
+  background: Styles.c_FFFFFF,
+  boxShadow: `0 0 24px ${Styles.c_000000_opacity8}`,
 };
 
 /**

@@ -72,6 +72,7 @@ const layoutColours = {
   c_FFF3E0: '#FFF3E0',
   c_1E7D32: '#1E7D32',
   c_1565C0: '#1565C0',
+  c_000000_opacity8: '#00000014',
   c_000000_opacity10: '#0000001A',
   c_000000_opacity60: '#00000099',
   c_4268A0: '#4268A0',
@@ -284,6 +285,8 @@ export class Styles {
   static readonly c_1565C0 = layoutColours.c_1565C0;
   /** gap above a bottom sheet's cancel row */
   static readonly c_000000_opacity10 = layoutColours.c_000000_opacity10;
+  /** the shadow along the phone-width shell's edges */
+  static readonly c_000000_opacity8 = layoutColours.c_000000_opacity8;
   /** the dark toast and progress card */
   static readonly c_000000_opacity60 = layoutColours.c_000000_opacity60;
   /** the chat's link blue */
