@@ -130,3 +130,21 @@ test('closing the spinner leaves the failure that replaced it; a spinner alone i
   await page.evaluate(() => window.harness.dismissToast());
   await expect(spinner).toHaveCount(0);
 });
+
+test('a quiet mapping closes the spinner but leaves a message that shows', async ({ page }) => {
+  await openScene(page, 'blank');
+  const toast = page.locator('ion-toast');
+  await page.evaluate(async () => {
+    await window.harness.mapError('10023');
+    await window.harness.mapError('-1001', { needShowSnackbar: false });
+  });
+  await expect(toast).toHaveCount(1);
+  await expect(toast).toContainText('Sign in has expired');
+  await page.evaluate(async () => {
+    await window.harness.clearToast();
+    void window.harness.progress();
+    await window.harness.mapError('-1001', { needShowSnackbar: false });
+  });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(toast).toHaveCount(0);
+});

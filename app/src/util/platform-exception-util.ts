@@ -164,8 +164,9 @@ export class PlatformExceptionUtil {
       type = '',
     }: { isPay?: boolean; needShowSnackbar?: boolean; needUploadBugly?: boolean; type?: string } = {},
   ): Promise<void> {
-    // The mapped message takes the place of whatever shows, an earlier message included.
-    await Overlays.clearToast();
+    // The mapped message takes the place of whatever shows, an earlier message included. A quiet
+    // mapping closes only the spinner: a background failure must not erase a message being read.
+    await (needShowSnackbar ? Overlays.clearToast() : Overlays.dismissToast());
     const codeText = String(e.code ?? '');
     const code = parseCode(codeText);
     let message = '';
