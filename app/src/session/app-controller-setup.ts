@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import { Darvex } from 'darvex-sdk/darvex.ts';
+import { deferredManager } from 'darvex-sdk/manager/deferred-manager.ts';
 import { Get } from 'darvex-common/controller/index.ts';
 import { ConversationController, MainController } from './app-peers.ts';
 import { DataSp } from 'darvex-common/utils/data-sp.ts';
 import { HttpUtil } from 'darvex-common/utils/http-util.ts';
-import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Overlays, showDialog } from 'darvex-common/widgets/overlay.tsx';
 import { nav } from '../core/navigation.tsx';
@@ -14,7 +14,7 @@ import { browserLocationClient, LocationManger } from '../util/location-manager.
 import { tr } from '../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../util/platform-exception-util.ts';
 import { TxtUtil } from '../util/txt-utils.ts';
-import { NotificationService, UpgradeManger, type UpgradePlatform } from '../util/upgrade-manager.ts';
+import type { UpgradeDeps, UpgradeManger, UpgradePlatform } from '../util/upgrade-manager.ts';
 import { SplashController } from '../modules/splash/splash/splash-controller.ts';
 import type { AppControllerDeps } from './app-controller.ts';
 import { browserAppPlatform, WebMessagePlayer, WebNotifications } from './app-platform.ts';
@@ -37,7 +37,8 @@ export const webUpgradePlatform: UpgradePlatform = {
   packageInfo: async () => BuildInfo,
   installerStore: async () => undefined,
   androidId: async () => undefined,
-  createTempFile: (dir, name) => IMFileUtils.createTempFile(dir, name),
+  createTempFile: async (dir, name) =>
+    (await import('darvex-common/utils/im-file-utils.ts')).IMFileUtils.createTempFile(dir, name),
   download: (url, path, options) => HttpUtil.download(url, path, options),
   install: (path) => webInstaller.install(path),
   installsOnCompletion: false,
@@ -61,9 +62,50 @@ export const webPlatform = {
   player: new WebMessagePlayer(),
 };
 
+/**
+ * The update check, whose code loads with its first use (the delayed start
+ * work asks it two seconds after the start page decides): its fields read
+ * before then answer as a check not yet run, and what is set on them goes over.
+ */
+function lateUpgradeManger(deps: Omit<UpgradeDeps, 'notices'>): UpgradeManger {
+  let loading: Promise<UpgradeManger> | undefined;
+  const d = deferredManager<UpgradeManger>(
+    (call) => {
+      loading ??= import('../util/upgrade-manager.ts').then(
+        (mod) => {
+          const real = new mod.UpgradeManger({
+            ...deps,
+            notices: mod.NotificationService._notificationService,
+          });
+          d.handOver(real);
+          return real;
+        },
+        (e: unknown) => {
+          // The next use tries the load again.
+          loading = undefined;
+          throw e;
+        },
+      );
+      return loading.then(call);
+    },
+    {
+      packageInfo: undefined,
+      versionInfo: undefined,
+      isShowUpgradeDialog: false,
+      upgradeSkipped: false,
+      installSource: 1,
+      // The start page shows the version: the package's own, which needs no check.
+      getAppInfo: () => deps.platform.packageInfo(),
+      // Nothing to close before the check has run.
+      closeSubject: () => undefined,
+    },
+  );
+  return d.manager;
+}
+
 /** The app's own wiring of the app controller. */
 export function appControllerDeps(): AppControllerDeps {
-  const upgrade = new UpgradeManger({
+  const upgrade = lateUpgradeManger({
     getAppVersion: (version, devid) => Darvex.iMManager.getAppVersion(version, devid),
     platform: webUpgradePlatform,
     openDialog: async (props) => {
@@ -78,7 +120,6 @@ export function appControllerDeps(): AppControllerDeps {
     wrap: (work) => LoadingView.singleton.wrap(work),
     toast: (text) => showSnackbar(text),
     ignoredVersion: { get: () => DataSp.getIgnoreVersion(), put: (v) => DataSp.putIgnoreVersion(v) },
-    notices: NotificationService._notificationService,
     tr: (key) => tr(key),
   });
   // A call refused with 10035 starts the check.
