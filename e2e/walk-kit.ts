@@ -182,3 +182,19 @@ export function placeholderFits(input: Locator): Promise<{ text: string; needs: 
     };
   });
 }
+
+/**
+ * Waits until the sliding row holding `el` takes drags. Ionic attaches the drag only after the
+ * row's options have rendered, a frame or more after the row shows; a drag before that ends as a
+ * plain tap on the row.
+ */
+export async function slidingReady(el: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      el.evaluate((node) => {
+        const row = node.closest('ion-item-sliding') ?? node.querySelector('ion-item-sliding');
+        return row !== null && (row as unknown as { gesture?: unknown }).gesture !== undefined;
+      }),
+    )
+    .toBe(true);
+}

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount, type SignIn } from '../fixtures.ts';
 import { dev } from '../wallet-kit.ts';
 import { seriousViolations } from '../axe.ts';
+import { slidingReady } from '../walk-kit.ts';
 
 // Accounts of the "group-settings" seed: the group "Settings" holds Ann (owner), Bo (administrator),
 // Cy and four more members; Dee is outside.
@@ -170,6 +171,7 @@ test('the black list filters by name and a swipe takes someone off it', async ({
   await list.locator('input').fill('lake');
   await expect(list.getByTestId('chat-group-set-black-list-row')).toHaveCount(1);
   const row = list.getByTestId('chat-group-set-black-list-item');
+  await slidingReady(row);
   const box = (await row.boundingBox())!;
   await pageA.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
   await pageA.mouse.down();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { devUser } from '../dev-users.ts';
 import { expect, test } from '../fixtures.ts';
 import { seriousViolations } from '../axe.ts';
+import { slidingReady } from '../walk-kit.ts';
 
 const routes = (page: Page) =>
   page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
@@ -362,6 +363,7 @@ test('black list: every blocked user shows, the search finds the remark, a row g
   // A swipe asks first; cancel slides the row back and changes nothing.
   const rowB = pageA.locator(`[data-user-id="${b.userID}"]`);
   const swipe = async (dx: number) => {
+    await slidingReady(rowB);
     const box = (await rowB.boundingBox())!;
     await pageA.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await pageA.mouse.down();

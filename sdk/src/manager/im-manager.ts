@@ -17,10 +17,13 @@ import type { Managers } from './im-managers.ts';
 import type { MessageManager } from './im-message-manager.ts';
 import type { UserManager } from './im-user-manager.ts';
 import type { IdentityManager } from './identity-manager.ts';
-import { ImMessageKindCalls } from './im-message-kind-calls.ts';
+import type { ImMessageKindCalls } from './im-message-kind-calls.ts';
+import { BaseManager } from './base-manager.ts';
+import { IM_CALLS } from './im-call-names.ts';
 import { late } from './late.ts';
 import { connectCall, handleNativeCall, textOf } from './native-calls.ts';
 import type { OfficialAppManager } from './official-app-manager.ts';
+import { appServiceOperations } from './operations/app-services.ts';
 import { imSdkOperations } from './operations/im-sdk.ts';
 import type { OrganizationManager } from './organization-manager.ts';
 import type { PromotionManager } from './promotion-manager.ts';
@@ -54,8 +57,31 @@ export interface LoginParams {
   defaultValue?: () => Promise<UserInfo>;
 }
 
+/** The entry object's own calls (accounts, services, message kinds), whose code loads on first use. */
+type ImCalls = Omit<ImMessageKindCalls, keyof BaseManager>;
+
+/** The calls' code, once loaded (every manager shares it: the calls keep no state of their own). */
+let calls: ImCalls | undefined;
+let loadingCalls: Promise<ImCalls> | undefined;
+/** Calls made before their code came, run in the order they were made. */
+function loadCalls(): Promise<ImCalls> {
+  loadingCalls ??= import('./im-message-kind-calls.ts').then(
+    (mod) => (calls = mod.ImMessageKindCalls.prototype),
+    (e: unknown) => {
+      // The next call tries the load again.
+      loadingCalls = undefined;
+      throw e;
+    },
+  );
+  return loadingCalls;
+}
+
 /** The one object through which the app reaches the core. */
-export class IMManager extends ImMessageKindCalls {
+// Its calls are put on its prototype below, as stand-ins that load their code on first use.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface IMManager extends ImCalls {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class IMManager extends BaseManager {
   readonly walletManager: WalletManager;
   readonly conversationManager: ConversationManager;
   readonly friendshipManager: FriendshipManager;
@@ -267,6 +293,11 @@ export class IMManager extends ImMessageKindCalls {
     return this.invoke(imSdkOperations.sdkVersion);
   }
 
+  /** Here, not with the other calls: the start page asks it of every signed-out start. */
+  getCountryByIp(): Promise<unknown> {
+    return this.invoke(appServiceOperations.getCountryByIp);
+  }
+
   /** What `initSDK` last sent, told again to each new connection. */
   private initValues?: Record<string, unknown>;
 
@@ -286,4 +317,15 @@ export class IMManager extends ImMessageKindCalls {
       },
     );
   }
+}
+
+for (const name of IM_CALLS) {
+  Object.defineProperty(IMManager.prototype, name, {
+    configurable: true,
+    writable: true,
+    value: function (this: IMManager, ...args: unknown[]): Promise<unknown> {
+      const call = (c: ImCalls) => (c[name] as (...a: unknown[]) => Promise<unknown>).apply(this, args);
+      return calls ? call(calls) : loadCalls().then(call);
+    },
+  });
 }

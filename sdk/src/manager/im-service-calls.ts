@@ -66,10 +66,6 @@ export abstract class ImServiceCalls extends ImAccountCalls {
     return this.invoke(ops.getCountries, { orderby });
   }
 
-  getCountryByIp(): Promise<unknown> {
-    return this.invoke(ops.getCountryByIp);
-  }
-
   /** The coordinates travel as decimal texts. */
   getCountryByLocation(longitude: number, latitude: number): Promise<unknown> {
     return this.invoke(ops.getCountryByLocation, {
