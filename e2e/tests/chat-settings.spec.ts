@@ -298,7 +298,11 @@ test('the picture, video and file lists of a chat, by period, paged, opening wha
     images.locator('ion-content').evaluate(async (el) => {
       await (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
     });
+  // The footer's state and the count read as before the pull: wait for the refusal itself, since
+  // a pull while that page is still asked starts nothing.
+  const refused = pa.waitForEvent('console', (m) => m.text().includes('media search: next page failed'));
   await pull();
+  await refused;
   await expect(images.getByTestId('chat-search-image-groups')).toHaveAttribute('data-count', '40');
   await expect(more).toHaveAttribute('data-state', 'complete');
   await images.locator('ion-content').evaluate(async (el) => {

@@ -147,6 +147,9 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     (seen.index >= props.itemCount || getItemKey(seen.index) !== seen.key);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     anchorTo: keepPlace ? 'end' : 'start',
+    // A scroll step's rows mount in a task after the frame that moved the list, not inside it:
+    // that frame then only moves what is there, and the overscan covers the step meanwhile.
+    useFlushSync: false,
     count: props.itemCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW,
