@@ -59,11 +59,14 @@ async function measure(browser: Browser, base: string, list: Record<string, unkn
   // tsx names the functions it compiles with a helper the page does not have.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.addInitScript(() => {
-    const w = window as unknown as { __loaf: number[] };
+    const w = window as unknown as { __loaf: number[]; __walkFrom: number };
     w.__loaf = [];
+    w.__walkFrom = Number.POSITIVE_INFINITY;
     try {
       new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) w.__loaf.push(e.duration);
+        // Entries come a task or more after their frame: one that started before the walk
+        // (the 10,000-row page arriving) is not the walk's.
+        for (const e of l.getEntries()) if (e.startTime >= w.__walkFrom) w.__loaf.push(e.duration);
       }).observe({ type: 'long-animation-frame', buffered: true });
     } catch {
       // no Long Animation Frames in this browser
@@ -113,7 +116,9 @@ async function measure(browser: Browser, base: string, list: Record<string, unkn
     const w = window as unknown as { __frames: number[]; __stop: boolean };
     w.__frames = [];
     w.__stop = false;
-    (window as unknown as { __loaf: number[] }).__loaf.length = 0;
+    const l = window as unknown as { __loaf: number[]; __walkFrom: number };
+    l.__loaf.length = 0;
+    l.__walkFrom = performance.now();
     const tick = (t: number) => {
       w.__frames.push(t);
       if (!w.__stop) requestAnimationFrame(tick);
