@@ -53,6 +53,19 @@ function newMessageArgs(text: string, quoted = JSON.stringify(text)): string {
   return `{"type":"onRecvNewMessage","data":{"newMessage":${quoted}}}`;
 }
 
+const UNREAD_TOTAL_HEAD = EventHub.eventText(
+  Listener.conversation,
+  'onTotalUnreadMessageCountChanged',
+  0,
+).slice(0, -3);
+
+/** A member's new unread total as its event's frame; every one-to-one send makes one. */
+function unreadTotalText(total: number): string {
+  return Number.isSafeInteger(total)
+    ? `${UNREAD_TOTAL_HEAD}${total}}}`
+    : EventHub.eventText(Listener.conversation, 'onTotalUnreadMessageCountChanged', total);
+}
+
 /** Conversations of up to this many members send their message and views along with the hints. */
 const CARRY_VIEWS = 64;
 
@@ -303,8 +316,7 @@ export class Delivery {
         continue;
       }
       const frames = [made.frame];
-      if (unread !== undefined)
-        frames.push(EventHub.eventText(Listener.conversation, 'onTotalUnreadMessageCountChanged', unread));
+      if (unread !== undefined) frames.push(unreadTotalText(unread));
       out.push({ member, accepts, frames });
     }
     if (away.size > 0) {

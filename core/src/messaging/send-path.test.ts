@@ -263,10 +263,14 @@ describe('a sent message', () => {
       ),
     ) as { messageList: unknown[] };
     expect(arrived()).toBe(sent);
-    // The answer and the new-message call, frame text for frame text, as JSON.stringify makes them.
+    // The answer, the new-message call and the unread total, frame text for frame text, as JSON.stringify makes them.
     const answerFrame = a.frames.find((f) => JSON.parse(f).result === sent)!;
     const callFrame = b.frames.find((f) => f.includes('onRecvNewMessage'))!;
-    for (const f of [answerFrame, callFrame]) expect(f).toBe(JSON.stringify(JSON.parse(f)));
+    await until(() => b.frames.some((f) => f.includes('"data":1}}')));
+    const totalFrame = b.frames.find(
+      (f) => f.includes('onTotalUnreadMessageCountChanged') && f.includes('"data":1}}'),
+    )!;
+    for (const f of [answerFrame, callFrame, totalFrame]) expect(f).toBe(JSON.stringify(JSON.parse(f)));
     expect(JSON.parse(sent)).toMatchObject({ content: said });
     const history = (stored.messageList as Record<string, unknown>[]).find(
       (m) => m.clientMsgID === message.clientMsgID,
