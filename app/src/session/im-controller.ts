@@ -1,6 +1,6 @@
 import { createAtom } from 'mobx';
 import { Config } from 'darvex-common/config/config.ts';
-import { DataSp, defaultLogLevel, SpUserKeys } from 'darvex-common/utils/data-sp.ts';
+import { DataSp, defaultLogLevel } from 'darvex-common/utils/data-sp.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { isNotNullEmptyStr } from 'darvex-common/utils/text-checks.ts';
@@ -16,12 +16,11 @@ import { OnSignalingListener } from 'darvex-sdk/listener/on-signaling-listener.t
 import { OnUserListener } from 'darvex-sdk/listener/on-user-listener.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { late } from 'darvex-sdk/manager/late.ts';
-import { MessageStatus } from 'darvex-sdk/models/message-kinds.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
-import { tr, trArgs } from '../util/messages/index.ts';
+import { trArgs } from '../util/messages/index.ts';
 import { AppController } from './app-controller.ts';
-import { IMCallback, IMSdkStatus, startLinkConversion, wantsLinkConversion } from './im-callback.ts';
+import { IMCallback, IMSdkStatus } from './im-callback.ts';
 import { PushController } from './push-controller.ts';
 
 /** A one-shot completion, awaited by whoever needs its answer. */
@@ -101,10 +100,21 @@ export interface IMPlatform {
   videoDurationMs(video: Blob): Promise<number>;
 }
 
-const MB = 1024 * 1024;
-/** Videos this size and larger are not sent. */
-const VIDEO_LIMIT_MB = 512;
-const RECENT_FORWARD_LIMIT = 5;
+/** A link card to send: to the user or group named, else through the forward picker. */
+export interface LinkToSend {
+  title: string;
+  desc: string;
+  url: string;
+  snapIcon: string;
+  sourceName: string;
+  sourceIcon: string;
+  sourceType: number;
+  userID?: string;
+  groupID?: string;
+}
+
+/** The sending for screens other than the chat loads with its first use, not with the start page. */
+const sending = () => import('./im-sending.ts');
 
 function errorText(e: unknown): string {
   if (e instanceof PlatformException) return `PlatformException(${e.code})`;
@@ -531,191 +541,38 @@ export class IMController extends IMCallback {
 
   /** Started, not finished: the outcome arrives later as a toast (and to the chat showing that conversation). */
   async sendMessage(message: Message, o: SendMessageOptions = {}): Promise<void> {
-    const { userId, groupId, appID, storeID, toConversationID, needCreateForwardMessage = false } = o;
-    if (needCreateForwardMessage) {
-      message.status = MessageStatus.sent;
-      message = await this.im.messageManager.createForwardMessage(message);
-    }
-    Logger.print(`send : ${message.clientMsgID ?? ''} contentType=${message.contentType ?? ''}`);
-    const chat = this.chatShowing(userId, groupId);
-    if (chat) {
-      chat.addMessage(message);
-      chat.scrollToBottom();
-    }
-    const given = message;
-    void this.im.messageManager
-      .sendMessage({
-        message,
-        offlinePushInfo: Config.offlinePushInfo,
-        userID: userId,
-        groupID: groupId,
-        appID,
-        storeID,
-        conversationID: toConversationID,
-      })
-      .then(
-        (sent) => {
-          this.platform.toast(tr('sendSuccess'), 2000);
-          if (chat) chat.sendSucceeded(given, sent);
-          else if (wantsLinkConversion(sent)) startLinkConversion(this.im, sent);
-        },
-        (e: unknown) => {
-          Logger.print(`send failed: ${given.clientMsgID ?? ''} ${errorText(e)}`);
-          this.platform.toast(tr('sendFailed'), 2000);
-          chat?.senFailed(given, groupId, e, e instanceof Error ? (e.stack ?? '') : '', toConversationID);
-        },
-      )
-      .finally(() => chat?.refresh());
+    return (await sending()).sendMessage(this, message, o);
   }
 
-  /** The open chat, only when it shows the conversation being sent to. */
-  private chatShowing(userId?: string, groupId?: string): OpenChat | undefined {
-    const chat = this.platform.openChat();
-    if (!chat) return undefined;
-    if (userId && chat.userID === userId) return chat;
-    if (groupId && chat.groupID === groupId) return chat;
-    return undefined;
+  async forward(message: Message, o: { needCreateForwardMessage?: boolean } = {}): Promise<void> {
+    return (await sending()).forward(this, message, o);
   }
 
-  async forward(
-    message: Message,
-    { needCreateForwardMessage = true }: { needCreateForwardMessage?: boolean } = {},
-  ): Promise<void> {
-    const picked = await this.platform.openForwardPicker();
-    // The message records load here, not with the start page.
-    const { readForwardResult, withNewClientID } = await import('./forward-result.ts');
-    const result = readForwardResult(picked);
-    if (!result) return;
-    const oc = result.officialConversation;
-    // The core keeps one message per client id: without forward copies, every
-    // target after the first gets its own id, or it would be sent only once.
-    let sends = 0;
-    const next = () => (sends++ === 0 || needCreateForwardMessage ? message : withNewClientID(message));
-    if (oc)
-      await this.sendMessage(next(), {
-        userId: oc.userID,
-        appID: oc.appID,
-        storeID: oc.storeID,
-        toConversationID: oc.conversationID,
-        needCreateForwardMessage,
-      });
-    for (const userId of result.friendList)
-      await this.sendMessage(next(), { userId, needCreateForwardMessage });
-    for (const groupId of result.groupList)
-      await this.sendMessage(next(), { groupId, needCreateForwardMessage });
-  }
-
-  async sendLink(p: {
-    title: string;
-    desc: string;
-    url: string;
-    snapIcon: string;
-    sourceName: string;
-    sourceIcon: string;
-    sourceType: number;
-    userID?: string;
-    groupID?: string;
-  }): Promise<void> {
-    const message = await this.im.createSmartLinkMessage({
-      title: p.title,
-      desc: p.desc,
-      snapIcon: p.snapIcon,
-      url: p.url,
-      sourceName: p.sourceName,
-      sourceIcon: p.sourceIcon,
-      sourceType: p.sourceType,
-    });
-    const userID = p.userID ?? '';
-    const groupID = p.groupID ?? '';
-    if (userID !== '' || groupID !== '') {
-      const key = SpUserKeys.recentForwardList(this.im.uid);
-      const entry = JSON.stringify({ userID, groupID });
-      const list = [entry, ...this.sp.getStringList(key, []).filter((e) => e !== entry)].slice(
-        0,
-        RECENT_FORWARD_LIMIT,
-      );
-      void this.sp.putStringList(key, list);
-      void this.sendMessage(message, { userId: userID, groupId: groupID });
-    } else {
-      void this.forward(message);
-    }
+  async sendLink(p: LinkToSend): Promise<void> {
+    return (await sending()).sendLink(this, p);
   }
 
   async sendTextMsg(text: string): Promise<void> {
-    const message = await this.im.createSmartTextMessage({ fromtext: text });
-    void this.forward(message);
+    return (await sending()).sendTextMsg(this, text);
   }
 
   async createShareMessage(text: string): Promise<void> {
-    let message: Message;
-    try {
-      await this.platform.showLoading();
-      message = await this.createShareLinkMessage(text);
-      await this.platform.hideLoading();
-    } catch (e) {
-      if (e instanceof PlatformException) {
-        await this.platform.parsePlatformException(e);
-        await this.platform.hideLoading();
-        return;
-      }
-      await this.platform.hideLoading();
-      throw e;
-    }
-    void this.forward(message, { needCreateForwardMessage: false });
+    return (await sending()).createShareMessage(this, text);
   }
 
   async createShareLinkMessage(text: string): Promise<Message> {
-    try {
-      const shared = await this.im.createShareMessage(text);
-      if (shared) return shared;
-    } catch (e) {
-      Logger.print(`createShareMessage: ${errorText(e)}`);
-    }
-    return this.im.createSmartTextMessage({ fromtext: text });
-  }
-
-  private async uploaded(path: string, name: string): Promise<{ url: string; file: Blob }> {
-    const file = await this.platform.readFile(path);
-    return { url: await this.platform.upload(file, name), file };
+    return (await sending()).createShareLinkMessage(this, text);
   }
 
   async sendFile(fileName: string, filePath: string): Promise<void> {
-    const { url } = await this.uploaded(filePath, fileName);
-    const message = await this.im.messageManager.createFileMessageFromFullPath({ filePath: url, fileName });
-    void this.forward(message, { needCreateForwardMessage: false });
+    return (await sending()).sendFile(this, fileName, filePath);
   }
 
   async sendPicture(path: string): Promise<void> {
-    const { url } = await this.uploaded(path, baseName(path));
-    const message = await this.im.messageManager.createImageMessageFromFullPath(url);
-    void this.forward(message, { needCreateForwardMessage: false });
+    return (await sending()).sendPicture(this, path);
   }
 
   async sendVideoFile(path: string): Promise<void> {
-    const video = await this.platform.readFile(path);
-    const thumbnail = await this.platform.videoThumbnail(video, 85);
-    const size = video.size / MB;
-    Logger.print(`size:::${size}`);
-    if (size >= VIDEO_LIMIT_MB) {
-      this.platform.toast(trArgs('fileNotBig', [String(VIDEO_LIMIT_MB)]), 2000);
-      return;
-    }
-    const duration = Math.floor((await this.platform.videoDurationMs(video)) / 1000);
-    const name = baseName(path);
-    const snapshotPath = await this.platform.upload(thumbnail, `${name.replace(/\.[^.]*$/, '')}.jpg`);
-    const videoPath = await this.platform.upload(video, name);
-    // Loaded on first use: the start page does not need the file helpers.
-    const { IMFileUtils } = await import('darvex-common/utils/im-file-utils.ts');
-    const message = await this.im.messageManager.createVideoMessageFromFullPath({
-      videoPath,
-      videoType: IMFileUtils.getMediaType(path) ?? '',
-      duration,
-      snapshotPath,
-    });
-    void this.forward(message, { needCreateForwardMessage: false });
+    return (await sending()).sendVideoFile(this, path);
   }
-}
-
-function baseName(path: string): string {
-  return path.split('/').pop() ?? path;
 }
