@@ -2,7 +2,7 @@ import { errorFrame, readIncoming, type ParsedFrame } from 'darvex-sdk/channel/f
 import type { CoreConnection, CoreEndpoint } from 'darvex-sdk/channel/transport.ts';
 import { unbindSession } from './auth.ts';
 import { systemClock, type Clock } from './clock.ts';
-import { Dispatcher, type OperationContext } from './dispatch.ts';
+import { AnswerText, Dispatcher, type OperationContext } from './dispatch.ts';
 import { makePrivate, privateFile } from './files.ts';
 import { Codes, CoreError } from './errors.ts';
 import { EventHub } from './hub.ts';
@@ -419,7 +419,11 @@ export class Core implements CoreEndpoint, CoreServices {
     await ordered.then(
       (result) => {
         if (ctx.dropAnswer) return this.dropAfterCommit(session);
-        session.sendText(JSON.stringify({ id, result: result ?? null }));
+        session.sendText(
+          result instanceof AnswerText
+            ? `{"id":${id},"result":${result.json}}`
+            : JSON.stringify({ id, result: result ?? null }),
+        );
       },
       (e: unknown) => {
         if (e instanceof CoreError) {

@@ -35,6 +35,14 @@ export interface Operation {
   run(ctx: OperationContext, args: unknown): unknown;
 }
 
+/**
+ * A call's answer given as its JSON text, made already: a sent message's
+ * (a string of JSON), which its events carry too, is not encoded again.
+ */
+export class AnswerText {
+  constructor(readonly json: string) {}
+}
+
 /** The argument map every call carries. */
 export const baseArgs = z.looseObject({
   ManagerName: z.string(),

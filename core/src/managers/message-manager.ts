@@ -1,7 +1,7 @@
 import { messageOperations } from 'darvex-sdk/manager/operations/index.ts';
 import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
-import { callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { AnswerText, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { checkMessageSize } from '../bounds.ts';
 import { Codes, CoreError } from '../errors.ts';
 import {
@@ -11,7 +11,12 @@ import {
   decodeMessage,
   USER_CONTENT_TYPES,
 } from '../messaging/content.ts';
-import { groupConversationID, messageText, MessagingCodes, newClientMsgID } from '../messaging/engine.ts';
+import {
+  groupConversationID,
+  MessagingCodes,
+  newClientMsgID,
+  quotedMessageText,
+} from '../messaging/engine.ts';
 import { searchMessages } from '../messaging/search.ts';
 import { checkGroupSend, groupStore, groupTarget, isManager } from './groups.ts';
 import type { UploadInfo } from '../upload.ts';
@@ -167,16 +172,18 @@ export const messageManager: ManagerTable = {
         if (peer) await checkSingleSend(core, me, peer);
       }
       // To a user: the receiver's verdict comes with the send's own profile read.
-      return messageText(
-        await core.messaging.send(
-          session,
-          message,
-          {
-            userID: a.userID ?? undefined,
-            groupID: a.groupID ?? undefined,
-            conversationID: a.conversationID ?? undefined,
-          },
-          { peerVerdict: refuseSend },
+      return new AnswerText(
+        quotedMessageText(
+          await core.messaging.send(
+            session,
+            message,
+            {
+              userID: a.userID ?? undefined,
+              groupID: a.groupID ?? undefined,
+              conversationID: a.conversationID ?? undefined,
+            },
+            { peerVerdict: refuseSend },
+          ),
         ),
       );
     },

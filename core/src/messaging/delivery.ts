@@ -5,7 +5,7 @@ import type { ConversationStore, MemberView } from '../store/conversations.ts';
 import type { MessageRow, MessageStore } from '../store/messages.ts';
 import { enqueuePushes } from '../store/push.ts';
 import type { Bus, Carried, CarriedView, Hint } from './bus.ts';
-import { latestText, MembersTexts } from './change-frame.ts';
+import { latestText, MembersTexts, type LatestText } from './change-frame.ts';
 import { Listener, type Profile } from './names.ts';
 import { messageMap, type Known, type ReadOut } from './readout.ts';
 
@@ -48,8 +48,22 @@ function syncProgress(s: Session, percent: number): void {
  */
 const CONFIRM_WAIT_MS = 100;
 
-function newMessageArgs(text: string): string {
-  return JSON.stringify({ type: 'onRecvNewMessage', data: { newMessage: text } });
+/** `quoted`: the text as a JSON string, where it is made already. */
+function newMessageArgs(text: string, quoted = JSON.stringify(text)): string {
+  return `{"type":"onRecvNewMessage","data":{"newMessage":${quoted}}}`;
+}
+
+const UNREAD_TOTAL_HEAD = EventHub.eventText(
+  Listener.conversation,
+  'onTotalUnreadMessageCountChanged',
+  0,
+).slice(0, -3);
+
+/** A member's new unread total as its event's frame; every one-to-one send makes one. */
+function unreadTotalText(total: number): string {
+  return Number.isSafeInteger(total)
+    ? `${UNREAD_TOTAL_HEAD}${total}}}`
+    : EventHub.eventText(Listener.conversation, 'onTotalUnreadMessageCountChanged', total);
 }
 
 /** Conversations of up to this many members send their message and views along with the hints. */
@@ -256,6 +270,7 @@ export class Delivery {
     revealed: string[],
     profiles: Map<string, Profile | undefined>,
     remarks?: Map<string, string | null>,
+    latest: LatestText = latestText(text),
   ): Promise<() => void> {
     // A new message is every member's latest; its text is made once.
     const known: Known = { row, text, profiles, remarks, isMember: true, groups: new Map() };
@@ -268,7 +283,7 @@ export class Delivery {
     const carry = this.bus !== undefined && views.length <= CARRY_VIEWS;
     const carried: Record<string, CarriedView> = {};
     const shown = new Set(revealed);
-    const texts = new MembersTexts(latestText(text), views.length > SHARED_TEXTS);
+    const texts = new MembersTexts(latest, views.length > SHARED_TEXTS);
     const offline: string[] = [];
     for (const uc of views) {
       const member = uc.user_id;
@@ -301,8 +316,7 @@ export class Delivery {
         continue;
       }
       const frames = [made.frame];
-      if (unread !== undefined)
-        frames.push(EventHub.eventText(Listener.conversation, 'onTotalUnreadMessageCountChanged', unread));
+      if (unread !== undefined) frames.push(unreadTotalText(unread));
       out.push({ member, accepts, frames });
     }
     if (away.size > 0) {
@@ -340,7 +354,7 @@ export class Delivery {
           else link?.pending?.push({ row, text: known.text });
         }
       }
-      this.pushAll(now, row, known.text);
+      this.pushAll(now, row, known.text, latest.once);
       // A member who signed in here before the commit had its catch-up read without this row.
       for (const member of offline) {
         const sessions = this.hub.sessionsOf(member);
@@ -371,21 +385,21 @@ export class Delivery {
   }
 
   /** One new message to many synced connections: one call frame for all of them. */
-  private pushAll(sessions: Session[], row: MessageRow, text: string): void {
+  private pushAll(sessions: Session[], row: MessageRow, text: string, quoted: string): void {
     if (sessions.length === 0) return;
     for (const s of sessions) {
       const pushed = this.links.get(s)!.pushed;
       if (row.seq > (pushed.get(row.conversation_id) ?? 0)) pushed.set(row.conversation_id, row.seq);
     }
-    this.hub.callAll(sessions, Listener.message, this.argsOf(text), (s) => {
+    this.hub.callAll(sessions, Listener.message, this.argsOf(text, quoted), (s) => {
       const link = this.links.get(s)!;
       return () => this.confirm(link, row);
     });
   }
 
   /** The new-message event's args; one message goes to many connections in turn. */
-  private argsOf(text: string): string {
-    if (this.lastArgs?.text !== text) this.lastArgs = { text, args: newMessageArgs(text) };
+  private argsOf(text: string, quoted?: string): string {
+    if (this.lastArgs?.text !== text) this.lastArgs = { text, args: newMessageArgs(text, quoted) };
     return this.lastArgs.args;
   }
 

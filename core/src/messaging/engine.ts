@@ -18,7 +18,13 @@ import * as removal from './removal.ts';
 import * as sending from './send.ts';
 import type { SendTarget, SendVetting } from './send.ts';
 export { ConversationType, groupConversationID, Listener, MessagingCodes, type Profile } from './names.ts';
-export { clientMsgIDOf, messageText, newClientMsgID, type SendTarget, type SendVetting } from './send.ts';
+export {
+  clientMsgIDOf,
+  newClientMsgID,
+  quotedMessageText,
+  type SendTarget,
+  type SendVetting,
+} from './send.ts';
 
 /** How long stored messages may wait for the search index (searches never wait). */
 const INDEX_DELAY_MS = 200;

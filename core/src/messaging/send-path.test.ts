@@ -217,11 +217,13 @@ describe('a sent message', () => {
   it('answers, arrives and reads back from the history as the same map, key for key', async () => {
     core = await testCore();
     const [a, b] = [await rawClient('Ann'), await rawClient('Bo')];
+    // Quotes, a backslash, line breaks and characters past ASCII: escaped alike wherever the text goes.
+    const said = 'he said "hi" \\ back\n\u2028 ünï 😀';
     const message = {
       clientMsgID: crypto.randomUUID(),
       contentType: 101,
-      content: 'hello',
-      textElem: { content: 'hello' },
+      content: said,
+      textElem: { content: said },
       // Set by the core as the row reads out, whatever the app sent.
       seq: 99,
       status: 1,
@@ -261,6 +263,15 @@ describe('a sent message', () => {
       ),
     ) as { messageList: unknown[] };
     expect(arrived()).toBe(sent);
+    // The answer, the new-message call and the unread total, frame text for frame text, as JSON.stringify makes them.
+    const answerFrame = a.frames.find((f) => JSON.parse(f).result === sent)!;
+    const callFrame = b.frames.find((f) => f.includes('onRecvNewMessage'))!;
+    await until(() => b.frames.some((f) => f.includes('"data":1}}')));
+    const totalFrame = b.frames.find(
+      (f) => f.includes('onTotalUnreadMessageCountChanged') && f.includes('"data":1}}'),
+    )!;
+    for (const f of [answerFrame, callFrame, totalFrame]) expect(f).toBe(JSON.stringify(JSON.parse(f)));
+    expect(JSON.parse(sent)).toMatchObject({ content: said });
     const history = (stored.messageList as Record<string, unknown>[]).find(
       (m) => m.clientMsgID === message.clientMsgID,
     );

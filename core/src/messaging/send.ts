@@ -18,6 +18,7 @@ import { deviceOf } from './delivery.ts';
 import { ConversationType, groupConversationID, MessagingCodes, type Profile } from './names.ts';
 import { messageMap } from './readout.ts';
 import { groupAtChanges } from './group-at.ts';
+import { latestText, type LatestText } from './change-frame.ts';
 import { orderedUUID } from './ordered-id.ts';
 
 export interface SendTarget {
@@ -119,8 +120,8 @@ export interface SendVetting {
 const READ_OUT_KEYS: ReadonlySet<string> = new Set(['isRead', 'hasReadTime', 'seq', 'status']);
 const OWN_KEY = { enumerable: true, writable: true, configurable: true };
 
-/** The JSON text of each map a send answered, made once with the map. */
-const sentTexts = new WeakMap<JsonMap, string>();
+/** Each map a send answered: its JSON text, and that as a JSON string, made once with the map. */
+const sentTexts = new WeakMap<JsonMap, LatestText>();
 
 /** Thrown to roll back a send whose "clientMsgID" was stored already; answered with the stored message. */
 const RESENT = new Error('message stored already');
@@ -128,9 +129,12 @@ const RESENT = new Error('message stored already');
 /** Thrown before its first write by a send without a savepoint that could fail after it: it goes again with one. */
 const SAVE_FIRST = new Error('send needs a savepoint');
 
-/** A message map's JSON text; a sent message's as its send made it. */
-export function messageText(map: JsonMap): string {
-  return sentTexts.get(map) ?? JSON.stringify(map);
+/**
+ * A message map's JSON text as a JSON string, as a call's answer carries it; a
+ * sent message's as its send made it (its events carry the same).
+ */
+export function quotedMessageText(map: JsonMap): string {
+  return sentTexts.get(map)?.once ?? JSON.stringify(JSON.stringify(map));
 }
 
 /** A "clientMsgID" for a message made without one. */
@@ -255,6 +259,27 @@ export async function seedMessage(
   return sendOnce(m, undefined, senderID, message, clientMsgIDOf(message), target, undefined, at);
 }
 
+/** One send: what it was given, and what its store step leaves for after the commit. */
+interface Sending {
+  m: Messaging;
+  session: Session | undefined;
+  userID: string;
+  decoded: JsonMap;
+  clientMsgID: string;
+  target: SendTarget;
+  vetting: SendVetting | undefined;
+  at: number | undefined;
+  /** Tells the members, once the message is committed. */
+  emit: (() => void) | undefined;
+  /**
+   * Past the receiver's verdict, a stored "clientMsgID" answers what was
+   * stored; it is looked up only when the send did not store (the insert
+   * itself finds it), so a first send reads nothing for it (one without a
+   * savepoint looks for it in the statement that takes its seq).
+   */
+  vetted: boolean;
+}
+
 async function sendOnce(
   m: Messaging,
   session: Session | undefined,
@@ -267,12 +292,18 @@ async function sendOnce(
 ): Promise<JsonMap> {
   // One transaction for the reads too: on a WAL file each statement outside
   // one takes and drops its own read lock. Events go out after the commit.
-  let emit: (() => void) | undefined;
-  // Past the receiver's verdict, a stored "clientMsgID" answers what was
-  // stored; it is looked up only when the send did not store (the insert
-  // itself finds it), so a first send reads nothing for it (one without a
-  // savepoint looks for it in the statement that takes its seq).
-  let vetted = false;
+  const s: Sending = {
+    m,
+    session,
+    userID,
+    decoded,
+    clientMsgID,
+    target,
+    vetting,
+    at,
+    emit: undefined,
+    vetted: false,
+  };
   // A user's own send to a one-to-one chat this process knows may go without a savepoint of its
   // own (SQLite): it checks before its first write what could fail after it.
   const unsaved: Unsaved | undefined =
@@ -283,145 +314,153 @@ async function sendOnce(
     m.conversations.knownSingle(userID, target.userID) !== undefined
       ? { on: false, wrote: false }
       : undefined;
-  // Sends arriving together share one commit (PostgreSQL); each is answered after it.
-  const storing = (unsaved?: Unsaved) =>
-    m.store.grouped(async (): Promise<JsonMap> => {
-      const profiles = new Map<string, Profile | undefined>();
-      // By member of a one-to-one conversation: the remark they keep for the other, where read.
-      let remarks: Map<string, string | null> | undefined;
-      // A user's own one-to-one send: both profiles and the receiver's verdict
-      // in one read, the verdict before anything else (a resend included).
-      const pairRead = vetting !== undefined && !target.groupID && !!target.userID;
-      const now = at ?? m.clock();
-      let taken: ConversationRow | undefined;
-      if (pairRead) {
-        const to = target.userID!;
-        const known = m.conversations.knownSingle(userID, to);
-        // Unsaved, a bad content type, a conversation made anew, a refusal or a resend go
-        // again with a savepoint: nothing is written before any of these is known.
-        if (unsaved?.on && (known === undefined || !Number.isInteger(decoded.contentType))) throw SAVE_FIRST;
-        const checked =
-          m.store.engine === 'sqlite' && known !== undefined
-            ? unsaved?.on
-              ? await m.store.get(checkedSeqUnstored, { from: userID, to, c: known, now, m: clientMsgID })
-              : await m.store.get(checkedSeq, { from: userID, to, c: known, now })
-            : undefined;
-        if (unsaved?.on) {
-          if (!checked) throw SAVE_FIRST;
-          unsaved.wrote = true;
-        }
-        if (checked) {
-          // Let through by the update's own condition, which the receiver's row is part of.
-          profiles.set(to, { nickname: checked.to_nickname ?? '', faceURL: checked.to_face ?? '' });
-          if (checked.from_nickname !== null)
-            profiles.set(userID, { nickname: checked.from_nickname, faceURL: checked.from_face ?? '' });
-          remarks = new Map([
-            [to, checked.their_remark],
-            [userID, checked.my_remark],
-          ]);
-          taken = checked;
-        } else {
-          const pg = m.store.engine === 'postgres' && known !== undefined;
-          const rows: (PairRow & Partial<ConversationRow> & Partial<Remarks>)[] = pg
-            ? await m.store.all(pairCheckedSeq, { from: userID, to, c: known, now })
-            : await m.store.all(pairProfilesChecked, { from: userID, to });
-          if (to !== userID) vetting.peerVerdict(sendVerdictOf(rows[0]));
-          for (const p of rows)
-            if (p.user_id !== null) profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
-          if (!pg && rows[0])
-            remarks = new Map([
-              [to, rows[0].their_remark ?? null],
-              [userID, rows[0].my_remark ?? null],
-            ]);
-          if (pg) taken = takenOf(rows[0]);
-        }
-      }
-      vetted = true;
-      const { conv, peer: peerOf } = await resolveTarget(m, userID, target, now, profiles, pairRead, taken);
-      const single = conv.conversation_type === ConversationType.single;
-      const peer = single ? peerOf : null;
-      const me = await m.readOut.profileIn(profiles, userID);
-      // The app's keys but those the row reads out with; no deletes, which
-      // would make every later copy and text of the map slower.
-      const body: JsonMap = {};
-      for (const k of Object.keys(decoded)) {
-        if (READ_OUT_KEYS.has(k)) continue;
-        if (k === '__proto__') Object.defineProperty(body, k, { ...OWN_KEY, value: decoded[k] });
-        else body[k] = decoded[k];
-      }
-      body.clientMsgID = clientMsgID;
-      body.serverMsgID = orderedUUID();
-      body.createTime = typeof decoded.createTime === 'number' ? decoded.createTime : now;
-      body.sendTime = now;
-      body.sendID = userID;
-      body.recvID = peer ?? '';
-      body.groupID = conv.group_id ?? '';
-      body.appID = conv.app_id ?? decoded.appID;
-      body.storeID = conv.store_id ?? decoded.storeID;
-      body.sessionType = conv.conversation_type;
-      body.msgFrom = 100;
-      body.senderNickname = me?.nickname ?? decoded.senderNickname ?? '';
-      body.senderFaceUrl = me?.faceURL ?? decoded.senderFaceUrl ?? '';
-      const burn = single && conv.is_private_chat === 1 ? conv.burn_duration : 0;
-      if (single && conv.is_private_chat === 1) {
-        const attached = (body.attachedInfoElem as JsonMap | undefined) ?? {};
-        body.attachedInfoElem = { ...attached, isPrivateChat: true, burnDuration: conv.burn_duration };
-      }
-      const contentType = typeof body.contentType === 'number' ? body.contentType : NaN;
-      if (!Number.isInteger(contentType)) throw new CoreError(Codes.params, 'contentType missing');
-
-      const seq = conv.max_seq;
-      body.seq = seq;
-      const text = JSON.stringify(body);
-      const { row, views, revealed } = await storeArriving(m, conv, {
-        clientMsgID,
-        serverMsgID: body.serverMsgID as string,
-        conversationID: conv.conversation_id,
-        seq,
-        sendID: userID,
-        sendDevice: session ? deviceOf(session) : '',
-        localOwner: null,
-        contentType,
-        sendTime: now,
-        body: text,
-        searchText: searchTextOf(body),
-        burnDuration: burn,
-      });
-      if (!single && conv.group_id) {
-        for (const [member, type] of groupAtChanges(body, userID, views)) {
-          await m.conversations.setUser(member, conv.conversation_id, { group_at_type: type });
-          for (const v of views) if (v.user_id === member) v.group_at_type = type;
-        }
-      }
-      // What messageMap(row) reads back (the row's content type and seq are the
-      // body's), and its text, without parsing or writing the body again.
-      const sent = body;
-      sent.status = 2;
-      sent.isRead = false;
-      const sentText = `${text.slice(0, -1)},"status":2,"isRead":false}`;
-      sentTexts.set(sent, sentText);
-      emit = await m.delivery.fanOut(row, sentText, session, views, revealed, profiles, remarks);
-      return sent;
-    }, unsaved);
   const map = await (
     unsaved
-      ? storing(unsaved).catch((e: unknown) => {
+      ? storing(s, unsaved).catch((e: unknown) => {
           if (e !== SAVE_FIRST) throw e;
-          return storing();
+          return storing(s);
         })
-      : storing()
+      : storing(s)
   ).catch(async (e: unknown) => {
     // Unsaved and failed after writing: its batch rolls back whole, so what it stored is no answer.
-    if (!vetted || unsaved?.wrote) throw e;
+    if (!s.vetted || unsaved?.wrote) throw e;
     const known = await m.messages.byClientMsgID(clientMsgID);
     if (!known) throw e;
     return resent(m, userID, known);
   });
-  if (emit) {
-    emit();
+  if (s.emit) {
+    s.emit();
     m.scheduleIndexing();
   }
   return map;
+}
+
+/**
+ * Stores the send and makes what its members are told. Sends arriving together
+ * share one commit (PostgreSQL); each is answered after it. Not a closure of
+ * `sendOnce`: made (and named) for every send, that cost more than its reads.
+ */
+function storing(s: Sending, unsaved?: Unsaved): Promise<JsonMap> {
+  const { m, session, userID, decoded, clientMsgID, target, vetting, at } = s;
+  return m.store.grouped(async (): Promise<JsonMap> => {
+    const profiles = new Map<string, Profile | undefined>();
+    // By member of a one-to-one conversation: the remark they keep for the other, where read.
+    let remarks: Map<string, string | null> | undefined;
+    // A user's own one-to-one send: both profiles and the receiver's verdict
+    // in one read, the verdict before anything else (a resend included).
+    const pairRead = vetting !== undefined && !target.groupID && !!target.userID;
+    const now = at ?? m.clock();
+    let taken: ConversationRow | undefined;
+    if (pairRead) {
+      const to = target.userID!;
+      const known = m.conversations.knownSingle(userID, to);
+      // Unsaved, a bad content type, a conversation made anew, a refusal or a resend go
+      // again with a savepoint: nothing is written before any of these is known.
+      if (unsaved?.on && (known === undefined || !Number.isInteger(decoded.contentType))) throw SAVE_FIRST;
+      const checked =
+        m.store.engine === 'sqlite' && known !== undefined
+          ? unsaved?.on
+            ? await m.store.get(checkedSeqUnstored, { from: userID, to, c: known, now, m: clientMsgID })
+            : await m.store.get(checkedSeq, { from: userID, to, c: known, now })
+          : undefined;
+      if (unsaved?.on) {
+        if (!checked) throw SAVE_FIRST;
+        unsaved.wrote = true;
+      }
+      if (checked) {
+        // Let through by the update's own condition, which the receiver's row is part of.
+        profiles.set(to, { nickname: checked.to_nickname ?? '', faceURL: checked.to_face ?? '' });
+        if (checked.from_nickname !== null)
+          profiles.set(userID, { nickname: checked.from_nickname, faceURL: checked.from_face ?? '' });
+        remarks = new Map([
+          [to, checked.their_remark],
+          [userID, checked.my_remark],
+        ]);
+        taken = checked;
+      } else {
+        const pg = m.store.engine === 'postgres' && known !== undefined;
+        const rows: (PairRow & Partial<ConversationRow> & Partial<Remarks>)[] = pg
+          ? await m.store.all(pairCheckedSeq, { from: userID, to, c: known, now })
+          : await m.store.all(pairProfilesChecked, { from: userID, to });
+        if (to !== userID) vetting.peerVerdict(sendVerdictOf(rows[0]));
+        for (const p of rows)
+          if (p.user_id !== null) profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
+        if (!pg && rows[0])
+          remarks = new Map([
+            [to, rows[0].their_remark ?? null],
+            [userID, rows[0].my_remark ?? null],
+          ]);
+        if (pg) taken = takenOf(rows[0]);
+      }
+    }
+    s.vetted = true;
+    const { conv, peer: peerOf } = await resolveTarget(m, userID, target, now, profiles, pairRead, taken);
+    const single = conv.conversation_type === ConversationType.single;
+    const peer = single ? peerOf : null;
+    const me = await m.readOut.profileIn(profiles, userID);
+    // The app's keys but those the row reads out with; no deletes, which
+    // would make every later copy and text of the map slower.
+    const body: JsonMap = {};
+    for (const k of Object.keys(decoded)) {
+      if (READ_OUT_KEYS.has(k)) continue;
+      if (k === '__proto__') Object.defineProperty(body, k, { ...OWN_KEY, value: decoded[k] });
+      else body[k] = decoded[k];
+    }
+    body.clientMsgID = clientMsgID;
+    body.serverMsgID = orderedUUID();
+    body.createTime = typeof decoded.createTime === 'number' ? decoded.createTime : now;
+    body.sendTime = now;
+    body.sendID = userID;
+    body.recvID = peer ?? '';
+    body.groupID = conv.group_id ?? '';
+    body.appID = conv.app_id ?? decoded.appID;
+    body.storeID = conv.store_id ?? decoded.storeID;
+    body.sessionType = conv.conversation_type;
+    body.msgFrom = 100;
+    body.senderNickname = me?.nickname ?? decoded.senderNickname ?? '';
+    body.senderFaceUrl = me?.faceURL ?? decoded.senderFaceUrl ?? '';
+    const burn = single && conv.is_private_chat === 1 ? conv.burn_duration : 0;
+    if (single && conv.is_private_chat === 1) {
+      const attached = (body.attachedInfoElem as JsonMap | undefined) ?? {};
+      body.attachedInfoElem = { ...attached, isPrivateChat: true, burnDuration: conv.burn_duration };
+    }
+    const contentType = typeof body.contentType === 'number' ? body.contentType : NaN;
+    if (!Number.isInteger(contentType)) throw new CoreError(Codes.params, 'contentType missing');
+
+    const seq = conv.max_seq;
+    body.seq = seq;
+    const text = JSON.stringify(body);
+    const { row, views, revealed } = await storeArriving(m, conv, {
+      clientMsgID,
+      serverMsgID: body.serverMsgID as string,
+      conversationID: conv.conversation_id,
+      seq,
+      sendID: userID,
+      sendDevice: session ? deviceOf(session) : '',
+      localOwner: null,
+      contentType,
+      sendTime: now,
+      body: text,
+      searchText: searchTextOf(body),
+      burnDuration: burn,
+    });
+    if (!single && conv.group_id) {
+      for (const [member, type] of groupAtChanges(body, userID, views)) {
+        await m.conversations.setUser(member, conv.conversation_id, { group_at_type: type });
+        for (const v of views) if (v.user_id === member) v.group_at_type = type;
+      }
+    }
+    // What messageMap(row) reads back (the row's content type and seq are the
+    // body's), and its text, without parsing or writing the body again.
+    const sent = body;
+    sent.status = 2;
+    sent.isRead = false;
+    const sentText = `${text.slice(0, -1)},"status":2,"isRead":false}`;
+    const latest = latestText(sentText);
+    sentTexts.set(sent, latest);
+    s.emit = await m.delivery.fanOut(row, sentText, session, views, revealed, profiles, remarks, latest);
+    return sent;
+  }, unsaved);
 }
 
 /**

@@ -283,6 +283,7 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
     });
   let turn: Promise<unknown> = Promise.resolve();
   let pool: Reads | undefined;
+  let open = true;
   let rollbacks = 0;
   const transaction = async <T>(f: () => Promise<T>, unsaved?: Unsaved): Promise<T> => {
     const inside = current.getStore();
@@ -381,8 +382,9 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
         return { rows: [], numAffectedRows: BigInt(r.changes) };
       }),
     }),
+    // Asked a few times for every frame: the driver's own getter crosses into native code each time.
     get open() {
-      return db.open;
+      return open;
     },
     all: async <R>(s: Statement<R>, params?: Params) => {
       if (!s.reusable) return prep(s).all(...args(params)) as R[];
@@ -407,6 +409,7 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
       await pool?.close();
       await checkpointer?.stop();
       db.close();
+      open = false;
     },
   };
   return store;
