@@ -10,7 +10,7 @@ import { Overlays, showDialog } from 'darvex-common/widgets/overlay.tsx';
 import { nav } from '../core/navigation.tsx';
 import { BuildInfo } from '../data/config/build-info.ts';
 import { SpStore } from '../data/service/sp-service.ts';
-import { browserLocationClient, LocationManger } from '../util/location-manager.ts';
+import type { CountryLookup, LocationManger, LocationStore } from '../util/location-manager.ts';
 import { tr } from '../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../util/platform-exception-util.ts';
 import { TxtUtil } from '../util/txt-utils.ts';
@@ -103,6 +103,33 @@ function lateUpgradeManger(deps: Omit<UpgradeDeps, 'notices'>): UpgradeManger {
   return d.manager;
 }
 
+/**
+ * The location add-on, whose code loads with its first call: before then it
+ * has no fix and no country, as the real one has before its first call.
+ */
+function lateLocationManger(lookUpCountry: CountryLookup, store: LocationStore): LocationManger {
+  let loading: Promise<LocationManger> | undefined;
+  const d = deferredManager<LocationManger>(
+    (call) => {
+      loading ??= import('../util/location-manager.ts').then(
+        (mod) => {
+          const real = new mod.LocationManger(mod.browserLocationClient(), lookUpCountry, store);
+          d.handOver(real);
+          return real;
+        },
+        (e: unknown) => {
+          // The next call tries the load again.
+          loading = undefined;
+          throw e;
+        },
+      );
+      return loading.then(call);
+    },
+    { lastLocation: undefined, locationCountryCode: undefined, locationCountryName: undefined },
+  );
+  return d.manager;
+}
+
 /** The app's own wiring of the app controller. */
 export function appControllerDeps(): AppControllerDeps {
   const upgrade = lateUpgradeManger({
@@ -124,8 +151,7 @@ export function appControllerDeps(): AppControllerDeps {
   });
   // A call refused with 10035 starts the check.
   PlatformExceptionUtil.setServices({ autoCheckVersionUpgrade: () => upgrade.autoCheckVersionUpgrade() });
-  const location = new LocationManger(
-    browserLocationClient(),
+  const location = lateLocationManger(
     async (latitude, longitude) =>
       String(await Darvex.iMManager.getCountryByLocation(Number(longitude), Number(latitude))),
     { getBool: (key, defValue) => Get.find(SpStore).getBool(key, defValue) },

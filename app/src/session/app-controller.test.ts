@@ -400,6 +400,7 @@ describe('a tapped notification', () => {
     const payload = JSON.stringify(conv.toJson());
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     t.tap(payload);
+    await vi.dynamicImportSettled();
     expect(t.resets).toEqual([]);
     class List extends ConversationController {
       toChat(c: ConversationInfo) {
@@ -410,8 +411,10 @@ describe('a tapped notification', () => {
     t.tap(undefined);
     t.tap('not json');
     t.tap('[1,2]');
+    await vi.dynamicImportSettled();
     expect(t.resets).toEqual([]);
     t.tap(payload);
+    await vi.dynamicImportSettled();
     expect(t.resets).toEqual(['/main']);
     vi.advanceTimersByTime(399);
     expect(chats).toEqual([]);

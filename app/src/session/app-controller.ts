@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
-import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
+import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { SessionType } from 'darvex-sdk/models/message-kinds.ts';
 import { Controller } from 'darvex-common/controller/index.ts';
@@ -364,16 +364,26 @@ export class AppController extends Controller {
   private onNotificationTap(payload: string | undefined): void {
     if (!payload) return;
     if (this.deps.conversationList() === undefined) return;
-    let conversation: ConversationInfo;
-    try {
-      const map: unknown = JSON.parse(payload);
-      if (map === null || typeof map !== 'object' || Array.isArray(map)) return;
-      conversation = ConversationInfo.fromJson(map as Record<string, unknown>);
-      if (typeof conversation.conversationID !== 'string' || conversation.conversationID === '') return;
-    } catch {
-      Logger.print('notification tap: the payload is not a conversation');
-      return;
-    }
+    // The conversation's records load with the first tap, not with the start page.
+    void import('darvex-sdk/models/conversation-info.ts').then(
+      ({ ConversationInfo }) => {
+        let conversation: ConversationInfo;
+        try {
+          const map: unknown = JSON.parse(payload);
+          if (map === null || typeof map !== 'object' || Array.isArray(map)) return;
+          conversation = ConversationInfo.fromJson(map as Record<string, unknown>);
+          if (typeof conversation.conversationID !== 'string' || conversation.conversationID === '') return;
+        } catch {
+          Logger.print('notification tap: the payload is not a conversation');
+          return;
+        }
+        this.openTapped(conversation);
+      },
+      (e: unknown) => Logger.print(`notification tap: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  }
+
+  private openTapped(conversation: ConversationInfo): void {
     this.deps.resetToMain();
     this.setTimeout(() => {
       const list = this.deps.conversationList();

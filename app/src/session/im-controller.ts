@@ -16,9 +16,8 @@ import { OnSignalingListener } from 'darvex-sdk/listener/on-signaling-listener.t
 import { OnUserListener } from 'darvex-sdk/listener/on-user-listener.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { late } from 'darvex-sdk/manager/late.ts';
-import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { MessageStatus } from 'darvex-sdk/models/message-kinds.ts';
-import { Message } from 'darvex-sdk/models/message.ts';
+import type { Message } from 'darvex-sdk/models/message.ts';
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { tr, trArgs } from '../util/messages/index.ts';
 import { AppController } from './app-controller.ts';
@@ -62,13 +61,6 @@ export interface OpenChat {
     toConversationID?: string,
   ): void;
   refresh(): void;
-}
-
-/** What the forward picker hands back. */
-export interface ForwardResult {
-  friendList: string[];
-  groupList: string[];
-  officialConversation?: ConversationInfo;
 }
 
 /** The device, the platform services and the other screens the controller reaches. */
@@ -122,19 +114,6 @@ function errorText(e: unknown): string {
 /** "1.2.3" with build 7 gives "1.2.3.007"; a longer build stays whole. */
 export function versionText(version: string, buildNumber: string): string {
   return `${version}.${buildNumber.padStart(3, '0')}`;
-}
-
-/** Reads the forward picker's result; anything else is no choice. */
-export function readForwardResult(v: unknown): ForwardResult | undefined {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
-  const m = v as Record<string, unknown>;
-  const ids = (x: unknown) => (Array.isArray(x) ? x.filter((i): i is string => typeof i === 'string') : []);
-  const oc = m.officialConversation;
-  let officialConversation: ConversationInfo | undefined;
-  if (oc instanceof ConversationInfo) officialConversation = oc;
-  else if (typeof oc === 'object' && oc !== null && !Array.isArray(oc))
-    officialConversation = ConversationInfo.fromJson(oc as Record<string, unknown>);
-  return { friendList: ids(m.friendList), groupList: ids(m.groupList), officialConversation };
 }
 
 const ownUserFields = [
@@ -602,7 +581,10 @@ export class IMController extends IMCallback {
     message: Message,
     { needCreateForwardMessage = true }: { needCreateForwardMessage?: boolean } = {},
   ): Promise<void> {
-    const result = readForwardResult(await this.platform.openForwardPicker());
+    const picked = await this.platform.openForwardPicker();
+    // The message records load here, not with the start page.
+    const { readForwardResult, withNewClientID } = await import('./forward-result.ts');
+    const result = readForwardResult(picked);
     if (!result) return;
     const oc = result.officialConversation;
     // The core keeps one message per client id: without forward copies, every
@@ -732,12 +714,6 @@ export class IMController extends IMCallback {
     });
     void this.forward(message, { needCreateForwardMessage: false });
   }
-}
-
-function withNewClientID(message: Message): Message {
-  const copy = Message.fromJson(message.toJson());
-  copy.clientMsgID = crypto.randomUUID();
-  return copy;
 }
 
 function baseName(path: string): string {

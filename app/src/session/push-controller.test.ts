@@ -175,6 +175,7 @@ describe('PushController on the web push client', { timeout: 60_000 }, () => {
     const [row] = await readPushOutbox(core.store, b.userID);
 
     web.feedNotificationResponse({ payload: row.payload });
+    await vi.dynamicImportSettled();
     expect(opened).toEqual([]);
     list.current = { toChat: ({ conversationInfo }) => void opened.push(conversationInfo) };
     for (const bad of [
@@ -185,8 +186,10 @@ describe('PushController on the web push client', { timeout: 60_000 }, () => {
       { payload: '{"userID":"x"}' },
     ])
       web.feedNotificationResponse(bad);
+    await vi.dynamicImportSettled();
     expect(opened).toEqual([]);
     web.feedNotificationResponse({ payload: row.payload });
+    await vi.dynamicImportSettled();
     expect(opened.map((c) => [c.conversationID, c.userID])).toEqual([[row.conversationID, a.userID]]);
     expect(logged.filter((l) => l.includes(row.payload) || l.includes('tap me'))).toEqual([]);
     expect(logged.filter((l) => l.includes('payload does not decode'))).toHaveLength(3);

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
-import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
+import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { isNotNullEmptyStr } from 'darvex-common/utils/text-checks.ts';
@@ -113,17 +113,26 @@ export class PushController extends Controller {
     if (payload === undefined || payload === null) return;
     const list = this.deps.conversationList();
     if (!list) return;
-    let conversationInfo: ConversationInfo;
-    try {
-      const decoded = JSON.parse(String(payload)) as unknown;
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
-        throw new TypeError('not a map');
-      conversationInfo = ConversationInfo.fromJson(decoded as Record<string, unknown>);
-    } catch {
-      Logger.print(`push notification response dropped: payload does not decode (${sizeOf(payload)} bytes)`);
-      return;
-    }
-    list.toChat({ conversationInfo });
+    // The conversation's records load with the first response, not with the start page.
+    void import('darvex-sdk/models/conversation-info.ts').then(
+      ({ ConversationInfo }) => {
+        let conversationInfo: ConversationInfo;
+        try {
+          const decoded = JSON.parse(String(payload)) as unknown;
+          if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
+            throw new TypeError('not a map');
+          conversationInfo = ConversationInfo.fromJson(decoded as Record<string, unknown>);
+        } catch {
+          Logger.print(
+            `push notification response dropped: payload does not decode (${sizeOf(payload)} bytes)`,
+          );
+          return;
+        }
+        list.toChat({ conversationInfo });
+      },
+      (e: unknown) =>
+        Logger.print(`push notification response: ${e instanceof Error ? e.message : String(e)}`),
+    );
   }
 
   private handlers(): PushClientEvents {

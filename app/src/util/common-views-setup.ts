@@ -1,6 +1,6 @@
 import { installScreenUnits } from 'darvex-common/res/screen-units.ts';
 import { browserPermissions, Permissions } from 'darvex-common/utils/permissions.ts';
-import { showCustomDialog } from 'darvex-common/widgets/custom-dialog.tsx';
+import type { CustomDialogProps } from 'darvex-common/widgets/custom-dialog.tsx';
 import { setPlatformExceptionHandler } from 'darvex-common/widgets/loading-view.ts';
 import { setWidgetNavigation } from 'darvex-common/widgets/navigation-hooks.ts';
 import { installIMServices } from '../core/im-services.ts';
@@ -8,6 +8,11 @@ import { nav } from '../core/navigation.tsx';
 import { h, r, sp, w } from '../core/screen-util.ts';
 import { tr } from './messages/index.ts';
 import { PlatformExceptionUtil } from './platform-exception-util.ts';
+
+/** The dialog's module loads when a permission first asks, not with the start page. */
+async function showCustomDialog(props: CustomDialogProps): Promise<boolean | undefined> {
+  return (await import('darvex-common/widgets/custom-dialog.tsx')).showCustomDialog(props);
+}
 
 /** Hands the common views what they need of the app: navigation, the SDK's services and the error mapper (texts come with the catalogue). */
 export function setUpCommonViews(): void {

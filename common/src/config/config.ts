@@ -1,4 +1,4 @@
-import { OfflinePushInfo } from 'darvex-sdk/models/message.ts';
+import { OfflinePushInfo } from 'darvex-sdk/models/offline-push-info.ts';
 import { StrRes } from '../res/str-res.ts';
 import { DataSp } from '../utils/data-sp.ts';
 import { HttpUtil } from '../utils/http-util.ts';

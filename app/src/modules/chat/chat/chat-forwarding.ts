@@ -3,7 +3,7 @@ import { MessageExt } from 'darvex-common/extension/message-manager.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
-import { readForwardResult, type ForwardResult } from '../../../session/im-controller.ts';
+import { readForwardResult, type ForwardResult } from '../../../session/forward-result.ts';
 import type { SendOptions } from './chat-controller.ts';
 
 /** The dialogs, picker and checks forwarding and multi-select deletion go through. */

@@ -1,7 +1,6 @@
 import { Get } from 'darvex-common/controller/index.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
-import { webAuthnBiometric, type BiometricUser } from 'darvex-common/utils/biometric-auth.ts';
-import { secureStorage } from 'darvex-common/utils/secure-storage.ts';
+import type { BiometricAuth, BiometricUser } from 'darvex-common/utils/biometric-auth.ts';
 import { HttpUtil } from 'darvex-common/utils/http-util.ts';
 import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
 import { DeviceChecks, Permissions } from 'darvex-common/utils/permissions.ts';
@@ -25,8 +24,7 @@ import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts'
 import { AppController } from '../../../session/app-controller.ts';
 import { IMController } from '../../../session/im-controller.ts';
 import appPackage from '../../../../package.json';
-import { chooseSignUpType } from './sign-up-sheet.tsx';
-import type { PackageInfo, SplashApp, SplashPlatform, SplashServices } from './splash-services.ts';
+import type { PackageInfo, SheetRow, SplashApp, SplashPlatform, SplashServices } from './splash-services.ts';
 import { imSession } from './splash-im-session.ts';
 
 declare global {
@@ -216,6 +214,41 @@ function firstScreenGate(): (() => Promise<void>) | undefined {
   return () => (window.__darvexFirstScreen ? Promise.resolve() : gate);
 }
 
+type SplashBiometricStore = NonNullable<SplashServices['biometric']>['store'];
+
+/** The device check and its safe store load with biometric pay's first use, not with the start page. */
+let biometricCode: Promise<{ auth: BiometricAuth; store: SplashBiometricStore }> | undefined;
+function biometricParts(): Promise<{ auth: BiometricAuth; store: SplashBiometricStore }> {
+  biometricCode ??= Promise.all([
+    import('darvex-common/utils/biometric-auth.ts'),
+    import('darvex-common/utils/secure-storage.ts'),
+  ]).then(
+    ([a, s]) => ({ auth: a.webAuthnBiometric(), store: s.secureStorage }),
+    (e: unknown) => {
+      // The next use tries the load again.
+      biometricCode = undefined;
+      throw e;
+    },
+  );
+  return biometricCode;
+}
+const lateBiometricAuth: BiometricAuth = {
+  available: async () => (await biometricParts()).auth.available(),
+  enrol: async (user, prfSalt, rpName) => (await biometricParts()).auth.enrol(user, prfSalt, rpName),
+  check: async (credentialID, prfSalt) => (await biometricParts()).auth.check(credentialID, prfSalt),
+};
+const lateBiometricStore: SplashBiometricStore = {
+  enrolment: async (name, userID) => (await biometricParts()).store.enrolment(name, userID),
+  enrol: async (name, userID, enrolment, prf) =>
+    (await biometricParts()).store.enrol(name, userID, enrolment, prf),
+  read: async (name, userID, prf) => (await biometricParts()).store.read(name, userID, prf),
+};
+
+/** The sign-up sheet loads when it is first asked for. */
+async function chooseSignUpType(items: readonly SheetRow[]): Promise<number | undefined> {
+  return (await import('./sign-up-sheet.tsx')).chooseSignUpType(items);
+}
+
 /** The signed-in user as a credential names them; none before the sign-in finished. */
 function biometricUser(): BiometricUser | undefined {
   try {
@@ -260,8 +293,8 @@ export function splashServices(): SplashServices {
     firstScreenGate: firstScreenGate(),
     outside: outsideServices(),
     biometric: {
-      auth: webAuthnBiometric(),
-      store: secureStorage,
+      auth: lateBiometricAuth,
+      store: lateBiometricStore,
       user: biometricUser,
       rpName: () => tr('zavWallet'),
     },
