@@ -110,6 +110,7 @@ export function HarnessItemRow(props: { c: DevChatViewsController; row: HarnessR
   // Official and store chats name both sides by the source sender, as the chat page does.
   const service = sessionType === 6 || sessionType === 7;
   const sourceName = service ? StringExt.formatNickname(m.sourceSenderNickname ?? '') : undefined;
+  const ownDefault = c.mode === 'live' ? undefined : '';
   return (
     <ChatItemView
       message={m}
@@ -120,8 +121,10 @@ export function HarnessItemRow(props: { c: DevChatViewsController; row: HarnessR
       timelineText={pick(p.timelineText, isStr)}
       leftNickname={pick(p.leftNickname, isStr) ?? sourceName ?? ctx.names?.[sender]}
       leftFaceUrl={pick(p.leftFaceUrl, isStr)}
-      rightNickname={pick(p.rightNickname, isStr) ?? sourceName ?? ctx.names?.[c.ownID]}
-      rightFaceUrl={pick(p.rightFaceUrl, isStr)}
+      // Fixtures have no signed-in user: both are given, as the chat page gives them, so the row
+      // does not ask the SDK for one (and catch its refusal) at every mount.
+      rightNickname={pick(p.rightNickname, isStr) ?? sourceName ?? ctx.names?.[c.ownID] ?? ownDefault}
+      rightFaceUrl={pick(p.rightFaceUrl, isStr) ?? ownDefault}
       isFirstLang={ctx.isFirstLang ?? false}
       showFold={ctx.showFold ?? true}
       showTranslation={ctx.showTranslation ?? !record}
