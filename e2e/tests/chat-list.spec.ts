@@ -210,27 +210,6 @@ test.describe('virtualisation', () => {
     expect(Math.abs((await rendered()) - at100)).toBeLessThanOrEqual(12);
   });
 
-  test('a jump shows its rows; the rows built beside them a few at a time are all built once still', async ({
-    page,
-  }) => {
-    await open(page, { initial: 0, total: 0 });
-    await page.evaluate(() => window.__chatList!.load(2000));
-    await expect(rowOf(page, 'hist-0')).toBeInViewport();
-    // A row not built yet holds its place without the row's own content.
-    const unbuilt = () =>
-      page.evaluate(
-        () =>
-          [...document.querySelectorAll('[data-testid="chat-list-row"]')].filter(
-            (r) => !r.querySelector('[data-testid="harness-row"]'),
-          ).length,
-      );
-    for (const index of [1500, 700, 1999, 3]) {
-      await page.evaluate((i) => window.__chatList!.scroll.scrollToIndex(i, 0), index);
-      await expect(rowOf(page, `hist-${index}`)).toBeInViewport();
-      await expect.poll(unbuilt).toBe(0);
-    }
-  });
-
   // As in a page the router keeps hidden for the next chat: the first page comes after the page
   // shows, or while it is still hidden (a quick answer, or a slow page transition).
   for (const comes of ['once shown', 'while hidden'] as const)

@@ -5,7 +5,6 @@ import {
   observeElementRect,
   useVirtualizer,
   type Rect,
-  type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { flushSync } from 'react-dom';
@@ -53,11 +52,6 @@ const OLDEST_GAP = 10;
 const LOAD_ROW_HEIGHT = 44;
 const ESTIMATED_ROW = 64;
 const OVERSCAN = 6;
-/**
- * Rows off screen (the overscan) built per task: a scroll step's new rows mount over a few
- * tasks with frames between them, nearest first; the rows on screen are built at once.
- */
-const OFFSCREEN_ROWS_PER_TASK = 2;
 
 export function loadMoreView(): ReactNode {
   return (
@@ -80,10 +74,7 @@ const ChatListRow = memo(function ChatListRow(p: {
   index: number;
   loadMore: boolean;
   build: (index: number) => ReactNode;
-  /** not built yet: a box of the row's last known size holds its place */
-  placeholder?: number;
 }): ReactNode {
-  if (p.placeholder !== undefined) return <div style={{ height: p.placeholder }} />;
   if (!p.loadMore) return p.build(p.index);
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
@@ -101,38 +92,6 @@ interface ListState {
   /** maximum extents at which a load was started; only ever appended to */
   extents: number[];
   lastOffset: number;
-}
-
-/**
- * Which of the rows to mount stay placeholders for now, with their heights: every row on
- * screen is built, and of the others the nearest few. Marks the rows it lets build.
- */
-function placeRows(
-  built: Set<VirtualItem['key']>,
-  items: VirtualItem[],
-  v: Virtualizer<HTMLDivElement, HTMLDivElement>,
-): Map<VirtualItem['key'], number> {
-  const keys = new Set(items.map((it) => it.key));
-  for (const k of built) if (!keys.has(k)) built.delete(k);
-  const out = new Map<VirtualItem['key'], number>();
-  const range = v.range;
-  if (!range) {
-    for (const k of keys) built.add(k);
-    return out;
-  }
-  const distance = (i: number) =>
-    i < range.startIndex ? range.startIndex - i : i > range.endIndex ? i - range.endIndex : 0;
-  const waiting = items
-    .filter((it) => !built.has(it.key))
-    .sort((a, b) => distance(a.index) - distance(b.index));
-  let budget = OFFSCREEN_ROWS_PER_TASK;
-  for (const it of waiting) {
-    if (distance(it.index) === 0 || budget > 0) {
-      if (distance(it.index) > 0) budget -= 1;
-      built.add(it.key);
-    } else out.set(it.key, it.size);
-  }
-  return out;
 }
 
 /**
@@ -156,8 +115,6 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   const latest = useRef(props);
   latest.current = props;
   const vRef = useRef<Virtualizer<HTMLDivElement, HTMLDivElement> | undefined>(undefined);
-  /** keys of the mounted rows built so far */
-  const built = useRef(new Set<VirtualItem['key']>()).current;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   // A hidden page (the router's kept page, or one not shown yet) lays out as nothing. The list
   // keeps its last viewport and row sizes meanwhile (the window's and the estimate at first), so
@@ -339,13 +296,6 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
 
   const items = virtualizer.getVirtualItems();
   const last = props.itemCount - 1;
-  const placeholders = placeRows(built, items, virtualizer);
-  const more = placeholders.size > 0;
-  useEffect(() => {
-    if (!more) return;
-    const t = setTimeout(rerender, 0);
-    return () => clearTimeout(t);
-  });
   const scroller: CSSProperties = {
     position: 'absolute',
     top: 0,
@@ -400,7 +350,6 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
                     index={v.index}
                     loadMore={v.index === last && hasMore}
                     build={props.itemBuilder}
-                    placeholder={placeholders.get(v.key)}
                   />
                 </div>
               ))}
