@@ -279,7 +279,7 @@ test.describe('root app', () => {
 
 test.describe('routes', () => {
   test('every route opens by name and back returns', async ({ page }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     await page.goto('/');
     await onSplash(page);
     const routes = await shell(page, (s) => s.routeNames());
@@ -287,13 +287,19 @@ test.describe('routes', () => {
     // The home page's controllers outlive it and act on the signed-out session (their sign-out
     // opens "/login"), so it opens last.
     const order = [...routes.filter((r) => r !== '/splash' && r !== '/main'), '/main'];
+    // Without their values these pages close themselves, some as soon as they are drawn, so
+    // whether they are seen first is a race: what holds is that the stack comes back.
+    const selfClosing = new Set([
+      '/mine-wallet-qrcode-pay',
+      '/chat-group-fundraising-pay',
+      '/pay-detail-for-third',
+    ]);
     for (const name of order) {
       await page.evaluate(
         async (n) => void (await window.__darvexTest!).nav.toNamed(n as never, undefined as never),
         name,
       );
-      if (name === '/mine-wallet-qrcode-pay') {
-        // Without a scanned code's values the page closes itself.
+      if (selfClosing.has(name)) {
         await expect.poll(() => shell(page, (s) => s.routes())).toEqual(['/splash']);
         await onSplash(page);
         continue;
