@@ -63,31 +63,37 @@ export const webPlatform = {
 };
 
 /**
+ * A manager whose code loads with its first use; until then `idle` answers its
+ * fields. A failed load is tried again on the next use.
+ */
+function lateManager<T extends object, M>(load: () => Promise<M>, make: (mod: M) => T, idle: Partial<T>): T {
+  let loading: Promise<T> | undefined;
+  const d = deferredManager<T>((call) => {
+    loading ??= load().then(
+      (mod) => {
+        const real = make(mod);
+        d.handOver(real);
+        return real;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    );
+    return loading.then(call);
+  }, idle);
+  return d.manager;
+}
+
+/**
  * The update check, whose code loads with its first use (the delayed start
  * work asks it two seconds after the start page decides): its fields read
  * before then answer as a check not yet run, and what is set on them goes over.
  */
 function lateUpgradeManger(deps: Omit<UpgradeDeps, 'notices'>): UpgradeManger {
-  let loading: Promise<UpgradeManger> | undefined;
-  const d = deferredManager<UpgradeManger>(
-    (call) => {
-      loading ??= import('../util/upgrade-manager.ts').then(
-        (mod) => {
-          const real = new mod.UpgradeManger({
-            ...deps,
-            notices: mod.NotificationService._notificationService,
-          });
-          d.handOver(real);
-          return real;
-        },
-        (e: unknown) => {
-          // The next use tries the load again.
-          loading = undefined;
-          throw e;
-        },
-      );
-      return loading.then(call);
-    },
+  return lateManager(
+    () => import('../util/upgrade-manager.ts'),
+    (mod) => new mod.UpgradeManger({ ...deps, notices: mod.NotificationService._notificationService }),
     {
       packageInfo: undefined,
       versionInfo: undefined,
@@ -100,7 +106,6 @@ function lateUpgradeManger(deps: Omit<UpgradeDeps, 'notices'>): UpgradeManger {
       closeSubject: () => undefined,
     },
   );
-  return d.manager;
 }
 
 /**
@@ -108,26 +113,11 @@ function lateUpgradeManger(deps: Omit<UpgradeDeps, 'notices'>): UpgradeManger {
  * has no fix and no country, as the real one has before its first call.
  */
 function lateLocationManger(lookUpCountry: CountryLookup, store: LocationStore): LocationManger {
-  let loading: Promise<LocationManger> | undefined;
-  const d = deferredManager<LocationManger>(
-    (call) => {
-      loading ??= import('../util/location-manager.ts').then(
-        (mod) => {
-          const real = new mod.LocationManger(mod.browserLocationClient(), lookUpCountry, store);
-          d.handOver(real);
-          return real;
-        },
-        (e: unknown) => {
-          // The next call tries the load again.
-          loading = undefined;
-          throw e;
-        },
-      );
-      return loading.then(call);
-    },
+  return lateManager(
+    () => import('../util/location-manager.ts'),
+    (mod) => new mod.LocationManger(mod.browserLocationClient(), lookUpCountry, store),
     { lastLocation: undefined, locationCountryCode: undefined, locationCountryName: undefined },
   );
-  return d.manager;
 }
 
 /** The app's own wiring of the app controller. */

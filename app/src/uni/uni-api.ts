@@ -4,6 +4,7 @@ import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
 import { SpUserKeys } from 'darvex-common/utils/data-sp.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
+import type { LinkToSend } from '../session/im-controller.ts';
 import type { CatalogueKey } from '../util/messages/index.ts';
 import { isSettingsKey } from './settings-key.ts';
 import {
@@ -25,18 +26,6 @@ export interface UniEventChannel {
   receiveBroadcastStream(): Observable<unknown>;
 }
 
-interface SmartLink {
-  title: string;
-  desc: string;
-  url: string;
-  snapIcon: string;
-  sourceName: string;
-  sourceIcon: string;
-  sourceType: number;
-  userID?: string;
-  groupID?: string;
-}
-
 /** What the bridge reaches besides the API's own services. */
 export interface UniServices extends WebCallbackServices {
   channels(): { method: UniMethodChannel; event: UniEventChannel };
@@ -55,7 +44,7 @@ export interface UniServices extends WebCallbackServices {
   uid(): string;
   /** The chats tab's loaded conversations. */
   conversationList(): readonly ConversationInfo[];
-  sendLink(p: SmartLink): Promise<void>;
+  sendLink(p: LinkToSend): Promise<void>;
   /** The engine's reward ad position, sent with every "loadUniRewardAd". */
   rewardAdPosition: string;
 }
