@@ -257,6 +257,77 @@ test.describe('virtualisation', () => {
       expect(Math.abs(box.y + box.height - (scroller.y + scroller.height))).toBeLessThan(20);
     });
 
+  test("the rows' icons drawn as images look as their icon elements do", async ({ page }) => {
+    await open(page, { initial: 0, total: 0 });
+    await page.evaluate(() => window.__chatList!.load(150, 'icon'));
+    await expect(rowOf(page, 'icon-0')).toBeInViewport();
+    const prefix = 'data:image/svg+xml;charset=utf-8,';
+    const seen = new Set<string>();
+    for (let offset = 0; offset <= (await extent(page)); offset += 400) {
+      await scrollTo(page, offset);
+      await frames(page);
+      for (const src of await page
+        .locator(`[data-testid="chat-list-row"] img[src^="${prefix}"]`)
+        .evaluateAll((els) => els.map((e) => e.getAttribute('src')!)))
+        seen.add(src);
+    }
+    // The fixtures' money, card, file and fold icons among them.
+    expect(seen.size).toBeGreaterThan(5);
+    const sides = ['icon', 'image'] as const;
+    for (const src of seen) {
+      await page.evaluate(
+        ({ src, icon }) => {
+          document.getElementById('icon-pair')?.remove();
+          const pair = document.createElement('div');
+          pair.id = 'icon-pair';
+          // A text colour the icon element would lend to any shape that does not paint itself.
+          pair.style.cssText =
+            'position:fixed;left:0;top:0;z-index:99999;display:flex;background:#fff;color:rgb(0,200,0)';
+          const el = Object.assign(document.createElement('ion-icon'), { src: icon });
+          const img = Object.assign(document.createElement('img'), { src, alt: '' });
+          for (const [side, e] of [
+            ['icon', el],
+            ['image', img],
+          ] as const) {
+            e.style.cssText = 'display:block;width:48px;height:48px;font-size:48px;object-fit:contain';
+            e.dataset.side = side;
+            pair.append(e);
+          }
+          document.body.append(pair);
+        },
+        { src, icon: `data:image/svg+xml;utf8,${decodeURIComponent(src.slice(prefix.length))}` },
+      );
+      await page.waitForFunction(
+        () =>
+          document.querySelector('#icon-pair ion-icon')?.shadowRoot?.querySelector('svg') &&
+          document.querySelector<HTMLImageElement>('#icon-pair img')!.complete,
+      );
+      await frames(page);
+      const shots = await Promise.all(
+        sides.map(async (side) =>
+          (await page.locator(`#icon-pair [data-side="${side}"]`).screenshot()).toString('base64'),
+        ),
+      );
+      // Pixels that differ by more than edge smoothing does.
+      const off = await page.evaluate(async (shots) => {
+        const data = await Promise.all(
+          shots.map(async (b64) => {
+            // The page's policy lets no fetch read a data address.
+            const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+            const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+            const c = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+            c.drawImage(bitmap, 0, 0);
+            return c.getImageData(0, 0, bitmap.width, bitmap.height).data;
+          }),
+        );
+        let n = 0;
+        for (let i = 0; i < data[0].length; i++) if (Math.abs(data[0][i] - data[1][i]) > 48) n += 1;
+        return n;
+      }, shots);
+      expect(off, src).toBeLessThanOrEqual(4);
+    }
+  });
+
   test('a second list on one scroll controller throws in this build', async ({ page }) => {
     await open(page, { initial: 5, total: 0, plain: true });
     const message = await page.evaluate(() => {

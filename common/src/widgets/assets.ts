@@ -615,3 +615,25 @@ export function assetUrl(pkg: AssetPackage, name: string): string {
 export function isIconAsset(url: string): boolean {
   return url.startsWith('data:image/svg+xml');
 }
+
+const plainImages = new Map<string, string | null>();
+
+/**
+ * The icon as an image's address, when it draws the same as one: it paints its shapes itself and
+ * names no colour of the text it stands in and no class of the icon set's styles, so nothing in
+ * it takes its paint from the icon element (text and gradients, which raster a little otherwise
+ * in an image, stay icons). Made once per icon.
+ */
+export function selfPaintedImage(url: string): string | undefined {
+  let image = plainImages.get(url);
+  if (image === undefined) {
+    const svg = url.replace(/^data:image\/svg\+xml;utf8,/, '');
+    // The icon set's addresses carry their SVG unencoded; an image's address may not ('#' ends it).
+    image =
+      isIconAsset(url) && svg !== url && !/currentColor|class=|<text|gradient/i.test(svg) && /fill=/.test(svg)
+        ? `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+        : null;
+    plainImages.set(url, image);
+  }
+  return image ?? undefined;
+}

@@ -22,6 +22,7 @@ import {
 } from 'react';
 import { Styles } from '../../res/styles.ts';
 import { h } from '../../res/screen-units.ts';
+import { PlainIconsContext } from '../image-view.tsx';
 import { TouchCloseSoftKeyboard } from '../touch-close-soft-keyboard.tsx';
 import type { ChatListEdge, ChatScrollController, ChatScrollPosition } from './chat-scroll-controller.ts';
 
@@ -331,28 +332,30 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
                 contain: 'size layout style',
               }}
             >
-              {items.map((v) => (
-                <div
-                  key={v.key}
-                  data-index={v.index}
-                  data-testid="chat-list-row"
-                  ref={virtualizer.measureElement}
-                  style={{
-                    position: 'absolute',
-                    left: 0,
-                    right: 0,
-                    bottom: 0,
-                    transform: `translateY(${-v.start}px)`,
-                    contain: 'layout style',
-                  }}
-                >
-                  <ChatListRow
-                    index={v.index}
-                    loadMore={v.index === last && hasMore}
-                    build={props.itemBuilder}
-                  />
-                </div>
-              ))}
+              <PlainIconsContext value>
+                {items.map((v) => (
+                  <div
+                    key={v.key}
+                    data-index={v.index}
+                    data-testid="chat-list-row"
+                    ref={virtualizer.measureElement}
+                    style={{
+                      position: 'absolute',
+                      left: 0,
+                      right: 0,
+                      bottom: 0,
+                      transform: `translateY(${-v.start}px)`,
+                      contain: 'layout style',
+                    }}
+                  >
+                    <ChatListRow
+                      index={v.index}
+                      loadMore={v.index === last && hasMore}
+                      build={props.itemBuilder}
+                    />
+                  </div>
+                ))}
+              </PlainIconsContext>
             </div>
           </div>
         </div>
