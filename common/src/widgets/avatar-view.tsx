@@ -37,6 +37,10 @@ const segmenter =
 /** The first user-perceived character: a whole emoji or combined letter. */
 export function firstGrapheme(text: string): string {
   if (!text) return '';
+  // A printable ASCII character followed by another ASCII one (or nothing) is a whole grapheme:
+  // what extends a cluster lies outside ASCII. Most names start so; the segmenter is slow per mount.
+  const c0 = text.charCodeAt(0);
+  if (c0 >= 0x20 && c0 < 0x7f && (text.length === 1 || text.charCodeAt(1) < 0x80)) return text[0];
   if (segmenter) {
     for (const s of segmenter.segment(text)) return s.segment;
     return '';
