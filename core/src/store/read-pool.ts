@@ -187,17 +187,29 @@ const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 const checkpoint = db.prepare('PRAGMA wal_checkpoint(PASSIVE)');
-const timer = setInterval(() => {
+let stopped = false;
+let timer;
+let lastLog = -1;
+const round = () => {
+  let next = workerData.everyMs;
   try {
-    checkpoint.run();
+    const { log } = checkpoint.get();
+    // While the writer adds frames, the next round follows at once: each then copies only what
+    // came during the last, which is quick, and now and then none came, so the log starts over
+    // without the writer's own checkpoint (two syncs of a second's frames while every answer waits).
+    if (log !== lastLog) next = 1;
+    lastLog = log;
   } catch (e) {
     // The writer's own, larger threshold still bounds the log.
     parentPort.postMessage({ error: e instanceof Error ? e.message : String(e) });
   }
-}, workerData.everyMs);
+  if (!stopped) timer = setTimeout(round, next);
+};
+timer = setTimeout(round, workerData.everyMs);
 parentPort.on('message', (m) => {
   if (m === 'stop') {
-    clearInterval(timer);
+    stopped = true;
+    clearTimeout(timer);
     db.close();
     parentPort.postMessage({ stopped: true });
   }

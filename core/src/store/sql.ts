@@ -196,7 +196,7 @@ interface Scope {
 /** Threads reading a SQLite file beside its writer. */
 export const READ_THREADS = Math.max(0, Number(process.env.CORE_READ_THREADS ?? 2) || 0);
 
-/** How often the log is copied back into a SQLite file, off the writer's thread. */
+/** How long the thread copying the log back into a SQLite file rests once the log stopped changing. */
 const CHECKPOINT_MS = 200;
 
 /**
@@ -219,10 +219,11 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
   db.pragma('busy_timeout = 5000');
   unicodeLower(db);
   // Checkpoints run on their own thread; the writer's threshold is only a bound should that thread
-  // lag. Under steady writes the log starts over only after a checkpoint on the writer (the thread's
-  // never catch up with a writer that commits meanwhile), and each such commit waits on the disk
-  // while every connection's answers wait behind it: at 4,000 pages that came every few hundred
-  // milliseconds and took 10-45 ms. A log grown past the size limit is cut back when it starts over.
+  // lag. The log starts over only once it is copied whole with no commit since; a thread copying
+  // every 200 ms never got there under steady writes, so the writer's own checkpoint did it at the
+  // threshold, its two syncs (20-40 ms) holding every answer. Rounds back to back while the log
+  // grows each copy little, and now and then all of it. A log grown past the size limit is cut
+  // back when it starts over.
   const checkpointer =
     file !== ':memory:' && threads > 0 ? startCheckpointer(file, CHECKPOINT_MS) : undefined;
   if (checkpointer) {
