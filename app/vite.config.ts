@@ -42,7 +42,12 @@ const firstScreenCatalogue = startCatalogue({
   module: src('util/messages/start-table.ts'),
   table: src('util/messages/tables/en-us.json'),
   roots: [src('main.tsx'), ...firstPages],
-  skip: [/[\\/]routes[\\/](app-pages|dev-routes)\.ts$/, /[\\/]test-hooks[^\\/]*$/],
+  skip: [
+    /[\\/]routes[\\/](app-pages|dev-routes)\.ts$/,
+    /[\\/]test-hooks[^\\/]*$/,
+    // The failure codes' texts: their table loads with the first failure, beside the whole catalogue.
+    /[\\/]util[\\/]platform-exception-util\.ts$/,
+  ],
   aliases: {
     'darvex-common': path.resolve(import.meta.dirname, '../common/src'),
     'darvex-sdk': path.resolve(import.meta.dirname, '../sdk/src'),

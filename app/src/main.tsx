@@ -21,7 +21,7 @@ import { connectSdk } from './core/sdk-connection.ts';
 import { agreeMapPrivacy, browserPlatform } from './core/startup-platform.ts';
 import { InitService, StartupError } from './data/util/init-service.ts';
 import { loadLaterPages, preloadStartPage } from './routes/app-pages.ts';
-import { PlatformExceptionUtil } from './util/platform-exception-util.ts';
+import { setErrorMapperServices } from './util/error-toast.ts';
 
 // Faults a browser test asks for before the page loads; test builds only.
 declare global {
@@ -73,7 +73,7 @@ async function startUp(hooks?: Promise<void>): Promise<void> {
 }
 
 installCrashGuard();
-PlatformExceptionUtil.setServices({
+setErrorMapperServices({
   reportCaughtException: (text, label) => crashReporter.report(label, text),
 });
 // A failure inside the selectable text goes to the crash reporter with its one-line context.

@@ -12,8 +12,8 @@ import { BuildInfo } from '../data/config/build-info.ts';
 import { SpStore } from '../data/service/sp-service.ts';
 import type { CountryLookup, LocationManger, LocationStore } from '../util/location-manager.ts';
 import { tr } from '../util/messages/index.ts';
-import { PlatformExceptionUtil, showSnackbar } from '../util/platform-exception-util.ts';
-import { TxtUtil } from '../util/txt-utils.ts';
+import { setErrorMapperServices, showSnackbar } from '../util/error-toast.ts';
+import { lastCopied } from '../util/last-copied.ts';
 import type { UpgradeDeps, UpgradeManger, UpgradePlatform } from '../util/upgrade-manager.ts';
 import { SplashController } from '../modules/splash/splash/splash-controller.ts';
 import type { AppControllerDeps } from './app-controller.ts';
@@ -140,7 +140,7 @@ export function appControllerDeps(): AppControllerDeps {
     tr: (key) => tr(key),
   });
   // A call refused with 10035 starts the check.
-  PlatformExceptionUtil.setServices({ autoCheckVersionUpgrade: () => upgrade.autoCheckVersionUpgrade() });
+  setErrorMapperServices({ autoCheckVersionUpgrade: () => upgrade.autoCheckVersionUpgrade() });
   const location = lateLocationManger(
     async (latitude, longitude) =>
       String(await Darvex.iMManager.getCountryByLocation(Number(longitude), Number(latitude))),
@@ -154,7 +154,7 @@ export function appControllerDeps(): AppControllerDeps {
     location,
     resetToMain: () => nav.offAllNamed('/main'),
     siteUrl: inviteSiteUrl(),
-    lastCopiedText: () => TxtUtil.lastCopiedText,
+    lastCopiedText: () => lastCopied.text,
     imController: () => (Get.isRegistered(IMController) ? Get.find(IMController) : undefined),
     splashController,
     // The summary rules load with the first notification, not with the start page.

@@ -5,19 +5,11 @@ import { Logger } from 'darvex-common/utils/logger.ts';
 import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { isNotNullEmptyStr } from 'darvex-common/utils/text-checks.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
 import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
-import { OnConversationListener } from 'darvex-sdk/listener/on-conversation-listener.ts';
-import { OnCustomBusinessListener } from 'darvex-sdk/listener/on-custom-business-listener.ts';
-import { OnFriendshipListener } from 'darvex-sdk/listener/on-friendship-listener.ts';
-import { OnGroupListener } from 'darvex-sdk/listener/on-group-listener.ts';
-import { OnMsgSendProgressListener } from 'darvex-sdk/listener/on-msg-send-progress-listener.ts';
-import { OnSignalingListener } from 'darvex-sdk/listener/on-signaling-listener.ts';
-import { OnUserListener } from 'darvex-sdk/listener/on-user-listener.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { late } from 'darvex-sdk/manager/late.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
-import { UserInfo } from 'darvex-sdk/models/user-info.ts';
+import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { trArgs } from '../util/messages/index.ts';
 import { AppController } from './app-controller.ts';
 import { IMCallback, IMSdkStatus } from './im-callback.ts';
@@ -116,7 +108,7 @@ export interface LinkToSend {
 /** The sending for screens other than the chat loads with its first use, not with the start page. */
 const sending = () => import('./im-sending.ts');
 
-function errorText(e: unknown): string {
+export function errorText(e: unknown): string {
   if (e instanceof PlatformException) return `PlatformException(${e.code})`;
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
@@ -299,86 +291,15 @@ export class IMController extends IMCallback {
 
   private listenersToRegister = false;
 
-  private registerListeners(): void {
+  private async registerListeners(): Promise<void> {
     this.listenersToRegister = false;
-    const im = this.im;
-    const sent = (what: string, p: Promise<unknown>) =>
-      void p.catch((e: unknown) => Logger.print(`${what} failed: ${errorText(e)}`));
-    sent(
-      'setUserListener',
-      im.userManager.setUserListener(
-        new OnUserListener({ onSelfInfoUpdated: (u) => this.selfInfoUpdated(u) }),
-      ),
-    );
-    sent(
-      'setAdvancedMsgListener',
-      im.messageManager.setAdvancedMsgListener(
-        new OnAdvancedMsgListener({
-          onRecvC2CMessageReadReceipt: (l) => this.recvC2CMessageReadReceipt(l),
-          onRecvGroupMessageReadReceipt: (l) => this.recvGroupMessageReadReceipt(l),
-          onRecvMessageRevokedV2: (i) => this.recvMessageRevoked(i),
-          onRecvMessageExtensionsChanged: (id, l) => this.recvMessageExtensionsChanged(id, l),
-          onRecvNewMessage: (m) => this.recvNewMessage(m),
-        }),
-      ),
-    );
-    im.messageManager.msgSendProgressListener = new OnMsgSendProgressListener({
-      onProgress: (id, progress) => this.progressCallback(id, progress),
-    });
-    sent(
-      'setCustomBusinessListener',
-      im.messageManager.setCustomBusinessListener(
-        new OnCustomBusinessListener({ onRecvCustomBusinessMessage: () => {} }),
-      ),
-    );
-    sent(
-      'setFriendshipListener',
-      im.friendshipManager.setFriendshipListener(
-        new OnFriendshipListener({
-          onFriendApplicationAdded: (i) => this.friendApplicationAdded(i),
-          onFriendApplicationDeleted: (i) => this.friendApplicationDeleted(i),
-          onFriendApplicationAccepted: (i) => this.friendApplicationAccepted(i),
-          onFriendApplicationRejected: (i) => this.friendApplicationRejected(i),
-          onFriendAdded: (i) => this.friendAdded(i),
-          onFriendDeleted: (i) => this.friendDeleted(i),
-          onFriendInfoChanged: (i) => this.friendInfoChanged(i),
-          onBlacklistAdded: (i) => this.blacklistAdded(i),
-          onBlacklistDeleted: (i) => this.blacklistDeleted(i),
-        }),
-      ),
-    );
-    sent(
-      'setConversationListener',
-      im.conversationManager.setConversationListener(
-        new OnConversationListener({
-          onConversationChanged: (l) => this.conversationChanged(l),
-          onNewConversation: (l) => this.newConversation(l),
-          onTotalUnreadMessageCountChanged: (n) => this.totalUnreadMsgCountChanged(n),
-          onAppTotalUnreadMessageCountChanged: (id, n) => this.appTotalUnreadMessageCountChanged(id, n),
-          onSyncServerFailed: () => this.imSdkStatus(IMSdkStatus.syncFailed),
-          onSyncServerFinish: () => this.imSdkStatus(IMSdkStatus.syncEnded),
-          onSyncServerStart: () => this.imSdkStatus(IMSdkStatus.syncStart),
-        }),
-      ),
-    );
-    sent('setSignalingListener', im.signalingManager.setSignalingListener(new OnSignalingListener()));
-    sent(
-      'setGroupListener',
-      im.groupManager.setGroupListener(
-        new OnGroupListener({
-          onGroupApplicationAccepted: (i) => this.groupApplicationAccepted(i),
-          onGroupApplicationAdded: (i) => this.groupApplicationAdded(i),
-          onGroupApplicationDeleted: (i) => this.groupApplicationDeleted(i),
-          onGroupApplicationRejected: (i) => this.groupApplicationRejected(i),
-          onGroupInfoChanged: (i) => this.groupInfoChanged(i),
-          onGroupMemberAdded: (i) => this.groupMemberAdded(i),
-          onGroupMemberDeleted: (i) => this.groupMemberDeleted(i),
-          onGroupMemberInfoChanged: (i) => this.groupMemberInfoChanged(i),
-          onJoinedGroupAdded: (i) => this.joinedGroupAdded(i),
-          onJoinedGroupDeleted: (i) => this.joinedGroupDeleted(i),
-        }),
-      ),
-    );
+    try {
+      (await import('./im-listeners.ts')).registerListeners(this, this.im);
+    } catch (e) {
+      // The next sign-in sends them.
+      this.listenersToRegister = true;
+      throw e;
+    }
   }
 
   /** A token the core refused or let expire ends the signed-in run, as 10023 does. */
@@ -409,8 +330,8 @@ export class IMController extends IMCallback {
   ): Promise<void> {
     // Before the call: the core's catch-up reports may arrive ahead of its answer.
     this.sessionSync.begin();
-    if (this.listenersToRegister) this.registerListeners();
     try {
+      if (this.listenersToRegister) await this.registerListeners();
       const first = isFirstLogin ?? this.isFirstLoginByUserID(userID);
       Logger.print(`isFirstLogin=========${first}`);
       const record = await this.im.login({
@@ -418,7 +339,7 @@ export class IMController extends IMCallback {
         token,
         isFirstLogin: first,
         operationID,
-        defaultValue: async () => new UserInfo({ userID }),
+        defaultValue: async () => new (await import('darvex-sdk/models/user-info.ts')).UserInfo({ userID }),
       });
       this.setUserInfo(record);
       const sp = this.sp;

@@ -6,8 +6,7 @@ import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { crashReporter } from '../core/crash-reporter.ts';
 import { nav } from '../core/navigation.tsx';
-import { showSnackbar } from '../util/platform-exception-util.ts';
-import { PlatformExceptionUtil } from '../util/platform-exception-util.ts';
+import { parsePlatformException, showSnackbar } from '../util/error-toast.ts';
 import { translations } from '../util/messages/index.ts';
 import appPackage from '../../package.json';
 import type { IMPlatform, OpenChat } from './im-controller.ts';
@@ -134,7 +133,7 @@ export function webIMPlatform(): IMPlatform {
     crashDeviceData: (id, model) => crashReporter.setDeviceData(id, model),
     crashUserId: (id) => crashReporter.setUserId(id),
     toast: (text, milliseconds) => showSnackbar(text, { milliseconds }),
-    invalidToken: () => void PlatformExceptionUtil.parsePlatformException(new PlatformException('10023')),
+    invalidToken: () => void parsePlatformException(new PlatformException('10023')),
     openForwardPicker: () => nav.toNamed('/chat-forward', undefined),
     openChat: () => chatLookup(),
     loadCheckInAd: async () =>
@@ -142,7 +141,7 @@ export function webIMPlatform(): IMPlatform {
     startUniApi: () => void import('../uni/uni-platform.ts').then((m) => m.ensureUniApi()),
     showLoading: () => Overlays.showProgress(undefined, 'custom'),
     hideLoading: () => Overlays.dismissToast(),
-    parsePlatformException: (e) => PlatformExceptionUtil.parsePlatformException(e),
+    parsePlatformException: (e) => parsePlatformException(e),
     readFile: (path) => AppFiles.store.read(path),
     async upload(file, name) {
       const base = Config.imApiUrl.replace(/\/$/, '');

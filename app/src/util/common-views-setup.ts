@@ -7,7 +7,7 @@ import { installIMServices } from '../core/im-services.ts';
 import { nav } from '../core/navigation.tsx';
 import { h, r, sp, w } from '../core/screen-util.ts';
 import { tr } from './messages/index.ts';
-import { PlatformExceptionUtil } from './platform-exception-util.ts';
+import { parsePlatformException } from './error-toast.ts';
 
 /** The dialog's module loads when a permission first asks, not with the start page. */
 async function showCustomDialog(props: CustomDialogProps): Promise<boolean | undefined> {
@@ -23,7 +23,7 @@ export function setUpCommonViews(): void {
   });
   installScreenUnits({ w, h, r, sp });
   installIMServices();
-  setPlatformExceptionHandler((e) => PlatformExceptionUtil.parsePlatformException(e));
+  setPlatformExceptionHandler((e) => parsePlatformException(e));
   // A browser has no settings page to open: say where the site's permissions are.
   const hint = async () =>
     void (await showCustomDialog({

@@ -1,7 +1,10 @@
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
+import { errorMapperServices as services, setErrorMapperServices, showSnackbar } from './error-toast.ts';
 import { tr, trArgs, type CatalogueKey } from './messages/index.ts';
+
+export { showSnackbar };
 
 /** A failure as it reaches the mapper: the platform exception or its plain shape. */
 export type PlatformFailure = Pick<PlatformException, 'code'> & { message?: string; details?: unknown };
@@ -123,8 +126,6 @@ export interface ErrorMapperServices {
   reportCaughtException?: (text: string, label: string) => Promise<unknown> | unknown;
 }
 
-const services: ErrorMapperServices = {};
-
 /** Starts something without waiting; a failure of it is only logged. */
 function fireAndForget(what: string, fn: (() => Promise<unknown> | unknown) | undefined): void {
   if (!fn) return;
@@ -137,13 +138,16 @@ function fireAndForget(what: string, fn: (() => Promise<unknown> | unknown) | un
   }
 }
 
-/** Toast for a duration (2,000 ms unless given). */
-export function showSnackbar(text: string, { milliseconds = 2000 }: { milliseconds?: number } = {}): void {
-  void Overlays.showToast(text, milliseconds);
-}
-
 function parseCode(code: string): number | undefined {
   return /^-?\d+$/.test(code.trim()) ? Number.parseInt(code.trim(), 10) : undefined;
+}
+
+/** How a failure shows: as a payment's, without a toast, with a report, for an account kind (803). */
+export interface ParseOptions {
+  isPay?: boolean;
+  needShowSnackbar?: boolean;
+  needUploadBugly?: boolean;
+  type?: string;
 }
 
 /** Turns a failure's code into one translated toast, with the sign-out and update check some codes ask for. */
@@ -152,17 +156,12 @@ export class PlatformExceptionUtil {
 
   /** Registers (or, with undefined, removes) what the mapper calls for 10023, 10035 and reports. */
   static setServices(s: ErrorMapperServices): void {
-    Object.assign(services, s);
+    setErrorMapperServices(s);
   }
 
   static async parsePlatformException(
     e: PlatformFailure,
-    {
-      isPay = false,
-      needShowSnackbar = true,
-      needUploadBugly = false,
-      type = '',
-    }: { isPay?: boolean; needShowSnackbar?: boolean; needUploadBugly?: boolean; type?: string } = {},
+    { isPay = false, needShowSnackbar = true, needUploadBugly = false, type = '' }: ParseOptions = {},
   ): Promise<void> {
     // The mapped message takes the place of whatever shows, an earlier message included. A quiet
     // mapping closes only the spinner: a background failure must not erase a message being read.

@@ -1,5 +1,6 @@
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { Clipboard, type ClipboardAdapter } from 'darvex-common/utils/clipboard.ts';
+import { lastCopied } from './last-copied.ts';
 import { tr } from './messages/index.ts';
 
 export type { ClipboardAdapter };
@@ -19,11 +20,9 @@ export class TxtUtil {
   private constructor() {}
 
   private static clipboard: ClipboardAdapter = browserClipboard;
-  private static lastCopied: string | undefined;
-
   /** The text the app itself last put on the clipboard, if any. */
   static get lastCopiedText(): string | undefined {
-    return TxtUtil.lastCopied;
+    return lastCopied.text;
   }
 
   static setClipboard(adapter: ClipboardAdapter = browserClipboard): void {
@@ -45,9 +44,9 @@ export class TxtUtil {
       Logger.print(`clipboard write refused: ${e instanceof Error ? e.name : 'unknown'}`);
       return false;
     }
-    TxtUtil.lastCopied = value;
+    lastCopied.text = value;
     // Loaded here: the toast host needs a browser, the other helpers do not.
-    const { showSnackbar } = await import('./platform-exception-util.ts');
+    const { showSnackbar } = await import('./error-toast.ts');
     showSnackbar(isPromotion ? tr('copyToClip') : tr('copySuccess'));
     return true;
   }

@@ -2,7 +2,6 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import { tr } from '../res/translator.ts';
 import { showToast } from '../widgets/overlay.tsx';
 import { HttpUtil } from './http-util.ts';
-import { IMFileUtils } from './im-file-utils.ts';
 import type { SpUtil } from './sp-util.ts';
 
 /** Per-user key of the running downloads' source URLs. */
@@ -57,12 +56,15 @@ export class DownloadController {
 
   /** Downloads a file message into its cache copy; true when it is complete. */
   async downLoad(url: string, message: Message): Promise<boolean> {
-    const path = IMFileUtils.cachePathOf(message);
     this.toast(tr('startDownload'));
     this.running.add(url);
     this.change((list) => (list.includes(url) ? list : [...list, url]));
     try {
-      await HttpUtil.download(url, path, { receiveTimeout: DownloadController.receiveTimeout });
+      // The file helpers load with the first download: the start page registers this controller.
+      const { IMFileUtils } = await import('./im-file-utils.ts');
+      await HttpUtil.download(url, IMFileUtils.cachePathOf(message), {
+        receiveTimeout: DownloadController.receiveTimeout,
+      });
       return true;
     } catch {
       this.toast(tr('downloadFail'));

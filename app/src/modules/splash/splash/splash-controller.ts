@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import { UserInfo } from 'darvex-sdk/models/user-info.ts';
+import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { CountyCode } from '../../../models/country-code.ts';
 import { LANGUAGE_NAMES } from '../../../util/messages/locales.ts';
 import type { GoogleAccount, GoogleSignInClient } from '../../../core/outside-sign-in.ts';
@@ -265,7 +265,9 @@ export class SplashController extends Controller {
         await ui.parsePlatformException(failure, { needUploadBugly: true });
       }
       if (failure.code === NETWORK_ERROR && userID !== undefined) {
-        this.keepStoredSignIn(userID, used);
+        // The record's reader loads only on this path: a sign-in that reached the core needs none.
+        const { UserInfo: UserRecord } = await import('darvex-sdk/models/user-info.ts');
+        this.keepStoredSignIn(userID, used, (m) => UserRecord.fromJson(m));
         nav.offAllNamed('/main');
         return;
       }
@@ -278,10 +280,14 @@ export class SplashController extends Controller {
    * The core was not reachable at sign-in: the home page opens with the
    * stored record, and the session signs in as soon as the channel is back.
    */
-  private keepStoredSignIn(userID: string, token: string): void {
+  private keepStoredSignIn(
+    userID: string,
+    token: string,
+    readRecord: (m: Record<string, unknown>) => UserInfo,
+  ): void {
     const { session, ui } = this.s;
     const info = this.prefs.getObject('userInfo');
-    if (info && session.userInfo === undefined) session.userInfo = UserInfo.fromJson(info);
+    if (info && session.userInfo === undefined) session.userInfo = readRecord(info);
     let trying = false;
     const again = () => {
       if (trying) return;

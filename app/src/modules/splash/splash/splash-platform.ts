@@ -2,7 +2,6 @@ import { Get } from 'darvex-common/controller/index.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import type { BiometricAuth, BiometricUser } from 'darvex-common/utils/biometric-auth.ts';
 import { HttpUtil } from 'darvex-common/utils/http-util.ts';
-import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
 import { DeviceChecks, Permissions } from 'darvex-common/utils/permissions.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
@@ -20,7 +19,7 @@ import { SplashController } from './splash-controller.ts';
 import type { OutsideServices } from './outside-sign-in-flows.ts';
 import { setFontSizeOffset } from '../../../data/config/app-fonts.ts';
 import { tr, translations } from '../../../util/messages/index.ts';
-import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
+import { parsePlatformException } from '../../../util/error-toast.ts';
 import { AppController } from '../../../session/app-controller.ts';
 import { IMController } from '../../../session/im-controller.ts';
 import appPackage from '../../../../package.json';
@@ -35,6 +34,10 @@ declare global {
 }
 
 const env = import.meta.env as Record<string, string | undefined>;
+
+/** The file helpers load with the launch picture's download, the delayed start work's. */
+const createTempFile = async (dir: string, name: string): Promise<string> =>
+  (await import('darvex-common/utils/im-file-utils.ts')).IMFileUtils.createTempFile(dir, name);
 
 /** The mini-program bridge loads with its first use, not with the first screen. */
 const uniApi = () => import('../../../uni/uni-platform.ts').then((m) => m.ensureUniApi());
@@ -73,7 +76,7 @@ function outsideServices(): OutsideServices {
       showLoading: (mask, status) => void Overlays.showProgress(status ? tr(status) : undefined, mask),
       dismiss: () => void Overlays.dismissToast(),
       toast: (key) => void Overlays.showToast(tr(key), 2000),
-      parsePlatformException: (e, o) => PlatformExceptionUtil.parsePlatformException(e, o),
+      parsePlatformException: (e, o) => parsePlatformException(e, o),
       wrap: (work) =>
         LoadingView.singleton.wrap(work, { throwPlatformException: true }) as Promise<
           Awaited<ReturnType<typeof work>>
@@ -81,7 +84,7 @@ function outsideServices(): OutsideServices {
     },
     files: {
       saveUrlPicture: (url, fileName) => HttpUtil.saveUrlPicture(url, { fileName, needSaveAlbum: false }),
-      createTempFile: (dir, name) => IMFileUtils.createTempFile(dir, name),
+      createTempFile,
     },
     uuid: () => crypto.randomUUID(),
     nowMicros: () => Math.floor((performance.timeOrigin + performance.now()) * 1000),
@@ -149,7 +152,7 @@ function linkServices(): NonNullable<SplashServices['links']> {
         showLoading: () => void Overlays.showProgress(undefined, 'custom'),
         dismiss: () => void Overlays.dismissToast(),
         toast: (key) => void Overlays.showToast(tr(key), 2000),
-        parsePlatformException: (e) => PlatformExceptionUtil.parsePlatformException(e),
+        parsePlatformException: (e) => parsePlatformException(e),
       },
       uuid: () => crypto.randomUUID(),
     },
@@ -277,7 +280,7 @@ export function splashServices(): SplashServices {
       setFontSizeOffset,
       tr,
       toast: (key) => void Overlays.showToast(tr(key), 2000),
-      parsePlatformException: (e, o) => PlatformExceptionUtil.parsePlatformException(e, o),
+      parsePlatformException: (e, o) => parsePlatformException(e, o),
       quietWrap: (work) => LoadingView.singleton.wrap(work, { showing: false }),
       chooseSignUpType,
     },
@@ -285,7 +288,7 @@ export function splashServices(): SplashServices {
       get store() {
         return AppFiles.store;
       },
-      createTempFile: (dir, name) => IMFileUtils.createTempFile(dir, name),
+      createTempFile,
       download: (url, path) => HttpUtil.download(url, path),
     },
     onConnected: (l) => sdkChannel.onConnected(l),
