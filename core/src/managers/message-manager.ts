@@ -117,6 +117,16 @@ async function single(ctx: OperationContext, peerID: string): Promise<string> {
   return (await engine.conversations.ensureSingle(userID, peerID, engine.clock())).conversation_id;
 }
 
+/** An official chat's message, refused unless the caller sees it in the chat it names. */
+async function inConversation(
+  ctx: OperationContext,
+  a: { clientMsgID?: unknown; conversationID: string },
+): Promise<void> {
+  const { row } = await ctx.core.messaging.visibleMessage(callerID(ctx), a.clientMsgID);
+  if (row.conversation_id !== a.conversationID)
+    throw new CoreError(Codes.params, 'message is not in that conversation');
+}
+
 const historyLimits = {
   conversationID: z.string(),
   startClientMsgID: text,
@@ -476,11 +486,8 @@ export const messageManager: ManagerTable = {
     messageOperations.newRevokeOfficialMessage,
     { conversationID: z.string() },
     async ({ core, session }, a) => {
-      const engine = core.messaging;
-      const { row } = await engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
-      if (row.conversation_id !== a.conversationID)
-        throw new CoreError(Codes.params, 'message is not in that conversation');
-      await engine.revoke(session, a.clientMsgID);
+      await inConversation({ core, session }, a);
+      await core.messaging.revoke(session, a.clientMsgID);
       return null;
     },
   ),
@@ -497,11 +504,8 @@ export const messageManager: ManagerTable = {
     messageOperations.deleteLocalOfficialMessage,
     { conversationID: z.string() },
     async ({ core, session }, a) => {
-      const engine = core.messaging;
-      const { row } = await engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
-      if (row.conversation_id !== a.conversationID)
-        throw new CoreError(Codes.params, 'message is not in that conversation');
-      await engine.deleteForMe(session, a.clientMsgID);
+      await inConversation({ core, session }, a);
+      await core.messaging.deleteForMe(session, a.clientMsgID);
       return null;
     },
   ),

@@ -10,7 +10,7 @@ import {
   once,
   parseAmount,
   post,
-  walletAccount,
+  walletPayment,
   type Currency,
 } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
@@ -272,31 +272,15 @@ export const walletActivityManager: ManagerTable = {
           await ctx.core.store.run(q.raise, [units, a.gappID]);
           await post(
             ctx.core.store,
-            {
+            walletPayment({
               kind: 'collection',
-              entries: [
-                { account: walletAccount(userID), currency: cur.currencyID, delta: -units },
-                { account: walletAccount(c.owner_id), currency: cur.currencyID, delta: units },
-              ],
-              bills: [
-                { userID, currency: cur.currencyID, amount: -units, payType: COLLECTION, peerID: c.owner_id },
-                {
-                  userID: c.owner_id,
-                  currency: cur.currencyID,
-                  amount: units,
-                  payType: COLLECTION,
-                  peerID: userID,
-                },
-              ],
-              order: {
-                payType: COLLECTION,
-                currency: cur.currencyID,
-                amount: units,
-                payUID: userID,
-                recvUID: c.owner_id,
-                groupID: a.groupID,
-              },
-            },
+              payer: userID,
+              payee: c.owner_id,
+              currency: cur.currencyID,
+              units,
+              payType: COLLECTION,
+              groupID: a.groupID,
+            }),
             now,
           );
           return { result: 1 };
@@ -334,32 +318,16 @@ export const walletActivityManager: ManagerTable = {
           const now = ctx.core.clock.now();
           await post(
             ctx.core.store,
-            {
+            walletPayment({
               kind: 'fundraising',
-              entries: [
-                { account: walletAccount(userID), currency: cur.currencyID, delta: -units },
-                { account: walletAccount(c.owner_id), currency: cur.currencyID, delta: units },
-              ],
-              bills: [
-                { userID, currency: cur.currencyID, amount: -units, payType: COLLECTION, peerID: c.owner_id },
-                {
-                  userID: c.owner_id,
-                  currency: cur.currencyID,
-                  amount: units,
-                  payType: COLLECTION,
-                  peerID: userID,
-                },
-              ],
-              order: {
-                payType: COLLECTION,
-                currency: cur.currencyID,
-                amount: units,
-                payUID: userID,
-                recvUID: c.owner_id,
-                groupID: a.groupID,
-                title: a.title,
-              },
-            },
+              payer: userID,
+              payee: c.owner_id,
+              currency: cur.currencyID,
+              units,
+              payType: COLLECTION,
+              groupID: a.groupID,
+              title: a.title,
+            }),
             now,
           );
           const seq = ((await ctx.core.store.get(q.nextSeq, [a.gappID]))?.n ?? 0) + 1;
@@ -418,32 +386,16 @@ export const walletActivityManager: ManagerTable = {
         async () => {
           await post(
             ctx.core.store,
-            {
+            walletPayment({
               kind: 'reward',
-              entries: [
-                { account: walletAccount(userID), currency: cur.currencyID, delta: -units },
-                { account: walletAccount(a.toUserID), currency: cur.currencyID, delta: units },
-              ],
-              bills: [
-                { userID, currency: cur.currencyID, amount: -units, payType: REWARD, peerID: a.toUserID },
-                {
-                  userID: a.toUserID,
-                  currency: cur.currencyID,
-                  amount: units,
-                  payType: REWARD,
-                  peerID: userID,
-                },
-              ],
-              order: {
-                payType: REWARD,
-                currency: cur.currencyID,
-                amount: units,
-                payUID: userID,
-                recvUID: a.toUserID,
-                groupID: a.groupID,
-                title: a.title,
-              },
-            },
+              payer: userID,
+              payee: a.toUserID,
+              currency: cur.currencyID,
+              units,
+              payType: REWARD,
+              groupID: a.groupID,
+              title: a.title,
+            }),
             ctx.core.clock.now(),
           );
           return { result: 1 };

@@ -11,6 +11,7 @@ import {
   parseAmount,
   post,
   walletAccount,
+  walletPayment,
   balanceOf,
   WalletCodes,
 } from '../store/ledger.ts';
@@ -336,36 +337,14 @@ export const walletManager: ManagerTable = {
           const now = ctx.core.clock.now();
           const { orderID } = await post(
             ctx.core.store,
-            {
+            walletPayment({
               kind: 'transfer',
-              entries: [
-                { account: walletAccount(userID), currency: cur.currencyID, delta: -units },
-                { account: walletAccount(a.toUserID), currency: cur.currencyID, delta: units },
-              ],
-              bills: [
-                {
-                  userID,
-                  currency: cur.currencyID,
-                  amount: -units,
-                  payType: PayType.transfer,
-                  peerID: a.toUserID,
-                },
-                {
-                  userID: a.toUserID,
-                  currency: cur.currencyID,
-                  amount: units,
-                  payType: PayType.transfer,
-                  peerID: userID,
-                },
-              ],
-              order: {
-                payType: PayType.transfer,
-                currency: cur.currencyID,
-                amount: units,
-                payUID: userID,
-                recvUID: a.toUserID,
-              },
-            },
+              payer: userID,
+              payee: a.toUserID,
+              currency: cur.currencyID,
+              units,
+              payType: PayType.transfer,
+            }),
             now,
           );
           await ctx.core.store.run(q.payee, [userID, a.toUserID, cur.currencyID, units, now]);

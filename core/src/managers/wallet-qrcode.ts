@@ -5,7 +5,7 @@ import type { CoreServices } from '../core.ts';
 import { callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { jsonArg } from '../json-arg.ts';
-import { currency, formatUnits, once, parseAmount, post, walletAccount } from '../store/ledger.ts';
+import { currency, formatUnits, once, parseAmount, post, walletPayment } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { issueQrcode, QR_PREFIX } from './app-services.ts';
 import { profilesOf } from './user-views.ts';
@@ -167,39 +167,18 @@ export const walletQrHandlers: ManagerTable = {
         async () => {
           await post(
             ctx.core.store,
-            {
+            walletPayment({
               kind: 'qrcode',
-              entries: [
-                { account: walletAccount(userID), currency: cur.currencyID, delta: -units },
-                { account: walletAccount(a.toUserID), currency: cur.currencyID, delta: units },
-              ],
-              bills: [
-                {
-                  userID,
-                  currency: cur.currencyID,
-                  amount: -units,
-                  payType: PayTypes.scanPay,
-                  peerID: a.toUserID,
-                },
-                {
-                  userID: a.toUserID,
-                  currency: cur.currencyID,
-                  amount: units,
-                  payType: PayTypes.qrReceive,
-                  peerID: userID,
-                },
-              ],
-              order: {
-                payType: PayTypes.scanPay,
-                currency: cur.currencyID,
-                amount: units,
-                payUID: userID,
-                recvUID: a.toUserID,
-                title: a.title ?? '',
-                // The code paid, so the payment can be told by its reference.
-                outOrderID: ref,
-              },
-            },
+              payer: userID,
+              payee: a.toUserID,
+              currency: cur.currencyID,
+              units,
+              payType: PayTypes.scanPay,
+              payeePayType: PayTypes.qrReceive,
+              title: a.title ?? '',
+              // The code paid, so the payment can be told by its reference.
+              outOrderID: ref,
+            }),
             ctx.core.clock.now(),
           );
           return { result: 1 };

@@ -179,6 +179,46 @@ export interface Movement {
   orderID?: string;
 }
 
+/**
+ * One wallet paying another: both balances, a bill line each and the order.
+ * The payee's line takes its own pay type where it differs (a scanned code).
+ */
+export function walletPayment(p: {
+  kind: string;
+  payer: string;
+  payee: string;
+  currency: number;
+  units: number;
+  payType: number;
+  payeePayType?: number;
+  groupID?: string;
+  title?: string;
+  outOrderID?: string;
+}): Movement {
+  const { currency, units } = p;
+  return {
+    kind: p.kind,
+    entries: [
+      { account: walletAccount(p.payer), currency, delta: -units },
+      { account: walletAccount(p.payee), currency, delta: units },
+    ],
+    bills: [
+      { userID: p.payer, currency, amount: -units, payType: p.payType, peerID: p.payee },
+      { userID: p.payee, currency, amount: units, payType: p.payeePayType ?? p.payType, peerID: p.payer },
+    ],
+    order: {
+      payType: p.payType,
+      currency,
+      amount: units,
+      payUID: p.payer,
+      recvUID: p.payee,
+      ...(p.groupID === undefined ? {} : { groupID: p.groupID }),
+      ...(p.title === undefined ? {} : { title: p.title }),
+      ...(p.outOrderID === undefined ? {} : { outOrderID: p.outOrderID }),
+    },
+  };
+}
+
 /** The order whose movement filled the hold a follow-up (a grab, a refund, an accept) draws on. */
 async function fundingOrder(store: Store, entries: readonly Entry[]): Promise<string> {
   for (const e of entries) {
