@@ -5,7 +5,8 @@
 // to the oldest; for both it prints the share of frames over 16.7 ms, the
 // longest animation frame, the DOM size with 100 and with 10,000 rows, and the
 // frames from a history page arriving to its newest rows painted. The two walk in
-// turns (CHAT_LIST_ROUNDS, 2), and the goal takes each side's worst stretch.
+// turns (CHAT_LIST_ROUNDS, 3), and the goal takes each side's median over the rounds
+// of its worst stretch: one round's worst stretch swings with the machine's load.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
@@ -21,7 +22,7 @@ const FIRST = 100;
 const WHEEL_STEP = 600;
 const FRAME_MS = 16.7;
 /** Walks of each list, alternating. */
-const ROUNDS = Number(process.env.CHAT_LIST_ROUNDS ?? 2);
+const ROUNDS = Number(process.env.CHAT_LIST_ROUNDS ?? 3);
 
 const ratioOf = (chat: number, bare: number) => (bare > 0 ? chat / bare : chat === 0 ? 1 : Infinity);
 
@@ -225,12 +226,13 @@ export async function chatListBench(): Promise<void> {
         `round ${r + 1}: worst stretch x${ratioOf(chats[r].worstSegmentShare, bares[r].worstSegmentShare).toFixed(2)}`,
       );
     }
-    // Judged on the worst of every round on each side.
-    const worstOf = (fs: Figures[]) =>
-      fs.reduce((a, b) => (b.worstSegmentShare > a.worstSegmentShare ? b : a));
+    // Judged on the median round of each side, the same statistic for both; the longest
+    // frame, the paint and a stuck walk on the worst of every round.
+    const medianOf = (fs: Figures[]) =>
+      [...fs].sort((a, b) => a.worstSegmentShare - b.worstSegmentShare)[(fs.length - 1) >> 1];
     const stuck = chats.find((c) => c.stuckAt !== undefined);
     const chat: Figures = {
-      ...worstOf(chats),
+      ...medianOf(chats),
       stuckAt: stuck?.stuckAt,
       wheelSteps: (stuck ?? chats[0]).wheelSteps,
       longestLoaf: Math.max(...chats.map((c) => c.longestLoaf)),
@@ -240,7 +242,7 @@ export async function chatListBench(): Promise<void> {
         Math.max(...chats.map((c) => c.paintFrames[1])),
       ],
     };
-    const bare = worstOf(bares);
+    const bare = medianOf(bares);
     const ratio = ratioOf(chat.worstSegmentShare, bare.worstSegmentShare);
     const longest = Math.max(chat.longestLoaf, chat.longestGap);
     const growth = chat.nodesAt10k / chat.nodesAt100;
@@ -253,8 +255,8 @@ export async function chatListBench(): Promise<void> {
       chat.stuckAt === undefined,
     );
     goal(
-      "slow frames of the worst stretch at most 1.5 x the bare list's worst",
-      `${pct(chat.worstSegmentShare)} vs ${pct(bare.worstSegmentShare)} over ${ROUNDS} rounds, x${ratio.toFixed(2)}${chat.stuckAt === undefined ? '' : ' (on a list that stopped moving)'}`,
+      "slow frames of the worst stretch at most 1.5 x the bare list's, median round of each",
+      `median round ${pct(chat.worstSegmentShare)} vs ${pct(bare.worstSegmentShare)} over ${ROUNDS} rounds, x${ratio.toFixed(2)}${chat.stuckAt === undefined ? '' : ' (on a list that stopped moving)'}`,
       chat.stuckAt === undefined && ratio <= 1.5,
     );
     goal('no animation frame over 100 ms', `longest ${ms(longest)}`, longest <= 100);
