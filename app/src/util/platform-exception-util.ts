@@ -1,7 +1,7 @@
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
-import { errorMapperServices as services, setErrorMapperServices, showSnackbar } from './error-toast.ts';
+import { errorMapperServices as services, showSnackbar } from './error-toast.ts';
 import { tr, trArgs, type CatalogueKey } from './messages/index.ts';
 
 export { showSnackbar };
@@ -153,11 +153,6 @@ export interface ParseOptions {
 /** Turns a failure's code into one translated toast, with the sign-out and update check some codes ask for. */
 export class PlatformExceptionUtil {
   private constructor() {}
-
-  /** Registers (or, with undefined, removes) what the mapper calls for 10023, 10035 and reports. */
-  static setServices(s: ErrorMapperServices): void {
-    setErrorMapperServices(s);
-  }
 
   static async parsePlatformException(
     e: PlatformFailure,

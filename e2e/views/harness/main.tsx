@@ -27,6 +27,7 @@ import type { ReminderConfirmArgs } from '../../../app/src/modules/common/remind
 import { ReminderConfirmView } from '../../../app/src/modules/common/reminder-confirm/reminder-confirm-view.tsx';
 import { parseLocaleName, tr, trIn, translations } from '../../../app/src/util/messages/index.ts';
 import { errorCodeTable, PlatformExceptionUtil } from '../../../app/src/util/platform-exception-util.ts';
+import { setErrorMapperServices } from '../../../app/src/util/error-toast.ts';
 import { scenes as dialogCommonScenes, harnessApi as dialogCommonApi } from './dialog-common-scenes.tsx';
 import {
   scenes as catalogueScenes,
@@ -63,7 +64,7 @@ setWidgetNavigation({
   },
 });
 setPlatformExceptionHandler((e) => PlatformExceptionUtil.parsePlatformException(e));
-PlatformExceptionUtil.setServices({
+setErrorMapperServices({
   logout: () => log.push(`logout ${at()}`),
   autoCheckVersionUpgrade: () => log.push('autoCheckVersionUpgrade'),
   reportCaughtException: (text, label) => log.push(`report ${label}: ${text}`),

@@ -11,6 +11,7 @@ import { nav } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { showPaySheet } from '../../../util/pay-sheet.tsx';
 import { showRewardCard } from '../../../util/reward-card.tsx';
+import { setErrorMapperServices } from '../../../util/error-toast.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { AppController } from '../../../session/app-controller.ts';
 import * as peers from '../../../session/app-peers.ts';
@@ -83,7 +84,7 @@ function mainServices(): MainServices {
     },
     mapQuietly: (e) => PlatformExceptionUtil.parsePlatformException(e, { needShowSnackbar: false }),
     payException: (e) => PlatformExceptionUtil.payException(e),
-    setErrorServices: (s) => PlatformExceptionUtil.setServices(s),
+    setErrorServices: (s) => setErrorMapperServices(s),
     sendPaidUnsent: () => sendPaidUnsent(),
     cameraPermission: (granted) => Permissions.camera(granted),
     openScanner: (o) => openQrcodeView(o),
