@@ -33,7 +33,26 @@ interface StartChunks {
   start: (id: string) => boolean;
   /** Whether a module goes to the first routes' chunk. */
   firstRoutes: (id: string) => boolean;
+  /** Whether a package module goes to the chunk of the packages the start and its first routes import. */
+  libs: (id: string) => boolean;
+  /** Whether an Ionic element's module goes to the chunk of the elements the start reaches. */
+  elements: (id: string) => boolean;
 }
+
+/** Package modules, and the wrappers made from a package's definitions, that a chunk of packages can take. */
+const PACKAGE = /^\0ionic-wrapper:|[\\/]node_modules[\\/]/;
+/** Ionic's elements and their helpers: they import only each other. */
+const ELEMENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+/** The elements' index, which the React index imports for its helpers and overlay controllers. */
+const ELEMENTS_INDEX = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+const REACT_INDEX = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+/**
+ * What the React index's own components (the app, the router outlet and its tabs, the
+ * back button, the nav) define: the router outlet keeps them, whatever the pages use.
+ * Its other imports are every element, for the bundler to drop those no page uses.
+ */
+const ROUTER_ELEMENTS =
+  /[\\/]components[\\/]ion-(app|router-outlet|tabs|tab|tab-bar|tab-button|back-button|nav)\.js$/;
 
 /**
  * The app's modules the start page's entry imports statically, and so runs
@@ -51,6 +70,8 @@ export function startChunks({
 }: Options = {}): StartChunks {
   const start = new Set<string>();
   const first = new Set<string>();
+  const libs = new Set<string>();
+  const elements = new Set<string>();
   const routes = new Set(firstRoutes.map((f) => path.resolve(f)));
   const preloaded = new Set([...routes, ...preload.map((f) => path.resolve(f))]);
   let base = '/';
@@ -60,6 +81,8 @@ export function startChunks({
     buildEnd() {
       start.clear();
       first.clear();
+      libs.clear();
+      elements.clear();
       const reach = (ctx: Rolldown.PluginContext, from: string, into = new Set<string>()) => {
         const visit = (id: string) => {
           if (into.has(id) || APART.test(id)) return;
@@ -87,6 +110,42 @@ export function startChunks({
         // The page module stays a chunk of its own, the one the route table loads.
         for (const m of reach(this, r)) if (m !== r && !start.has(m) && !others.has(m)) first.add(m);
       }
+      // The packages all of those import, statically, in two chunks: every start fetches
+      // them, and so they compress as one (split by which later pages share them, they were a
+      // dozen). Ionic's elements go in a chunk of their own, made of the elements the start
+      // reaches and all they import: a module left out of a chunk that imports it, and
+      // importing it in turn, would make the two chunks import each other. What another
+      // entry imports stays apart, as above.
+      const closure = (from: Iterable<string>, into: Set<string>, stop?: (id: string) => boolean) => {
+        const visit = (id: string) => {
+          if (into.has(id)) return;
+          const info = this.getModuleInfo(id);
+          if (!info) return;
+          into.add(id);
+          if (!stop?.(id)) for (const next of info.importedIds) visit(next);
+        };
+        for (const id of from) visit(id);
+        return into;
+      };
+      const elsewhere = closure(
+        entries.filter((id) => !page.test(id)),
+        new Set(),
+      );
+      const roots = [...entries.filter((id) => page.test(id)), ...preloaded];
+      const reached = closure(roots, new Set(), (id) => ELEMENTS.test(id));
+      const seeds = new Set<string>();
+      for (const m of reached) {
+        if (ELEMENTS.test(m)) continue;
+        if (PACKAGE.test(m) && !elsewhere.has(m)) libs.add(m);
+        for (const next of this.getModuleInfo(m)?.importedIds ?? [])
+          if (
+            ELEMENTS.test(next) &&
+            !ELEMENTS_INDEX.test(next) &&
+            (!REACT_INDEX.test(m) || ROUTER_ELEMENTS.test(next))
+          )
+            seeds.add(next);
+      }
+      for (const m of closure(seeds, new Set())) if (!elsewhere.has(m)) elements.add(m);
     },
     onLog(_level, log) {
       // A start module's own import() of another start module: both load with the start anyway.
@@ -96,6 +155,21 @@ export function startChunks({
     },
     configResolved(c) {
       base = c.base;
+    },
+    generateBundle(_options, bundle) {
+      // Chunks that import each other run a module before what it extends is defined.
+      const chunks = new Map(
+        Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c.imports] as const] : [])),
+      );
+      const done = new Set<string>();
+      const visit = (f: string, trail: string[]) => {
+        if (trail.includes(f))
+          this.error(`chunks import each other: ${[...trail.slice(trail.indexOf(f)), f].join(' -> ')}`);
+        if (done.has(f)) return;
+        for (const next of chunks.get(f) ?? []) visit(next, [...trail, f]);
+        done.add(f);
+      };
+      for (const f of chunks.keys()) visit(f, []);
     },
     transformIndexHtml: {
       order: 'post',
@@ -129,5 +203,11 @@ export function startChunks({
       },
     },
   };
-  return { plugin, start: (id) => start.has(id), firstRoutes: (id) => first.has(id) };
+  return {
+    plugin,
+    start: (id) => start.has(id),
+    firstRoutes: (id) => first.has(id),
+    libs: (id) => libs.has(id),
+    elements: (id) => elements.has(id),
+  };
 }

@@ -88,6 +88,13 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'vendor', test: VENDOR },
+            // The other packages every start imports; a module of the framework above stays there.
+            {
+              name: 'libs',
+              test: (id) => start.libs(id) && !VENDOR.test(id),
+              includeDependenciesRecursively: false,
+            },
+            { name: 'elements', test: start.elements, includeDependenciesRecursively: false },
             // Only the listed modules: their packages stay where the automatic split puts them.
             { name: 'start', test: start.start, includeDependenciesRecursively: false },
             { name: 'first-routes', test: start.firstRoutes, includeDependenciesRecursively: false },

@@ -15,6 +15,11 @@ function write(files: Record<string, string>): void {
   }
 }
 
+const pkg = (name: string, code: string): Record<string, string> => ({
+  [`node_modules/${name}/package.json`]: JSON.stringify({ name, type: 'module', main: 'index.js' }),
+  [`node_modules/${name}/index.js`]: code,
+});
+
 const page = (script: string) =>
   `<!doctype html><html><head></head><body><script type="module" src="${script}"></script></body></html>`;
 
@@ -31,19 +36,31 @@ describe('the start page in few files', () => {
         "import { a } from './a.ts';",
         "import { b } from './b.ts';",
         "import { shared } from './shared.ts';",
-        "Object.assign(window, { a, b, shared, pages: [import('./first-page.ts'), import('./p1.ts'), import('./p2.ts'), import('./store-part.ts')] });",
+        "import { startPkg } from 'start-pkg';",
+        "import { mapPkg } from 'map-pkg';",
+        "Object.assign(window, { a, b, shared, startPkg, mapPkg, pages: [import('./first-page.ts'), import('./p1.ts'), import('./p2.ts'), import('./store-part.ts')] });",
       ].join('\n'),
       'src/a.ts': "export const a = document.title + 'a';",
       'src/b.ts': "export const b = document.title + 'b';",
       'src/shared.ts': "export const shared = document.title + 'shared';",
-      'src/p1.ts': "import { a } from './a.ts'; console.log(a, 1);",
-      'src/p2.ts': "import { a } from './a.ts'; import { b } from './b.ts'; console.log(a, b);",
+      'src/p1.ts':
+        "import { a } from './a.ts'; import { pagePkg } from 'page-pkg'; console.log(a, pagePkg, 1);",
+      'src/p2.ts':
+        "import { a } from './a.ts'; import { b } from './b.ts'; import { startPkg } from 'start-pkg'; console.log(a, b, startPkg);",
       'src/first-page.ts': "import { view } from './first-view.ts'; console.log(view);",
-      'src/first-view.ts': "import './first.css'; import { c } from './c.ts'; export const view = c;",
+      'src/first-view.ts':
+        "import './first.css'; import { c } from './c.ts'; import { firstPkg } from 'first-pkg'; export const view = c + firstPkg;",
       'src/first.css': '.first { color: red; }',
       'src/store-part.ts': "export const part = document.title + 'part';",
       'src/c.ts': "export const c = document.title + 'c';",
-      'src/map.ts': "import { shared } from './shared.ts'; console.log(shared, 'map');",
+      'src/map.ts':
+        "import { shared } from './shared.ts'; import { mapPkg } from 'map-pkg'; console.log(shared, mapPkg);",
+      // Packages: one the start imports (a later page too), one its first route imports,
+      // one only a later page imports, one the other entry shares.
+      ...pkg('start-pkg', "export const startPkg = document.title + 'start-pkg';"),
+      ...pkg('first-pkg', "export const firstPkg = document.title + 'first-pkg';"),
+      ...pkg('page-pkg', "export const pagePkg = document.title + 'page-pkg';"),
+      ...pkg('map-pkg', "export const mapPkg = document.title + 'map-pkg';"),
     });
     const s = startChunks({
       firstRoutes: [path.join(dir, 'src/first-page.ts')],
@@ -62,6 +79,7 @@ describe('the start page in few files', () => {
           output: {
             codeSplitting: {
               groups: [
+                { name: 'libs', test: s.libs, includeDependenciesRecursively: false },
                 { name: 'start', test: s.start, includeDependenciesRecursively: false },
                 { name: 'first-routes', test: s.firstRoutes, includeDependenciesRecursively: false },
               ],
@@ -84,6 +102,18 @@ describe('the start page in few files', () => {
     expect(holding('b.ts')).toBe(start);
     expect(holding('shared.ts')).not.toBe(start);
     expect(mapHtml).not.toContain(start);
+  });
+
+  it('puts the packages the start and its first routes import in one chunk, and no other package', () => {
+    const inPackage = (name: string) =>
+      chunks.find((c) => c.moduleIds.includes(path.join(dir, 'node_modules', name, 'index.js')))?.fileName;
+    const libs = inPackage('start-pkg');
+    expect(libs).toMatch(/^assets\/libs-/);
+    expect(inPackage('first-pkg')).toBe(libs);
+    expect(inPackage('page-pkg')).not.toBe(libs);
+    expect(inPackage('map-pkg')).not.toBe(libs);
+    expect(html).toContain(`"/${libs}"`);
+    expect(mapHtml).not.toContain(libs);
   });
 
   it("preloads the first route's chunks and links its style sheet from the page", () => {
