@@ -96,8 +96,13 @@ export default defineConfig({
             },
             { name: 'elements', test: start.elements, includeDependenciesRecursively: false },
             // Only the listed modules: their packages stay where the automatic split puts them.
-            { name: 'start', test: start.start, includeDependenciesRecursively: false },
-            { name: 'first-routes', test: start.firstRoutes, includeDependenciesRecursively: false },
+            // The first routes' modules too: the page preloads them beside the start anyway, and
+            // in its file they compress with it.
+            {
+              name: 'start',
+              test: (id) => start.start(id) || start.firstRoutes(id),
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },
