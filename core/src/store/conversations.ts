@@ -180,12 +180,12 @@ const q = {
   ),
   // The same for one member's row, found by its key: a one-to-one chat whose views are
   // kept knows whose rows change, and this skips the scan of the conversation's rows.
-  // Its kept view has the count the row had, so nothing is answered but whether it changed.
+  // The kept views are its members (any change of them drops them) and have the counts
+  // the rows had, so nothing is checked or answered but whether the row changed.
   arriveFor: sql(
     `UPDATE user_conversations
      SET unread_count = unread_count + CASE WHEN user_id = :s THEN 0 ELSE 1 END, is_hidden = 0
-     WHERE user_id = :u AND conversation_id = :c
-       AND EXISTS (SELECT 1 FROM conversation_members cm WHERE cm.conversation_id = :c AND cm.user_id = :u)`,
+     WHERE user_id = :u AND conversation_id = :c`,
   ),
   // PostgreSQL: the views (with each member's remark for the peer, which names the
   // conversation) and the arrival in one round trip. The select sees
