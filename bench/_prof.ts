@@ -1,6 +1,6 @@
 // The send path alone, beside the bare echo and the frames-only peer under the same load:
-// `npx tsx bench/_prof.ts`. Prints the core's CPU a message by thread too (the main thread
-// against V8's helpers and the store's own threads).
+// `npx tsx bench/_prof.ts`. CPU over the whole run, warm-up included. Prints the core's CPU
+// a message by thread too (the main thread against V8's helpers and the store's own threads).
 // BENCH_CORE_FLAGS="--cpu-prof --cpu-prof-dir=/tmp/prof" profiles the core process.
 import fs from 'node:fs';
 import {
@@ -49,10 +49,10 @@ const byThread = [...threadsMs()]
   .filter(([, us]) => us > 0);
 console.log(`echo p50 ${echo.medianMs.toFixed(2)} p99 ${echo.p99Ms.toFixed(2)} lost ${echo.lost}`);
 console.log(
-  `frames p50 ${frames.medianMs.toFixed(2)} p99 ${frames.p99Ms.toFixed(2)} lost ${frames.lost} cpu/msg ${frames.cpuUs.toFixed(0)} us`,
+  `frames p50 ${frames.medianMs.toFixed(2)} p99 ${frames.p99Ms.toFixed(2)} lost ${frames.lost} cpu/msg ${frames.wholeCpuUs.toFixed(0)} us`,
 );
 console.log(
-  `core p50 ${f.medianMs.toFixed(2)} p99 ${f.p99Ms.toFixed(2)} lost ${clock.lost} cpu/msg ${cpuUs.toFixed(0)} us x${(cpuUs / frames.cpuUs).toFixed(2)}`,
+  `core p50 ${f.medianMs.toFixed(2)} p99 ${f.p99Ms.toFixed(2)} lost ${clock.lost} cpu/msg ${cpuUs.toFixed(0)} us x${(cpuUs / frames.wholeCpuUs).toFixed(2)}`,
 );
 console.log(`  by thread: ${byThread.map(([t, us]) => `${t} ${us.toFixed(0)} us`).join(', ')}`);
 for (const c of conns) c.ws.close();

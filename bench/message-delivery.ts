@@ -24,6 +24,12 @@ const CONNS = Number(process.env.BENCH_CONNS ?? 500);
 const RATE = Number(process.env.BENCH_RATE ?? 5);
 /** Seconds of load measured, after one second of warm-up. */
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+/**
+ * Seconds of the same load before the send budget's window: a freshly started process
+ * spends its first seconds compiling its hot paths, which a running service has long
+ * paid. The core and both peers get the same.
+ */
+const WARMUP = Number(process.env.BENCH_WARMUP_SECONDS ?? 4);
 
 export function line(label: string, f: Figures): string {
   return `${label.padEnd(36)} median ${f.medianMs.toFixed(3)} ms   p99 ${f.p99Ms.toFixed(3)} ms`;
@@ -54,6 +60,8 @@ export class AckClock {
   lost = 0;
   /** Every answer, the warm-up's too. */
   answeredAll = 0;
+  /** CPU microseconds an answer inside the last window, where `run` was given a meter. */
+  windowCpuUs = NaN;
 
   sent(key: string): void {
     this.sentAt.set(key, performance.now());
@@ -67,16 +75,26 @@ export class AckClock {
     if (this.measuring) this.samples.push(performance.now() - t);
   }
 
-  /** Warm-up, then the measured window, then a short drain for the last answers. */
-  async run(stop: () => void, seconds = SECONDS): Promise<Figures> {
-    await new Promise((r) => setTimeout(r, 1000));
+  /**
+   * Warm-up, then the measured window, then a short drain for the last answers.
+   * `cpuMs`: a process's CPU meter, read at the window's edges into `windowCpuUs`.
+   */
+  async run(
+    stop: () => void,
+    seconds = SECONDS,
+    { warmup = 1, cpuMs }: { warmup?: number; cpuMs?: () => number } = {},
+  ): Promise<Figures> {
+    await new Promise((r) => setTimeout(r, warmup * 1000));
     this.sentAt.clear();
     this.measuring = true;
+    const cpu0 = cpuMs?.() ?? NaN;
+    const answered0 = this.answeredAll;
     await new Promise((r) => setTimeout(r, seconds * 1000));
     stop();
     await new Promise((r) => setTimeout(r, 500));
     this.measuring = false;
     this.lost = this.sentAt.size;
+    this.windowCpuUs = cpuMs ? ((cpuMs() - cpu0) / (this.answeredAll - answered0)) * 1000 : NaN;
     return figures(this.samples);
   }
 }
@@ -177,16 +195,19 @@ function sendFrame(id: number, to: string, text: string): string {
 }
 
 /** The bare peer of the acknowledgement: CONNS connections at RATE/s against a ws echo. */
-export function bareEchoUnderLoad(): Promise<Figures & { lost: number; cpuUs: number }> {
+/** A peer's figures under load: CPU a message in the window and over the whole run, warm-up included. */
+type PeerFigures = Figures & { lost: number; cpuUs: number; wholeCpuUs: number };
+
+export function bareEchoUnderLoad(): Promise<PeerFigures> {
   return barePeerUnderLoad(ECHO_SERVER);
 }
 
 /** The same load against a peer speaking a send's frames (`SEND_FRAMES_PEER`). */
-export function sendFramesUnderLoad(): Promise<Figures & { lost: number; cpuUs: number }> {
+export function sendFramesUnderLoad(): Promise<PeerFigures> {
   return barePeerUnderLoad(SEND_FRAMES_PEER);
 }
 
-async function barePeerUnderLoad(script: string): Promise<Figures & { lost: number; cpuUs: number }> {
+async function barePeerUnderLoad(script: string): Promise<PeerFigures> {
   const peer = await startPeerProcess(script);
   const clock = new AckClock();
   const conns = await Promise.all(
@@ -211,11 +232,11 @@ async function barePeerUnderLoad(script: string): Promise<Figures & { lost: numb
   }, CONNS);
   const cpu0 = cpuMsOf(peer.pid);
   const answered0 = clock.answeredAll;
-  const f = await clock.run(stop);
-  const cpuUs = ((cpuMsOf(peer.pid) - cpu0) / (clock.answeredAll - answered0)) * 1000;
+  const f = await clock.run(stop, SECONDS, { warmup: WARMUP, cpuMs: () => cpuMsOf(peer.pid) });
+  const wholeCpuUs = ((cpuMsOf(peer.pid) - cpu0) / (clock.answeredAll - answered0)) * 1000;
   for (const ws of conns) ws.close();
   peer.stop();
-  return { ...f, lost: clock.lost, cpuUs };
+  return { ...f, lost: clock.lost, cpuUs: clock.windowCpuUs, wholeCpuUs };
 }
 
 /** The bare peer: a ws relay that forwards A's frame to B, under the same load. */
@@ -428,7 +449,7 @@ export async function loadConnection(
  * answer times, and A's sendMessage until B's new-message listener has it.
  */
 async function throughCore(cluster?: { databaseURL: string; busURL: string; processes: number }): Promise<{
-  ack: Figures & { lost: number; count: number; cpuUs: number };
+  ack: PeerFigures & { count: number };
   delivery: Figures;
 }> {
   const core = await startCoreProcesses(CONNS + 2, cluster);
@@ -454,8 +475,8 @@ async function throughCore(cluster?: { databaseURL: string; busURL: string; proc
   const stop = startLoad((i, n) => others[i].sendText(users[(i + 1) % CONNS].userID, `load ${n}`), CONNS);
   const cpu0 = core.cpuMs();
   const answered0 = clock.answeredAll;
-  const acks = clock.run(stop);
-  await new Promise((r) => setTimeout(r, 1000));
+  const acks = clock.run(stop, SECONDS, { warmup: WARMUP, cpuMs: core.cpuMs });
+  await new Promise((r) => setTimeout(r, WARMUP * 1000));
   const samples: number[] = [];
   for (let i = 0; i < SAMPLES && clock.measuring; i++) {
     const m = text(`m${i}`);
@@ -469,12 +490,12 @@ async function throughCore(cluster?: { databaseURL: string; busURL: string; proc
     samples.push(performance.now() - t);
   }
   const ack = await acks;
-  const cpuUs = ((core.cpuMs() - cpu0) / (clock.answeredAll - answered0)) * 1000;
+  const wholeCpuUs = ((core.cpuMs() - cpu0) / (clock.answeredAll - answered0)) * 1000;
   for (const c of channels.splice(0)) c.close();
   for (const o of others) o.ws.close();
   await core.stop();
   return {
-    ack: { ...ack, lost: clock.lost, count: clock.samples.length, cpuUs },
+    ack: { ...ack, lost: clock.lost, count: clock.samples.length, cpuUs: clock.windowCpuUs, wholeCpuUs },
     delivery: figures(samples),
   };
 }
@@ -534,7 +555,7 @@ export async function messageDeliveryBench(): Promise<void> {
   const sink = Logger.sink;
   Logger.sink = () => {};
   console.log(
-    `${CONNS} connections sending ${RATE}/s each for ${SECONDS} s on loopback (the core and each bare peer in their own process); delivery A -> B probed ${SAMPLES} times under the same load`,
+    `${CONNS} connections sending ${RATE}/s each for ${SECONDS} s after ${WARMUP} s of warm-up on loopback (the core and each bare peer in their own process); delivery A -> B probed ${SAMPLES} times under the same load`,
   );
   const bareAck = await bareEchoUnderLoad();
   const frames = await sendFramesUnderLoad();
@@ -547,15 +568,15 @@ export async function messageDeliveryBench(): Promise<void> {
     `overhead: median +${(o.medianMs - b.medianMs).toFixed(3)} ms, p99 x${(o.p99Ms / b.p99Ms).toFixed(2)}`;
   console.log(
     line('bare ws echo (ack)', bareAck) +
-      `   ${bareAck.lost} unanswered, CPU ${Math.round(bareAck.cpuUs)} us a message`,
+      `   ${bareAck.lost} unanswered, CPU ${Math.round(bareAck.cpuUs)} us a message (${Math.round(bareAck.wholeCpuUs)} with the warm-up)`,
   );
   console.log(
     line("bare ws peer, a send's frames (ack)", frames) +
-      `   ${frames.lost} unanswered, CPU ${Math.round(frames.cpuUs)} us a message (the channel alone: 2 frames in, 5 out, nothing stored)`,
+      `   ${frames.lost} unanswered, CPU ${Math.round(frames.cpuUs)} us a message (${Math.round(frames.wholeCpuUs)} with the warm-up; the channel alone: 2 frames in, 5 out, nothing stored)`,
   );
   console.log(
     line('sendMessage -> core (ack)', ours.ack) +
-      `   ${ours.ack.lost} unanswered, ${Math.round(ours.ack.count / SECONDS)} answered/s of ${CONNS * RATE}/s sent, core CPU ${Math.round(ours.ack.cpuUs)} us a message`,
+      `   ${ours.ack.lost} unanswered, ${Math.round(ours.ack.count / SECONDS)} answered/s of ${CONNS * RATE}/s sent, core CPU ${Math.round(ours.ack.cpuUs)} us a message (${Math.round(ours.ack.wholeCpuUs)} with the warm-up)`,
   );
   console.log(over(ours.ack, bareAck) + '   (budget: +1 ms, x3)');
   console.log(over(ours.ack, frames) + "   (beside the peer speaking a send's frames)");

@@ -180,12 +180,12 @@ const q = {
   ),
   // The same for one member's row, found by its key: a one-to-one chat whose views are
   // kept knows whose rows change, and this skips the scan of the conversation's rows.
-  arriveFor: sql<{ user_id: string; unread_count: number }>(
+  // The kept views are its members (any change of them drops them) and have the counts
+  // the rows had, so nothing is checked or answered but whether the row changed.
+  arriveFor: sql(
     `UPDATE user_conversations
      SET unread_count = unread_count + CASE WHEN user_id = :s THEN 0 ELSE 1 END, is_hidden = 0
-     WHERE user_id = :u AND conversation_id = :c
-       AND EXISTS (SELECT 1 FROM conversation_members cm WHERE cm.conversation_id = :c AND cm.user_id = :u)
-     RETURNING user_id, unread_count`,
+     WHERE user_id = :u AND conversation_id = :c`,
   ),
   // PostgreSQL: the views (with each member's remark for the peer, which names the
   // conversation) and the arrival in one round trip. The select sees
@@ -568,8 +568,9 @@ export class ConversationStore {
     const changed: { user_id: string; unread_count: number }[] = [];
     for (const v of kept.views.values()) {
       if (v.user_id === senderID && v.is_hidden !== 1) continue;
-      const row = await this.store.get(q.arriveFor, { u: v.user_id, c, s: senderID });
-      if (row) changed.push(row);
+      const u = v.user_id;
+      if ((await this.store.run(q.arriveFor, { u, c, s: senderID })) > 0)
+        changed.push({ user_id: u, unread_count: u === senderID ? v.unread_count : v.unread_count + 1 });
     }
     return changed;
   }

@@ -101,6 +101,12 @@ export const INSERT_MESSAGE = `INSERT INTO messages (client_msg_id, server_msg_i
      VALUES (:clientMsgID, :serverMsgID, :conversationID, :seq, :sendID, :sendDevice, :localOwner,
        :contentType, :sendTime, :body, :searchText, :burnDuration)`;
 
+// A resend stores nothing: the uniqueness check is the insert's own. Every send runs it:
+// values by place, which the driver binds at about half the cost of by name.
+const INSERT_UNLESS_KNOWN = `INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id,
+       send_device, local_owner, content_type, send_time, body, search_text, burn_duration)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (client_msg_id) DO NOTHING`;
+
 /**
  * A history page's read: up to `:n` of the messages `visible` lets through
  * before the position, newest first, as `columns`.
@@ -140,13 +146,10 @@ const q = {
        :contentType, :sendTime, :body, :searchText, :burnDuration)
      RETURNING id`,
   ),
-  // A resend stores nothing and returns no row: the uniqueness check is the insert's own.
-  // Every send runs it: values by place, which the driver binds at about half the cost of by name.
-  insertUnlessKnown: sql<{ id: number }>(
-    `INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id, send_device,
-       local_owner, content_type, send_time, body, search_text, burn_duration)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (client_msg_id) DO NOTHING RETURNING id`,
-  ),
+  // A resend returns no row.
+  insertUnlessKnown: sql<{ id: number }>(`${INSERT_UNLESS_KNOWN} RETURNING id`),
+  // The same where the store answers the new row's id itself (SQLite).
+  insertUnlessKnownRow: sql(INSERT_UNLESS_KNOWN),
   byClientID: sql<MessageRow>('SELECT * FROM messages WHERE client_msg_id = ?'),
   maxId: sql<{ id: number | null }>('SELECT max(id) AS id FROM messages'),
   before: sql<MessageRow>(
@@ -262,7 +265,7 @@ export class MessageStore {
 
   /** As `insert`, but a message whose client id is stored already is left out: answers undefined. */
   async insertUnlessKnown(m: NewMessage): Promise<MessageRow | undefined> {
-    const got = await this.store.get(q.insertUnlessKnown, [
+    const values = [
       m.clientMsgID,
       m.serverMsgID,
       m.conversationID,
@@ -275,7 +278,12 @@ export class MessageStore {
       m.body,
       m.searchText,
       m.burnDuration,
-    ]);
+    ];
+    if (this.store.insertRow) {
+      const id = this.store.insertRow(q.insertUnlessKnownRow, values);
+      return id === undefined ? undefined : this.rowOf(id, m);
+    }
+    const got = await this.store.get(q.insertUnlessKnown, values);
     return got && this.rowOf(got.id, m);
   }
 

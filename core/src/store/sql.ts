@@ -139,6 +139,12 @@ export interface Store extends Queryer {
    * keeps count (SQLite): what is kept in memory beside it is stale once this moves.
    */
   readonly rollbacks?: number;
+  /**
+   * SQLite: runs an insert of one row at once and answers its id, or undefined where it
+   * stored none (a conflict it does nothing on). A `RETURNING` clause instead costs the
+   * statement a table of its own for the answer.
+   */
+  readonly insertRow?: (s: Statement, params: Params) => number | undefined;
   /** Runs DDL or other statements without parameters. */
   exec(text: string): Promise<void>;
   close(): Promise<void>;
@@ -399,6 +405,10 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
       return (r && shape(r)) as R | undefined;
     },
     run: async (s, params) => prep(s).run(...args(params)).changes,
+    insertRow: (s, params) => {
+      const r = prep(s).run(...args(params));
+      return r.changes === 0 ? undefined : Number(r.lastInsertRowid);
+    },
     exec: async (text) => {
       db.exec(text);
     },
