@@ -167,8 +167,16 @@ function privateChat(message: Message): HintSegment[] {
   return [{ text: fillText(StrRes.openPrivateChatNtf, [duration]) }];
 }
 
+/** Decoded details by message: a row mounting again as the list scrolls reads them from here. */
+const details = new WeakMap<Message, Record<string, unknown>>();
+
 function detailOf(message: Message): Record<string, unknown> {
-  return decodeObject(need(message.notificationElem, 'notificationElem').detail, 'detail');
+  let d = details.get(message);
+  if (!d) {
+    d = decodeObject(need(message.notificationElem, 'notificationElem').detail, 'detail');
+    details.set(message, d);
+  }
+  return d;
 }
 
 function compose(message: Message, uid: string): HintSegment[] | undefined {

@@ -80,7 +80,7 @@ export function ChatRedEnvelopeView(props: ChatRedEnvelopeViewProps): ReactNode 
   const m = props.message;
   // Taken once, when first shown.
   const [flags] = useState(() => {
-    Logger.print(`red envelope ${m.clientMsgID ?? ''}`);
+    Logger.debug(`red envelope ${m.clientMsgID ?? ''}`);
     return redEnvelopeFlags(m, props.uid);
   });
   const look = redEnvelopeLook(m, props.uid, flags);
@@ -237,7 +237,7 @@ export function ChatTransferView(props: ChatMoneyViewProps): ReactNode {
 /** A flash exchange offer (357): what is given and what is taken. */
 export function ChatExchangeView(props: ChatMoneyViewProps): ReactNode {
   const m = props.message;
-  useState(() => Logger.print(`exchange ${m.clientMsgID ?? ''}`));
+  useState(() => Logger.debug(`exchange ${m.clientMsgID ?? ''}`));
   const look = exchangeLook(m, props.isSend, props.code);
   const toDetail = () => {
     if (!passWallet(props.walletState)) return;
