@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 // Packages and the bundler's own modules are left to the automatic split: Ionic's
 // indexes import every component for the bundler to drop the unused, and what Ionic
@@ -83,42 +83,15 @@ export function startChunks({
       first.clear();
       libs.clear();
       elements.clear();
-      const reach = (ctx: Rolldown.PluginContext, from: string, into = new Set<string>()) => {
+      // What `from` imports statically, itself included, into `into`: never a module `skip`
+      // takes, nor past one `stop` takes.
+      const closure = (
+        from: Iterable<string>,
+        into: Set<string>,
+        { skip, stop }: { skip?: (id: string) => boolean; stop?: (id: string) => boolean } = {},
+      ) => {
         const visit = (id: string) => {
-          if (into.has(id) || APART.test(id)) return;
-          const info = ctx.getModuleInfo(id);
-          if (!info) return;
-          into.add(id);
-          for (const next of info.importedIds) visit(next);
-        };
-        visit(from);
-        return into;
-      };
-      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      const others = new Set<string>();
-      for (const id of entries) if (!page.test(id)) reach(this, id, others);
-      const own = new Set<string>();
-      for (const id of entries.filter((e) => page.test(e))) {
-        reach(this, id, own);
-        // The page and its scripts stay the entry chunk.
-        own.delete(id);
-        for (const s of this.getModuleInfo(id)?.importedIds ?? []) own.delete(s);
-      }
-      for (const m of own) if (!others.has(m)) start.add(m);
-      for (const r of routes) {
-        if (!this.getModuleInfo(r)) continue;
-        // The page module stays a chunk of its own, the one the route table loads.
-        for (const m of reach(this, r)) if (m !== r && !start.has(m) && !others.has(m)) first.add(m);
-      }
-      // The packages all of those import, statically, in two chunks: every start fetches
-      // them, and so they compress as one (split by which later pages share them, they were a
-      // dozen). Ionic's elements go in a chunk of their own, made of the elements the start
-      // reaches and all they import: a module left out of a chunk that imports it, and
-      // importing it in turn, would make the two chunks import each other. What another
-      // entry imports stays apart, as above.
-      const closure = (from: Iterable<string>, into: Set<string>, stop?: (id: string) => boolean) => {
-        const visit = (id: string) => {
-          if (into.has(id)) return;
+          if (into.has(id) || skip?.(id)) return;
           const info = this.getModuleInfo(id);
           if (!info) return;
           into.add(id);
@@ -127,12 +100,36 @@ export function startChunks({
         for (const id of from) visit(id);
         return into;
       };
+      const apart = (id: string) => APART.test(id);
+      const reach = (from: string, into = new Set<string>()) => closure([from], into, { skip: apart });
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const others = new Set<string>();
+      for (const id of entries) if (!page.test(id)) reach(id, others);
+      const own = new Set<string>();
+      for (const id of entries.filter((e) => page.test(e))) {
+        reach(id, own);
+        // The page and its scripts stay the entry chunk.
+        own.delete(id);
+        for (const s of this.getModuleInfo(id)?.importedIds ?? []) own.delete(s);
+      }
+      for (const m of own) if (!others.has(m)) start.add(m);
+      for (const r of routes) {
+        if (!this.getModuleInfo(r)) continue;
+        // The page module stays a chunk of its own, the one the route table loads.
+        for (const m of reach(r)) if (m !== r && !start.has(m) && !others.has(m)) first.add(m);
+      }
+      // The packages all of those import, statically, in two chunks: every start fetches
+      // them, and so they compress as one (split by which later pages share them, they were a
+      // dozen). Ionic's elements go in a chunk of their own, made of the elements the start
+      // reaches and all they import: a module left out of a chunk that imports it, and
+      // importing it in turn, would make the two chunks import each other. What another
+      // entry imports stays apart, as above.
       const elsewhere = closure(
         entries.filter((id) => !page.test(id)),
         new Set(),
       );
       const roots = [...entries.filter((id) => page.test(id)), ...preloaded];
-      const reached = closure(roots, new Set(), (id) => ELEMENTS.test(id));
+      const reached = closure(roots, new Set(), { stop: (id) => ELEMENTS.test(id) });
       const seeds = new Set<string>();
       for (const m of reached) {
         if (ELEMENTS.test(m)) continue;
