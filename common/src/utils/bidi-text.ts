@@ -1,5 +1,3 @@
-import type { CSSProperties } from 'react';
-
 /** Embeddings, overrides, isolates and the directional marks. */
 const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
@@ -10,9 +8,3 @@ const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 export function withoutBidiControls(name: string): string {
   return name.replace(BIDI_CONTROLS, '');
 }
-
-/**
- * The style of a box holding one user string: its direction comes from its own text and
- * nothing inside it can reorder what stands around it.
- */
-export const isolatedText: CSSProperties = { unicodeBidi: 'isolate' };

@@ -1,5 +1,4 @@
 import { messageTextShown } from '../utils/message-text.ts';
-import { isolatedText } from '../utils/bidi-text.ts';
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { TextStyle } from '../res/styles.ts';
 import { tr } from '../res/translator.ts';
@@ -7,6 +6,7 @@ import { CustomSelectableText, type CustomSelectableTextState } from './text/cus
 import type { GlobalKey } from './text/custom-text-selection.tsx';
 import type { SelectionChangedHandler } from './text/custom-editable-text.ts';
 import type { TextSpan } from './text/text-span.ts';
+import './match-text-view.css';
 
 /** What the view looks for in a text, in this order. */
 export const PatternType = {
@@ -200,6 +200,23 @@ function TappableSpan(props: { span: MatchSpan }): ReactNode {
   );
 }
 
+/** Text properties a span takes from its box. */
+const inheritedKeys = new Set([
+  'color',
+  'fontSize',
+  'fontWeight',
+  'fontFamily',
+  'fontStyle',
+  'lineHeight',
+  'letterSpacing',
+]);
+const inheritedOnly = new WeakMap<object, boolean>();
+function onlyInherited(style: Style): boolean {
+  let v = inheritedOnly.get(style);
+  if (v === undefined) inheritedOnly.set(style, (v = Object.keys(style).every((k) => inheritedKeys.has(k))));
+  return v;
+}
+
 /** The selectable form's context menu: nothing; the chat's own menu answers selections. */
 const emptyContextMenu = (): ReactNode => null;
 
@@ -223,10 +240,7 @@ export function MatchTextView(props: MatchTextViewProps): ReactNode {
       children: [...(props.prefixSpan ? [props.prefixSpan] : []), ...spans],
     };
     return (
-      <div
-        data-testid={props.testId ?? 'match-text'}
-        style={{ maxWidth: 260, textAlign: 'left', ...isolatedText, ...(props.textStyle as CSSProperties) }}
-      >
+      <div data-testid={props.testId ?? 'match-text'} className="zv-match" style={props.textStyle}>
         <CustomSelectableText
           span={root}
           textAlign="left"
@@ -239,18 +253,16 @@ export function MatchTextView(props: MatchTextViewProps): ReactNode {
       </div>
     );
   }
+  const ownStyleInherited = onlyInherited(props.textStyle);
   return (
     <div
       data-testid={props.testId ?? 'match-text'}
-      style={{
-        maxWidth: 260,
-        textAlign: 'left',
-        overflowWrap: 'anywhere',
-        whiteSpace: 'pre-wrap',
-        ...isolatedText,
-        ...(props.textStyle as CSSProperties),
-        ...clamp(props.maxLines, props.overflow),
-      }}
+      className="zv-match zv-match-plain"
+      style={
+        props.maxLines === undefined
+          ? props.textStyle
+          : { ...(props.textStyle as CSSProperties), ...clamp(props.maxLines, props.overflow) }
+      }
     >
       {props.prefixSpan && <span style={props.prefixSpan.style}>{props.prefixSpan.text}</span>}
       {spans.map((s, i) =>
@@ -260,7 +272,8 @@ export function MatchTextView(props: MatchTextViewProps): ReactNode {
           <span
             key={i}
             data-match={s.style !== props.textStyle ? '' : undefined}
-            style={s.style as CSSProperties}
+            // The text's own style is the box's already; only what it inherits can be left off.
+            style={s.style === props.textStyle && ownStyleInherited ? undefined : (s.style as CSSProperties)}
           >
             {s.text}
           </span>

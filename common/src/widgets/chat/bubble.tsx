@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import { Styles } from '../../res/styles.ts';
 import { w } from '../../res/screen-units.ts';
 import { ChatSizes } from './chat-sizes.ts';
+import './chat-row.css';
 
 /** Whose message the bubble frames. */
 export type BubbleType = 'send' | 'receiver';
@@ -121,9 +122,8 @@ export function Bubble(props: {
       ref={ref}
       data-testid={props.testId ?? 'chat-bubble'}
       data-direction={props.direction}
+      className="zv-bubble"
       style={{
-        boxSizing: 'border-box',
-        display: 'inline-flex',
         minWidth,
         minHeight,
         padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
@@ -159,9 +159,7 @@ export function ChatBubble(props: {
       padding={padding}
       testId={props.testId}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 1, minWidth: 0 }}>
-        {props.children}
-      </div>
+      <div className="zv-bubble-in">{props.children}</div>
     </Bubble>
   );
 }

@@ -373,7 +373,7 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
           data-testid="chat-item-tap"
           // A row with a tap of its own keeps it from the list area behind it.
           data-own-tap={props.multiSelectMode || props.onTapMessage ? '' : undefined}
-          style={{ display: 'contents' }}
+          className="zv-ci-contents"
           onClick={() => (latest.current.multiSelectMode ? toggleCheck() : latest.current.onTapMessage?.())}
         >
           {child}

@@ -5,6 +5,7 @@ import { tr } from '../../res/translator.ts';
 import { w } from '../../res/screen-units.ts';
 import { ImageView } from '../image-view.tsx';
 import { ChatSizes } from './chat-sizes.ts';
+import './chat-row.css';
 
 /** The name-verification digit of an identity value (3: passed). */
 export function isIdentify(identity: number): number {
@@ -52,26 +53,15 @@ export function ChatNicknameView(props: {
     <div data-testid="chat-nickname" style={{ ...greyText12, textAlign: 'end' }}>
       <span
         data-testid="chat-nickname-line"
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: start ? 'flex-start' : 'flex-end',
-          maxWidth: limit,
-          verticalAlign: 'top',
-        }}
+        className={start ? 'zv-nick-line' : 'zv-nick-line zv-ci-end'}
+        style={{ maxWidth: limit }}
       >
         <RoleTag role={props.role ?? 1} />
         <span
           data-testid="chat-nickname-name"
-          style={{
-            ...greyText12,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            // The gap before the verification mark, kept where there is none too.
-            marginRight: w(3),
-          }}
+          className="zv-nick-name"
+          // The gap before the verification mark, kept where there is none too.
+          style={{ ...greyText12, marginRight: w(3) }}
         >
           {props.nickname ?? ''}
         </span>

@@ -13,6 +13,24 @@ import { ChatSizes } from './chat-sizes.ts';
  * and no link targets, so nothing in it can run, submit or navigate.
  */
 export function sanitizeRichText(html: string): string {
+  const known = sanitized.get(html);
+  if (known !== undefined) {
+    // The newest use goes last, so the oldest is the one let go.
+    sanitized.delete(html);
+    sanitized.set(html, known);
+    return known;
+  }
+  const clean = sanitizeOnce(html);
+  sanitized.set(html, clean);
+  if (sanitized.size > SANITIZED_KEPT) sanitized.delete(sanitized.keys().next().value!);
+  return clean;
+}
+
+/** Sanitized texts by source: a row mounting again as the list scrolls does not parse its HTML again. */
+const sanitized = new Map<string, string>();
+const SANITIZED_KEPT = 64;
+
+function sanitizeOnce(html: string): string {
   // Handler attributes are renamed before any parse: even an inert parse reports them to the page's policy.
   const defused = html.replace(/([\s"'/])on([a-z]+\s*=)/gi, '$1data-defused-$2');
   return DOMPurify.sanitize(defused, {
@@ -61,6 +79,16 @@ const pageCss = `:host{all:initial;display:block}
 padding:6px 8px;font:14px/1.4 sans-serif;color:${Styles.textMain};overflow-wrap:anywhere}
 img,video{max-width:100%;height:auto}`;
 
+let sharedSheet: CSSStyleSheet | undefined;
+/** One parsed sheet adopted by every page: parsing it costs each row that mounts. */
+function pageSheet(): CSSStyleSheet {
+  if (!sharedSheet) {
+    sharedSheet = new CSSStyleSheet();
+    sharedSheet.replaceSync(pageCss);
+  }
+  return sharedSheet;
+}
+
 export interface ChatRichTextViewProps {
   richText: string;
   url?: string;
@@ -93,9 +121,7 @@ export function ChatRichTextView(props: ChatRichTextViewProps): ReactNode {
     let root = el.shadowRoot;
     if (!root) {
       root = el.attachShadow({ mode: 'open' });
-      const style = new CSSStyleSheet();
-      style.replaceSync(pageCss);
-      root.adoptedStyleSheets = [style];
+      root.adoptedStyleSheets = [pageSheet()];
       const div = document.createElement('div');
       div.className = 'page';
       div.setAttribute('part', 'page');

@@ -262,10 +262,16 @@ const nonEmpty = (rs: DOMRectList | DOMRect[]): DOMRect[] =>
   Array.from(rs).filter((r) => r.width > 0 || r.height > 0);
 
 /** Positions, words, rectangles and the caret of the laid-out text in the DOM. */
-export class DomTextRenderer implements TextRendererAccess, OverlayRenderer {
-  private readonly segmenter =
-    typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'word' }) : undefined;
+let sharedSegmenter: Intl.Segmenter | null | undefined;
+/** One word segmenter for every text, made at the first word lookup: making one costs each mounting text. */
+function wordSegmenter(): Intl.Segmenter | undefined {
+  if (sharedSegmenter === undefined)
+    sharedSegmenter =
+      typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'word' }) : null;
+  return sharedSegmenter ?? undefined;
+}
 
+export class DomTextRenderer implements TextRendererAccess, OverlayRenderer {
   constructor(
     private readonly root: HTMLElement,
     private readonly text: () => string,
@@ -341,8 +347,9 @@ export class DomTextRenderer implements TextRendererAccess, OverlayRenderer {
     const text = this.text();
     if (text === '') return { start: 0, end: 0 };
     const at = Math.min(offset, text.length - 1);
-    if (this.segmenter) {
-      const seg = this.segmenter.segment(text).containing(at);
+    const segmenter = wordSegmenter();
+    if (segmenter) {
+      const seg = segmenter.segment(text).containing(at);
       if (seg) return { start: seg.index, end: seg.index + seg.segment.length };
     }
     return { start: at, end: at + 1 };
@@ -423,23 +430,38 @@ function bottomInset(win: Window): number {
 }
 
 /**
- * The window's size and the keyboard's inset, read once and then kept current by listeners of
- * their own: a text mounting reads them from here, since reading them from the window forces a
- * layout, once per text of a page of rows.
+ * The window's size and the keyboard's inset, kept current by listeners of their own. Reading
+ * them forces a layout, so the first read waits until the frame after the first text mounts:
+ * inside the commit that mounts a page of rows it would lay them all out there. Texts that mount
+ * before it learn the values when it comes.
  */
-const viewport = { width: 0, height: 0, inset: 0, watched: false };
-function watchedViewport(win: Window): typeof viewport {
-  if (viewport.watched) return viewport;
-  viewport.watched = true;
-  const read = () => {
-    viewport.width = win.innerWidth;
-    viewport.height = win.innerHeight;
-    viewport.inset = bottomInset(win);
-  };
-  read();
-  win.addEventListener('resize', read);
-  win.visualViewport?.addEventListener('resize', read);
-  return viewport;
+const viewport = { width: 0, height: 0, inset: 0, read: false, watched: false };
+const viewportWaiters = new Set<() => void>();
+function whenViewportRead(win: Window, learn: () => void): () => void {
+  if (!viewport.watched) {
+    viewport.watched = true;
+    const read = () => {
+      viewport.width = win.innerWidth;
+      viewport.height = win.innerHeight;
+      viewport.inset = bottomInset(win);
+      viewport.read = true;
+      for (const f of viewportWaiters) f();
+      viewportWaiters.clear();
+    };
+    win.addEventListener('resize', read);
+    win.visualViewport?.addEventListener('resize', read);
+    win.requestAnimationFrame(() =>
+      win.setTimeout(() => {
+        if (!viewport.read) read();
+      }, 0),
+    );
+  }
+  if (viewport.read) {
+    learn();
+    return () => {};
+  }
+  viewportWaiters.add(learn);
+  return () => viewportWaiters.delete(learn);
 }
 
 let highlightCounter = 0;
@@ -554,8 +576,11 @@ export function CustomSelectableText(props: CustomSelectableTextProps): ReactNod
     };
     state.attach(rebuild);
     const win = root.ownerDocument.defaultView!;
-    const seen = watchedViewport(win);
-    let lastInset = seen.inset;
+    let lastInset = 0;
+    const unwait = whenViewportRead(win, () => {
+      lastInset = viewport.inset;
+      state.engine.didChangeEnvironment({ width: viewport.width, height: viewport.height });
+    });
     const onViewport = () => {
       const inset = bottomInset(win);
       const grew = inset > lastInset;
@@ -586,9 +611,9 @@ export function CustomSelectableText(props: CustomSelectableTextProps): ReactNod
       state.engine.didChangeEnvironment({ width: window.innerWidth, height: window.innerHeight });
       if (state.focusNode.hasFocus) state.engine.updateForScroll();
     };
-    state.engine.didChangeEnvironment({ width: seen.width, height: seen.height });
     window.addEventListener('resize', onResize);
     return () => {
+      unwait();
       vv?.removeEventListener('resize', onViewport);
       window.removeEventListener('resize', onResize);
       root.ownerDocument.removeEventListener('keydown', onKey);
