@@ -14,7 +14,6 @@ import {
   type ReactNode,
 } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { Get } from 'darvex-common/controller/index.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { OverlayHost, preloadOverlays } from 'darvex-common/widgets/overlay.tsx';
 import { TransparentRouteHost } from 'darvex-common/widgets/transparent-route.tsx';
@@ -23,7 +22,8 @@ import { nav, PageHost, RouterBridge } from './core/navigation.tsx';
 import { pageTransition } from './core/page-transition.ts';
 import { adaptScreen, currentFactors } from './core/screen-util.ts';
 import { Constant } from './data/config/constant.ts';
-import { AppController } from './session/app-controller.ts';
+import type { AppController } from './session/app-controller.ts';
+import { appController } from './session/session-loader.ts';
 import { AppPages, type AppRouteEntry } from './routes/app-pages.ts';
 import { FIRST_SCREEN_ROUTES, initialRoute } from './routes/first-screen.ts';
 import { DEV_ROUTES } from './routes/dev-routes.ts';
@@ -199,7 +199,9 @@ export class App {
 
   /** Builds the root view. */
   static build(): ReactNode {
-    return <AppView appController={Get.find(AppController)} builder={(wrap) => <AppRoot wrap={wrap} />} />;
+    // The app controller registers once its code lands, after the start page: until then a change waits for it.
+    const app = { runningBackground: async (bg: boolean) => (await appController()).runningBackground(bg) };
+    return <AppView appController={app} builder={(wrap) => <AppRoot wrap={wrap} />} />;
   }
 }
 
@@ -293,7 +295,7 @@ const TAPPABLE =
 
 /** The app's view: foreground detection, the screen adapter, then the app with its page wrapper. */
 export function AppView(props: {
-  appController: AppController;
+  appController: Pick<AppController, 'runningBackground'>;
   builder: (wrap: PageWrapper) => ReactNode;
 }): ReactNode {
   const { appController } = props;

@@ -20,11 +20,16 @@ import type { OutsideServices } from './outside-sign-in-flows.ts';
 import { setFontSizeOffset } from '../../../data/config/app-fonts.ts';
 import { tr, translations } from '../../../util/messages/index.ts';
 import { parsePlatformException } from '../../../util/error-toast.ts';
-import { AppController } from '../../../session/app-controller.ts';
-import { IMController } from '../../../session/im-controller.ts';
+import type { AppController } from '../../../session/app-controller.ts';
+import {
+  appController,
+  appControllerNow,
+  imController,
+  imControllerNow,
+} from '../../../session/session-loader.ts';
 import appPackage from '../../../../package.json';
 import type { PackageInfo, SheetRow, SplashApp, SplashPlatform, SplashServices } from './splash-services.ts';
-import { imSession } from './splash-im-session.ts';
+import { loadingImSession } from './splash-im-session.ts';
 
 declare global {
   interface Window {
@@ -70,7 +75,7 @@ function outsideServices(): OutsideServices {
     getAppleIDCredential: (scopes) => outsideClients.getAppleIDCredential(scopes),
     safety: () => (Get.isRegistered(MineSafetyController) ? Get.find(MineSafetyController) : undefined),
     prefs: SpUtil.instance,
-    login: (userID, token, operationID) => Get.find(IMController).login(userID, token, operationID),
+    login: async (userID, token, operationID) => (await imController()).login(userID, token, operationID),
     nav,
     ui: {
       showLoading: (mask, status) => void Overlays.showProgress(status ? tr(status) : undefined, mask),
@@ -101,7 +106,7 @@ function linkServices(): NonNullable<SplashServices['links']> {
       isLoggedIn: () => im.isLoggedIn,
       ownProductID: () => {
         try {
-          return Get.find(IMController).userInfo.uname ?? '';
+          return imControllerNow()?.userInfo.uname ?? '';
         } catch {
           return '';
         }
@@ -188,18 +193,23 @@ const browserPlatform: SplashPlatform = {
   storage: (action) => Permissions.storage(action),
 };
 
-/** The app controller's members the splash uses. */
-function appSeam(c: AppController): SplashApp {
+/**
+ * The app controller's members the splash uses. The splash reads and sets its fields only
+ * after the SDK's start, by when it is registered; its calls wait for it.
+ */
+function appSeam(app: () => Promise<AppController>, now: () => AppController | undefined): SplashApp {
   return {
-    getDeviceInfo: () => c.getDeviceInfo(),
-    startForegroundService: () => c.startForegroundService(),
-    autoCheckVersionUpgrade: () => c.upgradeManger.autoCheckVersionUpgrade(),
+    getDeviceInfo: async () => (await app()).getDeviceInfo(),
+    startForegroundService: async () => (await app()).startForegroundService(),
+    autoCheckVersionUpgrade: async () => (await app()).upgradeManger.autoCheckVersionUpgrade(),
     setIpCountry: (code, name) => {
+      const c = now();
+      if (!c) return;
       c.ipCountryCode = code;
       c.ipCountryName = name;
     },
-    getLocation: (isEn) => c.locationManger.getLocation(isEn),
-    locationCountryName: () => c.locationManger.locationCountryName,
+    getLocation: async (isEn) => (await app()).locationManger.getLocation(isEn),
+    locationCountryName: () => now()?.locationManger.locationCountryName,
   };
 }
 
@@ -257,8 +267,9 @@ function biometricUser(): BiometricUser | undefined {
   try {
     // The SDK's signed-in user, as the pages that write the store name it.
     const userID = Darvex.iMManager.uid;
-    const u = Get.find(IMController).userInfo;
-    if (userID === '') return undefined;
+    const im = imControllerNow();
+    if (userID === '' || !im) return undefined;
+    const u = im.userInfo;
     const name = u.uname || userID;
     return { userID, name, displayName: u.nickname || name };
   } catch {
@@ -271,8 +282,8 @@ export function splashServices(): SplashServices {
   return {
     sdk: Darvex.iMManager,
     prefs: SpUtil.instance,
-    session: imSession(Get.find(IMController)),
-    app: appSeam(Get.find(AppController)),
+    session: loadingImSession(imController, imControllerNow),
+    app: appSeam(appController, appControllerNow),
     platform: browserPlatform,
     nav,
     ui: {
@@ -306,10 +317,10 @@ export function splashServices(): SplashServices {
       receiver: shareReceiver,
       isLoggedIn: () => Darvex.iMManager.isLoggedIn,
       senders: {
-        sendPicture: (path) => Get.find(IMController).sendPicture(path),
-        sendVideoFile: (path) => Get.find(IMController).sendVideoFile(path),
-        createShareMessage: (text) => Get.find(IMController).createShareMessage(text),
-        sendFile: (name, path) => Get.find(IMController).sendFile(name, path),
+        sendPicture: async (path) => (await imController()).sendPicture(path),
+        sendVideoFile: async (path) => (await imController()).sendVideoFile(path),
+        createShareMessage: async (text) => (await imController()).createShareMessage(text),
+        sendFile: async (name, path) => (await imController()).sendFile(name, path),
       },
     },
   };
