@@ -24,6 +24,7 @@ import { adaptScreen, currentFactors } from './core/screen-util.ts';
 import { Constant } from './data/config/constant.ts';
 import type { AppController } from './session/app-controller.ts';
 import { appController } from './session/session-loader.ts';
+import { loadOutsideSignIn } from './modules/splash/splash/splash-controller.ts';
 import { AppPages, type AppRouteEntry } from './routes/app-pages.ts';
 import { FIRST_SCREEN_ROUTES, initialRoute } from './routes/first-screen.ts';
 import { DEV_ROUTES } from './routes/dev-routes.ts';
@@ -111,7 +112,12 @@ function lazyPage(route: HostedRoute): RoutePage {
       preloadOverlays();
       startAds();
     }
-    const [m] = await Promise.all([route.page(), beyond ? completeCatalogue() : undefined]);
+    const [m] = await Promise.all([
+      route.page(),
+      beyond ? completeCatalogue() : undefined,
+      // Pages past the first screen offer the outside sign-ins, whose windows open in the tap itself.
+      beyond ? loadOutsideSignIn().catch(() => undefined) : undefined,
+    ]);
     const View = m.default;
     const Hosted: ComponentType = () => {
       const several = useNewestEntryKey(route);
