@@ -1,4 +1,4 @@
-import { IonApp, IonRouterOutlet, IonSpinner, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
 import {
@@ -32,7 +32,7 @@ import { setUpCommonViews } from './util/common-views-setup.ts';
 import { UniLayerHost } from './uni/engine/uni-layer-host.tsx';
 import { FocusDetector } from './util/custom-focus-detector.tsx';
 import { localeName, LOCALE_NAMES, parseLocaleName, type Locale } from './util/messages/locales.ts';
-import { completeCatalogue, Messages, tr, translations } from './util/messages/index.ts';
+import { completeCatalogue, Messages, translations } from './util/messages/index.ts';
 
 setupIonicReact({ mode: 'ios', animated: true, rippleEffect: false, navAnimation: pageTransition });
 
@@ -131,6 +131,17 @@ function lazyPage(route: HostedRoute): RoutePage {
     return Hosted;
   }
 }
+
+// The start page never waits for its module, so the spinner's element loads when a later page
+// first does; a failed load leaves the page blank until it is in, not the stack.
+const LazySpinner = lazy(() =>
+  import('./core/page-spinner.tsx').catch(() => ({ default: (): ReactNode => null })),
+);
+const pageSpinner = (
+  <Suspense fallback={null}>
+    <LazySpinner />
+  </Suspense>
+);
 
 // An address no route has is rare: its page loads when one is met.
 const NotFoundPage = lazy(async () => {
@@ -270,7 +281,7 @@ function AppRoot(props: { wrap: PageWrapper }): ReactNode {
                 path={path}
                 element={
                   // One boundary per page: a page whose chunk is loading never hides (and unmounts the hooks of) the pages below it.
-                  <Suspense fallback={<IonSpinner aria-label={tr('loading')} />}>
+                  <Suspense fallback={pageSpinner}>
                     <ErrorBoundary>
                       <Page />
                     </ErrorBoundary>
