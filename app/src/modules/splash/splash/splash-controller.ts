@@ -436,7 +436,10 @@ export class SplashController extends Controller {
   async parseScheme(link: DeepLink | undefined | null): Promise<void> {
     const links = this.s.links;
     if (!link || !links) return;
-    this.router ??= import('./deep-link-router.ts').then((m) => new m.DeepLinkRouter(links.router));
+    const { router: services } = links;
+    this.router ??= import('./deep-link-router.ts').then(
+      async (m) => new m.DeepLinkRouter(typeof services === 'function' ? await services() : services),
+    );
     let router: DeepLinkRouter;
     try {
       router = await this.router;

@@ -11,11 +11,9 @@ import { Darvex } from 'darvex-sdk/darvex.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { OutsideSettings, providerOriginFrom, webOutsideSignIn } from '../../../core/outside-sign-in.ts';
 import { uploadAppFile } from '../../../core/im-services.ts';
-import { ConversationController, MineSafetyController } from '../../../session/app-peers.ts';
+import { MineSafetyController } from '../../../session/app-peers.ts';
 import { linkReceiver } from '../../../core/link-receiver.ts';
 import { shareReceiver } from '../../../core/share-receiver.ts';
-import { takeVccInvite } from '../../wallet/vcc/shared/vcc-invite.ts';
-import { SplashController } from './splash-controller.ts';
 import type { OutsideServices } from './outside-sign-in-flows.ts';
 import { setFontSizeOffset } from '../../../data/config/app-fonts.ts';
 import { tr, translations } from '../../../util/messages/index.ts';
@@ -45,7 +43,7 @@ const createTempFile = async (dir: string, name: string): Promise<string> =>
   (await import('darvex-common/utils/im-file-utils.ts')).IMFileUtils.createTempFile(dir, name);
 
 /** The mini-program bridge loads with its first use, not with the first screen. */
-const uniApi = () => import('../../../uni/uni-platform.ts').then((m) => m.ensureUniApi());
+export const uniApi = () => import('../../../uni/uni-platform.ts').then((m) => m.ensureUniApi());
 
 /** The app's name and version: the package's version, the build number a build sets. */
 function browserPackageInfo(): PackageInfo {
@@ -93,74 +91,6 @@ function outsideServices(): OutsideServices {
     },
     uuid: () => crypto.randomUUID(),
     nowMicros: () => Math.floor((performance.timeOrigin + performance.now()) * 1000),
-  };
-}
-
-function linkServices(): NonNullable<SplashServices['links']> {
-  const im = Darvex.iMManager;
-  const open = (route: string, args?: Record<string, unknown>) =>
-    (nav as unknown as { toNamed(r: string, a?: unknown): unknown }).toNamed(route, args);
-  return {
-    receiver: linkReceiver,
-    router: {
-      isLoggedIn: () => im.isLoggedIn,
-      ownProductID: () => {
-        try {
-          return imControllerNow()?.userInfo.uname ?? '';
-        } catch {
-          return '';
-        }
-      },
-      toRegister: (args) =>
-        Get.isRegistered(SplashController)
-          ? Get.find(SplashController).toRegister({ arguments: args })
-          : undefined,
-      open,
-      sdk: {
-        userFind: (account) => im.userFind(account),
-        getAccountCount: (a, id) => im.getAccountCount(a, id),
-        getMemberInfo: (openID) => im.officialAppManager.getMemberInfo(openID),
-        checkFriend: (uids) => im.friendshipManager.checkFriend(uids),
-        isJoinedGroup: (id) => im.groupManager.isJoinedGroup(id),
-        getGroupsInfo: (ids) => im.groupManager.getGroupsInfo(ids),
-      },
-      toChat: async (sourceID, type) => {
-        const c = await im.conversationManager.getOneConversation(sourceID, type);
-        if (Get.isRegistered(ConversationController)) await Get.find(ConversationController).toChat(c);
-      },
-      startUni: async (appID, redirectPath, args) => (await uniApi()).startUni(appID, redirectPath, args),
-      payForThird: async (o) => {
-        // The home page's module (and the wallet's money helpers) is loaded by the time it is registered.
-        const { MainController } = await import('../../main/main/main-controller.ts');
-        const main = Get.isRegistered(MainController) ? Get.find(MainController) : undefined;
-        return main ? main.payOutWalletCurrencyForThird({ ...o, currencyID: String(o.currencyID) }) : -1;
-      },
-      authenticate: async (request) =>
-        (await import('../../../uni/uni-platform.ts')).linkAuthenticate(request),
-      postCallback: async (url, body) => {
-        const u = new URL(url);
-        if (u.protocol !== 'https:' && u.protocol !== 'http:')
-          throw new Error('callback is not a web address');
-        // The caller's server only: no cookie, no token header, no referrer.
-        await fetch(u.href, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(body),
-          credentials: 'omit',
-          referrerPolicy: 'no-referrer',
-        });
-      },
-      openOutside: async (url) => void window.open(url, '_blank', 'noopener'),
-      // An open card home takes the invitation itself; otherwise the route opens with it.
-      vccInvite: (inviteID) => takeVccInvite(inviteID),
-      ui: {
-        showLoading: () => void Overlays.showProgress(undefined, 'custom'),
-        dismiss: () => void Overlays.dismissToast(),
-        toast: (key) => void Overlays.showToast(tr(key), 2000),
-        parsePlatformException: (e) => parsePlatformException(e),
-      },
-      uuid: () => crypto.randomUUID(),
-    },
   };
 }
 
@@ -312,7 +242,11 @@ export function splashServices(): SplashServices {
       user: biometricUser,
       rpName: () => tr('zavWallet'),
     },
-    links: linkServices(),
+    links: {
+      receiver: linkReceiver,
+      // What the router reaches of the app loads with the router, when the first link comes.
+      router: async () => (await import('./splash-link-services.ts')).deepLinkServices(),
+    },
     shares: {
       receiver: shareReceiver,
       isLoggedIn: () => Darvex.iMManager.isLoggedIn,
