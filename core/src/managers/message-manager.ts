@@ -53,8 +53,10 @@ function sendable(message: Record<string, unknown>): Record<string, unknown> {
   if (typeof type !== 'number' || !USER_CONTENT_TYPES.has(type)) {
     throw new CoreError(Codes.params, 'contentType is not one a user may send');
   }
+  // Cleared, not deleted: a delete turns the app's 70-odd-key map into a dictionary,
+  // about twice as slow to read for the message reader; it skips undefined as absent.
   const own = { ...message };
-  for (const k of CORE_SET_KEYS) delete own[k];
+  for (const k of CORE_SET_KEYS) if (own[k] !== undefined) own[k] = undefined;
   return own;
 }
 
