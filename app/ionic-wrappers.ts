@@ -26,7 +26,7 @@ export function ionicWrappersApart(): Plugin {
     // Where each element class and its definition come from, by their local names.
     const from = new Map<string, { module: string; element: string; define: string }>();
     for (const m of source.matchAll(
-      /^import \{ (\w+) as (\w+\$\d+), defineCustomElement as (defineCustomElement\$\w+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm,
+      /^import \{ (\w+) as (\w+\$\d+), defineCustomElement as (defineCustomElement\$[\w$]+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm,
     )) {
       from.set(m[2], { module: m[4], element: m[1], define: m[3] });
     }

@@ -25,6 +25,8 @@ interface Options {
   firstRoutes?: string[];
   /** Other modules every start loads by `import()` before its first page shows; their chunks are preloaded only. */
   preload?: string[];
+  /** Modules every start loads by `import()` once its first page shows: never preloaded. */
+  later?: string[];
 }
 
 interface StartChunks {
@@ -37,6 +39,8 @@ interface StartChunks {
   libs: (id: string) => boolean;
   /** Whether an Ionic element's module goes to the chunk of the elements the start reaches. */
   elements: (id: string) => boolean;
+  /** Whether a module goes to the chunk of what the start loads once its first page shows. */
+  later: (id: string) => boolean;
 }
 
 /** Package modules, and the wrappers made from a package's definitions, that a chunk of packages can take. */
@@ -67,11 +71,13 @@ export function startChunks({
   page = /[\\/]index\.html$/,
   firstRoutes = [],
   preload = [],
+  later = [],
 }: Options = {}): StartChunks {
   const start = new Set<string>();
   const first = new Set<string>();
   const libs = new Set<string>();
   const elements = new Set<string>();
+  const afterwards = new Set<string>();
   const routes = new Set(firstRoutes.map((f) => path.resolve(f)));
   const preloaded = new Set([...routes, ...preload.map((f) => path.resolve(f))]);
   let base = '/';
@@ -83,6 +89,7 @@ export function startChunks({
       first.clear();
       libs.clear();
       elements.clear();
+      afterwards.clear();
       // What `from` imports statically, itself included, into `into`: never a module `skip`
       // takes, nor past one `stop` takes.
       const closure = (
@@ -143,6 +150,22 @@ export function startChunks({
             seeds.add(next);
       }
       for (const m of closure(seeds, new Set())) if (!elsewhere.has(m)) elements.add(m);
+      // What the start loads once its first page shows, with the packages only it brings, in
+      // one chunk: split by which later pages share them, its modules were a dozen small files,
+      // each compressed alone. It imports the chunks above; they never import it.
+      const taken = (id: string) =>
+        /^\0/.test(id) ||
+        ELEMENTS.test(id) ||
+        start.has(id) ||
+        first.has(id) ||
+        libs.has(id) ||
+        elements.has(id) ||
+        elsewhere.has(id);
+      closure(
+        later.map((f) => path.resolve(f)).filter((f) => this.getModuleInfo(f)),
+        afterwards,
+        { skip: taken },
+      );
     },
     onLog(_level, log) {
       // A start module's own import() of another start module: both load with the start anyway.
@@ -206,5 +229,6 @@ export function startChunks({
     firstRoutes: (id) => first.has(id),
     libs: (id) => libs.has(id),
     elements: (id) => elements.has(id),
+    later: (id) => afterwards.has(id),
   };
 }

@@ -60,6 +60,8 @@ const start = startChunks({
   preload: [
     path.join(path.dirname(createRequire(import.meta.url).resolve('@capacitor/preferences')), 'esm/web.js'),
   ],
+  // The session's controllers, which register once the start page shows.
+  later: [src('session/session-set.ts')],
 });
 
 const VENDOR =
@@ -103,6 +105,7 @@ export default defineConfig({
               test: (id) => start.start(id) || start.firstRoutes(id),
               includeDependenciesRecursively: false,
             },
+            { name: 'session', test: start.later, includeDependenciesRecursively: false },
           ],
         },
       },

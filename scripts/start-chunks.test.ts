@@ -38,13 +38,17 @@ describe('the start page in few files', () => {
         "import { shared } from './shared.ts';",
         "import { startPkg } from 'start-pkg';",
         "import { mapPkg } from 'map-pkg';",
-        "Object.assign(window, { a, b, shared, startPkg, mapPkg, pages: [import('./first-page.ts'), import('./p1.ts'), import('./p2.ts'), import('./store-part.ts')] });",
+        "Object.assign(window, { a, b, shared, startPkg, mapPkg, pages: [import('./first-page.ts'), import('./p1.ts'), import('./p2.ts'), import('./store-part.ts'), import('./later.ts')] });",
       ].join('\n'),
       'src/a.ts': "export const a = document.title + 'a';",
       'src/b.ts': "export const b = document.title + 'b';",
       'src/shared.ts': "export const shared = document.title + 'shared';",
       'src/p1.ts':
-        "import { a } from './a.ts'; import { pagePkg } from 'page-pkg'; console.log(a, pagePkg, 1);",
+        "import { a } from './a.ts'; import { pagePkg } from 'page-pkg'; import { la } from './later-a.ts'; console.log(a, pagePkg, la, 1);",
+      // Loaded once the first page shows: it shares a module with a later page, and a package.
+      'src/later.ts':
+        "import { a } from './a.ts'; import { la } from './later-a.ts'; import { laterPkg } from 'later-pkg'; console.log(a, la, laterPkg);",
+      'src/later-a.ts': "export const la = document.title + 'la';",
       'src/p2.ts':
         "import { a } from './a.ts'; import { b } from './b.ts'; import { startPkg } from 'start-pkg'; console.log(a, b, startPkg);",
       'src/first-page.ts': "import { view } from './first-view.ts'; console.log(view);",
@@ -61,10 +65,12 @@ describe('the start page in few files', () => {
       ...pkg('first-pkg', "export const firstPkg = document.title + 'first-pkg';"),
       ...pkg('page-pkg', "export const pagePkg = document.title + 'page-pkg';"),
       ...pkg('map-pkg', "export const mapPkg = document.title + 'map-pkg';"),
+      ...pkg('later-pkg', "export const laterPkg = document.title + 'later-pkg';"),
     });
     const s = startChunks({
       firstRoutes: [path.join(dir, 'src/first-page.ts')],
       preload: [path.join(dir, 'src/store-part.ts')],
+      later: [path.join(dir, 'src/later.ts')],
     });
     const out = (await build({
       root: dir,
@@ -82,6 +88,7 @@ describe('the start page in few files', () => {
                 { name: 'libs', test: s.libs, includeDependenciesRecursively: false },
                 { name: 'start', test: s.start, includeDependenciesRecursively: false },
                 { name: 'first-routes', test: s.firstRoutes, includeDependenciesRecursively: false },
+                { name: 'later', test: s.later, includeDependenciesRecursively: false },
               ],
             },
           },
@@ -128,6 +135,18 @@ describe('the start page in few files', () => {
     for (const f of chunks.map((c) => c.fileName))
       expect(html.split(`"/${f}"`).length).toBeLessThanOrEqual(2);
     expect(html).not.toContain(holding('p1.ts'));
+  });
+
+  it('puts what the start loads once its page shows in one chunk, with its packages, never preloaded', () => {
+    const later = holding('later.ts');
+    expect(later).toMatch(/^assets\/later-/);
+    expect(holding('later-a.ts')).toBe(later);
+    expect(
+      chunks.find((c) => c.moduleIds.includes(path.join(dir, 'node_modules/later-pkg/index.js')))?.fileName,
+    ).toBe(later);
+    // What the start holds stays there.
+    expect(holding('a.ts')).toMatch(/^assets\/start-/);
+    expect(html).not.toContain(later);
   });
 });
 

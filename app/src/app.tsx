@@ -1,4 +1,4 @@
-import { IonApp, IonRouterOutlet, IonSpinner, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
 import {
@@ -14,7 +14,6 @@ import {
   type ReactNode,
 } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { Get } from 'darvex-common/controller/index.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { OverlayHost, preloadOverlays } from 'darvex-common/widgets/overlay.tsx';
 import { TransparentRouteHost } from 'darvex-common/widgets/transparent-route.tsx';
@@ -23,7 +22,9 @@ import { nav, PageHost, RouterBridge } from './core/navigation.tsx';
 import { pageTransition } from './core/page-transition.ts';
 import { adaptScreen, currentFactors } from './core/screen-util.ts';
 import { Constant } from './data/config/constant.ts';
-import { AppController } from './session/app-controller.ts';
+import type { AppController } from './session/app-controller.ts';
+import { appController } from './session/session-loader.ts';
+import { loadOutsideSignIn } from './modules/splash/splash/splash-controller.ts';
 import { AppPages, type AppRouteEntry } from './routes/app-pages.ts';
 import { FIRST_SCREEN_ROUTES, initialRoute } from './routes/first-screen.ts';
 import { DEV_ROUTES } from './routes/dev-routes.ts';
@@ -31,7 +32,7 @@ import { setUpCommonViews } from './util/common-views-setup.ts';
 import { UniLayerHost } from './uni/engine/uni-layer-host.tsx';
 import { FocusDetector } from './util/custom-focus-detector.tsx';
 import { localeName, LOCALE_NAMES, parseLocaleName, type Locale } from './util/messages/locales.ts';
-import { completeCatalogue, Messages, tr, translations } from './util/messages/index.ts';
+import { completeCatalogue, Messages, translations } from './util/messages/index.ts';
 
 setupIonicReact({ mode: 'ios', animated: true, rippleEffect: false, navAnimation: pageTransition });
 
@@ -111,7 +112,12 @@ function lazyPage(route: HostedRoute): RoutePage {
       preloadOverlays();
       startAds();
     }
-    const [m] = await Promise.all([route.page(), beyond ? completeCatalogue() : undefined]);
+    const [m] = await Promise.all([
+      route.page(),
+      beyond ? completeCatalogue() : undefined,
+      // Pages past the first screen offer the outside sign-ins, whose windows open in the tap itself.
+      beyond ? loadOutsideSignIn().catch(() => undefined) : undefined,
+    ]);
     const View = m.default;
     const Hosted: ComponentType = () => {
       const several = useNewestEntryKey(route);
@@ -125,6 +131,17 @@ function lazyPage(route: HostedRoute): RoutePage {
     return Hosted;
   }
 }
+
+// The start page never waits for its module, so the spinner's element loads when a later page
+// first does; a failed load leaves the page blank until it is in, not the stack.
+const LazySpinner = lazy(() =>
+  import('./core/page-spinner.tsx').catch(() => ({ default: (): ReactNode => null })),
+);
+const pageSpinner = (
+  <Suspense fallback={null}>
+    <LazySpinner />
+  </Suspense>
+);
 
 // An address no route has is rare: its page loads when one is met.
 const NotFoundPage = lazy(async () => {
@@ -199,7 +216,9 @@ export class App {
 
   /** Builds the root view. */
   static build(): ReactNode {
-    return <AppView appController={Get.find(AppController)} builder={(wrap) => <AppRoot wrap={wrap} />} />;
+    // The app controller registers once its code lands, after the start page: until then a change waits for it.
+    const app = { runningBackground: async (bg: boolean) => (await appController()).runningBackground(bg) };
+    return <AppView appController={app} builder={(wrap) => <AppRoot wrap={wrap} />} />;
   }
 }
 
@@ -262,7 +281,7 @@ function AppRoot(props: { wrap: PageWrapper }): ReactNode {
                 path={path}
                 element={
                   // One boundary per page: a page whose chunk is loading never hides (and unmounts the hooks of) the pages below it.
-                  <Suspense fallback={<IonSpinner aria-label={tr('loading')} />}>
+                  <Suspense fallback={pageSpinner}>
                     <ErrorBoundary>
                       <Page />
                     </ErrorBoundary>
@@ -293,7 +312,7 @@ const TAPPABLE =
 
 /** The app's view: foreground detection, the screen adapter, then the app with its page wrapper. */
 export function AppView(props: {
-  appController: AppController;
+  appController: Pick<AppController, 'runningBackground'>;
   builder: (wrap: PageWrapper) => ReactNode;
 }): ReactNode {
   const { appController } = props;

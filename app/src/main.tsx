@@ -21,6 +21,7 @@ import { connectSdk } from './core/sdk-connection.ts';
 import { agreeMapPrivacy, browserPlatform } from './core/startup-platform.ts';
 import { InitService, StartupError } from './data/util/init-service.ts';
 import { loadLaterPages, preloadStartPage } from './routes/app-pages.ts';
+import { loadSession } from './session/session-loader.ts';
 import { setErrorMapperServices } from './util/error-toast.ts';
 
 // Faults a browser test asks for before the page loads; test builds only.
@@ -59,17 +60,25 @@ async function startUp(hooks?: Promise<void>): Promise<void> {
   try {
     await InitService.init();
   } catch (e) {
-    handleUncaught(e);
-    const step = e instanceof StartupError ? e.step : 'InitService.init';
-    // Pages shown only when start-up goes wrong load then, not with every start.
-    const { StartupErrorPage } = await import('./core/startup-error-page.tsx');
-    render(<StartupErrorPage step={step} />);
+    await showStartupError(e);
     return;
   }
   await hooks;
   await firstPage;
   // The local database's engine (a worker and its wasm) loads on the first read of the store.
-  void Config.init(() => render(App.build()), browserPlatform);
+  void Config.init(() => {
+    render(App.build());
+    // The session's controllers come once the start page is up; it waits for them to decide.
+    loadSession().catch(showStartupError);
+  }, browserPlatform);
+}
+
+async function showStartupError(e: unknown): Promise<void> {
+  handleUncaught(e);
+  const step = e instanceof StartupError ? e.step : 'InitService.init';
+  // Pages shown only when start-up goes wrong load then, not with every start.
+  const { StartupErrorPage } = await import('./core/startup-error-page.tsx');
+  render(<StartupErrorPage step={step} />);
 }
 
 installCrashGuard();

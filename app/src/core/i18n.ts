@@ -1,5 +1,5 @@
 import { setTranslator } from 'darvex-common/res/translator.ts';
-import { setLocaleProvider } from 'darvex-sdk/extension/custom-ext.ts';
+import { setLocaleProvider } from 'darvex-sdk/extension/locale-provider.ts';
 import { localeName } from '../util/messages/locales.ts';
 import { tr, trIn, translations } from '../util/messages/translations.ts';
 

@@ -1,10 +1,10 @@
 import type { Message } from 'darvex-sdk/models/message.ts';
-import { Get } from 'darvex-common/controller/index.ts';
 import { Config } from 'darvex-common/config/config.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import { setIMServices } from 'darvex-common/widgets/im-services-hooks.ts';
 import { Darvex } from 'darvex-sdk/darvex.ts';
-import { IMController } from '../session/im-controller.ts';
+import type { IMController } from '../session/im-controller.ts';
+import { imController } from '../session/session-loader.ts';
 import { crashReporter } from './crash-reporter.ts';
 import { nav } from './navigation.tsx';
 
@@ -47,7 +47,7 @@ export function installIMServices(): void {
     uploadFace: async (path, groupID) =>
       answerText('uploadFace', await Darvex.iMManager.uploadFace(groupID, await uploadAppFile(path))),
     forward: async (message) => {
-      const im = Get.find(IMController) as IMController & Forwarding;
+      const im: IMController & Forwarding = await imController();
       // The session controller sends to the chosen chats; without its forwarding the picker opens alone.
       if (typeof im.forward === 'function') await im.forward(message);
       else await nav.toNamed('/chat-forward');

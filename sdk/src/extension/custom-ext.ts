@@ -2,13 +2,9 @@
 // picker shows the name for the current UI language and leaves any other
 // text as it is.
 
-/**
- * Gives the app's current UI locale as a tag ("zh_CN", "zh-Hant-TW", "en"),
- * or undefined before one is chosen. The app's catalogue installs it.
- */
-export type LocaleProvider = () => string | undefined;
+import { currentLocaleTag } from './locale-provider.ts';
 
-let provider: LocaleProvider | undefined;
+export { currentLocaleTag, setLocaleProvider, type LocaleProvider } from './locale-provider.ts';
 
 interface PickerLocale {
   /** language[_script][_country], as the nickname JSON keys name locales */
@@ -21,18 +17,6 @@ const DEFAULT_LOCALE: PickerLocale = { text: 'en_US', language: 'en' };
 
 let cachedTag: string | undefined;
 let cachedLocale: PickerLocale = DEFAULT_LOCALE;
-
-/** Installs (or, with undefined, removes) the source of the current UI locale. */
-export function setLocaleProvider(p: LocaleProvider | undefined): void {
-  provider = p;
-  cachedTag = undefined;
-  cachedLocale = DEFAULT_LOCALE;
-}
-
-/** The current UI locale's tag as the app gives it, or undefined while none is set. */
-export function currentLocaleTag(): string | undefined {
-  return provider?.();
-}
 
 function parseLocale(tag: string): PickerLocale {
   try {
@@ -49,7 +33,8 @@ function parseLocale(tag: string): PickerLocale {
 }
 
 function currentLocale(): PickerLocale {
-  const tag = provider?.();
+  // Parsed again only when the tag changes, whoever gives it.
+  const tag = currentLocaleTag();
   if (!tag) return DEFAULT_LOCALE;
   if (tag !== cachedTag) {
     cachedTag = tag;

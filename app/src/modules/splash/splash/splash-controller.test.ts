@@ -16,7 +16,7 @@ import { AppController } from '../../../session/app-controller.ts';
 import { QuietAppController } from '../../../session/app-controller-testing.ts';
 import { IMController, type IMPlatform } from '../../../session/im-controller.ts';
 import { PushController } from '../../../session/push-controller.ts';
-import { imSession } from './splash-im-session.ts';
+import { imSession, loadingImSession } from './splash-im-session.ts';
 
 const core = new Core();
 const registry = new Registry();
@@ -82,6 +82,8 @@ interface Options {
   download?: (url: string, path: string) => Promise<unknown>;
   links?: SplashServices['links'];
   shares?: SplashServices['shares'];
+  /** The IM session controller registers once this settles, as its code lands after the page shows. */
+  late?: Promise<void>;
 }
 
 let seq = 0;
@@ -103,7 +105,17 @@ async function harness(o: Options = {}) {
   const push = Get.put(PushController, new PushController(), { permanent: true });
   const im = new IMController(client.im, imPlatform(), { app, sp: prefs, push });
   open.push({ close: () => im.onClose() });
-  const session = Object.assign(imSession(im), o.session ?? {});
+  let landed = false;
+  const late = o.late?.then(() => (landed = true));
+  const session = Object.assign(
+    late
+      ? loadingImSession(
+          () => late.then(() => im),
+          () => (landed ? im : undefined),
+        )
+      : imSession(im),
+    o.session ?? {},
+  );
   const files = o.files ?? memoryFiles();
   const downloads: string[] = [];
   const services: SplashServices = {
@@ -245,6 +257,19 @@ describe('the first-screen decision', () => {
     h.splash.pageShown();
     await vi.waitFor(() => expect(h.routes()).toEqual([route]));
     expect(h.splash.status).toBe('connected');
+  });
+
+  it('waits for a session controller that lands after the page shows, then signs in with it', async () => {
+    const u = await phoneUser();
+    let land = () => {};
+    const h = await harness({ stored: signIn(u), late: new Promise<void>((r) => (land = r)) });
+    h.splash.pageShown();
+    expect(h.session.userInfo).toBeUndefined();
+    await Promise.resolve();
+    expect(h.splash.status).toBe('connecting');
+    land();
+    await vi.waitFor(() => expect(h.routes()).toEqual(['/main']));
+    expect(h.session.userInfo?.userID).toBe(u.userID);
   });
 
   it('renews the stored token with the stored account and type, signs in, and opens "/main" alone', async () => {

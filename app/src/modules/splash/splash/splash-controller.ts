@@ -3,12 +3,12 @@ import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
-import { CountyCode } from '../../../models/country-code.ts';
+import type { CountyCode } from '../../../models/country-code.ts';
 import { LANGUAGE_NAMES } from '../../../util/messages/locales.ts';
 import type { GoogleAccount, GoogleSignInClient } from '../../../core/outside-sign-in.ts';
 import type { DeepLink } from '../../../session/app-controller.ts';
 import type { DeepLinkRouter } from './deep-link-router.ts';
-import { OutsideSignInFlows } from './outside-sign-in-flows.ts';
+import type { OutsideSignInFlows } from './outside-sign-in-flows.ts';
 import type { AndroidInfo, SharedItem, SheetRow, SplashServices } from './splash-services.ts';
 
 /** The safe store's name of the pay password kept for biometric pay. */
@@ -27,6 +27,32 @@ const LINK_DELAY_MS = 500;
 const OWN_LINK_FORMS = ['zavori://app:80', 'zv://zavori'];
 /** How long sign-up waits for an unanswered mainland check before offering the choice. */
 const INLAND_WAIT_MS = 3000;
+
+type FlowsCode = typeof import('./outside-sign-in-flows.ts');
+
+let flowsCode: Promise<FlowsCode> | undefined;
+let flowsArrived: (code: FlowsCode) => void = () => undefined;
+/** Settles once the outside sign-ins' code is in, whoever asked for it. */
+const flowsIn = new Promise<FlowsCode>((resolve) => (flowsArrived = resolve));
+
+/**
+ * The outside sign-ins' code. It loads before any page past the first screen shows (those pages
+ * offer them, and a provider's window opens in the tap itself, before anything is awaited).
+ */
+export function loadOutsideSignIn(): Promise<FlowsCode> {
+  flowsCode ??= import('./outside-sign-in-flows.ts').then(
+    (code) => {
+      flowsArrived(code);
+      return code;
+    },
+    (e: unknown) => {
+      // The next page tries the load again.
+      flowsCode = undefined;
+      throw e;
+    },
+  );
+  return flowsCode;
+}
 
 /** "version: 2.1.0.007": the build number padded to three digits. */
 export function versionLabel(version: string, buildNumber: string): string {
@@ -93,8 +119,10 @@ export class SplashController extends Controller {
   private initialised = false;
   private resourcesStarted = false;
   private stopReconnect: (() => void) | undefined;
-  /** The outside-account sign-ins; none where the binding gives no providers. */
-  private readonly outside: OutsideSignInFlows | undefined;
+  /** The outside-account sign-ins once their code is in; none where the binding gives no providers. */
+  private outside: OutsideSignInFlows | undefined;
+  /** WeChat's answers are listened for from the registration on, once the sign-ins' code is in. */
+  private wxListening = false;
   /** Loaded with the first link: most starts have none. */
   private router: Promise<DeepLinkRouter> | undefined;
   private stopLinks: (() => void) | undefined;
@@ -102,7 +130,6 @@ export class SplashController extends Controller {
   constructor(private readonly s: SplashServices) {
     super();
     this.prefs = s.prefs;
-    this.outside = s.outside ? new OutsideSignInFlows(s.outside, () => this.googleSignIn) : undefined;
     makeObservable(this, {
       lang: observable,
       mapSel: observable,
@@ -131,6 +158,8 @@ export class SplashController extends Controller {
     this.initialised = true;
     this.splashUri = this.stored('splashUri');
     void this.showLaunchPicture();
+    // The sign-ins are made as their code lands, before the page that offers them shows.
+    if (this.s.outside) void flowsIn.then((code) => this.makeFlows(code));
     super.onInit();
   }
 
@@ -407,7 +436,10 @@ export class SplashController extends Controller {
   async parseScheme(link: DeepLink | undefined | null): Promise<void> {
     const links = this.s.links;
     if (!link || !links) return;
-    this.router ??= import('./deep-link-router.ts').then((m) => new m.DeepLinkRouter(links.router));
+    const { router: services } = links;
+    this.router ??= import('./deep-link-router.ts').then(
+      async (m) => new m.DeepLinkRouter(typeof services === 'function' ? await services() : services),
+    );
     let router: DeepLinkRouter;
     try {
       router = await this.router;
@@ -425,7 +457,9 @@ export class SplashController extends Controller {
       const answer = await this.s.sdk.getCountries(this.lang === 'English' ? 'EN' : 'CN');
       const list: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
       if (!Array.isArray(list)) return;
-      const countries = list.filter(isMap).map((m) => CountyCode.fromJson(m));
+      // The record's reader loads with the delayed start work, not with the first screen.
+      const { CountyCode: Country } = await import('../../../models/country-code.ts');
+      const countries = list.filter(isMap).map((m) => Country.fromJson(m));
       runInAction(() => (this.countryList = countries));
       Logger.print(`countryList.length ${countries.length}`);
     } catch (e) {
@@ -595,8 +629,31 @@ export class SplashController extends Controller {
 
   /** WeChat's answers: started once per run, after the registration. */
   linsterWXCallback(): void {
-    if (this.outside) this.outside.linsterWXCallback();
-    else this.s.platform.listenWxCallback();
+    if (!this.s.outside) return this.s.platform.listenWxCallback();
+    this.wxListening = true;
+    this.outside?.linsterWXCallback();
+  }
+
+  private makeFlows(code: FlowsCode): OutsideSignInFlows | undefined {
+    const services = this.s.outside;
+    if (!this.outside && services) {
+      this.outside = new code.OutsideSignInFlows(services, () => this.googleSignIn);
+      if (this.wxListening && !this.isClosed) this.outside.linsterWXCallback();
+    }
+    return this.outside;
+  }
+
+  /** Runs `run` on the sign-ins, at once when their code is in (the pages offering them load it first). */
+  private withFlows<T>(run: (f: OutsideSignInFlows) => Promise<T>, none: () => T): Promise<T> {
+    if (this.outside) return run(this.outside);
+    if (!this.s.outside) return Promise.resolve(none());
+    return loadOutsideSignIn().then(
+      (code) => {
+        const flows = this.makeFlows(code);
+        return flows ? run(flows) : none();
+      },
+      () => none(),
+    );
   }
 
   private unavailable(): void {
@@ -605,23 +662,38 @@ export class SplashController extends Controller {
 
   /** `forBinding`: the account safety page asks; its answer binds or is dropped, never signs in. */
   loginByWX(options: { forBinding?: boolean } = {}): Promise<void> {
-    return this.outside ? this.outside.loginByWX(options) : Promise.resolve(this.unavailable());
+    return this.withFlows(
+      (f) => f.loginByWX(options),
+      () => this.unavailable(),
+    );
   }
 
   getGoogleSignInAccount(): Promise<GoogleAccount | null> {
-    return this.outside ? this.outside.getGoogleSignInAccount() : Promise.resolve(null);
+    return this.withFlows(
+      (f) => f.getGoogleSignInAccount(),
+      () => null,
+    );
   }
 
   loginByGoogle(): Promise<void> {
-    return this.outside ? this.outside.loginByGoogle() : Promise.resolve(this.unavailable());
+    return this.withFlows(
+      (f) => f.loginByGoogle(),
+      () => this.unavailable(),
+    );
   }
 
   loginByFacebook(): Promise<void> {
-    return this.outside ? this.outside.loginByFacebook() : Promise.resolve(this.unavailable());
+    return this.withFlows(
+      (f) => f.loginByFacebook(),
+      () => this.unavailable(),
+    );
   }
 
   loginByApple(): Promise<void> {
-    return this.outside ? this.outside.loginByApple() : Promise.resolve(this.unavailable());
+    return this.withFlows(
+      (f) => f.loginByApple(),
+      () => this.unavailable(),
+    );
   }
 
   loginAppByThird(
@@ -630,17 +702,24 @@ export class SplashController extends Controller {
     thirdtype: number,
     options: { faceURL?: string; fromRegister?: boolean } = {},
   ): Promise<void> {
-    return this.outside
-      ? this.outside.loginAppByThird(thirdid, thirdtoken, thirdtype, options)
-      : Promise.resolve(this.unavailable());
+    return this.withFlows(
+      (f) => f.loginAppByThird(thirdid, thirdtoken, thirdtype, options),
+      () => this.unavailable(),
+    );
   }
 
   async setSelfUserInfo(url: string): Promise<void> {
-    await this.outside?.setSelfUserInfo(url);
+    await this.withFlows(
+      (f) => f.setSelfUserInfo(url),
+      () => undefined,
+    );
   }
 
   async upload(url: string): Promise<string | undefined> {
-    return this.outside?.upload(url);
+    return this.withFlows(
+      (f) => f.upload(url),
+      () => undefined,
+    );
   }
 
   toLogin({ toPhoneLogin = true }: { toPhoneLogin?: boolean } = {}): void {

@@ -22,3 +22,28 @@ export function imSession(c: IMController): SplashSession {
     },
   };
 }
+
+/**
+ * The IM session controller whose code lands after the start page has painted:
+ * its calls wait for it, and its record reads as none until it is registered.
+ */
+export function loadingImSession(
+  load: () => Promise<IMController>,
+  now: () => IMController | undefined,
+): SplashSession {
+  return {
+    initData: async () => (await load()).initData(),
+    initCompleted: async () => (await load()).initCompleter.future,
+    restart: async () => (await load()).initData(),
+    login: async (userID, token, operationID, isFirstLogin) =>
+      imSession(await load()).login(userID, token, operationID, isFirstLogin),
+    get userInfo() {
+      const c = now();
+      return c ? imSession(c).userInfo : undefined;
+    },
+    set userInfo(record) {
+      const c = now();
+      if (c) imSession(c).userInfo = record;
+    },
+  };
+}

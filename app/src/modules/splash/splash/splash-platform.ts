@@ -11,20 +11,23 @@ import { Darvex } from 'darvex-sdk/darvex.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { OutsideSettings, providerOriginFrom, webOutsideSignIn } from '../../../core/outside-sign-in.ts';
 import { uploadAppFile } from '../../../core/im-services.ts';
-import { ConversationController, MineSafetyController } from '../../../session/app-peers.ts';
+import { MineSafetyController } from '../../../session/app-peers.ts';
 import { linkReceiver } from '../../../core/link-receiver.ts';
 import { shareReceiver } from '../../../core/share-receiver.ts';
-import { takeVccInvite } from '../../wallet/vcc/shared/vcc-invite.ts';
-import { SplashController } from './splash-controller.ts';
 import type { OutsideServices } from './outside-sign-in-flows.ts';
 import { setFontSizeOffset } from '../../../data/config/app-fonts.ts';
 import { tr, translations } from '../../../util/messages/index.ts';
 import { parsePlatformException } from '../../../util/error-toast.ts';
-import { AppController } from '../../../session/app-controller.ts';
-import { IMController } from '../../../session/im-controller.ts';
+import type { AppController } from '../../../session/app-controller.ts';
+import {
+  appController,
+  appControllerNow,
+  imController,
+  imControllerNow,
+} from '../../../session/session-loader.ts';
 import appPackage from '../../../../package.json';
 import type { PackageInfo, SheetRow, SplashApp, SplashPlatform, SplashServices } from './splash-services.ts';
-import { imSession } from './splash-im-session.ts';
+import { loadingImSession } from './splash-im-session.ts';
 
 declare global {
   interface Window {
@@ -40,7 +43,7 @@ const createTempFile = async (dir: string, name: string): Promise<string> =>
   (await import('darvex-common/utils/im-file-utils.ts')).IMFileUtils.createTempFile(dir, name);
 
 /** The mini-program bridge loads with its first use, not with the first screen. */
-const uniApi = () => import('../../../uni/uni-platform.ts').then((m) => m.ensureUniApi());
+export const uniApi = () => import('../../../uni/uni-platform.ts').then((m) => m.ensureUniApi());
 
 /** The app's name and version: the package's version, the build number a build sets. */
 function browserPackageInfo(): PackageInfo {
@@ -70,7 +73,7 @@ function outsideServices(): OutsideServices {
     getAppleIDCredential: (scopes) => outsideClients.getAppleIDCredential(scopes),
     safety: () => (Get.isRegistered(MineSafetyController) ? Get.find(MineSafetyController) : undefined),
     prefs: SpUtil.instance,
-    login: (userID, token, operationID) => Get.find(IMController).login(userID, token, operationID),
+    login: async (userID, token, operationID) => (await imController()).login(userID, token, operationID),
     nav,
     ui: {
       showLoading: (mask, status) => void Overlays.showProgress(status ? tr(status) : undefined, mask),
@@ -88,74 +91,6 @@ function outsideServices(): OutsideServices {
     },
     uuid: () => crypto.randomUUID(),
     nowMicros: () => Math.floor((performance.timeOrigin + performance.now()) * 1000),
-  };
-}
-
-function linkServices(): NonNullable<SplashServices['links']> {
-  const im = Darvex.iMManager;
-  const open = (route: string, args?: Record<string, unknown>) =>
-    (nav as unknown as { toNamed(r: string, a?: unknown): unknown }).toNamed(route, args);
-  return {
-    receiver: linkReceiver,
-    router: {
-      isLoggedIn: () => im.isLoggedIn,
-      ownProductID: () => {
-        try {
-          return Get.find(IMController).userInfo.uname ?? '';
-        } catch {
-          return '';
-        }
-      },
-      toRegister: (args) =>
-        Get.isRegistered(SplashController)
-          ? Get.find(SplashController).toRegister({ arguments: args })
-          : undefined,
-      open,
-      sdk: {
-        userFind: (account) => im.userFind(account),
-        getAccountCount: (a, id) => im.getAccountCount(a, id),
-        getMemberInfo: (openID) => im.officialAppManager.getMemberInfo(openID),
-        checkFriend: (uids) => im.friendshipManager.checkFriend(uids),
-        isJoinedGroup: (id) => im.groupManager.isJoinedGroup(id),
-        getGroupsInfo: (ids) => im.groupManager.getGroupsInfo(ids),
-      },
-      toChat: async (sourceID, type) => {
-        const c = await im.conversationManager.getOneConversation(sourceID, type);
-        if (Get.isRegistered(ConversationController)) await Get.find(ConversationController).toChat(c);
-      },
-      startUni: async (appID, redirectPath, args) => (await uniApi()).startUni(appID, redirectPath, args),
-      payForThird: async (o) => {
-        // The home page's module (and the wallet's money helpers) is loaded by the time it is registered.
-        const { MainController } = await import('../../main/main/main-controller.ts');
-        const main = Get.isRegistered(MainController) ? Get.find(MainController) : undefined;
-        return main ? main.payOutWalletCurrencyForThird({ ...o, currencyID: String(o.currencyID) }) : -1;
-      },
-      authenticate: async (request) =>
-        (await import('../../../uni/uni-platform.ts')).linkAuthenticate(request),
-      postCallback: async (url, body) => {
-        const u = new URL(url);
-        if (u.protocol !== 'https:' && u.protocol !== 'http:')
-          throw new Error('callback is not a web address');
-        // The caller's server only: no cookie, no token header, no referrer.
-        await fetch(u.href, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(body),
-          credentials: 'omit',
-          referrerPolicy: 'no-referrer',
-        });
-      },
-      openOutside: async (url) => void window.open(url, '_blank', 'noopener'),
-      // An open card home takes the invitation itself; otherwise the route opens with it.
-      vccInvite: (inviteID) => takeVccInvite(inviteID),
-      ui: {
-        showLoading: () => void Overlays.showProgress(undefined, 'custom'),
-        dismiss: () => void Overlays.dismissToast(),
-        toast: (key) => void Overlays.showToast(tr(key), 2000),
-        parsePlatformException: (e) => parsePlatformException(e),
-      },
-      uuid: () => crypto.randomUUID(),
-    },
   };
 }
 
@@ -188,18 +123,23 @@ const browserPlatform: SplashPlatform = {
   storage: (action) => Permissions.storage(action),
 };
 
-/** The app controller's members the splash uses. */
-function appSeam(c: AppController): SplashApp {
+/**
+ * The app controller's members the splash uses. The splash reads and sets its fields only
+ * after the SDK's start, by when it is registered; its calls wait for it.
+ */
+function appSeam(app: () => Promise<AppController>, now: () => AppController | undefined): SplashApp {
   return {
-    getDeviceInfo: () => c.getDeviceInfo(),
-    startForegroundService: () => c.startForegroundService(),
-    autoCheckVersionUpgrade: () => c.upgradeManger.autoCheckVersionUpgrade(),
+    getDeviceInfo: async () => (await app()).getDeviceInfo(),
+    startForegroundService: async () => (await app()).startForegroundService(),
+    autoCheckVersionUpgrade: async () => (await app()).upgradeManger.autoCheckVersionUpgrade(),
     setIpCountry: (code, name) => {
+      const c = now();
+      if (!c) return;
       c.ipCountryCode = code;
       c.ipCountryName = name;
     },
-    getLocation: (isEn) => c.locationManger.getLocation(isEn),
-    locationCountryName: () => c.locationManger.locationCountryName,
+    getLocation: async (isEn) => (await app()).locationManger.getLocation(isEn),
+    locationCountryName: () => now()?.locationManger.locationCountryName,
   };
 }
 
@@ -257,8 +197,9 @@ function biometricUser(): BiometricUser | undefined {
   try {
     // The SDK's signed-in user, as the pages that write the store name it.
     const userID = Darvex.iMManager.uid;
-    const u = Get.find(IMController).userInfo;
-    if (userID === '') return undefined;
+    const im = imControllerNow();
+    if (userID === '' || !im) return undefined;
+    const u = im.userInfo;
     const name = u.uname || userID;
     return { userID, name, displayName: u.nickname || name };
   } catch {
@@ -271,8 +212,8 @@ export function splashServices(): SplashServices {
   return {
     sdk: Darvex.iMManager,
     prefs: SpUtil.instance,
-    session: imSession(Get.find(IMController)),
-    app: appSeam(Get.find(AppController)),
+    session: loadingImSession(imController, imControllerNow),
+    app: appSeam(appController, appControllerNow),
     platform: browserPlatform,
     nav,
     ui: {
@@ -301,15 +242,19 @@ export function splashServices(): SplashServices {
       user: biometricUser,
       rpName: () => tr('zavWallet'),
     },
-    links: linkServices(),
+    links: {
+      receiver: linkReceiver,
+      // What the router reaches of the app loads with the router, when the first link comes.
+      router: async () => (await import('./splash-link-services.ts')).deepLinkServices(),
+    },
     shares: {
       receiver: shareReceiver,
       isLoggedIn: () => Darvex.iMManager.isLoggedIn,
       senders: {
-        sendPicture: (path) => Get.find(IMController).sendPicture(path),
-        sendVideoFile: (path) => Get.find(IMController).sendVideoFile(path),
-        createShareMessage: (text) => Get.find(IMController).createShareMessage(text),
-        sendFile: (name, path) => Get.find(IMController).sendFile(name, path),
+        sendPicture: async (path) => (await imController()).sendPicture(path),
+        sendVideoFile: async (path) => (await imController()).sendVideoFile(path),
+        createShareMessage: async (text) => (await imController()).createShareMessage(text),
+        sendFile: async (name, path) => (await imController()).sendFile(name, path),
       },
     },
   };

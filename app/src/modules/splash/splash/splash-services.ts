@@ -142,7 +142,8 @@ export interface SplashServices {
   biometric?: SplashBiometric;
   /** The link receiver and what the link router reaches; without them links are not read. */
   links?: {
-    router: DeepLinkServices;
+    /** Or their loader: the app's side loads with the router, when the first link comes. */
+    router: DeepLinkServices | (() => Promise<DeepLinkServices>);
     receiver: { getInitialLink(): DeepLink | undefined; onLink(l: (link: DeepLink) => void): () => void };
   };
   /** The share receiver and the senders shared items go through; without them shares are not read. */
