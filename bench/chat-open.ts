@@ -21,8 +21,11 @@ const RUNS = 5;
 async function openOnce(page: Page, peer: string): Promise<number> {
   const { frames } = await openChat(page, peer);
   await page.evaluate(async () => (await window.__darvexTest!).nav.back());
-  // The router may keep the page, hidden, for the next chat.
+  // The router may keep the page, hidden, for the next chat. The next opening waits until the back's
+  // transition has hidden it: one asked sooner reuses the page while it still slides out, and its
+  // rows paint there, then vanish as that transition ends and come back with the opening's own.
   await page.waitForSelector('[data-testid="main-page"]:not(.ion-page-hidden)');
+  await page.waitForSelector('[data-testid="chat-page"]:not(.ion-page-hidden)', { state: 'detached' });
   return frames;
 }
 

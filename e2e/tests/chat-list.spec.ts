@@ -126,6 +126,52 @@ test.describe('older-history loads', () => {
     expect(await calls(page)).toBe(4);
   });
 
+  test("an older page's rows next to the screen are built and measured with it; the next move lets them go", async ({
+    page,
+  }) => {
+    await open(page, { initial: 40, total: 200, pageSize: 100, hold: true, plain: true });
+    await expect.poll(() => calls(page)).toBe(1);
+    const m = await settleAtOldestEnd(page);
+    const numbers = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="harness-row"]')].map((r) =>
+        Number(r.dataset.msgid!.slice('hist-'.length)),
+      );
+    const before = await page.evaluate(numbers);
+    expect(Math.max(...before)).toBe(39);
+    // The rows' places in the first frame after the answer, and once everything has settled.
+    const { first, settled } = await page.evaluate(
+      () =>
+        new Promise<{ first: Record<string, number>; settled: Record<string, number> }>((resolve) => {
+          const tops = () =>
+            Object.fromEntries(
+              [...document.querySelectorAll<HTMLElement>('[data-testid="harness-row"]')].map((r) => [
+                r.dataset.msgid!,
+                Math.round(r.getBoundingClientRect().top),
+              ]),
+            );
+          window.__chatList!.releasePage();
+          requestAnimationFrame(() => {
+            const first = tops();
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve({ first, settled: tops() })));
+          });
+        }),
+    );
+    const fresh = Object.keys(first)
+      .map((id) => Number(id.slice('hist-'.length)))
+      .filter((n) => n >= 40)
+      .sort((a, b) => a - b);
+    // More than the overscan: a screen and more of the page, from its newest row on, but not all 100.
+    expect(fresh.length).toBeGreaterThan(12);
+    expect(fresh.length).toBeLessThan(50);
+    expect(fresh).toEqual(fresh.map((_, i) => 40 + i));
+    // Measured in that commit: nothing moves afterwards.
+    for (const n of fresh) expect(settled[`hist-${n}`], `hist-${n}`).toBe(first[`hist-${n}`]);
+    await scrollTo(page, m - 50);
+    await expect
+      .poll(async () => (await page.evaluate(numbers)).filter((n) => n >= 40).length)
+      .toBeLessThan(fresh.length);
+  });
+
   test('a short chat asks once, stands at the top with the newest lowest', async ({ page }) => {
     await open(page, { initial: 3, total: 0, plain: true });
     await expect.poll(() => answers(page)).toEqual(['false']);

@@ -1,9 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import {
+  defaultRangeExtractor,
   measureElement,
   observeElementOffset,
   observeElementRect,
   useVirtualizer,
+  type Range,
   type Rect,
   type Virtualizer,
 } from '@tanstack/react-virtual';
@@ -53,6 +55,8 @@ const OLDEST_GAP = 10;
 const LOAD_ROW_HEIGHT = 44;
 const ESTIMATED_ROW = 64;
 const OVERSCAN = 6;
+/** How far beyond the viewport an older page's rows are built when it arrives, in viewport heights. */
+const PAGE_AHEAD_SCREENS = 2;
 
 export function loadMoreView(): ReactNode {
   return (
@@ -84,6 +88,20 @@ const ChatListRow = memo(function ChatListRow(p: {
     </div>
   );
 });
+
+/** The virtualiser's rows plus those built ahead, in index order. */
+function withRowsAhead(r: Range, ahead: { from: number; to: number } | null): number[] {
+  const base = defaultRangeExtractor(r);
+  if (!ahead || base.length === 0) return base;
+  const first = base[0];
+  const last = base[base.length - 1];
+  const to = Math.min(ahead.to, r.count);
+  const before: number[] = [];
+  for (let i = ahead.from; i < Math.min(to, first); i++) before.push(i);
+  const after: number[] = [];
+  for (let i = Math.max(ahead.from, last + 1); i < to; i++) after.push(i);
+  return before.length === 0 && after.length === 0 ? base : [...before, ...base, ...after];
+}
 
 interface ListState {
   hasMore: boolean;
@@ -133,6 +151,14 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   };
 
   const getItemKey = useCallback((i: number) => latest.current.itemKey?.(i) ?? i, []);
+  // The rows as last committed: their count and the oldest row's key.
+  const builtRef = useRef<{ count: number; oldestKey: string | number | null; oldestBuilt: boolean }>({
+    count: 0,
+    oldestKey: null,
+    oldestBuilt: false,
+  });
+  const pageAhead = useRef<{ from: number; to: number } | null>(null);
+
   // Away from the newest end the rows on screen keep their place when rows come in
   // below them (a jump's gap filled, a window merged): the list is measured from the
   // newest end, so they would otherwise be pushed up and out of view. At the newest
@@ -146,6 +172,18 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     (prev.scrollOffset ?? 0) > 0.5 &&
     props.itemCount !== prev.options.count &&
     (seen.index >= props.itemCount || getItemKey(seen.index) !== seen.key);
+  // An older page arriving at the oldest end has its rows nearest the viewport built and measured
+  // in the commit that adds them, not a task after the next scroll frame: the reader going on
+  // finds them drawn. They stay built until the list next moves.
+  const built = builtRef.current;
+  if (built.oldestBuilt && props.itemCount > built.count && getItemKey(built.count - 1) === built.oldestKey) {
+    const viewport = shown.viewport ?? windowRect();
+    const ahead = Math.ceil((viewport.height * PAGE_AHEAD_SCREENS) / ESTIMATED_ROW);
+    pageAhead.current = { from: built.count, to: Math.min(props.itemCount, built.count + ahead) };
+  }
+  // A new extractor whenever the rows ahead change, so the virtualiser picks its rows anew.
+  const rowsAhead = pageAhead.current;
+  const rangeExtractor = useMemo(() => (r: Range) => withRowsAhead(r, rowsAhead), [rowsAhead]);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     anchorTo: keepPlace ? 'end' : 'start',
     // A scroll step's rows mount in a task after the frame that moved the list, not inside it:
@@ -155,6 +193,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW,
     overscan: OVERSCAN,
+    rangeExtractor,
     paddingEnd: h(OLDEST_GAP),
     getItemKey,
     // The element counts its scroll top negative from the newest end.
@@ -254,6 +293,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     // Only changes of the offset count: the list's own growth at the top leaves it as it is.
     if (p === st.lastOffset) return;
     st.lastOffset = p;
+    pageAhead.current = null;
     latest.current.scrollController.notifyListeners();
     const m = position.maxScrollExtent;
     if (isBottom(p, m)) {
@@ -271,6 +311,28 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     const first = virtualizer.range?.startIndex;
     onScreen.current =
       first === undefined || first >= props.itemCount ? null : { index: first, key: getItemKey(first) };
+    builtRef.current = {
+      count: props.itemCount,
+      oldestKey: props.itemCount > 0 ? getItemKey(props.itemCount - 1) : null,
+      oldestBuilt: props.itemCount > 0 && items.at(-1)?.index === props.itemCount - 1,
+    };
+  });
+
+  // The older page's rows built ahead are measured now, before the frame: the virtualiser skips
+  // rows mounted while the list scrolls until their resize is observed, after the frame's layout.
+  // The former oldest row too, which gave up the load row.
+  const measuredAhead = useRef<{ from: number; to: number } | null>(null);
+  useLayoutEffect(() => {
+    const a = pageAhead.current;
+    const v = vRef.current;
+    if (!a || !v || measuredAhead.current === a) return;
+    measuredAhead.current = a;
+    for (const [key, el] of v.elementsCache) {
+      const i = v.indexFromElement(el);
+      if (i < a.from - 1 || i >= a.to || !el.isConnected) continue;
+      const size = el.offsetHeight;
+      if (size > 0 && size !== v.itemSizeCache.get(key)) v.resizeItem(i, size);
+    }
   });
 
   const controller = props.scrollController;
