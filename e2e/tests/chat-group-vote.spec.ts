@@ -127,7 +127,11 @@ test('A creates "Lunch?" in G; B votes Tacos and Pizza, D Pizza; the shares foll
   const day = preset.slice(0, 10);
   expect(day).toBe(new Date(Date.now() + 86_400_000).toISOString().slice(0, 10));
   const presetHour = Number(preset.slice(11, 13));
-  const hour = presetHour < 23 ? presetHour + 1 : presetHour - 1;
+  // The wheel stops at 00:00 on the first of next month: on a month's last day that is the only hour tomorrow has.
+  const now = new Date();
+  const monthEnd = new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime();
+  const lastDay = Date.now() + 86_400_000 >= monthEnd;
+  const hour = lastDay ? 0 : presetHour < 23 ? presetHour + 1 : presetHour - 1;
   const hh = String(hour).padStart(2, '0');
   await v.getByTestId('chat-group-vote-date').tap();
   const picker = A.page.getByTestId('wheel-picker');
@@ -147,7 +151,7 @@ test('A creates "Lunch?" in G; B votes Tacos and Pizza, D Pizza; the shares foll
     .click();
   await expect(A.page.getByTestId('wheel-hour')).toHaveJSProperty('value', hour);
   await A.page.getByTestId('picker-confirm').click();
-  const picked = `${day} ${hh}:${preset.slice(14)}`;
+  const picked = `${day} ${hh}:${lastDay ? '00' : preset.slice(14)}`;
   await expect(v.getByTestId('chat-group-vote-date-text')).toHaveText(picked);
   await v.getByTestId('chat-group-vote-submit').tap();
   await expect(v).toHaveCount(0);
