@@ -5,10 +5,10 @@ import { HttpUtil } from 'darvex-common/utils/http-util.ts';
 import { DeviceChecks, Permissions } from 'darvex-common/utils/permissions.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
-import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { sdkChannel } from 'darvex-sdk/channel/sdk-channel.ts';
 import { Darvex } from 'darvex-sdk/darvex.ts';
 import { nav } from '../../../core/navigation.tsx';
+import { loadOverlays, showToast } from '../../../core/overlays.tsx';
 import { OutsideSettings, providerOriginFrom, webOutsideSignIn } from '../../../core/outside-sign-in.ts';
 import { uploadAppFile } from '../../../core/im-services.ts';
 import { MineSafetyController } from '../../../session/app-peers.ts';
@@ -76,9 +76,10 @@ function outsideServices(): OutsideServices {
     login: async (userID, token, operationID) => (await imController()).login(userID, token, operationID),
     nav,
     ui: {
-      showLoading: (mask, status) => void Overlays.showProgress(status ? tr(status) : undefined, mask),
-      dismiss: () => void Overlays.dismissToast(),
-      toast: (key) => void Overlays.showToast(tr(key), 2000),
+      showLoading: (mask, status) =>
+        void loadOverlays().then((m) => m.Overlays.showProgress(status ? tr(status) : undefined, mask)),
+      dismiss: () => void loadOverlays().then((m) => m.Overlays.dismissToast()),
+      toast: (key) => void showToast(tr(key), 2000),
       parsePlatformException: (e, o) => parsePlatformException(e, o),
       wrap: (work) =>
         LoadingView.singleton.wrap(work, { throwPlatformException: true }) as Promise<
@@ -220,7 +221,7 @@ export function splashServices(): SplashServices {
       selectLanguage: (name) => translations.selectLanguage(name),
       setFontSizeOffset,
       tr,
-      toast: (key) => void Overlays.showToast(tr(key), 2000),
+      toast: (key) => void showToast(tr(key), 2000),
       parsePlatformException: (e, o) => parsePlatformException(e, o),
       quietWrap: (work) => LoadingView.singleton.wrap(work, { showing: false }),
       chooseSignUpType,
