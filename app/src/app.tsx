@@ -23,7 +23,7 @@ import { pageTransition } from './core/page-transition.ts';
 import { adaptScreen, currentFactors } from './core/screen-util.ts';
 import { Constant } from './data/config/constant.ts';
 import type { AppController } from './session/app-controller.ts';
-import { appController } from './session/session-loader.ts';
+import { appController, loadSession } from './session/session-loader.ts';
 import { loadOutsideSignIn } from './modules/splash/splash/splash-controller.ts';
 import { AppPages, type AppRouteEntry } from './routes/app-pages.ts';
 import { FIRST_SCREEN_ROUTES, initialRoute } from './routes/first-screen.ts';
@@ -117,6 +117,8 @@ function lazyPage(route: HostedRoute): RoutePage {
       beyond ? completeCatalogue() : undefined,
       // Its overlays' host is up before it can open one.
       beyond ? loadOverlays().catch(() => undefined) : undefined,
+      // Its binding finds the session's controllers.
+      beyond ? loadSession() : undefined,
       // Pages past the first screen offer the outside sign-ins, whose windows open in the tap itself.
       beyond ? loadOutsideSignIn().catch(() => undefined) : undefined,
     ]);

@@ -22,9 +22,11 @@ import type { AppController } from '../../../session/app-controller.ts';
 import {
   appController,
   appControllerNow,
+  appControllerRegistered,
   imController,
   imControllerNow,
 } from '../../../session/session-loader.ts';
+import { appSdkStart } from '../../../session/start-device.ts';
 import appPackage from '../../../../package.json';
 import type { PackageInfo, SheetRow, SplashApp, SplashPlatform, SplashServices } from './splash-services.ts';
 import { loadingImSession } from './splash-im-session.ts';
@@ -128,18 +130,26 @@ const browserPlatform: SplashPlatform = {
  * The app controller's members the splash uses. The splash reads and sets its fields only
  * after the SDK's start, by when it is registered; its calls wait for it.
  */
-function appSeam(app: () => Promise<AppController>, now: () => AppController | undefined): SplashApp {
+/**
+ * The app controller as the splash uses it. Only the delayed start work asks for its code;
+ * the rest waits for whatever loads it first.
+ */
+function appSeam(
+  app: () => Promise<AppController>,
+  registered: () => Promise<AppController>,
+  now: () => AppController | undefined,
+): SplashApp {
   return {
-    getDeviceInfo: async () => (await app()).getDeviceInfo(),
-    startForegroundService: async () => (await app()).startForegroundService(),
+    getDeviceInfo: async () => (await registered()).getDeviceInfo(),
+    startForegroundService: async () => (await registered()).startForegroundService(),
     autoCheckVersionUpgrade: async () => (await app()).upgradeManger.autoCheckVersionUpgrade(),
     setIpCountry: (code, name) => {
-      const c = now();
-      if (!c) return;
-      c.ipCountryCode = code;
-      c.ipCountryName = name;
+      void registered().then((c) => {
+        c.ipCountryCode = code;
+        c.ipCountryName = name;
+      });
     },
-    getLocation: async (isEn) => (await app()).locationManger.getLocation(isEn),
+    getLocation: async (isEn) => (await registered()).locationManger.getLocation(isEn),
     locationCountryName: () => now()?.locationManger.locationCountryName,
   };
 }
@@ -213,8 +223,8 @@ export function splashServices(): SplashServices {
   return {
     sdk: Darvex.iMManager,
     prefs: SpUtil.instance,
-    session: loadingImSession(imController, imControllerNow),
-    app: appSeam(appController, appControllerNow),
+    session: loadingImSession(appSdkStart, imController, imControllerNow),
+    app: appSeam(appController, appControllerRegistered, appControllerNow),
     platform: browserPlatform,
     nav,
     ui: {
