@@ -212,7 +212,14 @@ export class App {
   static loadFirstPage(): Promise<void> {
     const name = firstPageName();
     const first = pages.find((p) => p.path === name);
-    return (first?.load() ?? Promise.resolve()).then(
+    const loading = first?.load() ?? Promise.resolve();
+    // A development page at its own address waits for the session's controllers, which register
+    // once start-up has run: start-up does not wait for that page.
+    if (name !== initialRoute) {
+      void loading.catch(() => undefined);
+      return Promise.resolve();
+    }
+    return loading.then(
       () => undefined,
       () => undefined,
     );
