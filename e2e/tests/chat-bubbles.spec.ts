@@ -334,7 +334,8 @@ test.describe('red envelope', () => {
     expect([second.route, second.args?.isSend]).toEqual(['/red-bag-details', true]);
     await row(page, 2).getByTestId('chat-red-envelope').tap();
     await row(page, 2).getByTestId('chat-red-envelope').tap();
-    expect(await log(page, 'onTapRedEnvelope')).toHaveLength(2);
+    // The handler runs after the tap's event, not within it.
+    await expect.poll(async () => (await log(page, 'onTapRedEnvelope')).length).toBe(2);
     expect((await topRoute(page)).route).toBe('/dev-chat-views');
   });
 

@@ -39,7 +39,11 @@ it('a page whose controller was deleted while it leaves renders on with the one 
   Get.delete(Counter, { force: true });
 });
 
-it('a first render thrown away and started again binds the page once', async () => {
+// A page hosted without its entry's key (one entry of its route) binds for the entry on top.
+it.each([
+  ['with', true],
+  ['without', false],
+])('a first render thrown away and started again binds the page once, %s its entry key', async (_, keyed) => {
   nav.start('/splash');
   const entry = nav.current!;
   let bindings = 0;
@@ -56,7 +60,7 @@ it('a first render thrown away and started again binds the page once', async () 
   await act(async () =>
     root.render(
       <Suspense fallback={null}>
-        <PageHost binding={() => (bindings++, [])} entryKey={entry.key}>
+        <PageHost binding={() => (bindings++, [])} entryKey={keyed ? entry.key : undefined}>
           <Child />
         </PageHost>
       </Suspense>,

@@ -156,21 +156,26 @@ const pageHosts = new PageHosts();
 /** A page binding of any route (a binding reads the args its route's type names). */
 export type AnyBinding = (entry: StackEntry<never>) => PageControllers;
 
-/** The hosts of open entries, by entry key. */
-const boundEntries = new Map<string, PageHostState>();
+/** The hosts of open entries, by entry key, with the binding each was made by. */
+const boundEntries = new Map<string, { binding: AnyBinding | undefined; host: PageHostState }>();
 
 /**
  * An entry's host, bound the first time it is asked for. React may throw a first
- * render away and start it again (a busy device does so often); binding again
- * each time made new controllers whose loads and events kept restarting it.
+ * render away and start it again (a busy device does so often, and a page whose
+ * parts are still loading does at each part); binding again each time made new
+ * controllers whose loads and events kept restarting it.
  */
-function boundOnce(entry: StackEntry, bind: () => PageHostState): PageHostState {
+function boundOnce(
+  entry: StackEntry,
+  binding: AnyBinding | undefined,
+  bind: () => PageHostState,
+): PageHostState {
   for (const key of boundEntries.keys()) if (nav.entryFor(key) === undefined) boundEntries.delete(key);
-  let host = boundEntries.get(entry.key);
-  if (!host) {
-    host = bind();
-    boundEntries.set(entry.key, host);
-  }
+  const kept = boundEntries.get(entry.key);
+  // Another route's page rendered while this entry was on top is not this entry's page.
+  if (kept && kept.binding === binding) return kept.host;
+  const host = bind();
+  boundEntries.set(entry.key, { binding, host });
   return host;
 }
 
@@ -187,7 +192,9 @@ export function PageHost(props: { binding?: AnyBinding; entryKey?: string; child
     const entry = own ?? nav.current ?? { key: 'detached', route: '', args: undefined, resolve: () => {} };
     // The entry holds the args `toNamed` was checked with for this route.
     const bind = () => new PageHostState(props.binding?.(entry as StackEntry<never>) ?? []);
-    return { key: props.entryKey, entry, host: own ? boundOnce(own, bind) : bind() };
+    // A page hosted without its entry's key binds for the entry on top, once as well.
+    const keyed = own ?? nav.current;
+    return { key: props.entryKey, entry, host: keyed ? boundOnce(keyed, props.binding, bind) : bind() };
   };
   const [bound, setBound] = useState(make);
   let current = bound;
