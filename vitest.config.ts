@@ -26,7 +26,12 @@ const shared = {
   hookTimeout: 120_000,
   pool: 'threads',
   // The SDK's developer log stays out of the test output.
-  setupFiles: ['scripts/vitest-sdk-log.ts', 'scripts/vitest-wait.ts'] as string[],
+  // MobX reports the start path's plain atoms, as the build's resolver arranges (app/vite.config.ts).
+  setupFiles: [
+    'scripts/vitest-sdk-log.ts',
+    'scripts/vitest-wait.ts',
+    'common/src/utils/mobx-tracking.ts',
+  ] as string[],
   // As for vi.waitFor (scripts/vitest-wait.ts): a busy machine needs longer than the 1 s default.
   expect: { poll: { timeout: 10_000 } },
 } as const;

@@ -36,6 +36,20 @@ function keepsSideEffects(id: string): boolean {
   return !/[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id);
 }
 
+/** Where every import of MobX goes: the plain atoms of the start path report to it from its first evaluation on. */
+const MOBX_TRACKING = path.resolve(import.meta.dirname, '../common/src/utils/mobx-tracking.ts');
+
+/** Every import of MobX, the packages' included, through `MOBX_TRACKING`. */
+function mobxTracking(): Plugin {
+  return {
+    name: 'mobx-tracking',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return source === 'mobx' && importer !== MOBX_TRACKING ? MOBX_TRACKING : null;
+    },
+  };
+}
+
 const src = (p: string) => path.resolve(import.meta.dirname, 'src', p);
 const firstPages = routePages(src('routes/app-pages.ts'), FIRST_SCREEN_ROUTES);
 const firstScreenCatalogue = startCatalogue({
@@ -65,10 +79,21 @@ const start = startChunks({
 });
 
 const VENDOR =
-  /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run[\\/]router|mobx|mobx-react-lite)[\\/]/;
+  /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run[\\/]router)[\\/]/;
+/** MobX comes after the start page, with the first thing that observes (its own chunk, cached as the vendor one). */
+const OVERLAYS = /[\\/]common[\\/]src[\\/]widgets[\\/]overlay\.tsx$/;
+const MOBX =
+  /[\\/]node_modules[\\/](mobx|mobx-react-lite)[\\/]|[\\/]common[\\/]src[\\/]utils[\\/]mobx-tracking\.ts$/;
 
 export default defineConfig({
-  plugins: [ionicWrappersApart(), firstScreenCatalogue, start.plugin, react(), precompressed()],
+  plugins: [
+    mobxTracking(),
+    ionicWrappersApart(),
+    firstScreenCatalogue,
+    start.plugin,
+    react(),
+    precompressed(),
+  ],
   base: '/',
   build: {
     // Ionic's component set is one large chunk by nature; routes split off it.
@@ -90,6 +115,9 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'vendor', test: VENDOR },
+            { name: 'mobx', test: MOBX, includeDependenciesRecursively: false },
+            // The overlays' store and host come with the first overlay or with MobX, whoever asks.
+            { name: 'overlays', test: OVERLAYS, includeDependenciesRecursively: false },
             // The other packages every start imports; a module of the framework above stays there.
             {
               name: 'libs',

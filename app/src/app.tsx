@@ -1,6 +1,5 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { observer } from 'mobx-react-lite';
 import {
   Component,
   lazy,
@@ -15,15 +14,16 @@ import {
 } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { Styles } from 'darvex-common/res/styles.ts';
-import { OverlayHost, preloadOverlays } from 'darvex-common/widgets/overlay.tsx';
+import { usePlainState } from 'darvex-common/utils/plain-atom.ts';
 import { TransparentRouteHost } from 'darvex-common/widgets/transparent-route.tsx';
 import { handleUncaught } from './core/crash-reporter.ts';
 import { nav, PageHost, RouterBridge } from './core/navigation.tsx';
+import { LazyOverlayHost, loadOverlays, preloadOverlays } from './core/overlays.tsx';
 import { pageTransition } from './core/page-transition.ts';
 import { adaptScreen, currentFactors } from './core/screen-util.ts';
 import { Constant } from './data/config/constant.ts';
 import type { AppController } from './session/app-controller.ts';
-import { appController } from './session/session-loader.ts';
+import { appController, loadSession } from './session/session-loader.ts';
 import { loadOutsideSignIn } from './modules/splash/splash/splash-controller.ts';
 import { AppPages, type AppRouteEntry } from './routes/app-pages.ts';
 import { FIRST_SCREEN_ROUTES, initialRoute } from './routes/first-screen.ts';
@@ -115,6 +115,10 @@ function lazyPage(route: HostedRoute): RoutePage {
     const [m] = await Promise.all([
       route.page(),
       beyond ? completeCatalogue() : undefined,
+      // Its overlays' host is up before it can open one.
+      beyond ? loadOverlays().catch(() => undefined) : undefined,
+      // Its binding finds the session's controllers.
+      beyond ? loadSession() : undefined,
       // Pages past the first screen offer the outside sign-ins, whose windows open in the tap itself.
       beyond ? loadOutsideSignIn().catch(() => undefined) : undefined,
     ]);
@@ -208,7 +212,14 @@ export class App {
   static loadFirstPage(): Promise<void> {
     const name = firstPageName();
     const first = pages.find((p) => p.path === name);
-    return (first?.load() ?? Promise.resolve()).then(
+    const loading = first?.load() ?? Promise.resolve();
+    // A development page at its own address waits for the session's controllers, which register
+    // once start-up has run: start-up does not wait for that page.
+    if (name !== initialRoute) {
+      void loading.catch(() => undefined);
+      return Promise.resolve();
+    }
+    return loading.then(
       () => undefined,
       () => undefined,
     );
@@ -254,14 +265,15 @@ function startAtFirstRoute(): void {
   setUpCommonViews();
 }
 
-const HtmlLang = observer(function HtmlLang(): null {
+function HtmlLang(): null {
+  usePlainState();
   const locale = translations.locale;
   useEffect(() => {
     // Ionic's own texts and the browser's follow the page's language.
     document.documentElement.lang = (locale ? localeName(locale) : 'en_US').replace('_', '-');
   }, [locale]);
   return null;
-});
+}
 
 function AppRoot(props: { wrap: PageWrapper }): ReactNode {
   startAtFirstRoute();
@@ -342,7 +354,7 @@ AppView._builder = (): PageWrapper => {
       }}
     >
       <ErrorBoundary>
-        <OverlayHost />
+        <LazyOverlayHost />
         {stack}
         <TransparentRouteHost navigator={nav} />
       </ErrorBoundary>

@@ -7,11 +7,11 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from 'darvex-common/config/config.ts';
 import { HttpUtil } from 'darvex-common/utils/http-util.ts';
-import { preloadOverlays } from 'darvex-common/widgets/overlay.tsx';
 import { setTextErrorReporter } from 'darvex-common/widgets/text/text-error-reporter.ts';
 import { App } from './app.tsx';
 import { removeBootSplashWhenPageShows } from './core/boot-splash.ts';
 import { FirstFrame } from './core/first-frame.tsx';
+import { preloadOverlays } from './core/overlays.tsx';
 import { crashReporter, handleUncaught, installCrashGuard } from './core/crash-reporter.ts';
 import { installCatalogue } from './core/i18n.ts';
 import { completeCatalogue } from './util/messages/index.ts';
@@ -21,7 +21,7 @@ import { connectSdk } from './core/sdk-connection.ts';
 import { agreeMapPrivacy, browserPlatform } from './core/startup-platform.ts';
 import { InitService, StartupError } from './data/util/init-service.ts';
 import { loadLaterPages, preloadStartPage } from './routes/app-pages.ts';
-import { loadSession } from './session/session-loader.ts';
+import { loadSession, onSessionFailure, servicesRegistered } from './session/session-loader.ts';
 import { setErrorMapperServices } from './util/error-toast.ts';
 
 // Faults a browser test asks for before the page loads; test builds only.
@@ -68,8 +68,7 @@ async function startUp(hooks?: Promise<void>): Promise<void> {
   // The local database's engine (a worker and its wasm) loads on the first read of the store.
   void Config.init(() => {
     render(App.build());
-    // The session's controllers come once the start page is up; it waits for them to decide.
-    loadSession().catch(showStartupError);
+    servicesRegistered();
   }, browserPlatform);
 }
 
@@ -82,6 +81,8 @@ async function showStartupError(e: unknown): Promise<void> {
 }
 
 installCrashGuard();
+// The session's controllers load with their first need, after the start page has decided.
+onSessionFailure((e) => void showStartupError(e));
 setErrorMapperServices({
   reportCaughtException: (text, label) => crashReporter.report(label, text),
 });
@@ -116,6 +117,7 @@ async function boot(): Promise<void> {
       () => {
         void completeCatalogue();
         preloadOverlays();
+        loadSession().catch(() => undefined);
         loadLaterPages().catch(() => undefined);
       },
       { once: true, capture: true },

@@ -39,7 +39,7 @@ import { PayDetailForThirdController } from './modules/chat-pay/pay-detail-for-t
 import { AppController } from './session/app-controller.ts';
 import { IMController } from './session/im-controller.ts';
 import { PushController } from './session/push-controller.ts';
-import { sessionRegistered } from './session/session-loader.ts';
+import { loadSession } from './session/session-loader.ts';
 import { WebPushClient } from './core/push-client.ts';
 import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
@@ -298,8 +298,8 @@ declare global {
   }
 }
 
-// The session's controllers register after the start page paints: the hooks come once they have.
-window.__darvexTest = Promise.all([DataSp.init(), loadAllTables(), sessionRegistered]).then(() => ({
+// The session's controllers load with their first need: the hooks ask for them and come once they are in.
+window.__darvexTest = Promise.all([DataSp.init(), loadAllTables(), loadSession()]).then(() => ({
   DataSp,
   SpUtil: SpUtil.instance,
   Config,

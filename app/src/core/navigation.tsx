@@ -10,7 +10,7 @@ import {
   type StackEntry,
   type Type,
 } from 'darvex-common/controller/index.ts';
-import { Overlays } from 'darvex-common/widgets/overlay.tsx';
+import { overlaysNow } from './overlays.tsx';
 import type { AppRouteMap } from '../routes/app-routes.ts';
 import { RouterSteps } from './router-steps.ts';
 
@@ -45,7 +45,9 @@ nav.onPageClosed = (entry) => {
 // Back closes the newest dialog or sheet first.
 nav.overlays = {
   closeNewest: () => {
-    if (Overlays.openCount === 0) return false;
+    // Nothing is open before the overlays' code has landed.
+    const Overlays = overlaysNow()?.Overlays;
+    if (!Overlays || Overlays.openCount === 0) return false;
     if (!Overlays.newestIgnoresBack) Overlays.closeTop();
     return true;
   },

@@ -20,6 +20,8 @@ import { AppController } from './app-controller.ts';
 import { QuietAppController } from './app-controller-testing.ts';
 import { IMController, versionText, type IMPlatform } from './im-controller.ts';
 import { PushController } from './push-controller.ts';
+import { IMSdkStatus } from './im-callback.ts';
+import { SdkStart } from './sdk-start.ts';
 
 const core = new Core();
 const open: { close(): void }[] = [];
@@ -185,6 +187,40 @@ describe('SDK start', () => {
     await c.initData();
     await expect(c.initCompleter.future).resolves.toBe(true);
     expect(transport.lastArgs('initSDK')!.devType).toBe('');
+  });
+});
+
+describe('a start run before the controller', () => {
+  it('is taken over: its answer, the device, the events so far and those after, and the listeners with the sign-in', async () => {
+    const channel = new MethodChannel('darvex_sdk');
+    const transport = new RecordingTransport(core);
+    channel.connect(transport);
+    open.push({ close: () => channel.close() });
+    const im = new IMManager(channel);
+    const { platform } = testPlatform();
+    const start = new SdkStart(im, platform, SpUtil.instance);
+    await start.start();
+    // The SDK tells the connection's state to the listener the start gave it.
+    im._connectListener.connecting();
+    im._connectListener.connectSuccess();
+    expect(methods(transport)).toEqual(['initSDK']);
+
+    Get.put(SpStore, SpUtil.instance, { permanent: true });
+    const push = Get.put(PushController, new PushController(), { permanent: true });
+    const appController = Get.put(AppController, new QuietAppController(), { permanent: true });
+    const c = new IMController(im, platform, { app: appController, sp: SpUtil.instance, push, start });
+    const statuses: IMSdkStatus[] = [];
+    c.imSdkStatusSubject.subscribe((st) => statuses.push(st));
+    await expect(c.initCompleter.future).resolves.toBe(true);
+    expect([c.deviceID, c.deviceType, c.supportGMS, c.isMsgNotify]).toEqual(['device-1', 'Acme P1', 1, true]);
+    expect(statuses).toEqual([IMSdkStatus.connectionSucceeded]);
+    im._connectListener.connectFailed();
+    expect(statuses).toEqual([IMSdkStatus.connectionSucceeded, IMSdkStatus.connectionFailed]);
+
+    const user = await createUserWithToken(core.store);
+    await c.login(user.userID, user.token, crypto.randomUUID());
+    expect(methods(transport).slice(0, 3)).toEqual(['initSDK', 'setUserListener', 'setAdvancedMsgListener']);
+    expect(methods(transport).filter((m) => m === 'initSDK')).toHaveLength(1);
   });
 });
 

@@ -1,11 +1,9 @@
 import { createAtom } from 'mobx';
-import { Config } from 'darvex-common/config/config.ts';
-import { DataSp, defaultLogLevel } from 'darvex-common/utils/data-sp.ts';
+import { DataSp } from 'darvex-common/utils/data-sp.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { isNotNullEmptyStr } from 'darvex-common/utils/text-checks.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { late } from 'darvex-sdk/manager/late.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
@@ -14,27 +12,9 @@ import { trArgs } from '../util/messages/index.ts';
 import { AppController } from './app-controller.ts';
 import { IMCallback, IMSdkStatus } from './im-callback.ts';
 import { PushController } from './push-controller.ts';
+import { errorText, SdkStart } from './sdk-start.ts';
 
-/** A one-shot completion, awaited by whoever needs its answer. */
-class Completer<T> {
-  readonly future: Promise<T>;
-  private _resolve!: (v: T) => void;
-  private _completed = false;
-
-  constructor() {
-    this.future = new Promise<T>((resolve) => (this._resolve = resolve));
-  }
-
-  get isCompleted(): boolean {
-    return this._completed;
-  }
-
-  complete(value: T): void {
-    if (this._completed) return;
-    this._completed = true;
-    this._resolve(value);
-  }
-}
+export { errorText, versionText } from './sdk-start.ts';
 
 /** The open chat screen, as the senders here see it. */
 export interface OpenChat {
@@ -108,16 +88,6 @@ export interface LinkToSend {
 /** The sending for screens other than the chat loads with its first use, not with the start page. */
 const sending = () => import('./im-sending.ts');
 
-export function errorText(e: unknown): string {
-  if (e instanceof PlatformException) return `PlatformException(${e.code})`;
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
-/** "1.2.3" with build 7 gives "1.2.3.007"; a longer build stays whole. */
-export function versionText(version: string, buildNumber: string): string {
-  return `${version}.${buildNumber.padStart(3, '0')}`;
-}
-
 const ownUserFields = [
   'nickname',
   'faceURL',
@@ -156,19 +126,18 @@ export interface IMSessionDeps {
   app: AppController;
   sp: SpUtil;
   push: PushController;
+  /** The SDK's start, where it ran before the controller (the start page's); else the controller's own. */
+  start?: SdkStart;
 }
 
 /** The permanent IM session controller: SDK start, sign-in, known accounts and sending for other screens. */
 export class IMController extends IMCallback {
   private _userInfo?: UserInfo;
   private readonly userInfoAtom = createAtom('userInfo');
-  deviceType = '';
-  deviceID = '';
-  initCompleter = new Completer<boolean>();
   readonly sp: SpUtil;
   isMsgNotify?: boolean;
-  supportGMS = 0;
   readonly push: PushController;
+  readonly start: SdkStart;
 
   constructor(
     readonly im: IMManager,
@@ -178,6 +147,36 @@ export class IMController extends IMCallback {
     super(session.app, im);
     this.sp = session.sp;
     this.push = session.push;
+    this.start = session.start ?? new SdkStart(im, platform, session.sp);
+    this.start.adopt(
+      {
+        onConnectFailed: () => this.imSdkStatus(IMSdkStatus.connectionFailed),
+        onConnectSuccess: () => this.imSdkStatus(IMSdkStatus.connectionSucceeded),
+        onConnecting: () => this.imSdkStatus(IMSdkStatus.connecting),
+        onKickedOffline: () => this.kickedOffline(),
+        onUserTokenExpired: () => this.userTokenInvalid('expired'),
+        onUserTokenError: () => this.userTokenInvalid('refused'),
+        onSyncProgress: (progress, message) => this.syncProgress(progress, message),
+      },
+      (ok) => this.started(ok),
+    );
+  }
+
+  get deviceType(): string {
+    return this.start.deviceType;
+  }
+
+  get deviceID(): string {
+    return this.start.deviceID;
+  }
+
+  get supportGMS(): number {
+    return this.start.supportGMS;
+  }
+
+  /** The completion of the SDK's start now running (a retry makes a new one). */
+  get initCompleter(): SdkStart['initCompleter'] {
+    return this.start.initCompleter;
   }
 
   /** The signed-in user's record (observable); set by each login, unset before the first. */
@@ -203,90 +202,22 @@ export class IMController extends IMCallback {
 
   // ---- start
 
-  async getDeviceType(): Promise<string> {
-    try {
-      const { brand, model } = await this.platform.deviceInfo();
-      return `${brand} ${model}`;
-    } catch (e) {
-      Logger.print(`Failed to get device id: ${errorText(e)}`);
-      return '';
-    }
-  }
-
   /**
    * Once per run, again after a failure: the core started, its listeners
    * registered, the notification setting read.
    */
   initData(): Promise<void> {
-    // Callers at the same time share one start.
-    this.initRun ??= this.runInitData().finally(() => (this.initRun = undefined));
-    return this.initRun;
+    return this.start.start();
   }
 
-  private initRun?: Promise<void>;
-
-  private async runInitData(): Promise<void> {
-    // A retry after a failed start waits on a new completion.
-    if (this.initCompleter.isCompleted) this.initCompleter = new Completer<boolean>();
-    this.deviceType = await this.getDeviceType();
-    this.deviceID = this.platform.androidId();
-    if (this.deviceID === '') this.platform.crashReport('deviceId is null', 'Android');
-    Logger.print(`onInit:${this.deviceType}*${this.deviceID}`);
-    await this._initialDarvex();
-    this.isMsgNotify = this.sp.getBool('isMsgNotify', true) ?? true;
-  }
-
-  async _initialDarvex(): Promise<void> {
-    const pkg = this.platform.packageInfo();
-    Logger.print(`appName: ${pkg.appName}`);
-    const version = versionText(pkg.version, pkg.buildNumber);
-    try {
-      this.supportGMS = (await this.platform.googlePlayServicesAvailable()) ? 1 : 0;
-    } catch {
-      this.supportGMS = 0;
-    }
-    const dataDir = `${await this.platform.documentsDirectory()}/`;
-    const logLevel = this.sp.getInt('logLevel', defaultLogLevel) ?? defaultLogLevel;
-    const country = this.platform.localeText().split(/[_-]/)[1];
-    const countryCode = country ? country : null;
-    const listener = new OnConnectListener({
-      onConnectFailed: () => this.imSdkStatus(IMSdkStatus.connectionFailed),
-      onConnectSuccess: () => this.imSdkStatus(IMSdkStatus.connectionSucceeded),
-      onConnecting: () => this.imSdkStatus(IMSdkStatus.connecting),
-      onKickedOffline: () => this.kickedOffline(),
-      onUserTokenExpired: () => this.userTokenInvalid('expired'),
-      onUserTokenError: () => this.userTokenInvalid('refused'),
-      onSyncProgress: (progress, message) => this.syncProgress(progress, message),
-    });
-    let answer: unknown;
-    try {
-      answer = await this.im.initSDK({
-        apiAddr: Config.imApiUrl,
-        wsAddr: Config.imWsUrl,
-        dataDir,
-        devID: this.deviceID,
-        devType: this.deviceType,
-        channel: Config.channel,
-        version,
-        logLevel,
-        countryCode,
-        supportGMS: this.supportGMS,
-        listener,
-        operationID: String(Date.now()),
-      });
-    } catch (e) {
-      // The splash waits on the completion: a failed start must end that wait.
-      this.initCompleter.complete(false);
-      throw e;
-    }
-    const ok = answer === true;
-    this.initCompleter.complete(ok);
-    Logger.print(`initSDK: ${ok}`);
+  /** Each answer of the SDK's start, whenever it ran. */
+  private started(ok: boolean): void {
     // Sent with the next sign-in: a connection has no events before it, and the managers the
     // listeners sit on load with it, not with a signed-out start.
     this.listenersToRegister = true;
     this.initSDKResultSubject.next(ok);
     this.platform.crashDeviceData(this.deviceID, this.deviceType);
+    this.isMsgNotify = this.sp.getBool('isMsgNotify', true) ?? true;
   }
 
   private listenersToRegister = false;

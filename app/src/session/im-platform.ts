@@ -2,37 +2,18 @@ import { Darvex } from 'darvex-sdk/darvex.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { Config } from 'darvex-common/config/config.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
-import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { crashReporter } from '../core/crash-reporter.ts';
 import { nav } from '../core/navigation.tsx';
 import { parsePlatformException, showSnackbar } from '../util/error-toast.ts';
-import { translations } from '../util/messages/index.ts';
-import appPackage from '../../package.json';
 import type { IMPlatform, OpenChat } from './im-controller.ts';
-
-/** Where the web keeps the device's id: made once, kept like the Android id. */
-const DEVICE_ID_KEY = 'androidId';
-
-interface UADataLike {
-  platform?: string;
-  getHighEntropyValues(hints: string[]): Promise<{ model?: string; platform?: string }>;
-}
+import { webStartDevice } from './start-device.ts';
 
 let chatLookup: () => OpenChat | undefined = () => undefined;
 
 /** The chat screen registers how to find it while open. */
 export function setOpenChatLookup(lookup: (() => OpenChat | undefined) | undefined): void {
   chatLookup = lookup ?? (() => undefined);
-}
-
-function deviceId(sp: SpUtil): string {
-  let id = sp.getString(DEVICE_ID_KEY);
-  if (id === '' && typeof crypto !== 'undefined' && 'randomUUID' in crypto) {
-    id = crypto.randomUUID();
-    void sp.putString(DEVICE_ID_KEY, id);
-  }
-  return id;
 }
 
 function loadVideo(video: Blob): Promise<{ el: HTMLVideoElement; done: () => void }> {
@@ -107,29 +88,8 @@ export function probeVideo(video: Blob, quality: number): Promise<{ thumbnail: B
 
 /** The browser's answers to what the IM controller asks of the device. */
 export function webIMPlatform(): IMPlatform {
-  const sp = SpUtil.instance;
   return {
-    async deviceInfo() {
-      const ua = (navigator as Navigator & { userAgentData?: UADataLike }).userAgentData;
-      if (!ua) throw new Error('no user-agent data');
-      const v = await ua.getHighEntropyValues(['model', 'platform']);
-      return { brand: v.platform ?? ua.platform ?? '', model: v.model ?? '' };
-    },
-    androidId: () => deviceId(sp),
-    packageInfo: () => ({
-      appName: document.title,
-      version: appPackage.version,
-      buildNumber: String(import.meta.env.VITE_BUILD_NUMBER ?? '1'),
-    }),
-    // A browser has no Google Play services.
-    googlePlayServicesAvailable: async () => false,
-    documentsDirectory: async () => AppFiles.store.documentsDirectory,
-    localeText: () => {
-      const l = translations.locale;
-      if (!l) return '';
-      return l.countryCode ? `${l.languageCode}_${l.countryCode}` : l.languageCode;
-    },
-    crashReport: (message, detail) => void crashReporter.report(message, detail),
+    ...webStartDevice(),
     crashDeviceData: (id, model) => crashReporter.setDeviceData(id, model),
     crashUserId: (id) => crashReporter.setUserId(id),
     toast: (text, milliseconds) => showSnackbar(text, { milliseconds }),

@@ -7,22 +7,39 @@ type SessionSet = typeof import('./session-set.ts');
 let loading: Promise<SessionSet> | undefined;
 let loaded: SessionSet | undefined;
 let registered: () => void = () => undefined;
+let failed: (e: unknown) => void = () => undefined;
+let servicesIn: () => void = () => undefined;
+/** The controllers register after the store and the database, whenever their code is asked for. */
+const afterServices = new Promise<void>((resolve) => (servicesIn = resolve));
 
-/** Settles once the session's controllers are registered; asks for nothing itself (the test hooks wait on it). */
-export const sessionRegistered = new Promise<void>((resolve) => (registered = resolve));
+/** Start-up has registered the store and the database. */
+export function servicesRegistered(): void {
+  servicesIn();
+}
+
+/** Settles once the session's controllers are registered; asks for nothing itself. */
+const sessionRegistered = new Promise<void>((resolve) => (registered = resolve));
+
+/** Where a session that cannot load or register goes (the start-up error page). */
+export function onSessionFailure(report: (e: unknown) => void): void {
+  failed = report;
+}
 
 /**
- * The session's controllers (the app's, the IM's, the push client's): their
- * code loads after the start page has painted, and they register as it lands.
- * The start page waits for them before it decides; no other page opens before.
+ * The session's controllers (the app's, the IM's, the push client's): their code loads with
+ * the first need of them (the sign-in, the first page past the first screen, the first tap or
+ * key, the delayed start work), not with the start page, which decides on the SDK's start alone.
  */
 export function loadSession(): Promise<SessionSet> {
-  loading ??= import('./session-set.ts').then((m) => {
-    m.registerSession();
-    loaded = m;
-    registered();
-    return m;
-  });
+  if (!loading) {
+    loading = Promise.all([import('./session-set.ts'), afterServices]).then(([m]) => {
+      m.registerSession();
+      loaded = m;
+      registered();
+      return m;
+    });
+    loading.catch((e: unknown) => failed(e));
+  }
   return loading;
 }
 
@@ -34,6 +51,12 @@ export async function imController(): Promise<IMController> {
 /** The registered app controller, once its code has landed. */
 export async function appController(): Promise<AppController> {
   return Get.find((await loadSession()).AppController);
+}
+
+/** The app controller once something else has loaded the session; asks for nothing itself. */
+export async function appControllerRegistered(): Promise<AppController> {
+  await sessionRegistered;
+  return Get.find(loaded!.AppController);
 }
 
 /** The registered IM controller if its code has landed and it is registered; otherwise none. */

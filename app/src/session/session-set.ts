@@ -11,6 +11,7 @@ import { appControllerDeps } from './app-controller-setup.ts';
 import { IMController } from './im-controller.ts';
 import { webIMPlatform } from './im-platform.ts';
 import { PushController } from './push-controller.ts';
+import { appSdkStart } from './start-device.ts';
 
 export { AppController, IMController };
 
@@ -40,6 +41,8 @@ export function registerSession(): void {
         app: Get.find(AppController),
         sp: Get.find(SpStore),
         push: Get.find(PushController),
+        // The start page ran the SDK's start already (or runs it now): the controller takes it over.
+        start: appSdkStart(),
       }),
       true,
     ),

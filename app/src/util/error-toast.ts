@@ -1,4 +1,4 @@
-import { Overlays } from 'darvex-common/widgets/overlay.tsx';
+import { showToast } from '../core/overlays.tsx';
 import { completeCatalogue } from './messages/index.ts';
 import type { ErrorMapperServices, ParseOptions, PlatformFailure } from './platform-exception-util.ts';
 
@@ -12,7 +12,7 @@ export function setErrorMapperServices(s: ErrorMapperServices): void {
 
 /** Toast for a duration (2,000 ms unless given). */
 export function showSnackbar(text: string, { milliseconds = 2000 }: { milliseconds?: number } = {}): void {
-  void Overlays.showToast(text, milliseconds);
+  void showToast(text, milliseconds);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { PlainAtom } from '../utils/plain-atom.ts';
 // The shared palette. Colours are CSS values; sizes are design units of the
 // 375 x 812 design, where one unit is one CSS pixel. A colour or text style
 // named by hex digits holds that colour, except the older names in
@@ -168,11 +168,12 @@ function buildStyle(name: TextStyleName): TextStyle {
 }
 
 /** Bumped whenever the styles are built again, so observing views follow a font-size change. */
-const styleRevision = observable.box(0);
-const fontSizeOffsetBox = observable.box(0);
+const styleRevision = new PlainAtom('styleRevision');
+let fontSizeOffset = 0;
+const fontSizeOffsetAtom = new PlainAtom('fontSizeOffset');
 
 function textStyle(name: TextStyleName): TextStyle {
-  styleRevision.get();
+  styleRevision.observed();
   let s = built.get(name);
   if (!s) built.set(name, (s = buildStyle(name)));
   return s;
@@ -183,10 +184,13 @@ export class Styles {
 
   /** The user's font-size offset in design units; set from "fontSize" at start. */
   static get fontSizeOffset(): number {
-    return fontSizeOffsetBox.get();
+    fontSizeOffsetAtom.observed();
+    return fontSizeOffset;
   }
   static set fontSizeOffset(v: number) {
-    runInAction(() => fontSizeOffsetBox.set(v));
+    if (Object.is(v, fontSizeOffset)) return;
+    fontSizeOffset = v;
+    fontSizeOffsetAtom.changed();
   }
 
   /** the accent (brand) colour, orange */
@@ -355,7 +359,7 @@ export class Styles {
   /** Builds every text style again with the current offset; colours stay. */
   static setStyle(): void {
     for (const name of Object.keys(textStyleTable) as TextStyleName[]) built.set(name, buildStyle(name));
-    runInAction(() => styleRevision.set(styleRevision.get() + 1));
+    styleRevision.changed();
   }
 
   static get ts_0089FF_12sp(): TextStyle {

@@ -1,8 +1,10 @@
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { tr } from '../res/translator.ts';
-import { showToast } from '../widgets/overlay.tsx';
 import { HttpUtil } from './http-util.ts';
 import type { SpUtil } from './sp-util.ts';
+
+/** The start page makes the controller; the overlays' code (and MobX) loads with its first toast. */
+const showToast = (text: string) => void import('../widgets/overlay.tsx').then((m) => m.showToast(text));
 
 /** Per-user key of the running downloads' source URLs. */
 export function downloadingListKey(uid: string): string {

@@ -3,6 +3,8 @@ import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { createUserWithToken } from '../auth.ts';
 import type { Core } from '../core.ts';
+import { FriendCodes } from '../managers/friendship-manager.ts';
+import { befriend } from '../testing/abuse.ts';
 import { testCore } from '../testing/test-core.ts';
 import { groupConversationID } from './engine.ts';
 import { push, testUser, textMessage, until, type TestUser } from './test-users.ts';
@@ -297,7 +299,9 @@ describe('a sent message', () => {
         offlinePushInfo: push,
         userID: b.userID,
       });
-    const first = await send('one');
+    await send('one');
+    // From its second send on, the pair's check and names are kept: every change must still show.
+    const first = await send('kept');
     await b.im.friendshipManager.addBlacklist(a.userID);
     await expect(send('refused')).rejects.toMatchObject({ code: '600' });
     await b.im.friendshipManager.removeBlacklist(a.userID);
@@ -308,6 +312,13 @@ describe('a sent message', () => {
     expect(second.senderNickname).toBe('Anna');
     await until(() => got(b, second) && b.seen.changed.some((c) => c.showName === 'Anna'));
     expect(b.seen.messages.find((m) => m.clientMsgID === second.clientMsgID)!.senderNickname).toBe('Anna');
+    await befriend(core, a.userID, b.userID);
+    await b.im.friendshipManager.setFriendRemark(a.userID, 'Annie');
+    await send('three');
+    await until(() => b.seen.changed.at(-1)?.showName === 'Annie');
+    // Removed by the receiver while still its friend: friends only.
+    await b.im.friendshipManager.deleteFriend(a.userID);
+    await expect(send('not a friend')).rejects.toMatchObject({ code: String(FriendCodes.notFriend) });
     a.close();
     b.close();
   });

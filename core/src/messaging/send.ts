@@ -12,7 +12,7 @@ import {
   type SendCheckRow,
   type SendVerdict,
 } from '../store/friends.ts';
-import { sql, sqlPlacing, type Unsaved } from '../store/sql.ts';
+import { sql, sqlPlacing, type Store, type Unsaved } from '../store/sql.ts';
 import { decodeMessage, searchTextOf } from './content.ts';
 import { deviceOf } from './delivery.ts';
 import { ConversationType, groupConversationID, MessagingCodes, type Profile } from './names.ts';
@@ -91,9 +91,59 @@ const checkedSeq = checkedSeqOf('');
 // The same for a send without a savepoint, which could not undo the seq it took should its
 // insert find the message stored already: no row for a resend either. The insert then finds
 // the client id's place in its index read already.
-const checkedSeqUnstored = checkedSeqOf(
-  '\n     AND NOT EXISTS (SELECT 1 FROM messages WHERE client_msg_id = :m)',
-);
+const UNSTORED = '\n     AND NOT EXISTS (SELECT 1 FROM messages WHERE client_msg_id = :m)';
+const checkedSeqUnstored = checkedSeqOf(UNSTORED);
+
+// SQLite, to a pair whose check and names are kept (`Pass`): the seq alone. Each row the
+// check reads was a page the processor had to fetch again since the pair's last send.
+const seqOf = (unstored: string) =>
+  sql<ConversationRow>(
+    `UPDATE conversations SET max_seq = max_seq + 1, last_send_time = :now
+   WHERE conversation_id = :c${unstored}
+   RETURNING *`,
+  );
+const passedSeq = seqOf('');
+const passedSeqUnstored = seqOf(UNSTORED);
+
+/**
+ * What a one-to-one send that its checked seq let through read of its pair: while no
+ * statement since wrote the tables it came from (and nothing rolled back), the next
+ * send of the pair would read the same, and the receiver's verdict is still to let it through.
+ */
+interface Pass {
+  at: number | undefined;
+  writes: number | undefined;
+  to: Profile;
+  from: Profile | undefined;
+  theirRemark: string | null;
+  myRemark: string | null;
+}
+
+/** By store, sender and receiver. */
+const passes = new WeakMap<Store, Map<string, Map<string, Pass>>>();
+
+function passOf(store: Store, from: string, to: string): Pass | undefined {
+  const p = passes.get(store)?.get(from)?.get(to);
+  return p && p.at === store.rollbacks && p.writes === store.peopleWrites ? p : undefined;
+}
+
+function keepPass(store: Store, from: string, to: string, checked: CheckedSeqRow): void {
+  let bySender = passes.get(store);
+  if (!bySender) passes.set(store, (bySender = new Map()));
+  let byReceiver = bySender.get(from);
+  if (!byReceiver) bySender.set(from, (byReceiver = new Map()));
+  byReceiver.set(to, {
+    at: store.rollbacks,
+    writes: store.peopleWrites,
+    to: { nickname: checked.to_nickname ?? '', faceURL: checked.to_face ?? '' },
+    from:
+      checked.from_nickname === null
+        ? undefined
+        : { nickname: checked.from_nickname, faceURL: checked.from_face ?? '' },
+    theirRemark: checked.their_remark,
+    myRemark: checked.my_remark,
+  });
+}
 
 /** The conversation a combined read took the seq of, if it did. */
 function takenOf(r: Partial<ConversationRow> | undefined): ConversationRow | undefined {
@@ -357,17 +407,33 @@ function storing(s: Sending, unsaved?: Unsaved): Promise<JsonMap> {
       // Unsaved, a bad content type, a conversation made anew, a refusal or a resend go
       // again with a savepoint: nothing is written before any of these is known.
       if (unsaved?.on && (known === undefined || !Number.isInteger(decoded.contentType))) throw SAVE_FIRST;
-      const checked =
-        m.store.engine === 'sqlite' && known !== undefined
-          ? unsaved?.on
-            ? await m.store.get(checkedSeqUnstored, { from: userID, to, c: known, now, m: clientMsgID })
-            : await m.store.get(checkedSeq, { from: userID, to, c: known, now })
-          : undefined;
+      const sqlite = m.store.engine === 'sqlite' && known !== undefined;
+      const pass = sqlite ? passOf(m.store, userID, to) : undefined;
+      let checked: CheckedSeqRow | undefined;
+      let passed: ConversationRow | undefined;
+      if (pass)
+        passed = unsaved?.on
+          ? await m.store.get(passedSeqUnstored, { c: known, now, m: clientMsgID })
+          : await m.store.get(passedSeq, { c: known, now });
+      else if (sqlite) {
+        checked = unsaved?.on
+          ? await m.store.get(checkedSeqUnstored, { from: userID, to, c: known, now, m: clientMsgID })
+          : await m.store.get(checkedSeq, { from: userID, to, c: known, now });
+        if (checked) keepPass(m.store, userID, to, checked);
+      }
       if (unsaved?.on) {
-        if (!checked) throw SAVE_FIRST;
+        if (!checked && !passed) throw SAVE_FIRST;
         unsaved.wrote = true;
       }
-      if (checked) {
+      if (passed) {
+        profiles.set(to, pass!.to);
+        if (pass!.from) profiles.set(userID, pass!.from);
+        remarks = new Map([
+          [to, pass!.theirRemark],
+          [userID, pass!.myRemark],
+        ]);
+        taken = passed;
+      } else if (checked) {
         // Let through by the update's own condition, which the receiver's row is part of.
         profiles.set(to, { nickname: checked.to_nickname ?? '', faceURL: checked.to_face ?? '' });
         if (checked.from_nickname !== null)

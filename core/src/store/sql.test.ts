@@ -180,3 +180,35 @@ describe('SQLite lower()', () => {
     }
   });
 });
+
+describe('SQLite count of writes to the tables a send checks', () => {
+  it('moves for a write to users, friendships, the blacklist or user configs, however it is made, and for nothing else', async () => {
+    const store = openSqlite(':memory:');
+    await store.exec(
+      'CREATE TABLE users (user_id TEXT, nickname TEXT); CREATE TABLE user_conversations (user_id TEXT); ' +
+        'CREATE TABLE friendships (owner_id TEXT); CREATE TABLE friend_blacklist (owner_id TEXT); ' +
+        'CREATE TABLE user_configs (user_id TEXT)',
+    );
+    const cases: [string, () => Promise<unknown>, boolean][] = [
+      ['update', () => store.run(sql("UPDATE users SET nickname = 'x'")), true],
+      ['insert', () => store.run(sql("INSERT INTO friendships (owner_id) VALUES ('a')")), true],
+      ['upsert', () => store.run(sql("INSERT OR REPLACE INTO user_configs (user_id) VALUES ('a')")), true],
+      ['delete', () => store.get(sql('DELETE FROM friend_blacklist RETURNING owner_id')), true],
+      ['builder', () => store.kysely.updateTable('users').set({ nickname: 'y' }).execute(), true],
+      ['exec', () => store.exec('SELECT 1; DELETE FROM "friendships" WHERE owner_id = \'a\''), true],
+      ['read', () => store.all(sql('SELECT nickname FROM users')), false],
+      ['other table', () => store.run(sql("INSERT INTO user_conversations (user_id) VALUES ('a')")), false],
+      [
+        'reading one',
+        () => store.run(sql('UPDATE user_conversations SET user_id = (SELECT max(user_id) FROM users)')),
+        false,
+      ],
+    ];
+    for (const [name, write, counts] of cases) {
+      const before = store.peopleWrites!;
+      await write();
+      expect({ name, moved: store.peopleWrites! > before }).toEqual({ name, moved: counts });
+    }
+    await store.close();
+  });
+});

@@ -22,6 +22,10 @@ import type { Database as Tables } from './tables.ts';
 export type Engine = 'sqlite' | 'postgres';
 export type Params = readonly unknown[] | Record<string, unknown>;
 
+/** A write to a table a one-to-one send's check and names read (see `Store.peopleWrites`). */
+const PEOPLE_WRITE =
+  /\b(?:insert\s+(?:or\s+\w+\s+)?into|replace\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+["`]?(?:users|friendships|friend_blacklist|user_configs)\b/i;
+
 /**
  * One statement in SQL both engines accept, compiled once per engine on first
  * use. Parameters are `?` (positional) or `:name` (named), never both.
@@ -29,6 +33,7 @@ export type Params = readonly unknown[] | Record<string, unknown>;
 export class Statement<R = unknown> {
   private static nextId = 1;
   readonly id = Statement.nextId++;
+  private people?: boolean;
   /** The text with `$n` placeholders, and the names in their order (named form). */
   private pg?: { text: string; names: string[] | undefined };
   declare readonly row: R;
@@ -43,6 +48,11 @@ export class Statement<R = unknown> {
     readonly changedIf?: (rows: unknown[]) => boolean,
     readonly places = false,
   ) {}
+
+  /** Whether it writes the users, friendships, blacklist or user-config tables. */
+  get writesPeople(): boolean {
+    return (this.people ??= PEOPLE_WRITE.test(this.text));
+  }
 
   forPostgres(): { text: string; names: string[] | undefined } {
     if (this.pg) return this.pg;
@@ -139,6 +149,12 @@ export interface Store extends Queryer {
    * keeps count (SQLite): what is kept in memory beside it is stale once this moves.
    */
   readonly rollbacks?: number;
+  /**
+   * How many statements so far wrote the users, friendships, blacklist or user-config
+   * tables, where the store keeps count (SQLite): what is kept in memory of a send's
+   * check and names is stale once this moves.
+   */
+  readonly peopleWrites?: number;
   /**
    * SQLite: runs an insert of one row at once and answers its id, or undefined where it
    * stored none (a conflict it does nothing on). A `RETURNING` clause instead costs the
@@ -292,6 +308,10 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
   let pool: Reads | undefined;
   let open = true;
   let rollbacks = 0;
+  let peopleWrites = 0;
+  const noting = (s: Statement): void => {
+    if (s.writesPeople) peopleWrites++;
+  };
   const transaction = async <T>(f: () => Promise<T>, unsaved?: Unsaved): Promise<T> => {
     const inside = current.getStore();
     if (inside?.open) {
@@ -378,12 +398,16 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
     get rollbacks() {
       return rollbacks;
     },
+    get peopleWrites() {
+      return peopleWrites;
+    },
     get reads() {
       return (pool ??= file !== ':memory:' && threads > 0 ? openReadPool(file, threads) : readsOn(store));
     },
     kysely: new Kysely<Tables>({
       dialect: dialect('sqlite', async (q) => {
         const p = db.prepare(q.sql);
+        if (PEOPLE_WRITE.test(q.sql)) peopleWrites++;
         if (p.reader) return { rows: p.all(...q.parameters) };
         const r = p.run(...q.parameters);
         return { rows: [], numAffectedRows: BigInt(r.changes) };
@@ -394,22 +418,29 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
       return open;
     },
     all: async <R>(s: Statement<R>, params?: Params) => {
+      noting(s);
       if (!s.reusable) return prep(s).all(...args(params)) as R[];
       const { p, shape } = shaped(s);
       return (p.all(...args(params)) as unknown[][]).map(shape) as R[];
     },
     get: async <R>(s: Statement<R>, params?: Params) => {
+      noting(s);
       if (!s.reusable) return prep(s).get(...args(params)) as R | undefined;
       const { p, shape } = shaped(s);
       const r = p.get(...args(params)) as unknown[] | undefined;
       return (r && shape(r)) as R | undefined;
     },
-    run: async (s, params) => prep(s).run(...args(params)).changes,
+    run: async (s, params) => {
+      noting(s);
+      return prep(s).run(...args(params)).changes;
+    },
     insertRow: (s, params) => {
+      noting(s);
       const r = prep(s).run(...args(params));
       return r.changes === 0 ? undefined : Number(r.lastInsertRowid);
     },
     exec: async (text) => {
+      if (PEOPLE_WRITE.test(text)) peopleWrites++;
       db.exec(text);
     },
     transaction: (f) => transaction(f),

@@ -1,8 +1,9 @@
-import { observable, runInAction } from 'mobx';
+import { plainFields } from 'darvex-common/utils/plain-atom.ts';
 
 /** Whether the mini-program engine is loaded: its layer mounts only then, so the start page carries neither. */
-export const uniLayerSlot = observable({ wanted: false });
+export const uniLayerSlot = { wanted: false };
+plainFields(uniLayerSlot, ['wanted']);
 
 export function wantUniLayer(): void {
-  if (!uniLayerSlot.wanted) runInAction(() => (uniLayerSlot.wanted = true));
+  uniLayerSlot.wanted = true;
 }

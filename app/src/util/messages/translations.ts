@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { batch, plainFields } from 'darvex-common/utils/plain-atom.ts';
 import type { CatalogueKey } from './catalogue-key.ts';
 import { isPlainWord } from './plain-words.ts';
 import { FALLBACK_BEYOND_ENGLISH, Messages, PARTIAL_TABLES, type Catalogue, type Table } from './messages.ts';
@@ -77,12 +77,7 @@ export class Translations {
     }
     this.putTables(catalogue);
     for (const name of options.partial ?? []) if (this.tables.has(name)) this.partial.add(name);
-    makeObservable<Translations, 'revision'>(this, {
-      locale: observableRef,
-      revision: observable,
-      setLocale: action,
-      addTables: action,
-    });
+    plainFields(this as unknown as { locale: Locale | null; revision: number }, ['locale', 'revision']);
   }
 
   /** Adds tables that loaded after start. */
@@ -112,8 +107,10 @@ export class Translations {
   }
 
   setLocale(locale: Locale | null): void {
-    this.locale = locale;
-    if (locale) void this.ensureTables(locale);
+    batch(() => {
+      this.locale = locale;
+      if (locale) void this.ensureTables(locale);
+    });
   }
 
   /** The tables the lookup of `locale` reads, in its order: exact, same language, fallback. */

@@ -1,5 +1,5 @@
-import { makeObservable, observable } from 'mobx';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
+import { plainFields } from 'darvex-common/utils/plain-atom.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import type { SplashController } from '../../splash/splash/splash-controller.ts';
 
@@ -14,7 +14,8 @@ export class LoginSplashController extends Controller {
     private readonly nav: Pick<Navigator<AppRouteMap>, 'toNamed'>,
   ) {
     super();
-    makeObservable(this, { lang: observable });
+    // Plain state: the first screen draws before MobX loads.
+    plainFields(this, ['lang']);
   }
 
   override onInit(): void {

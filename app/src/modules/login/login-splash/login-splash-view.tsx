@@ -1,7 +1,7 @@
 import { IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
+import { usePlainState } from 'darvex-common/utils/plain-atom.ts';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { h, sp, w } from '../../../core/screen-util.ts';
@@ -25,7 +25,8 @@ const button: CSSProperties = {
   fontWeight: 600,
 };
 
-export const LoginSplashView = observer(function LoginSplashView() {
+export function LoginSplashView() {
+  usePlainState();
   const c = useController(LoginSplashController);
   // Light status-bar icons over the dark picture, dark ones again for the next page.
   useIonViewWillEnter(() => statusBar(Styles.textMain));
@@ -107,4 +108,4 @@ export const LoginSplashView = observer(function LoginSplashView() {
       </IonContent>
     </IonPage>
   );
-});
+}

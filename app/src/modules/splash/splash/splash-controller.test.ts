@@ -110,6 +110,7 @@ async function harness(o: Options = {}) {
   const session = Object.assign(
     late
       ? loadingImSession(
+          () => im.start,
           () => late.then(() => im),
           () => (landed ? im : undefined),
         )
@@ -259,14 +260,15 @@ describe('the first-screen decision', () => {
     expect(h.splash.status).toBe('connected');
   });
 
-  it('waits for a session controller that lands after the page shows, then signs in with it', async () => {
+  it('decides on the SDK start before the session controller lands; the sign-in waits for it', async () => {
     const u = await phoneUser();
     let land = () => {};
     const h = await harness({ stored: signIn(u), late: new Promise<void>((r) => (land = r)) });
     h.splash.pageShown();
     expect(h.session.userInfo).toBeUndefined();
-    await Promise.resolve();
-    expect(h.splash.status).toBe('connecting');
+    await vi.waitFor(() => expect(h.splash.status).toBe('connected'));
+    expect(h.client.transport.lastArgs('login')).toBeUndefined();
+    expect(h.routes()).toEqual(['/splash']);
     land();
     await vi.waitFor(() => expect(h.routes()).toEqual(['/main']));
     expect(h.session.userInfo?.userID).toBe(u.userID);

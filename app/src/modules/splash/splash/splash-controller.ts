@@ -1,6 +1,6 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
+import { batch, plainFields } from 'darvex-common/utils/plain-atom.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import type { CountyCode } from '../../../models/country-code.ts';
@@ -130,22 +130,23 @@ export class SplashController extends Controller {
   constructor(private readonly s: SplashServices) {
     super();
     this.prefs = s.prefs;
-    makeObservable(this, {
-      lang: observable,
-      mapSel: observable,
-      countryList: observableRef,
-      appVersion: observable,
-      androidVersion: observable,
-      isPass: observable,
-      isBiometricPay: observable,
-      biometricType: observable,
-      isOpenIosModule: observable,
-      isBindTOTP: observable,
-      isChineseInland: observable,
-      splashUri: observable,
-      status: observable,
-      launchPicture: observable,
-    });
+    // Plain state: the start page draws before MobX loads; later pages' observers follow it once it has.
+    plainFields(this, [
+      'lang',
+      'mapSel',
+      'countryList',
+      'appVersion',
+      'androidVersion',
+      'isPass',
+      'isBiometricPay',
+      'biometricType',
+      'isOpenIosModule',
+      'isBindTOTP',
+      'isChineseInland',
+      'splashUri',
+      'status',
+      'launchPicture',
+    ]);
   }
 
   get isEn(): boolean {
@@ -193,7 +194,7 @@ export class SplashController extends Controller {
         this.linsterWXCallback();
       });
     const biometricType = prefs.getInt('checkBiometricType', 0) ?? 0;
-    runInAction(() => {
+    batch(() => {
       this.biometricType = biometricType;
       this.isBiometricPay = biometricType !== 0;
     });
@@ -201,7 +202,7 @@ export class SplashController extends Controller {
     ui.setFontSizeOffset(prefs.getDouble('fontSize', 0) ?? 0);
     const mapSel = this.stored('mapSel');
     const lang = this.stored('lang');
-    runInAction(() => {
+    batch(() => {
       this.mapSel = mapSel !== undefined && this.mapList.includes(mapSel) ? mapSel : this.mapList[0];
       // A name outside the list (no page writes one) keeps the default.
       if (lang !== undefined && ui.selectLanguage(lang)) this.lang = lang;
@@ -227,11 +228,11 @@ export class SplashController extends Controller {
     try {
       const info = await platform.packageInfo();
       Logger.print(`appName: ${info.appName}`);
-      runInAction(() => (this.appVersion = versionLabel(info.version, info.buildNumber)));
+      this.appVersion = versionLabel(info.version, info.buildNumber);
       const android = await platform.androidInfo();
       this.androidInfo = android;
       Logger.print(`androidInfo:: ${android?.id ?? ''}`);
-      runInAction(() => (this.androidVersion = androidVersionOf(android?.release)));
+      this.androidVersion = androidVersionOf(android?.release);
     } catch (e) {
       Logger.print(`package information failed: ${e instanceof Error ? e.name : 'error'}`);
     }
@@ -245,7 +246,7 @@ export class SplashController extends Controller {
     const storedType = this.prefs.getInt('accountType');
     const ready = await this.s.session.initCompleted().catch(() => false);
     if (this.isClosed) return;
-    runInAction(() => (this.status = ready ? 'connected' : 'failed'));
+    this.status = ready ? 'connected' : 'failed';
     if (!ready) return;
     await this.s.firstScreenGate?.();
     void this.checkIsChineseInland();
@@ -263,7 +264,7 @@ export class SplashController extends Controller {
   /** "refresh" after a failed initialisation: the start again. */
   async refresh(): Promise<void> {
     if (this.status !== 'failed') return;
-    runInAction(() => (this.status = 'connecting'));
+    this.status = 'connecting';
     try {
       await this.s.session.restart();
     } catch (e) {
@@ -460,7 +461,7 @@ export class SplashController extends Controller {
       // The record's reader loads with the delayed start work, not with the first screen.
       const { CountyCode: Country } = await import('../../../models/country-code.ts');
       const countries = list.filter(isMap).map((m) => Country.fromJson(m));
-      runInAction(() => (this.countryList = countries));
+      this.countryList = countries;
       Logger.print(`countryList.length ${countries.length}`);
     } catch (e) {
       // The readers load the list themselves when they find it empty.
@@ -484,7 +485,7 @@ export class SplashController extends Controller {
       await files.download(url, path);
       if (await files.store.exists(path)) {
         await this.prefs.putString('splashUri', path);
-        runInAction(() => (this.splashUri = path));
+        this.splashUri = path;
       }
     } catch (e) {
       if (e instanceof PlatformException)
@@ -505,7 +506,7 @@ export class SplashController extends Controller {
       const blob = await this.s.files.store.read(path);
       if (blob.size === 0 || this.isClosed) return;
       const url = URL.createObjectURL(blob);
-      runInAction(() => (this.launchPicture = url));
+      this.launchPicture = url;
     } catch {
       // A picture that cannot be read leaves the built-in one.
     }
@@ -520,7 +521,7 @@ export class SplashController extends Controller {
       this.s.ui.toast('unOpenBiometric');
       return;
     }
-    runInAction(() => (this.isPass = !this.isPass));
+    this.isPass = !this.isPass;
   }
 
   /**
@@ -528,7 +529,7 @@ export class SplashController extends Controller {
    * sheet back in password mode: nothing stands behind biometric mode then.
    */
   setBiometricPay(on: boolean): void {
-    runInAction(() => {
+    batch(() => {
       this.isBiometricPay = on;
       if (on) this.biometricType = 1;
       else this.isPass = true;
@@ -577,7 +578,7 @@ export class SplashController extends Controller {
 
   /** The view could not draw the stored picture: the built-in one instead. */
   launchPictureFailed(): void {
-    runInAction(() => (this.launchPicture = undefined));
+    this.launchPicture = undefined;
   }
 
   /** Whether sign-up treats the user as in mainland China; each deciding test ends the check. */
@@ -590,7 +591,7 @@ export class SplashController extends Controller {
 
   private async runInlandCheck(): Promise<void> {
     const set = (v: boolean): void => {
-      runInAction(() => (this.isChineseInland = v));
+      this.isChineseInland = v;
     };
     const { platform, sdk, app, ui } = this.s;
     const safely = async (check: () => Promise<boolean>) => check().catch(() => false);
@@ -622,7 +623,7 @@ export class SplashController extends Controller {
   openIosModule(): void {
     if (this.isOpenIosModule) return;
     void this.prefs.putBool('isOpenIosModule', true);
-    runInAction(() => (this.isOpenIosModule = true));
+    this.isOpenIosModule = true;
   }
 
   // Sign-in entries shared by the sign-in pages.

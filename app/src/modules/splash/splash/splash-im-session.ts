@@ -1,4 +1,5 @@
 import type { IMController } from '../../../session/im-controller.ts';
+import type { SdkStart } from '../../../session/sdk-start.ts';
 import type { SplashSession } from './splash-services.ts';
 
 /** The IM session controller as the splash uses it. */
@@ -24,17 +25,19 @@ export function imSession(c: IMController): SplashSession {
 }
 
 /**
- * The IM session controller whose code lands after the start page has painted:
- * its calls wait for it, and its record reads as none until it is registered.
+ * The IM session controller whose code lands with its first need: the SDK's start runs
+ * without it (the controller takes it over), the sign-in loads it, and its record reads as
+ * none until it is registered.
  */
 export function loadingImSession(
+  start: () => SdkStart,
   load: () => Promise<IMController>,
   now: () => IMController | undefined,
 ): SplashSession {
   return {
-    initData: async () => (await load()).initData(),
-    initCompleted: async () => (await load()).initCompleter.future,
-    restart: async () => (await load()).initData(),
+    initData: () => start().start(),
+    initCompleted: () => start().initCompleter.future,
+    restart: () => start().start(),
     login: async (userID, token, operationID, isFirstLogin) =>
       imSession(await load()).login(userID, token, operationID, isFirstLogin),
     get userInfo() {

@@ -5,10 +5,10 @@ import { HttpUtil } from 'darvex-common/utils/http-util.ts';
 import { DeviceChecks, Permissions } from 'darvex-common/utils/permissions.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
-import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { sdkChannel } from 'darvex-sdk/channel/sdk-channel.ts';
 import { Darvex } from 'darvex-sdk/darvex.ts';
 import { nav } from '../../../core/navigation.tsx';
+import { loadOverlays, showToast } from '../../../core/overlays.tsx';
 import { OutsideSettings, providerOriginFrom, webOutsideSignIn } from '../../../core/outside-sign-in.ts';
 import { uploadAppFile } from '../../../core/im-services.ts';
 import { MineSafetyController } from '../../../session/app-peers.ts';
@@ -22,9 +22,11 @@ import type { AppController } from '../../../session/app-controller.ts';
 import {
   appController,
   appControllerNow,
+  appControllerRegistered,
   imController,
   imControllerNow,
 } from '../../../session/session-loader.ts';
+import { appSdkStart } from '../../../session/start-device.ts';
 import appPackage from '../../../../package.json';
 import type { PackageInfo, SheetRow, SplashApp, SplashPlatform, SplashServices } from './splash-services.ts';
 import { loadingImSession } from './splash-im-session.ts';
@@ -76,9 +78,10 @@ function outsideServices(): OutsideServices {
     login: async (userID, token, operationID) => (await imController()).login(userID, token, operationID),
     nav,
     ui: {
-      showLoading: (mask, status) => void Overlays.showProgress(status ? tr(status) : undefined, mask),
-      dismiss: () => void Overlays.dismissToast(),
-      toast: (key) => void Overlays.showToast(tr(key), 2000),
+      showLoading: (mask, status) =>
+        void loadOverlays().then((m) => m.Overlays.showProgress(status ? tr(status) : undefined, mask)),
+      dismiss: () => void loadOverlays().then((m) => m.Overlays.dismissToast()),
+      toast: (key) => void showToast(tr(key), 2000),
       parsePlatformException: (e, o) => parsePlatformException(e, o),
       wrap: (work) =>
         LoadingView.singleton.wrap(work, { throwPlatformException: true }) as Promise<
@@ -127,18 +130,26 @@ const browserPlatform: SplashPlatform = {
  * The app controller's members the splash uses. The splash reads and sets its fields only
  * after the SDK's start, by when it is registered; its calls wait for it.
  */
-function appSeam(app: () => Promise<AppController>, now: () => AppController | undefined): SplashApp {
+/**
+ * The app controller as the splash uses it. Only the delayed start work asks for its code;
+ * the rest waits for whatever loads it first.
+ */
+function appSeam(
+  app: () => Promise<AppController>,
+  registered: () => Promise<AppController>,
+  now: () => AppController | undefined,
+): SplashApp {
   return {
-    getDeviceInfo: async () => (await app()).getDeviceInfo(),
-    startForegroundService: async () => (await app()).startForegroundService(),
+    getDeviceInfo: async () => (await registered()).getDeviceInfo(),
+    startForegroundService: async () => (await registered()).startForegroundService(),
     autoCheckVersionUpgrade: async () => (await app()).upgradeManger.autoCheckVersionUpgrade(),
     setIpCountry: (code, name) => {
-      const c = now();
-      if (!c) return;
-      c.ipCountryCode = code;
-      c.ipCountryName = name;
+      void registered().then((c) => {
+        c.ipCountryCode = code;
+        c.ipCountryName = name;
+      });
     },
-    getLocation: async (isEn) => (await app()).locationManger.getLocation(isEn),
+    getLocation: async (isEn) => (await registered()).locationManger.getLocation(isEn),
     locationCountryName: () => now()?.locationManger.locationCountryName,
   };
 }
@@ -212,15 +223,15 @@ export function splashServices(): SplashServices {
   return {
     sdk: Darvex.iMManager,
     prefs: SpUtil.instance,
-    session: loadingImSession(imController, imControllerNow),
-    app: appSeam(appController, appControllerNow),
+    session: loadingImSession(appSdkStart, imController, imControllerNow),
+    app: appSeam(appController, appControllerRegistered, appControllerNow),
     platform: browserPlatform,
     nav,
     ui: {
       selectLanguage: (name) => translations.selectLanguage(name),
       setFontSizeOffset,
       tr,
-      toast: (key) => void Overlays.showToast(tr(key), 2000),
+      toast: (key) => void showToast(tr(key), 2000),
       parsePlatformException: (e, o) => parsePlatformException(e, o),
       quietWrap: (work) => LoadingView.singleton.wrap(work, { showing: false }),
       chooseSignUpType,

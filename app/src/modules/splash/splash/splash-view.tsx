@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
+import { usePlainState } from 'darvex-common/utils/plain-atom.ts';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
@@ -9,7 +9,8 @@ import { SplashController } from './splash-controller.ts';
 import { SplashGround } from './splash-ground.tsx';
 import './splash-view.css';
 
-export const SplashView = observer(function SplashView() {
+export function SplashView() {
+  usePlainState();
   const c = useController(SplashController);
   useEffect(() => {
     // The splash page keeps dark status-bar icons over its light ground.
@@ -56,4 +57,4 @@ export const SplashView = observer(function SplashView() {
       </IonContent>
     </IonPage>
   );
-});
+}
