@@ -69,6 +69,19 @@ async function release(page: Page, answered: number): Promise<void> {
   await frames(page);
 }
 
+/** The extent and offset once the rows built are measured and their sizes committed. */
+async function settled(page: Page): Promise<{ extent: number; offset: number }> {
+  let now = { extent: -1, offset: -1 };
+  for (let last = now; ; last = now) {
+    await frames(page);
+    now = await page.evaluate(() => {
+      const s = window.__chatList!.scroll;
+      return { extent: s.maxScrollExtent, offset: s.offset };
+    });
+    if (now.extent === last.extent && now.offset === last.offset) return now;
+  }
+}
+
 const loadRow = (page: Page) => page.getByTestId('chat-list-load-more');
 
 test.describe('older-history loads', () => {
@@ -156,19 +169,26 @@ test.describe('older-history loads', () => {
           });
         }),
     );
-    const fresh = Object.keys(first)
+    const built = Object.keys(first)
       .map((id) => Number(id.slice('hist-'.length)))
       .filter((n) => n >= 40)
       .sort((a, b) => a - b);
+    const run = built.findIndex((n, i) => n !== 40 + i);
+    const fresh = run < 0 ? built : built.slice(0, run);
+    // The page's oldest rows, which stay built, and nothing between.
+    const oldest = built.slice(fresh.length);
+    expect(oldest).toEqual(oldest.map((_, i) => 140 - oldest.length + i));
+    expect(oldest.length).toBeLessThan(40);
     // More than the overscan: a screen and more of the page, from its newest row on, but not all 100.
     expect(fresh.length).toBeGreaterThan(12);
     expect(fresh.length).toBeLessThan(50);
-    expect(fresh).toEqual(fresh.map((_, i) => 40 + i));
     // Measured in that commit: nothing moves afterwards.
     for (const n of fresh) expect(settled[`hist-${n}`], `hist-${n}`).toBe(first[`hist-${n}`]);
     await scrollTo(page, m - 50);
     await expect
-      .poll(async () => (await page.evaluate(numbers)).filter((n) => n >= 40).length)
+      .poll(
+        async () => (await page.evaluate(numbers)).filter((n) => n >= 40 && n < 140 - oldest.length).length,
+      )
       .toBeLessThan(fresh.length);
   });
 
@@ -395,6 +415,25 @@ test.describe('virtualisation', () => {
 
 test.describe('wheel scrolling', () => {
   test.use({ hasTouch: false });
+
+  // A reader at the oldest end whose rows are measured only then sees the end move under them;
+  // Chromium can then ignore wheel input towards it until the list is scrolled back a little.
+  for (const c of [
+    { name: 'the oldest of the history', list: { initial: 400, total: 0 }, oldest: 'hist-399' },
+    {
+      name: 'the oldest loaded row while a page is pending',
+      list: { initial: 400, total: 100, hold: true },
+      oldest: 'hist-399',
+    },
+  ])
+    test(`the list's oldest end holds still when the reader gets there: ${c.name}`, async ({ page }) => {
+      await open(page, c.list);
+      await expect.poll(() => calls(page)).toBe(1);
+      const before = (await settled(page)).extent;
+      await scrollTo(page, before);
+      expect(await settled(page)).toEqual({ extent: before, offset: before });
+      await expect(rowOf(page, c.oldest)).toBeInViewport();
+    });
   /** Pixels per wheel step: a few screens, so the walk crosses the history in a few hundred steps. */
   const STEP = 4000;
 

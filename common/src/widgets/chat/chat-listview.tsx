@@ -89,17 +89,32 @@ const ChatListRow = memo(function ChatListRow(p: {
   );
 });
 
-/** The virtualiser's rows plus those built ahead, in index order. */
-function withRowsAhead(r: Range, ahead: { from: number; to: number } | null): number[] {
+/**
+ * The virtualiser's rows, those built ahead, the oldest row and those of the `oldest` oldest rows
+ * not measured yet, in index order. The oldest rows are built until measured, and the oldest one
+ * (which holds the load row) always, so their sizes are known before the reader gets there: an
+ * end that moves under a reader sitting at it (a row there measured only then) can leave Chromium
+ * ignoring wheel input towards it until the list is scrolled back.
+ */
+function withRowsAhead(
+  r: Range,
+  ahead: { from: number; to: number } | null,
+  oldest: number,
+  measured: (index: number) => boolean,
+): number[] {
   const base = defaultRangeExtractor(r);
-  if (!ahead || base.length === 0) return base;
+  if (base.length === 0) return base;
   const first = base[0];
   const last = base[base.length - 1];
-  const to = Math.min(ahead.to, r.count);
   const before: number[] = [];
-  for (let i = ahead.from; i < Math.min(to, first); i++) before.push(i);
   const after: number[] = [];
-  for (let i = Math.max(ahead.from, last + 1); i < to; i++) after.push(i);
+  if (ahead) {
+    const to = Math.min(ahead.to, r.count);
+    for (let i = ahead.from; i < Math.min(to, first); i++) before.push(i);
+    for (let i = Math.max(ahead.from, last + 1); i < to; i++) after.push(i);
+  }
+  for (let i = Math.max(r.count - oldest, (after.at(-1) ?? last) + 1); i < r.count; i++)
+    if (i === r.count - 1 || !measured(i)) after.push(i);
   return before.length === 0 && after.length === 0 ? base : [...before, ...base, ...after];
 }
 
@@ -183,7 +198,20 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   }
   // A new extractor whenever the rows ahead change, so the virtualiser picks its rows anew.
   const rowsAhead = pageAhead.current;
-  const rangeExtractor = useMemo(() => (r: Range) => withRowsAhead(r, rowsAhead), [rowsAhead]);
+  const oldestRows =
+    Math.ceil(((shown.viewport ?? windowRect()).height * PAGE_AHEAD_SCREENS) / ESTIMATED_ROW) + OVERSCAN;
+  const measured = useCallback(
+    (i: number) => vRef.current?.itemSizeCache.has(getItemKey(i)) === true,
+    [getItemKey],
+  );
+  // Changes as the oldest rows get measured, so the virtualiser lets them go.
+  let unmeasured = 0;
+  for (let i = Math.max(0, props.itemCount - oldestRows); i < props.itemCount - 1; i++)
+    if (!measured(i)) unmeasured++;
+  const rangeExtractor = useMemo(
+    () => (r: Range) => withRowsAhead(r, rowsAhead, oldestRows, unmeasured > 0 ? measured : () => true),
+    [rowsAhead, oldestRows, measured, unmeasured],
+  );
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     anchorTo: keepPlace ? 'end' : 'start',
     // A scroll step's rows mount in a task after the frame that moved the list, not inside it:
@@ -314,7 +342,11 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     builtRef.current = {
       count: props.itemCount,
       oldestKey: props.itemCount > 0 ? getItemKey(props.itemCount - 1) : null,
-      oldestBuilt: props.itemCount > 0 && items.at(-1)?.index === props.itemCount - 1,
+      // Built near the reader or as a page's rows ahead, not as one of the oldest rows kept built.
+      oldestBuilt:
+        props.itemCount > 0 &&
+        Math.max((virtualizer.range?.endIndex ?? -Infinity) + OVERSCAN, (rowsAhead?.to ?? 0) - 1) >=
+          props.itemCount - 1,
     };
   });
 
