@@ -132,6 +132,27 @@ test('partner application: a wrong password keeps the sheet, a refused pay-out c
   await other.ctx.close();
 });
 
+test('KOL registration: a status that answers after the form is drawn leaves every field editable', async ({
+  browser,
+}) => {
+  const { accounts } = await seed('partner-applicant');
+  const una = accounts[1];
+  const { page, ctx } = await openSignedIn(browser, una);
+  await openCentre(page);
+  const centre = page.getByTestId('mine-promotion-index-page');
+  await centre.getByTestId('promotion-index-title').nth(1).click();
+  const hold = { userID: una.userID, method: 'queryPromotionApply' };
+  await dev('/operation-hold', hold);
+  await centre.getByTestId('promotion-index-register').click();
+  const form = page.getByTestId('mine-promotion-register-page');
+  await expect(form.getByTestId('kol-form')).toHaveAttribute('data-can-edit', 'false');
+  await dev('/operation-release', hold);
+  await expect(form.getByTestId('kol-form')).toHaveAttribute('data-can-edit', 'true');
+  await expect(form.getByTestId('kol-name')).toBeEditable();
+  await expect(form.getByTestId('kol-cooperation')).toBeEditable();
+  await ctx.close();
+});
+
 test('KOL registration: a new user sends the form for review; a refusal shows on the next opening', async ({
   browser,
 }) => {

@@ -178,6 +178,8 @@ function screenshot(c: MinePromotionRegisterController): ReactNode {
 }
 
 const Cooperation = observer(function Cooperation({ c }: { c: MinePromotionRegisterController }): ReactNode {
+  // It reads `canEdit` itself, which changes only with a rebuild: a status that answers late must draw it too.
+  void c.version;
   const text = useText(c.cooperationController);
   return (
     <div style={{ padding: '12px 0' }}>
