@@ -44,8 +44,9 @@ export function preloadOverlays(): void {
   );
 }
 
-/** A toast, once the overlays' code is in. */
+/** A toast: at once when the overlays' code is in, else once it is. */
 export function showToast(text: string, milliseconds: number): Promise<void> {
+  if (loaded) return loaded.Overlays.showToast(text, milliseconds);
   return loadOverlays().then((m) => m.Overlays.showToast(text, milliseconds));
 }
 

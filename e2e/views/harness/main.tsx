@@ -1,3 +1,5 @@
+// The start path's plain atoms report to MobX, as the app's resolver makes them.
+import 'darvex-common/utils/mobx-tracking.ts';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
