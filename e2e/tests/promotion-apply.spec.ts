@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import {
   dev,
@@ -132,15 +132,21 @@ test('partner application: a wrong password keeps the sheet, a refused pay-out c
   await other.ctx.close();
 });
 
-test('KOL registration: a status that answers after the form is drawn leaves every field editable', async ({
-  browser,
-}) => {
+/** Una, who has applied for nothing, on the promotion centre's KOL tab. */
+async function openKolTab(browser: Browser) {
   const { accounts } = await seed('partner-applicant');
   const una = accounts[1];
   const { page, ctx } = await openSignedIn(browser, una);
   await openCentre(page);
   const centre = page.getByTestId('mine-promotion-index-page');
   await centre.getByTestId('promotion-index-title').nth(1).click();
+  return { una, page, ctx, centre };
+}
+
+test('KOL registration: a status that answers after the form is drawn leaves every field editable', async ({
+  browser,
+}) => {
+  const { una, page, ctx, centre } = await openKolTab(browser);
   const hold = { userID: una.userID, method: 'queryPromotionApply' };
   await dev('/operation-hold', hold);
   await centre.getByTestId('promotion-index-register').click();
@@ -157,12 +163,7 @@ test('KOL registration: a new user sends the form for review; a refusal shows on
   browser,
 }) => {
   test.setTimeout(120_000);
-  const { accounts } = await seed('partner-applicant');
-  const una = accounts[1];
-  const { page, ctx } = await openSignedIn(browser, una);
-  await openCentre(page);
-  const centre = page.getByTestId('mine-promotion-index-page');
-  await centre.getByTestId('promotion-index-title').nth(1).click();
+  const { una, page, ctx, centre } = await openKolTab(browser);
   await centre.getByTestId('promotion-index-register').click();
   const form = page.getByTestId('mine-promotion-register-page');
   await expect(form.getByTestId('kol-form')).toHaveAttribute('data-can-edit', 'true');

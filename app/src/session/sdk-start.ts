@@ -3,7 +3,7 @@ import { defaultLogLevel } from 'darvex-common/utils/data-sp.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
+import { OnConnectListener, type ConnectSlot } from 'darvex-sdk/listener/on-connect-listener.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { IMPlatform } from './im-controller.ts';
 
@@ -51,18 +51,7 @@ export type StartDevice = Pick<
 >;
 
 /** The connection's events, as the IM controller handles them. */
-export type ConnectEvents = Required<
-  Pick<
-    OnConnectListener,
-    | 'onConnectFailed'
-    | 'onConnectSuccess'
-    | 'onConnecting'
-    | 'onKickedOffline'
-    | 'onUserTokenExpired'
-    | 'onUserTokenError'
-    | 'onSyncProgress'
-  >
->;
+export type ConnectEvents = Required<Pick<OnConnectListener, ConnectSlot>>;
 
 /**
  * The SDK's start: the device's facts and the one `initSDK` call. The start page decides on

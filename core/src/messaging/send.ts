@@ -111,30 +111,45 @@ const passedSeqUnstored = seqOf(UNSTORED);
  * send of the pair would read the same, and the receiver's verdict is still to let it through.
  */
 interface Pass {
-  at: number | undefined;
-  writes: number | undefined;
   to: Profile;
   from: Profile | undefined;
   theirRemark: string | null;
   myRemark: string | null;
 }
 
-/** By store, sender and receiver. */
-const passes = new WeakMap<Store, Map<string, Map<string, Pass>>>();
+/** By store: what the store's counters stood at, and the passes by sender and receiver. */
+interface Passes {
+  at: number | undefined;
+  writes: number | undefined;
+  size: number;
+  bySender: Map<string, Map<string, Pass>>;
+}
+
+const passes = new WeakMap<Store, Passes>();
+
+// Pairs kept at most; beyond it they start over (a pass is only a saved read).
+const MAX_PASSES = 50_000;
+
+/** The store's passes, emptied once any write or rollback made them stale. */
+function passesOf(store: Store): Passes {
+  let p = passes.get(store);
+  if (!p || p.at !== store.rollbacks || p.writes !== store.peopleWrites || p.size >= MAX_PASSES) {
+    p = { at: store.rollbacks, writes: store.peopleWrites, size: 0, bySender: new Map() };
+    passes.set(store, p);
+  }
+  return p;
+}
 
 function passOf(store: Store, from: string, to: string): Pass | undefined {
-  const p = passes.get(store)?.get(from)?.get(to);
-  return p && p.at === store.rollbacks && p.writes === store.peopleWrites ? p : undefined;
+  return passesOf(store).bySender.get(from)?.get(to);
 }
 
 function keepPass(store: Store, from: string, to: string, checked: CheckedSeqRow): void {
-  let bySender = passes.get(store);
-  if (!bySender) passes.set(store, (bySender = new Map()));
-  let byReceiver = bySender.get(from);
-  if (!byReceiver) bySender.set(from, (byReceiver = new Map()));
+  const p = passesOf(store);
+  let byReceiver = p.bySender.get(from);
+  if (!byReceiver) p.bySender.set(from, (byReceiver = new Map()));
+  if (!byReceiver.has(to)) p.size++;
   byReceiver.set(to, {
-    at: store.rollbacks,
-    writes: store.peopleWrites,
     to: { nickname: checked.to_nickname ?? '', faceURL: checked.to_face ?? '' },
     from:
       checked.from_nickname === null

@@ -35,7 +35,7 @@ export class OnConnectListener {
   }
 }
 
-type ConnectSlot =
+export type ConnectSlot =
   | 'onConnectFailed'
   | 'onConnectSuccess'
   | 'onConnecting'
