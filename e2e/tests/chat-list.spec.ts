@@ -425,10 +425,27 @@ test.describe('wheel scrolling', () => {
       list: { initial: 400, total: 100, hold: true },
       oldest: 'hist-399',
     },
+    // A hidden list's rows measure 0 and keep the estimate: measured only once it shows.
+    { name: 'rows that came while the list was hidden', list: { initial: 0, total: 0 }, oldest: 'hid-399' },
   ])
     test(`the list's oldest end holds still when the reader gets there: ${c.name}`, async ({ page }) => {
+      const hidden = c.oldest.startsWith('hid-');
+      if (hidden)
+        await page.addInitScript(() =>
+          document.addEventListener('DOMContentLoaded', () => {
+            const style = document.createElement('style');
+            style.id = 'hide-list';
+            style.textContent = '[data-testid="chat-list"] { display: none }';
+            document.head.append(style);
+          }),
+        );
       await open(page, c.list);
-      await expect.poll(() => calls(page)).toBe(1);
+      if (hidden) {
+        await page.evaluate(() => window.__chatList!.load(400, 'hid'));
+        await expect(rowOf(page, 'hid-0')).toBeAttached();
+        await page.evaluate(() => document.getElementById('hide-list')!.remove());
+        await expect(rowOf(page, 'hid-0')).toBeInViewport();
+      } else await expect.poll(() => calls(page)).toBe(1);
       const before = (await settled(page)).extent;
       await scrollTo(page, before);
       expect(await settled(page)).toEqual({ extent: before, offset: before });

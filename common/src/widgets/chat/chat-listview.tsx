@@ -5,6 +5,7 @@ import {
   observeElementOffset,
   observeElementRect,
   useVirtualizer,
+  type Key,
   type Range,
   type Rect,
   type Virtualizer,
@@ -149,6 +150,9 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   const latest = useRef(props);
   latest.current = props;
   const vRef = useRef<Virtualizer<HTMLDivElement, HTMLDivElement> | undefined>(undefined);
+  // Rows measured with a size: a row of a hidden list measures 0 and keeps the estimate, which
+  // the virtualiser records as its size all the same.
+  const sized = useRef(new Set<Key>());
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   // A hidden page (the router's kept page, or one not shown yet) lays out as nothing. The list
   // keeps its last viewport and row sizes meanwhile (the window's and the estimate at first), so
@@ -200,10 +204,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   const rowsAhead = pageAhead.current;
   const oldestRows =
     Math.ceil(((shown.viewport ?? windowRect()).height * PAGE_AHEAD_SCREENS) / ESTIMATED_ROW) + OVERSCAN;
-  const measured = useCallback(
-    (i: number) => vRef.current?.itemSizeCache.has(getItemKey(i)) === true,
-    [getItemKey],
-  );
+  const measured = useCallback((i: number) => sized.current.has(getItemKey(i)), [getItemKey]);
   // Changes as the oldest rows get measured, so the virtualiser lets them go.
   let unmeasured = 0;
   for (let i = Math.max(0, props.itemCount - oldestRows); i < props.itemCount - 1; i++)
@@ -244,9 +245,12 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       }),
     measureElement: (el, entry, instance) => {
       const size = measureElement(el, entry, instance);
-      if (size > 0) return size;
-      const i = instance.indexFromElement(el);
-      return instance.itemSizeCache.get(instance.options.getItemKey(i)) ?? ESTIMATED_ROW;
+      const key = instance.options.getItemKey(instance.indexFromElement(el));
+      if (size > 0) {
+        sized.current.add(key);
+        return size;
+      }
+      return instance.itemSizeCache.get(key) ?? ESTIMATED_ROW;
     },
     onChange: () => {
       // Out of the observer's callback, still before the frame paints.
@@ -363,7 +367,9 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       const i = v.indexFromElement(el);
       if (i < a.from - 1 || i >= a.to || !el.isConnected) continue;
       const size = el.offsetHeight;
-      if (size > 0 && size !== v.itemSizeCache.get(key)) v.resizeItem(i, size);
+      if (size === 0) continue;
+      sized.current.add(key);
+      if (size !== v.itemSizeCache.get(key)) v.resizeItem(i, size);
     }
   });
 
