@@ -108,17 +108,72 @@ wss.on('listening', () => console.log('echo on ' + wss.address().port));
 `;
 
 /**
- * A process of its own that stores nothing but speaks a one-to-one send's
- * frames, of the sizes the core's have: per call, the caller gets the answer
- * and a conversation change; the caller's partner a new-message call it
- * answers, a conversation change and an unread total, each side's frames in
- * one write. What the channel alone costs a message, beside the core.
+ * A process of its own that speaks a one-to-one send's frames, of the sizes the
+ * core's have: per call, the caller gets the answer and a conversation change;
+ * the caller's partner a new-message call it answers, a conversation change and
+ * an unread total, each side's frames in one write. What the channel alone costs
+ * a message, beside the core.
+ *
+ * `storing`: it also stores each send as a core must before answering it, and
+ * nothing more: the core's own schema and settings, the conversation's seq taken,
+ * the message's row and the receiver's count written, the sends of one turn in one
+ * transaction committed before their answers. No checks, sessions or fan-out: a
+ * floor no core that commits a message before answering it goes under here.
  */
-const SEND_FRAMES_PEER = `
-const { WebSocketServer } = require('ws');
+function sendFramesPeer(storing: boolean): string {
+  const store = storing
+    ? `
+const fs = require('node:fs');
+const Database = require('better-sqlite3');
+const db = new Database(process.env.PEER_DB);
+db.pragma('journal_mode = WAL');
+db.pragma('foreign_keys = ON');
+db.pragma('synchronous = NORMAL');
+db.pragma('wal_autocheckpoint = 16000');
+db.exec(fs.readFileSync('core/src/store/migrations/shipped-sqlite.sql', 'utf8'));
+const known = new Set();
+const newConversation = db.prepare('INSERT INTO conversations (conversation_id, conversation_type, created_at) VALUES (?, 1, ?)');
+const newMember = db.prepare('INSERT INTO user_conversations (user_id, conversation_id, is_hidden) VALUES (?, ?, 0)');
+const takeSeq = db.prepare('UPDATE conversations SET max_seq = max_seq + 1, last_send_time = ? WHERE conversation_id = ? RETURNING max_seq');
+const insert = db.prepare(\`INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id,
+  send_device, local_owner, content_type, send_time, body, search_text, burn_duration)
+  VALUES (?, ?, ?, ?, ?, '', NULL, ?, ?, ?, ?, 0) ON CONFLICT (client_msg_id) DO NOTHING\`);
+const bump = db.prepare('UPDATE user_conversations SET unread_count = unread_count + 1 WHERE conversation_id = ? AND user_id = ?');
+const begin = db.prepare('BEGIN');
+const commit = db.prepare('COMMIT');
+let held = null;
+const stored = (id, from, to, map, now, then) => {
+  if (!held) {
+    held = [];
+    begin.run();
+    setImmediate(() => {
+      commit.run();
+      const h = held;
+      held = null;
+      for (const f of h) f();
+    });
+  }
+  if (!known.has(id)) {
+    known.add(id);
+    newConversation.run(id, now);
+    newMember.run(from, id);
+    newMember.run(to, id);
+  }
+  map.seq = takeSeq.get(now, id).max_seq;
+  insert.run(map.clientMsgID, map.serverMsgID, id, map.seq, from, map.contentType, now, JSON.stringify(map), map.content);
+  bump.run(id, to);
+  held.push(then);
+};`
+    : `
+let seq = 0;
+const stored = (id, from, to, map, now, then) => {
+  map.seq = ++seq;
+  then();
+};`;
+  return `
+const { WebSocketServer } = require('ws');${store}
 const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
 const byIndex = [];
-let seq = 0;
 let callID = 1;
 const corked = (ws, frames) => {
   ws._socket.cork();
@@ -140,27 +195,32 @@ wss.on('connection', (ws, req) => {
     const now = Date.now();
     const map = { ...f.args.message, serverMsgID: crypto.randomUUID(), createTime: now, sendTime: now,
       sendID: 'u' + me, recvID: 'u' + to, groupID: '', sessionType: 1, msgFrom: 100, senderNickname: '',
-      senderFaceUrl: '', seq: ++seq, status: 2, isRead: false };
-    const msg = JSON.stringify(map);
+      senderFaceUrl: '', seq: 0, status: 2, isRead: false };
     const id = 'si_u' + Math.min(me, to) + '_u' + Math.max(me, to);
-    corked(ws, [JSON.stringify({ id: f.id, result: map }),
-      JSON.stringify({ method: 'conversationListener', args: { type: 'onConversationChanged', data: conversation(id, 'u' + to, msg, now) } })]);
-    const other = byIndex[to];
-    if (other) corked(other, [
-      JSON.stringify({ id: callID++, method: 'advancedMsgListener', args: { type: 'onRecvNewMessage', data: { newMessage: msg } } }),
-      JSON.stringify({ method: 'conversationListener', args: { type: 'onConversationChanged', data: conversation(id, 'u' + me, msg, now) } }),
-      JSON.stringify({ method: 'conversationListener', args: { type: 'onTotalUnreadMessageCountChanged', data: 1 } })]);
+    stored(id, 'u' + me, 'u' + to, map, now, () => {
+      const msg = JSON.stringify(map);
+      corked(ws, [JSON.stringify({ id: f.id, result: map }),
+        JSON.stringify({ method: 'conversationListener', args: { type: 'onConversationChanged', data: conversation(id, 'u' + to, msg, now) } })]);
+      const other = byIndex[to];
+      if (other) corked(other, [
+        JSON.stringify({ id: callID++, method: 'advancedMsgListener', args: { type: 'onRecvNewMessage', data: { newMessage: msg } } }),
+        JSON.stringify({ method: 'conversationListener', args: { type: 'onConversationChanged', data: conversation(id, 'u' + me, msg, now) } }),
+        JSON.stringify({ method: 'conversationListener', args: { type: 'onTotalUnreadMessageCountChanged', data: 1 } })]);
+    });
   });
 });
 wss.on('listening', () => console.log('peer on ' + wss.address().port));
 `;
+}
 
 async function startPeerProcess(
   script: string,
+  env: NodeJS.ProcessEnv = {},
 ): Promise<{ url: string; pid: number | undefined; stop(): void }> {
   const root = path.resolve(import.meta.dirname, '..');
   const child = spawn(process.execPath, ['-e', script], {
     cwd: root,
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<string>((resolve, reject) => {
@@ -202,13 +262,23 @@ export function bareEchoUnderLoad(): Promise<PeerFigures> {
   return barePeerUnderLoad(ECHO_SERVER);
 }
 
-/** The same load against a peer speaking a send's frames (`SEND_FRAMES_PEER`). */
+/** The same load against a peer speaking a send's frames (`sendFramesPeer`). */
 export function sendFramesUnderLoad(): Promise<PeerFigures> {
-  return barePeerUnderLoad(SEND_FRAMES_PEER);
+  return barePeerUnderLoad(sendFramesPeer(false));
 }
 
-async function barePeerUnderLoad(script: string): Promise<PeerFigures> {
-  const peer = await startPeerProcess(script);
+/** The same again against that peer storing each send before its answer, on a fresh file. */
+export async function storingFramesUnderLoad(): Promise<PeerFigures> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-bench-peer-'));
+  try {
+    return await barePeerUnderLoad(sendFramesPeer(true), { PEER_DB: path.join(dir, 'peer.db') });
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function barePeerUnderLoad(script: string, env?: NodeJS.ProcessEnv): Promise<PeerFigures> {
+  const peer = await startPeerProcess(script, env);
   const clock = new AckClock();
   const conns = await Promise.all(
     Array.from({ length: CONNS }, async (_, i) => {
@@ -559,6 +629,7 @@ export async function messageDeliveryBench(): Promise<void> {
   );
   const bareAck = await bareEchoUnderLoad();
   const frames = await sendFramesUnderLoad();
+  const storing = await storingFramesUnderLoad();
   const bare = await bareRelay();
   const ours = await throughCore();
   const ceiling = await knee(bareAck.medianMs + 1);
@@ -573,6 +644,10 @@ export async function messageDeliveryBench(): Promise<void> {
   console.log(
     line("bare ws peer, a send's frames (ack)", frames) +
       `   ${frames.lost} unanswered, CPU ${Math.round(frames.cpuUs)} us a message (${Math.round(frames.wholeCpuUs)} with the warm-up; the channel alone: 2 frames in, 5 out, nothing stored)`,
+  );
+  console.log(
+    line('the same peer storing each send (ack)', storing) +
+      `   ${storing.lost} unanswered, CPU ${Math.round(storing.cpuUs)} us a message, x${(storing.cpuUs / frames.cpuUs).toFixed(2)} the frames-only peer's (its seq, row and count in the core's schema, one commit a turn: no checks, sessions or fan-out)`,
   );
   console.log(
     line('sendMessage -> core (ack)', ours.ack) +
