@@ -268,7 +268,7 @@ export function sendFramesUnderLoad(): Promise<PeerFigures> {
 }
 
 /** The same again against that peer storing each send before its answer, on a fresh file. */
-export async function storingFramesUnderLoad(): Promise<PeerFigures> {
+async function storingFramesUnderLoad(): Promise<PeerFigures> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-bench-peer-'));
   try {
     return await barePeerUnderLoad(sendFramesPeer(true), { PEER_DB: path.join(dir, 'peer.db') });
