@@ -28,6 +28,17 @@ const frames = (page: Page) =>
     () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
   );
 
+/** Hides the list from the page's start, as the router hides a kept page, until `#hide-list` goes. */
+const hideListOnLoad = (page: Page) =>
+  page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.id = 'hide-list';
+      style.textContent = '[data-testid="chat-list"] { display: none }';
+      document.head.append(style);
+    }),
+  );
+
 /** Moves the list to `offset` from the newest end and waits until the list has seen the change. */
 async function scrollTo(page: Page, offset: number): Promise<void> {
   const before = await page.evaluate((o) => {
@@ -282,14 +293,7 @@ test.describe('virtualisation', () => {
     test(`a list mounted hidden paints its first rows in the frame it shows, rows coming ${comes}`, async ({
       page,
     }) => {
-      await page.addInitScript(() =>
-        document.addEventListener('DOMContentLoaded', () => {
-          const style = document.createElement('style');
-          style.id = 'hide-list';
-          style.textContent = '[data-testid="chat-list"] { display: none }';
-          document.head.append(style);
-        }),
-      );
+      await hideListOnLoad(page);
       await open(page, { initial: 0, total: 0 });
       await expect(page.getByTestId('chat-list-scroller')).toBeAttached();
       if (comes === 'while hidden') {
@@ -426,21 +430,17 @@ test.describe('wheel scrolling', () => {
       oldest: 'hist-399',
     },
     // A hidden list's rows measure 0 and keep the estimate: measured only once it shows.
-    { name: 'rows that came while the list was hidden', list: { initial: 0, total: 0 }, oldest: 'hid-399' },
+    {
+      name: 'rows that came while the list was hidden',
+      list: { initial: 0, total: 0 },
+      oldest: 'hid-399',
+      hidden: true,
+    },
   ])
     test(`the list's oldest end holds still when the reader gets there: ${c.name}`, async ({ page }) => {
-      const hidden = c.oldest.startsWith('hid-');
-      if (hidden)
-        await page.addInitScript(() =>
-          document.addEventListener('DOMContentLoaded', () => {
-            const style = document.createElement('style');
-            style.id = 'hide-list';
-            style.textContent = '[data-testid="chat-list"] { display: none }';
-            document.head.append(style);
-          }),
-        );
+      if ('hidden' in c) await hideListOnLoad(page);
       await open(page, c.list);
-      if (hidden) {
+      if ('hidden' in c) {
         await page.evaluate(() => window.__chatList!.load(400, 'hid'));
         await expect(rowOf(page, 'hid-0')).toBeAttached();
         await page.evaluate(() => document.getElementById('hide-list')!.remove());
