@@ -251,6 +251,22 @@ test('documents open in the UI language; the frame runs no script', async ({ bro
     ['繁體中文', ['zavori_terms_zh_hant', 'zavori_privacy_zh_hant', 'white_paper_zh_hans']],
     ['日本語', ['zavori_terms_en', 'zavori_privacy_en', 'white_paper_en']],
   ];
+  // A document that tries to run a script: the sandbox leaves it inert. First, while no page the
+  // router keeps could show the same address again without loading it.
+  const inert = '**/assets/html/zavori_terms_en.html';
+  await page.route(inert, (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: '<p id="t">terms</p><script>window.__ran = 1; parent.__leaked = 1;</script>',
+    }),
+  );
+  await open('English', 'toTerm');
+  await expect(page.frameLocator('[data-testid="protocel-frame"]').locator('#t')).toHaveText('terms');
+  expect(await page.evaluate(() => (window as { __leaked?: number }).__leaked)).toBeUndefined();
+  const inner = page.frames().find((f) => f.url().endsWith('zavori_terms_en.html'))!;
+  expect(await inner.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  await page.unroute(inert);
+  await page.evaluate(async () => (await window.__darvexTest!).nav.back());
   for (const [lang, files] of cases) {
     for (const [i, doc] of (['toTerm', 'toPrivacy', 'toWhitePaper'] as const).entries()) {
       await open(lang, doc);
@@ -261,20 +277,6 @@ test('documents open in the UI language; the frame runs no script', async ({ bro
       await page.evaluate(async () => (await window.__darvexTest!).nav.back());
     }
   }
-  await page.evaluate(async () => void ((await window.__darvexTest!).splash()!.lang = 'English'));
-  // A document that tries to run a script: the sandbox leaves it inert.
-  await page.route('**/assets/html/zavori_terms_en.html', (r) =>
-    r.fulfill({
-      contentType: 'text/html',
-      body: '<p id="t">terms</p><script>window.__ran = 1; parent.__leaked = 1;</script>',
-    }),
-  );
-  await open('English', 'toTerm');
-  const frame = page.frameLocator('[data-testid="protocel-frame"]');
-  await expect(frame.locator('#t')).toHaveText('terms');
-  expect(await page.evaluate(() => (window as { __leaked?: number }).__leaked)).toBeUndefined();
-  const inner = page.frames().find((f) => f.url().endsWith('zavori_terms_en.html'))!;
-  expect(await inner.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
   await page.context().close();
 });
 
