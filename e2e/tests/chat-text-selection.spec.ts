@@ -192,6 +192,80 @@ test.describe('handles', () => {
   });
 });
 
+test.describe('handles in right-to-left and mixed lines', () => {
+  // Each end hangs its handle outward from the text it lies in: a right-to-left start from its
+  // glyph's right edge with the right handle, a right-to-left end from its left edge with the left.
+  const cases = [
+    { name: 'Arabic', text: 'مرحبا بكم في الدردشة', start: 'right', end: 'left' },
+    { name: 'Hebrew', text: 'שלום לכולם בצ׳אט', start: 'right', end: 'left' },
+    { name: 'Latin then Arabic', text: 'Hello مرحبا', start: 'left', end: 'left' },
+    { name: 'Arabic then Latin', text: 'مرحبا Hello', start: 'right', end: 'right' },
+  ] as const;
+  for (const c of cases)
+    test(`${c.name}: handle shapes and places follow each end's direction`, async ({ page }) => {
+      await open(page, [textItem(c.text)]);
+      const r = row(page, 0);
+      await selectAll(r);
+      await expect.poll(() => shownHandles(page)).toEqual(['start', 'end']);
+      await expect(handle(page, 'start')).toHaveAttribute('data-type', c.start);
+      await expect(handle(page, 'end')).toHaveAttribute('data-type', c.end);
+      const g = await glyphs(r);
+      for (const [which, type, glyph, rtl] of [
+        ['start', c.start, g.first, c.start === 'right'],
+        ['end', c.end, g.last, c.end === 'left'],
+      ] as const) {
+        const box = (await handle(page, which).getByTestId('selection-handle-paint').boundingBox())!;
+        // A left handle's point is its box's top right, a right handle's its top left.
+        const tipX = type === 'left' ? box.x + box.width : box.x;
+        const edge = which === 'start' ? (rtl ? glyph.right : glyph.left) : rtl ? glyph.left : glyph.right;
+        expect(Math.abs(tipX - edge)).toBeLessThanOrEqual(1);
+        expect(Math.abs(box.y - glyph.bottom)).toBeLessThanOrEqual(1);
+      }
+      await page.screenshot({ path: `test-results/rtl-${c.start}-${c.end}.png` });
+    });
+
+  test('the toolbar stands at the last secondary press, not at an end', async ({ page }) => {
+    await open(page, [textItem('Hello مرحبا بكم')]);
+    const r = row(page, 0);
+    const b = (await r.locator('[data-selectable-content]').boundingBox())!;
+    const press = { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) };
+    await page.mouse.click(press.x, press.y, { button: 'right' });
+    await expect(page.getByTestId('selection-toolbar')).toHaveCount(1);
+    const at = (await page.getByTestId('selection-toolbar').boundingBox())!;
+    expect(Math.abs(at.x - press.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(at.y - press.y)).toBeLessThanOrEqual(1);
+    await page.screenshot({ path: 'test-results/rtl-toolbar.png' });
+  });
+});
+
+for (const c of [
+  {
+    name: 'with clipboard reading granted, a copy makes it pasteable',
+    permissions: ['clipboard-read', 'clipboard-write'],
+    status: 'pasteable',
+  },
+  {
+    name: 'where the browser cannot tell without asking, it stays unknown',
+    permissions: [],
+    status: 'unknown',
+  },
+])
+  test.describe('the toolbar follows the clipboard status', () => {
+    test.use({ permissions: c.permissions });
+    test(c.name, async ({ page }) => {
+      await open(page, [textItem('Copy me and paste me')]);
+      const r = row(page, 0);
+      await selectAll(r);
+      // The handles lie over the harness's buttons.
+      await r.getByTestId('harness-copy').dispatchEvent('click');
+      await r.getByTestId('harness-clear').dispatchEvent('click');
+      await expect.poll(() => shownHandles(page)).toEqual([]);
+      const b = (await r.locator('[data-selectable-content]').boundingBox())!;
+      await page.mouse.click(b.x + 4, b.y + b.height / 2, { button: 'right' });
+      await expect(page.getByTestId('selection-toolbar')).toHaveAttribute('data-clipboard', c.status);
+    });
+  });
+
 test.describe('handles by pointer kind', () => {
   test('a collapsed selection and a mouse press show no handle; a touch press brings them back', async ({
     page,

@@ -47,12 +47,51 @@ export const platformClipboard: ClipboardAdapter = {
   },
 };
 
+/**
+ * Whether the clipboard holds text, as far as the browser tells without asking the user: only
+ * once clipboard reading is granted; undefined where it cannot tell.
+ */
+async function browserHasStrings(): Promise<boolean | undefined> {
+  if (typeof navigator === 'undefined' || !navigator.permissions || !navigator.clipboard?.readText)
+    return undefined;
+  let state: PermissionState;
+  try {
+    state = (await navigator.permissions.query({ name: 'clipboard-read' as PermissionName })).state;
+  } catch {
+    // A browser that does not know the permission cannot tell either.
+    return undefined;
+  }
+  if (state !== 'granted') return undefined;
+  return (await navigator.clipboard.readText()).length > 0;
+}
+
+let asked: Promise<boolean | undefined> | undefined;
+
+/**
+ * Every selectable text asks when it is built; one answer serves them all until the clipboard
+ * may have changed (a write of ours, or the app coming back to the front).
+ */
+export const ClipboardProbe = {
+  hasStrings(): Promise<boolean | undefined> {
+    asked ??= browserHasStrings();
+    const mine = asked;
+    // A failed question is asked again next time.
+    mine.catch(() => {
+      if (asked === mine) asked = undefined;
+    });
+    return mine;
+  },
+  forget(): void {
+    asked = undefined;
+  },
+};
+
 let current: ClipboardAdapter = platformClipboard;
 
 /** The one clipboard of the app. */
 export const Clipboard = {
   setData(text: string): Promise<void> {
-    return current.writeText(text);
+    return current.writeText(text).finally(() => ClipboardProbe.forget());
   },
   /** Replaces the adapter; with no argument restores the platform's. */
   use(adapter: ClipboardAdapter = platformClipboard): void {

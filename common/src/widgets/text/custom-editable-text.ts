@@ -1,5 +1,8 @@
+import { Styles } from '../../res/styles.ts';
 import { Clipboard } from '../../utils/clipboard.ts';
 import { Logger } from '../../utils/logger.ts';
+import { CustomClipboardStatusNotifier } from './clipboard-status.ts';
+import { CursorBlink, type BlinkClock } from './cursor-blink.ts';
 import { CustomTextEditingController } from './custom-text-editing-controller.ts';
 import { EditHistoryView } from './edit-history.ts';
 import type { FocusNode } from './focus-registry.ts';
@@ -34,6 +37,8 @@ export interface CustomEditableTextConfig {
   onSelectionChanged?: SelectionChangedHandler;
   onSelectionHandleTapped?: () => void;
   contextMenuBuilder?: unknown;
+  /** Where the caret's opacity fades by key frames instead of the 500 ms on and off. */
+  cursorOpacityAnimates?: boolean;
 }
 
 /** What the view under the engine does for it; all optional so the model runs without a DOM. */
@@ -52,6 +57,9 @@ export interface EditableTextHost {
 export interface EditableTextServices {
   overlayFactory: SelectionOverlayFactory;
   clipboard: { setData(text: string): Promise<void> };
+  /** Tests hand in their own clipboard question and timers. */
+  clipboardStatus?: () => CustomClipboardStatusNotifier;
+  blinkClock?: BlinkClock;
 }
 
 /** Shared by every engine; the harness and tests replace the overlay factory. */
@@ -111,6 +119,9 @@ export class CustomEditableTextState {
   private mounted = false;
   private readonly onValue = () => this.didChangeTextEditingValue();
   private readonly onFocus = () => this.handleFocusChanged();
+  private readonly onClipboard = () => this.host.rebuild?.();
+  private status: CustomClipboardStatusNotifier | undefined;
+  private blink: CursorBlink | undefined;
 
   constructor(
     private config: CustomEditableTextConfig,
@@ -130,6 +141,8 @@ export class CustomEditableTextState {
   attach(): void {
     if (this.mounted) return;
     this.mounted = true;
+    this.status = this.services.clipboardStatus?.() ?? new CustomClipboardStatusNotifier();
+    this.status.addListener(this.onClipboard);
     this.config.controller.addListener(this.onValue);
     this.config.focusNode.addListener(this.onFocus);
     this.history = new EditHistoryView(this.config.controller, (v) =>
@@ -160,10 +173,36 @@ export class CustomEditableTextState {
     if (!this.mounted) return;
     this.mounted = false;
     this.config.controller.removeListener(this.onValue);
+    this.blink?.dispose();
     this.history?.dispose();
     this.overlay?.dispose();
     this.overlay = undefined;
     this.config.focusNode.removeListener(this.onFocus);
+    this.status?.removeListener(this.onClipboard);
+    this.status?.dispose();
+  }
+
+  /** Whether the clipboard holds text; handed to the overlay. */
+  get clipboardStatus(): CustomClipboardStatusNotifier | undefined {
+    return this.status;
+  }
+
+  /** The caret's blink, made on first use. */
+  get cursorBlink(): CursorBlink {
+    return (this.blink ??= new CursorBlink(
+      Styles.accent,
+      CustomEditableTextState.showCursor,
+      this.config.cursorOpacityAnimates ?? false,
+      undefined,
+      this.services.blinkClock,
+    ));
+  }
+
+  private startOrStopCursorTimerIfNeeded(): void {
+    const s = this.textEditingValue.selection;
+    // Nothing to stop before the blink first ran.
+    if (!this.blink && !(this.hasFocus && s.isCollapsed)) return;
+    this.cursorBlink.startOrStopIfNeeded(this.hasFocus, s.isCollapsed);
   }
 
   get isMounted(): boolean {
@@ -214,6 +253,7 @@ export class CustomEditableTextState {
       contextMenuBuilder: this.config.contextMenuBuilder,
       renderer: this.host.overlayRenderer?.(),
       delegate: this,
+      clipboardStatus: this.status,
     });
   }
 
@@ -222,6 +262,7 @@ export class CustomEditableTextState {
     const length = this.textEditingValue.text.length;
     if (selection.start > length || selection.end > length) return;
     this.config.controller.selection = selection;
+    this.blink?.restart();
     if (cause !== 'keyboard' || this.hasFocus) this.requestKeyboard();
     if (!this.overlay) this.overlay = this.createSelectionOverlay();
     else this.overlay.update(this.textEditingValue);
@@ -283,6 +324,7 @@ export class CustomEditableTextState {
         this.overlay = undefined;
       }
     }
+    this.startOrStopCursorTimerIfNeeded();
     this.host.rebuild?.();
   }
 
@@ -300,6 +342,7 @@ export class CustomEditableTextState {
       if (!this.textEditingValue.selection.isValid)
         this.handleSelectionChanged(TextSelection.collapsed(this.textEditingValue.text.length), undefined);
     }
+    this.startOrStopCursorTimerIfNeeded();
     this.host.rebuild?.();
   }
 
@@ -310,6 +353,7 @@ export class CustomEditableTextState {
     if (s.isCollapsed || !s.isValid) return;
     this.services.clipboard
       .setData(value.text.slice(s.start, s.end))
+      .then(() => this.status?.update())
       .catch((e: unknown) =>
         Logger.print(`clipboard write refused: ${e instanceof Error ? e.name : 'unknown'}`),
       );
@@ -345,6 +389,7 @@ export class CustomEditableTextState {
 
   showToolbar(): boolean {
     if (!this.overlay) return false;
+    void this.status?.update();
     this.overlay.showToolbar();
     return true;
   }

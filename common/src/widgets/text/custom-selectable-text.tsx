@@ -272,6 +272,12 @@ function wordSegmenter(): Intl.Segmenter | undefined {
 }
 
 export class DomTextRenderer implements TextRendererAccess, OverlayRenderer {
+  lastSecondaryTapDownPosition: { x: number; y: number } | undefined;
+
+  handleSecondaryTapDown(at: { x: number; y: number }): void {
+    this.lastSecondaryTapDownPosition = at;
+  }
+
   constructor(
     private readonly root: HTMLElement,
     private readonly text: () => string,

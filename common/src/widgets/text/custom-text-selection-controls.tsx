@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from '../../res/styles.ts';
+import type { ClipboardStatus } from './clipboard-status.ts';
 import { textFieldTapRegion } from './custom-text-selection.tsx';
 
 export type TextSelectionHandleType = 'left' | 'right' | 'collapsed';
@@ -235,6 +236,8 @@ export function SelectionToolbarFrame(props: {
   content: ReactNode;
   point: Point | undefined;
   visibility?: ValueNotifier<boolean>;
+  /** Whether the clipboard holds text; a read-only text offers no paste whatever it says. */
+  clipboard?: ClipboardStatus;
 }): ReactNode {
   const shown = useNotifier(props.visibility, true);
   const ref = useRef<HTMLDivElement>(null);
@@ -249,6 +252,7 @@ export function SelectionToolbarFrame(props: {
       ref={ref}
       data-testid="selection-toolbar"
       data-shown={shown ? 'true' : 'false'}
+      data-clipboard={props.clipboard ?? 'unknown'}
       style={{ position: 'fixed', left: props.point.x, top: props.point.y, ...fade(shown) }}
     >
       {props.content}

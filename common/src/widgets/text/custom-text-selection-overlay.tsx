@@ -11,7 +11,15 @@ import {
   type Point,
   type TextSelectionHandleType,
 } from './custom-text-selection-controls.tsx';
-import { enclosingScrollers, nextGraphemeEnd, previousGraphemeStart, visibleBox } from './dom-geometry.ts';
+import {
+  enclosingScrollers,
+  nextGraphemeEnd,
+  previousGraphemeStart,
+  textDirectionAt,
+  visibleBox,
+  type TextDirection,
+} from './dom-geometry.ts';
+import type { CustomClipboardStatusNotifier } from './clipboard-status.ts';
 import type { CustomTextSelectionOverlay, SelectionOverlayInit } from './selection-overlay.ts';
 import { TextSelection, type SelectionChangedCause, type TextEditingValue } from './text-editing-value.ts';
 
@@ -26,6 +34,8 @@ export interface OverlayRenderer {
   preferredLineHeight(): number;
   /** The plain text the DOM holds now. */
   plainText(): string;
+  /** Where the last secondary (right-button) press went down, viewport coordinates. */
+  readonly lastSecondaryTapDownPosition?: Point;
 }
 
 /** The engine as the overlay sees it. */
@@ -137,7 +147,12 @@ export class CustomSelectionOverlay implements LayerClient {
       onSelectionHandleTapped?: () => void;
       preferredLineHeight(): number;
     },
+    private readonly clipboardStatus?: CustomClipboardStatusNotifier,
   ) {}
+
+  private readonly onClipboard = () => {
+    if (this.toolbar) notifyLayer();
+  };
 
   private markNeedsBuild(): void {
     if (!this.handles && !this.toolbar) return;
@@ -177,9 +192,11 @@ export class CustomSelectionOverlay implements LayerClient {
     const want = this.handles || this.toolbar;
     if (want && !this.inLayer) {
       this.inLayer = true;
+      this.clipboardStatus?.addListener(this.onClipboard);
       addClient(this, this.doc);
     } else if (!want && this.inLayer) {
       this.inLayer = false;
+      this.clipboardStatus?.removeListener(this.onClipboard);
       removeClient(this);
     } else notifyLayer();
   }
@@ -271,7 +288,10 @@ export class CustomSelectionOverlay implements LayerClient {
         {this.toolbar && c && (
           <SelectionToolbarFrame
             content={c.buildToolbar()}
-            point={this.toolbarLocation}
+            clipboard={this.clipboardStatus?.value ?? 'unknown'}
+            // The frame follows the text's own origin offset back to the page's: without a secondary
+            // press it sits at the page's origin, with one at the press.
+            point={this.toolbarLocation ?? { x: 0, y: 0 }}
             visibility={this.visibility.toolbar}
           />
         )}
@@ -332,6 +352,7 @@ export class DomTextSelectionOverlay implements CustomTextSelectionOverlay {
         onSelectionHandleTapped: init.onSelectionHandleTapped,
         preferredLineHeight: () => this.renderer.preferredLineHeight(),
       },
+      init.clipboardStatus,
     );
     // Any scroller around the text moves the handles; so do resizes and layout changes.
     this.scrollers = enclosingScrollers(renderer.element);
@@ -422,24 +443,30 @@ export class DomTextSelectionOverlay implements CustomTextSelectionOverlay {
     if (!this.attached) return;
     const s = this.value.selection;
     const collapsed = s.isCollapsed;
-    this.layer.setHandleTypes(collapsed ? 'collapsed' : 'left', collapsed ? 'collapsed' : 'right');
     const text = this.value.text;
     const preferred = this.renderer.preferredLineHeight();
     let startHeight = preferred;
     let endHeight = preferred;
     const fresh = this.renderer.plainText() === this.delegate.textEditingValue.text;
     let points: Point[] = [];
+    // Each end takes the direction of the text it lies in: a right-to-left end hangs its handle the other way.
+    let startDir: TextDirection = 'ltr';
+    let endDir: TextDirection = 'ltr';
     if (s.isValid) {
       if (collapsed) {
         const r = this.renderer.caretRect(s.baseOffset);
         points = [{ x: r.left, y: r.bottom }];
       } else {
+        const paragraph = this.paragraphDirection();
+        const lastStart = previousGraphemeStart(text, s.end);
+        startDir = textDirectionAt(text, s.start, paragraph);
+        endDir = textDirectionAt(text, lastStart, paragraph);
         const first = this.renderer.rects(s.start, nextGraphemeEnd(text, s.start))[0];
-        const last = this.renderer.rects(previousGraphemeStart(text, s.end), s.end).at(-1);
+        const last = this.renderer.rects(lastStart, s.end).at(-1);
         if (first && last) {
           points = [
-            { x: first.left, y: first.bottom },
-            { x: last.right, y: last.bottom },
+            { x: startDir === 'rtl' ? first.right : first.left, y: first.bottom },
+            { x: endDir === 'rtl' ? last.left : last.right, y: last.bottom },
           ];
           if (fresh) {
             startHeight = first.height;
@@ -448,10 +475,18 @@ export class DomTextSelectionOverlay implements CustomTextSelectionOverlay {
         }
       }
     }
+    this.layer.setHandleTypes(
+      collapsed ? 'collapsed' : startDir === 'rtl' ? 'right' : 'left',
+      collapsed ? 'collapsed' : endDir === 'rtl' ? 'left' : 'right',
+    );
     this.layer.setLineHeights(startHeight, endHeight);
     this.layer.setEndpoints(points);
-    this.layer.setToolbarLocation(points.at(-1));
+    this.layer.setToolbarLocation(this.renderer.lastSecondaryTapDownPosition);
     this.updateVisibilities();
+  }
+
+  private paragraphDirection(): TextDirection {
+    return getComputedStyle(this.renderer.element).direction === 'rtl' ? 'rtl' : 'ltr';
   }
 
   private inViewport(p: Point | undefined): boolean {

@@ -40,6 +40,8 @@ export interface TextRendererAccess {
   wordAt(offset: number): { start: number; end: number };
   /** Scroll position of the nearest scrolling view around the text; 0 without one. */
   enclosingScrollOffset(): number;
+  /** Keeps a secondary press's place: the toolbar shows there. */
+  handleSecondaryTapDown?(at: { x: number; y: number }): void;
 }
 
 export interface CustomTextSelectionGestureDetectorBuilderDelegate {
@@ -106,6 +108,7 @@ export class CustomTextSelectionGestureDetectorBuilder {
 
   onSecondaryTapDown(d: PressDetails): void {
     this.lastPress = { x: d.x, y: d.y };
+    this.renderer?.handleSecondaryTapDown?.({ x: d.x, y: d.y });
     this.shouldShowSelectionToolbar = true;
   }
 

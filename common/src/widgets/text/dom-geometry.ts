@@ -164,3 +164,30 @@ export function previousGraphemeStart(text: string, offset: number): number {
   const seg = graphemes?.segment(text).containing(offset - 1);
   return seg ? seg.index : offset - 1;
 }
+
+export type TextDirection = 'ltr' | 'rtl';
+
+const rtlLetter =
+  /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}\p{Script=Hanifi_Rohingya}\p{Script=Yezidi}]/u;
+const letter = /\p{L}/u;
+
+function strongAt(text: string, i: number): TextDirection | undefined {
+  const c = String.fromCodePoint(text.codePointAt(i) ?? 32);
+  if (!letter.test(c)) return undefined;
+  return rtlLetter.test(c) ? 'rtl' : 'ltr';
+}
+
+/**
+ * The direction the character at an offset is laid out in: its own when it is a letter; a
+ * neutral (space, digit, mark, punctuation) takes the letters' on both sides when they agree,
+ * else the paragraph's.
+ */
+export function textDirectionAt(text: string, offset: number, paragraph: TextDirection): TextDirection {
+  const own = strongAt(text, offset);
+  if (own) return own;
+  let before: TextDirection | undefined;
+  for (let i = offset - 1; i >= 0 && !before; i--) before = strongAt(text, i);
+  let after: TextDirection | undefined;
+  for (let i = offset + 1; i < text.length && !after; i++) after = strongAt(text, i);
+  return before && before === after ? before : paragraph;
+}

@@ -1,4 +1,5 @@
 import type { OverlayDelegate, OverlayRenderer } from './custom-text-selection-overlay.tsx';
+import type { CustomClipboardStatusNotifier } from './clipboard-status.ts';
 import type { TextEditingValue } from './text-editing-value.ts';
 
 /** What the engine hands a new overlay. */
@@ -12,6 +13,8 @@ export interface SelectionOverlayInit {
   renderer?: OverlayRenderer;
   /** The engine, which applies handle drags. */
   delegate?: OverlayDelegate;
+  /** Whether the clipboard holds text: the toolbar's paste entry follows it. */
+  clipboardStatus?: CustomClipboardStatusNotifier;
 }
 
 /** Handles and toolbar of one text; the engine talks to it only through this. */
