@@ -33,6 +33,7 @@ import { UniLayerHost } from './uni/engine/uni-layer-host.tsx';
 import { FocusDetector } from './util/custom-focus-detector.tsx';
 import { localeName, LOCALE_NAMES, parseLocaleName, type Locale } from './util/messages/locales.ts';
 import { completeCatalogue, Messages, translations } from './util/messages/index.ts';
+import { hideKeyboard } from './util/hide-keyboard.ts';
 
 setupIonicReact({ mode: 'ios', animated: true, rippleEffect: false, navAnimation: pageTransition });
 
@@ -362,14 +363,8 @@ AppView._builder = (): PageWrapper => {
   );
 };
 
-/** Closes the soft keyboard: takes the focus from whatever holds it inside the scope around `context`. */
-AppView.hideKeyboard = (context: Element): void => {
-  const scope = context.closest('[data-focus-scope]') ?? context.ownerDocument.body;
-  const focused = context.ownerDocument.activeElement;
-  if (focused === scope) return;
-  if (!focused || !scope.contains(focused)) return;
-  (focused as HTMLElement).blur();
-};
+/** Pages reach it in its own module, which imports nothing of the app. */
+AppView.hideKeyboard = hideKeyboard;
 
 /** Computes the design-unit factors from the window, again only when its width or height changes. */
 function adapt(): boolean {

@@ -11,7 +11,7 @@ import {
   type Type,
 } from 'darvex-common/controller/index.ts';
 import { overlaysNow } from './overlays.tsx';
-import type { AppRouteMap } from '../routes/app-routes.ts';
+import type { AppRouteMap } from '../routes/route-types.ts';
 import { RouterSteps } from './router-steps.ts';
 
 /** The app's navigator: `nav.toNamed('/route', args)` resolves with the page's result. */

@@ -1,4 +1,5 @@
-import type { AppRouteMap, PageModule, ScreenRoute } from './app-routes.ts';
+import type { PageModule, ScreenRoute } from './app-routes.ts';
+import type { AppRouteMap } from './route-types.ts';
 import {
   bindingMode,
   routeClasses,

@@ -117,10 +117,7 @@ import type { ChatFlashExchangeArgs } from '../modules/chat-pay/chat-flash-excha
 import type { PayDetailForThirdArgs } from '../modules/chat-pay/pay-detail-for-third/pay-detail-for-third-controller.ts';
 import type { RouteName } from './route-table.ts';
 
-/** A link the app may open in its own web page or warn about first. */
-export interface UrlArgs {
-  url: string;
-}
+import type { AppRouteMap, UrlArgs } from './route-types.ts';
 
 /** Arguments of a route whose screen has not typed them yet: any named values, or none. */
 type LooseRoute = { args: Readonly<Record<string, unknown>> | undefined; result: unknown };
@@ -375,10 +372,13 @@ type TypedRoutes = {
   '/discover-vq-charts-day': { args: undefined; result: undefined };
 };
 
-/** Every route name with its argument and result types: `nav.toNamed` is checked against it. */
-export type AppRouteMap = TypedRoutes & { [R in Exclude<RouteName, keyof TypedRoutes>]: LooseRoute };
+type RouteMapOfTable = TypedRoutes & { [R in Exclude<RouteName, keyof TypedRoutes>]: LooseRoute };
 
-export type AppRoute = keyof AppRouteMap;
+declare module './route-types.ts' {
+  // The table's routes, merged into the map that pages name.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the merge is its members
+  interface AppRouteMap extends RouteMapOfTable {}
+}
 
 /** Routes with a screen of their own; every other route shows the shared placeholder page. */
 export type ScreenRoute =

@@ -2,7 +2,8 @@
 // compile, so a route table that lets one through breaks the type check.
 import type { Navigator } from 'darvex-common/controller/index.ts';
 import type { CommonViewRouteMap, WidgetNavigation } from 'darvex-common/widgets/navigation-hooks.ts';
-import type { AppRouteMap, PageModule, Satisfies } from './app-routes.ts';
+import type { PageModule, Satisfies } from './app-routes.ts';
+import type { AppRouteMap } from './route-types.ts';
 
 declare const nav: Navigator<AppRouteMap>;
 declare const widgets: WidgetNavigation;

@@ -1,4 +1,5 @@
-import type { AppRouteMap, PageModule, ScreenRoute } from './app-routes.ts';
+import type { PageModule, ScreenRoute } from './app-routes.ts';
+import type { AppRouteMap } from './route-types.ts';
 import type { FirstScreenRoute } from './app-pages.ts';
 
 // Kept apart from the start: each loader names the chunks its page preloads, and the start's

@@ -11,7 +11,7 @@ import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { Get, Navigator } from 'darvex-common/controller/index.ts';
-import type { AppRouteMap } from '../routes/app-routes.ts';
+import type { AppRouteMap } from '../routes/route-types.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { SpStore } from '../data/service/sp-service.ts';

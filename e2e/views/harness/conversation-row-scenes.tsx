@@ -12,7 +12,7 @@ import {
   ConversationItemView,
   ConversationRow,
 } from '../../../app/src/modules/conversation/conversation/conversation-item-view.tsx';
-import type { AppRouteMap } from '../../../app/src/routes/app-routes.ts';
+import type { AppRouteMap } from '../../../app/src/routes/route-types.ts';
 import { tr } from '../../../app/src/util/messages/index.ts';
 
 /** A chats-tab controller with no core behind it: rows read only its texts. */

@@ -1,6 +1,6 @@
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
 
 export interface ChatBackgroundSetArgs {

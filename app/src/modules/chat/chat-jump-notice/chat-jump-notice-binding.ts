@@ -1,6 +1,6 @@
 import { bindPageLazy, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
 import { nav } from '../../../core/navigation.tsx';
-import type { UrlArgs } from '../../../routes/app-routes.ts';
+import type { UrlArgs } from '../../../routes/route-types.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import { ChatJumpNoticeController } from './chat-jump-notice-controller.ts';

@@ -1,5 +1,5 @@
 import { Controller } from 'darvex-common/controller/index.ts';
-import type { UrlArgs } from '../../../routes/app-routes.ts';
+import type { UrlArgs } from '../../../routes/route-types.ts';
 
 /** Only web addresses leave the app for its web page. */
 function isWebAddress(url: string): boolean {

@@ -10,7 +10,7 @@ import {
 } from 'darvex-sdk';
 import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
 import { AppInfo, PublicAccountInfo } from '../../../models/directory-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 
 /** The chat's settings entry may pass more keys; only "userInfo" is read. */
 export interface ChatOfficialSetArgs {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
 
 export interface ChatSetArgs {

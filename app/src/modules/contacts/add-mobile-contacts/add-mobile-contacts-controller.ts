@@ -9,7 +9,7 @@ import type { IMManager } from 'darvex-sdk';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { MobileContactInfo } from '../../../data/model/app-local-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
 
 export const REASON_MAX = 50;

@@ -6,7 +6,7 @@ import type { IMManager } from 'darvex-sdk';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { GroupInfo } from 'darvex-sdk/models/group-info.ts';
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { JoinGroupMethod } from '../../main/main/main-controller.ts';
 
 export type SearchType = 'user' | 'group';

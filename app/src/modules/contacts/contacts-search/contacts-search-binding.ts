@@ -1,7 +1,7 @@
 import { Get, bindPageLazy, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { Darvex } from 'darvex-sdk';
-import { AppView } from '../../../app.tsx';
+import { hideKeyboard } from '../../../util/hide-keyboard.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
@@ -19,7 +19,7 @@ export const contactsSearchBinding = (entry: StackEntry<undefined>): PageControl
     nav,
     showError: (e) => PlatformExceptionUtil.parsePlatformException(e),
     toast: (key) => showSnackbar(tr(key)),
-    hideKeyboard: () => AppView.hideKeyboard(document.body),
+    hideKeyboard: () => hideKeyboard(document.body),
     log: (line) => Logger.print(line),
   }),
 ];

@@ -6,7 +6,7 @@ import type { GroupInfo } from 'darvex-sdk/models/group-info.ts';
 import type { SearchResult, SearchResultItems } from 'darvex-sdk/models/message-events.ts';
 import type { ISUserInfo } from 'darvex-sdk/models/user-info.ts';
 import type { AppPublic, SearchInfo, SearchList } from '../../../models/directory-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import type { PlatformFailure } from '../../../util/platform-exception-util.ts';
 import type { ToChatArgs } from '../../conversation/conversation/conversation-controller.ts';
 import { MoreSearchType } from '../more-search/more-search-type.ts';

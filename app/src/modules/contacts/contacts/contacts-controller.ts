@@ -7,7 +7,7 @@ import { Logger } from 'darvex-common/utils/logger.ts';
 import type { IMManager } from 'darvex-sdk';
 import type { GroupInfo } from 'darvex-sdk/models/group-info.ts';
 import { BlacklistInfo, FriendInfo, ISUserInfo, type UserInfo } from 'darvex-sdk/models/user-info.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { IMSdkStatus, type SlotRelease } from '../../../session/im-callback.ts';
 
 /** The IM fan-out the tab listens to. */

@@ -16,7 +16,7 @@ import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { isMap } from 'darvex-sdk/models/record-kit.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { ChatController } from '../../chat/chat/chat-controller.ts';
 import { ChatSetController } from '../../chat/chat-set/chat-set-controller.ts';
 import { IMSdkStatus } from '../../../session/im-callback.ts';

@@ -9,7 +9,7 @@ import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
 import { OnConversationListener } from 'darvex-sdk/listener/on-conversation-listener.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { IMSdkStatus } from '../../../session/im-callback.ts';
 import {
   ConversationController,

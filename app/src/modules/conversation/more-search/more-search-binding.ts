@@ -2,7 +2,7 @@ import { Get, bindPageLazy, type PageControllers, type StackEntry } from 'darvex
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { Darvex } from 'darvex-sdk';
-import { AppView } from '../../../app.tsx';
+import { hideKeyboard } from '../../../util/hide-keyboard.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
 import { ContactsController } from '../../contacts/contacts/contacts-controller.ts';
@@ -22,7 +22,7 @@ export const moreSearchBinding = (entry: StackEntry<MoreSearchArgs>): PageContro
       show: () => Overlays.showProgress(undefined, 'black'),
       dismiss: () => Overlays.dismissToast(),
     },
-    hideKeyboard: () => AppView.hideKeyboard(document.body),
+    hideKeyboard: () => hideKeyboard(document.body),
     log: (line) => Logger.print(line),
   }),
 ];

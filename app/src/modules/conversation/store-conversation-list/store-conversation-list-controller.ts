@@ -6,7 +6,7 @@ import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { isMap } from 'darvex-sdk/models/record-kit.ts';
 import { AppPublic } from '../../../models/directory-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 // Type-only: the chats tab's module imports this one.
 import type { ConversationController } from '../conversation/conversation-controller.ts';
 import type { RowOwner } from '../conversation/conversation-item-view.tsx';

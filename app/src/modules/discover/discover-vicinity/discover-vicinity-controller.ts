@@ -4,7 +4,7 @@ import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { LocationInfo } from '../../../models/directory-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import type { LocationFix } from '../../../util/location-manager.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { ListRefreshController, ListScrollController } from '../shared/list-refresh.ts';

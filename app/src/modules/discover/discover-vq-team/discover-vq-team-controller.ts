@@ -2,7 +2,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import type { CoinManager } from 'darvex-sdk';
 import { MemberInfo } from '../../../models/promotion-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { PagedRows, answerMap, rowsOf } from '../../promotion/shared/promotion-paging.ts';
 

@@ -5,7 +5,7 @@ import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { linkReceiver } from '../../../core/link-receiver.ts';
-import type { UrlArgs } from '../../../routes/app-routes.ts';
+import type { UrlArgs } from '../../../routes/route-types.ts';
 import { ensureUniApi, webCallbackServices } from '../../../uni/uni-platform.ts';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
 import { IMController } from '../../../session/im-controller.ts';

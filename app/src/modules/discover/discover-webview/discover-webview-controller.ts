@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import type { UrlArgs } from '../../../routes/app-routes.ts';
+import type { UrlArgs } from '../../../routes/route-types.ts';
 import {
   WebCallbackManager,
   type AnswerRecord,

@@ -1,5 +1,5 @@
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { APPS, GAMES } from '../shared/official-apps.ts';
 
 /** The global mall's official app id: the fixed word, then the mall's id. */

@@ -5,7 +5,7 @@ import { Logger } from 'darvex-common/utils/logger.ts';
 import type { OfficialAppManager } from 'darvex-sdk/manager/official-app-manager.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { AppPublic } from '../../../models/directory-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { MoreSearchType } from '../../contacts/more-search/more-search-type.ts';
 import type { ToChatArgs } from '../../conversation/conversation/conversation-controller.ts';
 import { ListRefreshController } from '../shared/list-refresh.ts';

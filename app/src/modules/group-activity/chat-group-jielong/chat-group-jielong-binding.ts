@@ -1,7 +1,7 @@
 import { Get, bindPageLazy, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Darvex } from 'darvex-sdk';
-import { AppView } from '../../../app.tsx';
+import { hideKeyboard } from '../../../util/hide-keyboard.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import { ChatController } from '../../chat/chat/chat-controller.ts';
@@ -15,7 +15,7 @@ export const chatGroupJielongBinding = (entry: StackEntry<ChatGroupJielongArgs>)
     // The open chat below, when there is one.
     chat: () => Get.findNewest(ChatController),
     toast: (text) => showSnackbar(text, { milliseconds: 2000 }),
-    hideKeyboard: () => AppView.hideKeyboard(document.body),
+    hideKeyboard: () => hideKeyboard(document.body),
     showLoading: () => LoadingView.singleton.show({ mask: true }),
     hideLoading: () => LoadingView.singleton.dismiss(),
     // Only while this page is on top: a page left by its back arrow returns nothing.

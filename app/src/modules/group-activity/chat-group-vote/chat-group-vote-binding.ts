@@ -1,7 +1,7 @@
 import { bindPageLazy, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Darvex } from 'darvex-sdk';
-import { AppView } from '../../../app.tsx';
+import { hideKeyboard } from '../../../util/hide-keyboard.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { DateType, JhPickerTool } from '../../../util/jh-picker-tool.tsx';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
@@ -19,7 +19,7 @@ export const chatGroupVoteBinding = (entry: StackEntry<undefined>): PageControll
         earliest,
         initial,
       ),
-    hideKeyboard: () => AppView.hideKeyboard(document.body),
+    hideKeyboard: () => hideKeyboard(document.body),
     showLoading: () => LoadingView.singleton.show({ mask: true }),
     hideLoading: () => LoadingView.singleton.dismiss(),
     // Only while this page is on top: a page left by its back arrow returns nothing.

@@ -7,7 +7,7 @@ import type { WalletManager } from 'darvex-sdk/manager/wallet-manager.ts';
 import { GroupInfo } from 'darvex-sdk/models/group-info.ts';
 import { toFixed } from 'darvex-sdk/utils/money.ts';
 import { GroupPrice } from '../../../models/directory-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
 import { payResultOf, type PayCallback } from '../../../util/pay-manager.ts';
 

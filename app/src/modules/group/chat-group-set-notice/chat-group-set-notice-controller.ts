@@ -4,7 +4,7 @@ import { TextEditingController } from 'darvex-common/widgets/text-editing-contro
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { AtUserInfo } from 'darvex-sdk/models/basic-elements.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
 import type { ChatGroupSetController } from '../chat-group-set/chat-group-set-controller.ts';
 

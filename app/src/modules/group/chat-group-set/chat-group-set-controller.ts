@@ -5,7 +5,7 @@ import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { GroupInfo, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
 import { SelAction } from '../../contacts/select-contacts/select-contacts-controller.ts';
 import { GroupMemberOpType } from '../group-member-list/group-member-op-type.ts';

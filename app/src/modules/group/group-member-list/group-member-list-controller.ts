@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { GroupInfo, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
 import { IMSdkStatus } from '../../../session/im-callback.ts';
 import { GroupMemberOpType, groupMemberPurposes, isGroupMemberOpType } from './group-member-op-type.ts';

@@ -5,7 +5,7 @@ import { TextEditingController } from 'darvex-common/widgets/text-editing-contro
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { UserManager } from 'darvex-sdk/manager/im-user-manager.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import { answerObject, intOf } from '../shared/identify-json.ts';
 import { IdentifyType } from './identify-type.ts';

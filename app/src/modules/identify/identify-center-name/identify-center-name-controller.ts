@@ -5,7 +5,7 @@ import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { IdentityManager } from 'darvex-sdk/manager/identity-manager.ts';
 import type { WalletManager } from 'darvex-sdk/manager/wallet-manager.ts';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { payResultOf, type PayCallback } from '../../../util/pay-manager.ts';
 import type { VerifiedPasswordArgs } from '../../mine/mine-safety-verify-pass/mine-safety-verify-pass-controller.ts';

@@ -6,7 +6,7 @@ import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { AiManager } from 'darvex-sdk/manager/ai-manager.ts';
 import type { IdentityManager } from 'darvex-sdk/manager/identity-manager.ts';
 import type { CountyCode } from '../../../models/directory-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import type { VerifiedPasswordArgs } from '../../mine/mine-safety-verify-pass/mine-safety-verify-pass-controller.ts';
 import type { IdentifyCenterController } from '../identify-center/identify-center-controller.ts';

@@ -4,7 +4,7 @@ import { Logger } from 'darvex-common/utils/logger.ts';
 import type { IdentityManager } from 'darvex-sdk/manager/identity-manager.ts';
 import type { UserManager } from 'darvex-sdk/manager/im-user-manager.ts';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import type { MainController } from '../../main/main/main-controller.ts';
 import { answerObject, intOf, isBlank } from '../shared/identify-json.ts';

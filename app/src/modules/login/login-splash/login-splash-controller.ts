@@ -1,6 +1,6 @@
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { plainFields } from 'darvex-common/utils/plain-atom.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import type { SplashController } from '../../splash/splash/splash-controller.ts';
 
 /** The sign-in choice page: the language name and the way to the language page; sign-in and sign-up are the splash's. */

@@ -7,7 +7,7 @@ import { isPositive } from 'darvex-sdk/utils/money.ts';
 import type { FriendApplicationInfo, GroupApplicationInfo } from 'darvex-sdk/models/application-info.ts';
 import type { GroupInfo } from 'darvex-sdk/models/group-info.ts';
 import { CountyCode } from '../../../models/directory-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { PayManager, payResultOf, type PayReceiver, type PayServices } from '../../../util/pay-manager.ts';
 import { TextOverflowUtil } from '../../../util/txt-utils.ts';

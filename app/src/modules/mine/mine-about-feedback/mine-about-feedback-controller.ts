@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import type { PhotoPicker, PickedPhoto } from 'darvex-common/utils/photo-picker.tsx';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 
 export interface MineAboutFeedbackArgs {
   userID?: string;

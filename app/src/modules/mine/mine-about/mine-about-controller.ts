@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { textOf, versionText, type PackageInfo, type VersionInfo } from '../../../util/upgrade-manager.ts';
 
 /** What the About page needs around it. */

@@ -7,7 +7,7 @@ import type { FavoriteManager } from 'darvex-sdk/manager/favorite-manager.ts';
 import type { GroupManager } from 'darvex-sdk/manager/im-group-manager.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import type { FavoriteInfo } from '../../../data/model/app-local-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { messageOf, mtimeDate } from '../mine-collection/collection-entry.ts';
 

@@ -8,7 +8,7 @@ import type { MessageManager } from 'darvex-sdk/manager/im-message-manager.ts';
 import { MessageStatus } from 'darvex-sdk/models/message-kinds.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { FavoriteInfo } from '../../../data/model/app-local-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { ListRefreshController } from '../../discover/shared/list-refresh.ts';
 import { entryView, linkOf, messageOf } from './collection-entry.ts';

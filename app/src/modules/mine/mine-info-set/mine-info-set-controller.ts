@@ -5,7 +5,7 @@ import { PlatformException, type IMManager } from 'darvex-sdk';
 import type { UserManager } from 'darvex-sdk/manager/im-user-manager.ts';
 import type { GroupManager } from 'darvex-sdk/manager/im-group-manager.ts';
 import type { GroupInfo, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { ExpressUtil } from '../../../util/express-util.ts';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import type { MainController } from '../../main/main/main-controller.ts';

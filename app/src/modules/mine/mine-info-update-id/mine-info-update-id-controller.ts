@@ -2,7 +2,7 @@ import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
 import { PlatformException } from 'darvex-sdk';
 import type { UserManager } from 'darvex-sdk/manager/im-user-manager.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { ExpressUtil } from '../../../util/express-util.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { isReservedName, updateOwnUser, type OwnUser } from '../shared/own-user.ts';

@@ -1,5 +1,5 @@
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import type { OwnUser } from '../shared/own-user.ts';
 
 export interface MineInfoZavoriIdServices {

@@ -5,7 +5,7 @@ import type { IMManager } from 'darvex-sdk';
 import type { UserManager } from 'darvex-sdk/manager/im-user-manager.ts';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { LanguageCodes } from '../../../models/directory-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr } from '../../../util/messages/index.ts';
 import type { MainController } from '../../main/main/main-controller.ts';
 import {

@@ -2,7 +2,7 @@ import { bindPageLazy, type PageControllers, type StackEntry } from 'darvex-comm
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
-import type { AppRoute } from '../../../routes/app-routes.ts';
+import type { AppRoute } from '../../../routes/route-types.ts';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import {
   MineSafetyVerifyPassController,

@@ -6,7 +6,7 @@ import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { UserManager } from 'darvex-sdk/manager/im-user-manager.ts';
 import type { FacebookClient, GoogleAccount } from '../../../core/outside-sign-in.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import { recoveryAccountOf } from '../../login/shared/recovery-kit.ts';
 import { updateOwnUser, type OwnUser } from '../shared/own-user.ts';

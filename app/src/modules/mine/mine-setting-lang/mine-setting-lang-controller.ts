@@ -3,7 +3,7 @@ import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { LOCALE_NAMES } from '../../../util/messages/locales.ts';
 
 /** The sign-in pages that open the language page and get it back. */

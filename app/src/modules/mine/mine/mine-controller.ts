@@ -5,7 +5,7 @@ import { Logger } from 'darvex-common/utils/logger.ts';
 import type { UserManager } from 'darvex-sdk/manager/im-user-manager.ts';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import type { CountyCode } from '../../../models/directory-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr } from '../../../util/messages/index.ts';
 import type { MainController } from '../../main/main/main-controller.ts';
 import { identityMarks, type IdentityMarks, type OwnUser } from '../shared/own-user.ts';

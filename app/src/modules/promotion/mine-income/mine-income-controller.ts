@@ -5,7 +5,7 @@ import type { PromotionManager } from 'darvex-sdk';
 import { IncomeInfo } from '../../../models/promotion-records.ts';
 import type { BottomItem } from '../../../util/dialog-common.tsx';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import {
   amountText,
   balanceRows,

@@ -6,7 +6,7 @@ import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { IMManager, PromotionManager } from 'darvex-sdk';
 import type { WalletManager } from 'darvex-sdk/manager/wallet-manager.ts';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { payResultOf, type PayCallback } from '../../../util/pay-manager.ts';
 import type { MinePromotionIndexController } from '../mine-promotion-index/mine-promotion-index-controller.ts';

@@ -2,7 +2,7 @@ import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { CoinManager } from 'darvex-sdk';
 import { MemberInfo } from '../../../models/promotion-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { PAGE_SIZE, PagedRows, rowsOf } from '../shared/promotion-paging.ts';
 

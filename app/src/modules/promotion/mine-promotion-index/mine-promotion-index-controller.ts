@@ -6,7 +6,7 @@ import type { CoinManager, PromotionManager } from 'darvex-sdk';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import type { CountyCode } from '../../../models/directory-records.ts';
 import { ProviderInfo, RankingInfo } from '../../../models/promotion-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import type { BottomItem } from '../../../util/dialog-common.tsx';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import type { MinePromotionFriendController } from '../mine-promotion-friend/mine-promotion-friend-controller.ts';

@@ -6,7 +6,7 @@ import { TextEditingController } from 'darvex-common/widgets/text-editing-contro
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { PromotionManager } from 'darvex-sdk';
 import type { CountyCode } from '../../../models/directory-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import type { BottomItem } from '../../../util/dialog-common.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { answerMap, isMap } from '../shared/promotion-paging.ts';

@@ -7,7 +7,7 @@ import type {
   GoogleSignInClient,
   WxAuthResponse,
 } from '../../../core/outside-sign-in.ts';
-import type { SplashNav } from './splash-services.ts';
+import type { SplashNav } from './splash-nav.ts';
 
 /** The outside account kinds, as sent and stored as "accountType". */
 export const ThirdType = { wechat: 102, google: 104, facebook: 105, apple: 107 } as const;

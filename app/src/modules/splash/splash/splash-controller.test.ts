@@ -7,7 +7,7 @@ import { Get, Navigator, bindPageIn, Registry, type StackEntry } from 'darvex-co
 import { memoryFiles, type FileStore } from 'darvex-common/utils/app-files.ts';
 import { SpUtil, type KeyValueStore } from 'darvex-common/utils/sp-util.ts';
 import { PlatformException } from 'darvex-sdk';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { translations } from '../../../util/messages/translations.ts';
 import { accountTypeOf, androidVersionOf, SplashController, versionLabel } from './splash-controller.ts';
 import type { SharedItem, SheetRow, SplashServices, SplashSdk, SplashSession } from './splash-services.ts';

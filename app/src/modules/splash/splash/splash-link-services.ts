@@ -9,7 +9,7 @@ import { tr } from '../../../util/messages/index.ts';
 import { takeVccInvite } from '../../wallet/vcc/shared/vcc-invite.ts';
 import type { DeepLinkServices } from './deep-link-router.ts';
 import { SplashController } from './splash-controller.ts';
-import { uniApi } from './splash-platform.ts';
+import { uniApi } from './uni-api.ts';
 
 /** The app's side of the link router, built with the router itself when the first link comes. */
 export function deepLinkServices(): DeepLinkServices {

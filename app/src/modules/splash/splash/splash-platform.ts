@@ -38,14 +38,13 @@ declare global {
   }
 }
 
+import { uniApi } from './uni-api.ts';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 /** The file helpers load with the launch picture's download, the delayed start work's. */
 const createTempFile = async (dir: string, name: string): Promise<string> =>
   (await import('darvex-common/utils/im-file-utils.ts')).IMFileUtils.createTempFile(dir, name);
-
-/** The mini-program bridge loads with its first use, not with the first screen. */
-export const uniApi = () => import('../../../uni/uni-platform.ts').then((m) => m.ensureUniApi());
 
 /** The app's name and version: the package's version, the build number a build sets. */
 function browserPackageInfo(): PackageInfo {

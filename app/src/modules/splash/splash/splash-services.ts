@@ -1,13 +1,12 @@
-import type { Navigator } from 'darvex-common/controller/index.ts';
 import type { FileStore } from 'darvex-common/utils/app-files.ts';
 import type { BiometricAuth, BiometricUser } from 'darvex-common/utils/biometric-auth.ts';
 import type { SecureStorage } from 'darvex-common/utils/secure-storage.ts';
 import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import type { IMManager, PlatformException } from 'darvex-sdk';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import type { GoogleSignInClient } from '../../../core/outside-sign-in.ts';
 import type { OutsideServices } from './outside-sign-in-flows.ts';
+import type { SplashNav } from './splash-nav.ts';
 import type { DeepLinkServices } from './deep-link-router.ts';
 import type { DeepLink } from '../../../session/app-controller.ts';
 
@@ -76,9 +75,6 @@ export interface SplashPlatform {
   photos(action: () => void): Promise<void>;
   storage(action: () => void): Promise<void>;
 }
-
-/** The page stack edits the splash makes. */
-export type SplashNav = Pick<Navigator<AppRouteMap>, 'offNamed' | 'offAllNamed' | 'toNamed'>;
 
 interface SplashUi {
   /** Switches the app's locale to the N-th language name; false for an unknown name. */

@@ -2,7 +2,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException, type WalletManager } from 'darvex-sdk';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import type { MineWalletDetailController } from '../mine-wallet-detail/mine-wallet-detail-controller.ts';
 import { decodeAddressList, type AddressEntry } from '../shared/address-entries.ts';
 

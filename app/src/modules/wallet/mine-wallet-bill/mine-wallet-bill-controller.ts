@@ -3,7 +3,7 @@ import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import type { WalletManager } from 'darvex-sdk';
 import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
 import { BillInfo, payTypeHasNoPeer } from '../../../models/wallet-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { formatMoment } from '../../../util/jh-picker-tool.tsx';
 import { tr, trArgs, type CatalogueKey } from '../../../util/messages/index.ts';
 

@@ -4,7 +4,7 @@ import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { WalletManager } from 'darvex-sdk';
 import type { AccountInfo, CurrencyInfo } from '../../../models/wallet-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { CurrencyID, type WalletToken } from '../../../util/pay-manager.ts';
 import { instructionVideoUrl } from '../shared/pi-settings.ts';

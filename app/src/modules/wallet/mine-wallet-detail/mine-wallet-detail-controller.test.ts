@@ -9,7 +9,7 @@ import { chainDeposit } from 'darvex-core/managers/wallet-chain.ts';
 import { connectClient, signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn, Navigator, Registry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import { MineWalletAccountController } from '../mine-wallet-account/mine-wallet-account-controller.ts';

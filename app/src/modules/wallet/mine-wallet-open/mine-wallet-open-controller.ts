@@ -1,6 +1,6 @@
 import { Controller } from 'darvex-common/controller/index.ts';
 import type { Navigator } from 'darvex-common/controller/index.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 
 /** What the entry page needs of the navigator. */
 export type MineWalletOpenNav = Pick<Navigator<AppRouteMap>, 'offNamed'>;

@@ -3,7 +3,7 @@ import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException, type UserManager, type WalletManager } from 'darvex-sdk';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { payResultOf, type PayCallback, type PayReceiver } from '../../../util/pay-manager.ts';
 import { TextOverflowUtil } from '../../../util/txt-utils.ts';

@@ -3,7 +3,7 @@ import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { IMUtils } from 'darvex-common/utils/utils.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { AccountInfo } from '../../../models/wallet-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { CurrencyID, type BalanceEntry } from '../../../util/pay-manager.ts';
 import type { MineWalletDetailController } from '../mine-wallet-detail/mine-wallet-detail-controller.ts';
 import { RechargeSteps, ViewKey, type RechargeStepServices } from '../shared/recharge-steps.ts';

@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { IMUtils } from 'darvex-common/utils/utils.ts';
 import type { AccountInfo } from '../../../models/wallet-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import type { MineWalletDetailController } from '../mine-wallet-detail/mine-wallet-detail-controller.ts';
 import { RechargeSteps, ViewKey, type RechargeStepServices } from '../shared/recharge-steps.ts';
 import { instructionVideoUrl, piPayRequestLink } from '../shared/pi-settings.ts';

@@ -4,7 +4,7 @@ import { Logger } from 'darvex-common/utils/logger.ts';
 import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
 import type { WalletManager } from 'darvex-sdk';
 import type { RiskRecordInfo } from '../../../models/wallet-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import { CurrencyID } from '../../../util/pay-manager.ts';
 import { localIsoText } from '../mine-wallet-pay/mine-wallet-pay-controller.ts';

@@ -1,7 +1,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import type { RiskRecordInfo } from '../../../models/wallet-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import {
   ennameOf,
   recordOf,

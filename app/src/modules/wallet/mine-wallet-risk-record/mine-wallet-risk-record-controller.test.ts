@@ -5,7 +5,7 @@ import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
 import { chainDeposit } from 'darvex-core/managers/wallet-chain.ts';
 import { bindPageIn, Navigator, Registry } from 'darvex-common/controller/index.ts';
 import { RiskRecordInfo } from '../../../models/wallet-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import { MineWalletRiskRecordDetailController } from '../mine-wallet-risk-record-detail/mine-wallet-risk-record-detail-controller.ts';
 import { walletUser, type FundingClient } from '../shared/funding-test-kit.ts';

@@ -1,7 +1,7 @@
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { PlatformException, type WalletManager } from 'darvex-sdk';
 import { RiskRecordInfo } from '../../../models/wallet-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import {
   decoded,
   getAddress,

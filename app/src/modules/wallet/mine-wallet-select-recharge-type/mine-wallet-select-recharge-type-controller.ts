@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import type { MineWalletDetailController } from '../mine-wallet-detail/mine-wallet-detail-controller.ts';
 
 export interface MineWalletSelectRechargeTypeServices {

@@ -5,7 +5,7 @@ import type { IMManager, WalletManager } from 'darvex-sdk';
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { isPositive } from 'darvex-sdk/utils/money.ts';
 import type { CountyCode } from '../../../models/directory-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { payResultOf, type PayCallback, type PayReceiver } from '../../../util/pay-manager.ts';
 import { TextOverflowUtil } from '../../../util/txt-utils.ts';

@@ -5,7 +5,7 @@ import { TextEditingController } from 'darvex-common/widgets/text-editing-contro
 import type { IMManager, UserManager, WalletManager } from 'darvex-sdk';
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { TransferPayeeInfo } from '../../../models/wallet-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr } from '../../../util/messages/index.ts';
 
 const PAYEE_PAGE = 30;

@@ -3,7 +3,7 @@ import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
 import { PlatformException, type WalletManager } from 'darvex-sdk';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import { payResultOf, type WalletOpenState, type WalletToken } from '../../../util/pay-manager.ts';
 

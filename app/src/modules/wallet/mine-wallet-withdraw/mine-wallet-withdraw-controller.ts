@@ -7,7 +7,7 @@ import { toFixed } from 'darvex-sdk/utils/money.ts';
 import { amountRefusal } from '../../../util/chat-pay/money-text.ts';
 import type { WalletManager } from 'darvex-sdk';
 import type { AccountInfo } from '../../../models/wallet-records.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { payResultOf, type WalletToken } from '../../../util/pay-manager.ts';
 import { PAY_PASSWORD_LENGTH } from '../../../util/pay-keyboard/pay-password-boxes.tsx';

@@ -4,7 +4,7 @@ import { creditRecharges, chainDeposit } from 'darvex-core/managers/wallet-chain
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn, Navigator, Registry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import { MineWalletController } from '../mine-wallet/mine-wallet-controller.ts';
 import { MineWalletDetailController } from '../mine-wallet-detail/mine-wallet-detail-controller.ts';

@@ -3,7 +3,7 @@ import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { WalletManager } from 'darvex-sdk';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../routes/route-types.ts';
 import { tr } from '../../../util/messages/index.ts';
 import type { MineWalletDetailController } from '../mine-wallet-detail/mine-wallet-detail-controller.ts';
 

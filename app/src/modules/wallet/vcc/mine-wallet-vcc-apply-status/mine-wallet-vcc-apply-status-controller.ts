@@ -1,6 +1,6 @@
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import type { VccApplyInfo } from '../../../../models/vcc-records.ts';
-import type { AppRouteMap } from '../../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../../routes/route-types.ts';
 import type { MineWalletVccController } from '../mine-wallet-vcc/mine-wallet-vcc-controller.ts';
 import { isApplyFailed, isInApproval, levelOf } from '../shared/vcc-levels.ts';
 

@@ -3,7 +3,7 @@ import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { WalletManager } from 'darvex-sdk';
 import { VccApplyInfo } from '../../../../models/vcc-records.ts';
-import type { AppRouteMap } from '../../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../../routes/route-types.ts';
 import { tr } from '../../../../util/messages/index.ts';
 import { configValue, vccLevel, vccRateText } from '../shared/vcc-levels.ts';
 

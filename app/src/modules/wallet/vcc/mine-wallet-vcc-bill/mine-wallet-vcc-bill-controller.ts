@@ -3,7 +3,7 @@ import { makeObservable, observable } from 'mobx';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import type { PlatformException, WalletManager } from 'darvex-sdk';
 import { VccBillInfo } from '../../../../models/vcc-records.ts';
-import type { AppRouteMap } from '../../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../../routes/route-types.ts';
 import {
   PagedRecords,
   RecordScrollController,

@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import type { WalletManager } from 'darvex-sdk';
 import type { VccApplyInfo } from '../../../../models/vcc-records.ts';
-import type { AppRouteMap } from '../../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../../routes/route-types.ts';
 import { tr } from '../../../../util/messages/index.ts';
 import { TxtUtil } from '../../../../util/txt-utils.ts';
 import { cardOf, type MineWalletVccSetArgs } from '../mine-wallet-vcc-set/mine-wallet-vcc-set-controller.ts';

@@ -3,7 +3,7 @@ import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { WalletManager } from 'darvex-sdk';
 import { VccApplyInfo, VccBillInfo } from '../../../../models/vcc-records.ts';
-import type { AppRouteMap } from '../../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../../routes/route-types.ts';
 import { tr } from '../../../../util/messages/index.ts';
 import { TxtUtil } from '../../../../util/txt-utils.ts';
 import { billBusinessType, billOrderStatus } from '../shared/vcc-bill-texts.ts';

@@ -1,7 +1,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { VccApplyInfo } from '../../../../models/vcc-records.ts';
-import type { AppRouteMap } from '../../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../../routes/route-types.ts';
 import { isMap } from '../../shared/record-paging.ts';
 
 /** The card, its number included, stays in the navigator's memory. */

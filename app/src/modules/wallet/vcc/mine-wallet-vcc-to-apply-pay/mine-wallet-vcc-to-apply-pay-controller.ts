@@ -4,7 +4,7 @@ import { TextEditingController } from 'darvex-common/widgets/text-editing-contro
 import { PlatformException, type WalletManager } from 'darvex-sdk';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { add, sub } from 'darvex-sdk/utils/money.ts';
-import type { AppRouteMap } from '../../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../../routes/route-types.ts';
 import { amountRefusal } from '../../../../util/chat-pay/money-text.ts';
 import { tr } from '../../../../util/messages/index.ts';
 import type { PayCallback, PayReceiver } from '../../../../util/pay-manager.ts';

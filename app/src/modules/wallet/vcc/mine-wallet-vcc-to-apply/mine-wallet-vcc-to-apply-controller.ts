@@ -4,7 +4,7 @@ import { TextEditingController } from 'darvex-common/widgets/text-editing-contro
 import { PlatformException, type IdentityManager, type IMManager } from 'darvex-sdk';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { VccApplyInfo } from '../../../../models/vcc-records.ts';
-import type { AppRouteMap } from '../../../../routes/app-routes.ts';
+import type { AppRouteMap } from '../../../../routes/route-types.ts';
 import { tr } from '../../../../util/messages/index.ts';
 import { TxtUtil } from '../../../../util/txt-utils.ts';
 import type { MineWalletVccController } from '../mine-wallet-vcc/mine-wallet-vcc-controller.ts';
