@@ -15,6 +15,7 @@ import { readSettings, type CoreSettings } from './config.ts';
 import { storedTotpKey } from './accounts/stored-key.ts';
 import { Core, malformedFrame, type CoreOptions } from './core.ts';
 import { crashRoutes, type CrashLimits } from './crash.ts';
+import { isStorageFull, STORAGE_FULL_MESSAGE } from './errors.ts';
 import { privateDir, tightenTree } from './files.ts';
 import { DEV_PUSH_LIMITS, pushRoutes } from './push-gateway.ts';
 import { attachUploads } from './upload.ts';
@@ -215,6 +216,11 @@ async function buildApp(
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    // A full disk is said as such (the seed command, an upload's record), not as a bare 500.
+    if (isStorageFull(err)) {
+      console.error('http: request failed: storage full');
+      return reply.code(507).send({ error: STORAGE_FULL_MESSAGE });
+    }
     const status =
       err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) console.error('http: request failed:', err.message);
