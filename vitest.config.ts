@@ -89,6 +89,7 @@ export default defineConfig({
                   'core/src/cluster.test.ts',
                   'core/src/auth.test.ts',
                   'core/src/upload.test.ts',
+                  'core/src/disk-full.test.ts',
                   'core/src/managers/group-manager.test.ts',
                   'core/src/managers/group-members.test.ts',
                   'core/src/managers/group-create.test.ts',

@@ -53,6 +53,7 @@ const benches: Record<string, () => Promise<void>> = {
   'message-decode': messageDecodeBench,
   'message-delivery': messageDeliveryBench,
   'nearby-search': nearbySearchBench,
+  'password-sign-in': async () => (await import('./password-sign-in.ts')).passwordSignInBench(),
   'recharge-orders': rechargeOrdersBench,
   'red-envelope-grab': redEnvelopeGrabBench,
   'search-load': searchLoadBench,

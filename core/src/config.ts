@@ -27,6 +27,8 @@ export interface CoreSettings {
   providerPort?: number;
   /** Port of the mini-program origin (0 picks a free one); none when "off". */
   miniPort?: number;
+  /** Bytes waiting to go out on one socket past which the core stops pushing to it and closes it. */
+  connectionQueueBytes: number;
 }
 
 const MB = 1024 * 1024;
@@ -71,5 +73,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CoreSettings
     devCommands: env.DEV_COMMANDS === '1' || env.DEV_COMMANDS === 'true',
     providerPort: providerPort(env.PROVIDER_PORT),
     miniPort: providerPort(env.MINI_PORT, 'MINI_PORT'),
+    // About a minute of 16 KB texts at five a second: a phone on a slow link for a moment stays.
+    connectionQueueBytes: bytesSetting(env, 'CONNECTION_QUEUE_BYTES', 4 * MB),
   };
 }

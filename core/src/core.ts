@@ -4,7 +4,7 @@ import { unbindSession } from './auth.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { AnswerText, Dispatcher, type OperationContext } from './dispatch.ts';
 import { makePrivate, privateFile } from './files.ts';
-import { Codes, CoreError } from './errors.ts';
+import { Codes, CoreError, isStorageFull, STORAGE_FULL_MESSAGE } from './errors.ts';
 import { EventHub } from './hub.ts';
 import { registerManagers } from './managers/index.ts';
 import { AiStandIn } from './ai/stand-in.ts';
@@ -87,6 +87,8 @@ export class Core implements CoreEndpoint, CoreServices {
   private batches: Promise<void> = Promise.resolve();
   /** Batches chained and not yet done. */
   private running = 0;
+  /** A call of the running batch found the store full (its commit then fails for that). */
+  private sawStorageFull = false;
   /** When the last batch committed (performance.now()). */
   private lastCommit = -Infinity;
   /**
@@ -300,6 +302,7 @@ export class Core implements CoreEndpoint, CoreServices {
     }
     const held: { deliver: (text: string) => void; text: string }[] = [];
     this.held = held;
+    this.sawStorageFull = false;
     // Under load (the last commit just ended), frames read in the next few
     // turns join this batch: one commit for more messages. An idle send
     // commits at once.
@@ -333,18 +336,33 @@ export class Core implements CoreEndpoint, CoreServices {
           // something else answers later, outside the batch.
           const done = await Promise.race([this.handle(frames[i].session, parsed[i]).then(() => true), turn]);
           if (!done) turn = nextTurn();
+          // SQLite rolled the whole transaction back (a full disk does): the
+          // frames after this one start a batch of their own, never run unguarded.
+          if (this.store.sqlite && !this.store.sqlite.inTransaction) {
+            rest = [...frames.splice(i + 1), ...rest];
+            parsed.length = frames.length;
+            break;
+          }
         }
         for (const f of this.beforeCommit) await f();
       });
       this.lastCommit = performance.now();
     } catch (e) {
       // The batch's commit failed: nothing of it is stored, so nothing of it
-      // may be confirmed. Dropping its connections fails their calls as a
-      // lost connection; the apps reconnect and catch up from the store.
-      console.error('core: batch commit failed:', e instanceof Error ? e.message : 'non-error thrown');
-      for (const s of new Set(frames.map((f) => f.session))) this.killers.get(s)?.();
+      // may be confirmed. Every call in it is answered with the failure on its
+      // own connection, which stays: the app marks the send failed and may
+      // resend, instead of reconnecting into the same wall.
+      const full = isStorageFull(e) || this.sawStorageFull;
+      console.error('core: batch commit failed:', full ? 'storage full' : e instanceof Error ? e.message : e);
       held.length = 0;
-      rest = rest.filter((f) => !f.session.closed);
+      parsed.forEach((p, i) => {
+        if (p.kind !== 'call' || frames[i].session.closed) return;
+        frames[i].session.sendText(
+          full
+            ? errorFrame(p.frame.id, Codes.storageFull, STORAGE_FULL_MESSAGE)
+            : errorFrame(p.frame.id, Codes.server, 'internal error: not stored'),
+        );
+      });
     } finally {
       this.held = undefined;
     }
@@ -428,6 +446,10 @@ export class Core implements CoreEndpoint, CoreServices {
       (e: unknown) => {
         if (e instanceof CoreError) {
           session.sendText(errorFrame(id, e.code, e.message, e.details ?? null));
+        } else if (isStorageFull(e)) {
+          console.error(`core: ${method} failed: storage full`);
+          this.sawStorageFull = true;
+          session.sendText(errorFrame(id, Codes.storageFull, STORAGE_FULL_MESSAGE));
         } else {
           // Work cut off by a stop is not a fault of its own.
           if (this.store.open)

@@ -15,6 +15,7 @@ import { readSettings, type CoreSettings } from './config.ts';
 import { storedTotpKey } from './accounts/stored-key.ts';
 import { Core, malformedFrame, type CoreOptions } from './core.ts';
 import { crashRoutes, type CrashLimits } from './crash.ts';
+import { isStorageFull, STORAGE_FULL_MESSAGE } from './errors.ts';
 import { privateDir, tightenTree } from './files.ts';
 import { DEV_PUSH_LIMITS, pushRoutes } from './push-gateway.ts';
 import { attachUploads } from './upload.ts';
@@ -215,6 +216,11 @@ async function buildApp(
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    // A full disk is said as such (the seed command, an upload's record), not as a bare 500.
+    if (isStorageFull(err)) {
+      console.error('http: request failed: storage full');
+      return reply.code(507).send({ error: STORAGE_FULL_MESSAGE });
+    }
     const status =
       err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) console.error('http: request failed:', err.message);
@@ -394,7 +400,7 @@ export async function startServer(
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => attach(core, ws, socket));
+    wss.handleUpgrade(req, socket, head, (ws) => attach(core, ws, socket, settings.connectionQueueBytes));
   });
 
   try {
@@ -458,8 +464,24 @@ function bytesOf(text: string): Buffer {
   return lastBytes;
 }
 
-function attach(core: Core, ws: WebSocket, socket: Duplex): void {
+/**
+ * The close code of a socket that let more than its bound of pushes wait:
+ * "try again later". The app reconnects as after any drop and catches up
+ * from its cursor.
+ */
+export const BEHIND_CLOSE_CODE = 1013;
+
+function attach(core: Core, ws: WebSocket, socket: Duplex, queueBytes: number): void {
   const heartbeat = socketHeartbeat(ws);
+  // Past the bound nothing more is queued: what waits is what was there, plus
+  // at most one frame (a lone frame larger than the bound still goes out).
+  let behind = false;
+  const fallBehind = () => {
+    behind = true;
+    console.warn(`core: a connection left over ${queueBytes} bytes unread; closed`);
+    conn.close();
+    ws.close(BEHIND_CLOSE_CODE, 'too far behind');
+  };
   heartbeat.every(heartbeatSettings().defaultSeconds);
   // What one turn sends to a connection (events, then the answers that follow
   // them as promise jobs) goes out in one write, not one system call a frame.
@@ -471,7 +493,8 @@ function attach(core: Core, ws: WebSocket, socket: Duplex): void {
   const uncorkLater = () => process.nextTick(uncork);
   const conn = core.connect(
     (text) => {
-      if (ws.readyState !== ws.OPEN) return;
+      if (ws.readyState !== ws.OPEN || behind) return;
+      if (ws.bufferedAmount > queueBytes) return fallBehind();
       if (!corked) {
         corked = true;
         socket.cork();
@@ -485,6 +508,7 @@ function attach(core: Core, ws: WebSocket, socket: Duplex): void {
     (seconds) => heartbeat.every(seconds),
   );
   ws.on('message', (data, isBinary) => {
+    if (behind) return;
     if (isBinary) {
       const parsed = readIncoming(data, true);
       if (parsed.kind === 'invalid') ws.send(malformedFrame(parsed.id, parsed.reason));

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { userOfImToken } from './auth.ts';
 import type { Clock } from './clock.ts';
 import type { EventHub } from './hub.ts';
+import { isStorageFull, STORAGE_FULL_MESSAGE } from './errors.ts';
 import { privateDir } from './files.ts';
 import { takeHit } from './store/rate-windows.ts';
 import type { Store } from './store/db.ts';
@@ -156,6 +157,12 @@ export function logName(name: string): string {
 }
 
 /** A body past what it may hold. */
+/** The disk took part of the file and no more: the part was removed. */
+function storageFull(reply: FastifyReply) {
+  console.error('upload: storage full');
+  return reply.code(507).header('connection', 'close').send({ error: STORAGE_FULL_MESSAGE });
+}
+
 class TooLarge extends Error {
   constructor(readonly reason: 'limit' | 'quota') {
     super(reason);
@@ -456,6 +463,7 @@ export class UploadStore {
             ? reasonAt()
             : undefined;
       if (tooLarge) return refuse(tooLarge);
+      if (isStorageFull(e)) return storageFull(reply);
       req.log.debug('upload: body failed');
       return reply.code(400).header('connection', 'close').send();
     }
@@ -528,6 +536,7 @@ export class UploadStore {
       await fs.promises.rm(file, { force: true });
       if (e instanceof TooLarge || (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
         return tooLarge();
+      if (isStorageFull(e)) return storageFull(reply);
       return reply.code(400).header('connection', 'close').send();
     }
     const type = decodedPicture(await fs.promises.readFile(file));

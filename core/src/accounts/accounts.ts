@@ -221,7 +221,10 @@ export async function createAccount(core: AccountCore, a: NewAccount): Promise<s
     if (!row) throw fail(AccountCodes.unknownInviter, 'no user has this invitation code');
     inviter = row.user_id;
   }
-  const hash = a.password === '' ? null : await hashPassword(a.password, core.accounts.scryptCost);
+  const hash =
+    a.password === ''
+      ? null
+      : await hashPassword(a.password, core.accounts.scryptCost, core.accounts.passwordHashQueue);
   const now = core.clock.now();
   return core.store.transaction(async () => {
     if (a.phone && (await core.store.get(q.byPhone, [a.phone])))
@@ -254,7 +257,7 @@ export async function ensureAccount(core: AccountCore, userID: string): Promise<
 }
 
 export async function setPasswordHash(core: AccountCore, userID: string, password: string): Promise<void> {
-  const hash = await hashPassword(password, core.accounts.scryptCost);
+  const hash = await hashPassword(password, core.accounts.scryptCost, core.accounts.passwordHashQueue);
   await ensureAccount(core, userID);
   await core.store.run(q.setPassword, [hash, userID]);
 }
@@ -358,7 +361,7 @@ export async function checkAccountPassword(
   source: TrySource = { devID: '' },
 ): Promise<void> {
   const tries = await guardTries(core, signInKey(row.user_id, source), source, AccountCodes.signInLimit);
-  if (!(await checkPassword(password, row.password_hash))) {
+  if (!(await checkPassword(password, row.password_hash, core.accounts.passwordHashQueue))) {
     await tries.failed();
     throw fail(AccountCodes.wrongPassword, 'wrong account or password');
   }

@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto';
 export interface AccountSettings {
   /** scrypt's cost (a power of two); tests run with a small one. */
   scryptCost: number;
+  /** Password hashes that may wait for a thread of the pool; past them a busy answer (10027). */
+  passwordHashQueue: number;
   /** 32 bytes that encrypt authenticator secrets at rest. */
   totpKey: Buffer;
   /** `sendCaptcha` asks the user to text the code upstream instead of sending one. */
@@ -102,6 +104,8 @@ export function readAccountSettings(
 ): AccountSettings {
   return {
     scryptCost: intSetting(env, 'SCRYPT_COST', 1 << 15),
+    // A couple of seconds' wait at most on a machine of a dozen cores at the default cost.
+    passwordHashQueue: intSetting(env, 'PASSWORD_HASH_QUEUE', 256),
     totpKey: overrides.totpKey ?? totpKey(env.TOTP_KEY),
     smsUpstream: flag(env.SMS_UPSTREAM),
     smsUpstreamPrefixes: (env.SMS_UPSTREAM_PREFIXES ?? '')

@@ -52,7 +52,7 @@ import {
   stepsComplete,
 } from '../accounts/verification.ts';
 import { callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
-import { CoreError } from '../errors.ts';
+import { CoreError, isStorageFull } from '../errors.ts';
 import { WalletCodes } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import {
@@ -194,7 +194,8 @@ async function registerVerified(
       ...registrationFields(a),
     });
   } catch (e) {
-    if (e instanceof CoreError) throw e;
+    // A full store is said as such, not as a refused registration.
+    if (e instanceof CoreError || isStorageFull(e)) throw e;
     console.error('core: registration failed', e instanceof Error ? e.name : 'error');
     throw fail(AccountCodes.registerFailed, 'registration failed');
   }

@@ -14,6 +14,7 @@ import {
   type Movement,
 } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
+import { announceMoneyState, writeMoneyState } from './money-message-state.ts';
 
 export const ENVELOPE_TTL_MS = 24 * 60 * 60 * 1000;
 /** The most shares an identical or random envelope may have. */
@@ -252,15 +253,57 @@ async function envelopeFor(
   return e;
 }
 
+/**
+ * The envelope as its message keeps it for every member: one-to-one, opened
+ * (1) once its receiver took it; in a group, all taken (3); else refunded (2)
+ * or open (0). The grabs and the rest go with it, so each member's own bubble
+ * shows whether that member took a share.
+ */
+async function envelopeState(core: CoreServices, gappID: string): Promise<Record<string, unknown>> {
+  const e = (await core.store.get(q.envelope, [gappID]))!;
+  const cur = currency(e.currency_id);
+  const opens = await core.store.all(q.opens, [gappID]);
+  const status =
+    e.group_id === '' && opens.length > 0
+      ? 1
+      : e.group_id !== '' && e.left_count === 0
+        ? 3
+        : e.refunded
+          ? 2
+          : 0;
+  return {
+    status,
+    remaining: e.left_count === 0 ? '0' : formatUnits(e.remaining, cur),
+    list: opens.map((o) => ({
+      userID: o.user_id,
+      groupNickname: o.nickname ?? '',
+      amount: formatUnits(o.amount, cur),
+      ctime: o.ctime,
+    })),
+  };
+}
+
+/** After a change is committed: the open chats of everyone the envelope went to show it. */
+async function announceState(core: CoreServices, gappID: string): Promise<void> {
+  const e = await core.store.get(q.envelope, [gappID]);
+  if (!e) return;
+  const to =
+    e.group_id === ''
+      ? [e.owner_id, e.to_user_id]
+      : await core.messaging.conversations.members(groupConversationID(e.group_id));
+  await announceMoneyState(core, gappID, 351, to, core.clock.now());
+}
+
 /** The rest of an envelope a day old goes back to its payer, once. */
 async function refundIfExpired(core: CoreServices, gappID: string): Promise<void> {
   const now = core.clock.now();
-  await retrying(core.store, async () => {
+  const refunded = await retrying(core.store, async () => {
     await core.store.run(q.lock, [gappID]);
     const e = await core.store.get(q.envelope, [gappID]);
-    if (!e || e.refunded || e.left_count === 0 || now < e.created_at + ENVELOPE_TTL_MS) return;
-    if ((await core.store.run(q.close, [gappID])) !== 1) return;
-    if (e.remaining === 0) return;
+    if (!e || e.refunded || e.left_count === 0 || now < e.created_at + ENVELOPE_TTL_MS) return false;
+    if ((await core.store.run(q.close, [gappID])) !== 1) return false;
+    await writeMoneyState(core, gappID, 351, await envelopeState(core, gappID));
+    if (e.remaining === 0) return true;
     await post(
       core.store,
       {
@@ -282,7 +325,9 @@ async function refundIfExpired(core: CoreServices, gappID: string): Promise<void
       },
       now,
     );
+    return true;
   });
+  if (refunded) await announceState(core, gappID);
 }
 
 /** The rest goes back when the day is over, even if no one looks at the envelope again. */
@@ -318,7 +363,7 @@ export async function openEnvelope(
   // Refusals are coded errors: a caller that reads no answer must not take them for a share.
   if (e0.mode === 2 && e0.to_user_id !== userID)
     throw new CoreError(Codes.invalidOperation, 'not your red envelope');
-  return once(
+  const answer = await once(
     core.store,
     { userID, method: 'msgAppSelectAction', opID, args: [groupID, gappID, ''] },
     async () => {
@@ -355,9 +400,12 @@ export async function openEnvelope(
         },
         now,
       );
+      await writeMoneyState(core, gappID, 351, await envelopeState(core, gappID));
       return { result: 1, amount: formatUnits(share, currency(e.currency_id)) };
     },
   );
+  await announceState(core, gappID);
+  return answer;
 }
 
 /** The envelope's live state for one member. */

@@ -16,6 +16,7 @@ import { exchangeFee, feeCharge } from './exchange-fees.ts';
 import { sql } from '../store/sql.ts';
 import { requirePayPassword } from './wallet-auth.ts';
 import { markFunded, type DraftRow } from './wallet-envelopes.ts';
+import { announceMoneyState, writeMoneyState } from './money-message-state.ts';
 
 export const EXCHANGE_TTL_MS = 24 * 60 * 60 * 1000;
 export const ExchangeStatus = { open: 0, accepted: 1, declined: 2, expired: 3 } as const;
@@ -126,9 +127,23 @@ function party(e: ExchangeRow | undefined, userID: string): ExchangeRow {
   return e;
 }
 
+/** Settles the offer once, with its message keeping the outcome; false when it was settled already. */
+async function settle(core: CoreServices, e: ExchangeRow, status: number, now: number): Promise<boolean> {
+  if ((await core.store.run(q.settle, [status, now, e.gapp_id])) !== 1) return false;
+  await writeMoneyState(core, e.gapp_id, 357, { status, exchangeUserID: e.to_user_id, exchangeTime: now });
+  return true;
+}
+
+/** After the outcome is committed: both parties' open chats show it. */
+async function announceState(core: CoreServices, gappID: string): Promise<void> {
+  const e = await core.store.get(q.exchange, [gappID]);
+  if (e && e.status !== ExchangeStatus.open)
+    await announceMoneyState(core, gappID, 357, [e.owner_id, e.to_user_id], e.settled_at);
+}
+
 async function refund(core: CoreServices, e: ExchangeRow, status: number): Promise<boolean> {
   const now = core.clock.now();
-  if ((await core.store.run(q.settle, [status, now, e.gapp_id])) !== 1) return false;
+  if (!(await settle(core, e, status, now))) return false;
   await post(
     core.store,
     {
@@ -156,10 +171,11 @@ async function refund(core: CoreServices, e: ExchangeRow, status: number): Promi
 async function expireIfDue(core: CoreServices, gappID: string): Promise<void> {
   const e = await core.store.get(q.exchange, [gappID]);
   if (!e || e.status !== ExchangeStatus.open || core.clock.now() < e.created_at + EXCHANGE_TTL_MS) return;
-  await retrying(core.store, async () => {
+  const expired = await retrying(core.store, async () => {
     const now = (await core.store.get(q.exchange, [gappID]))!;
-    if (now.status === ExchangeStatus.open) await refund(core, now, ExchangeStatus.expired);
+    return now.status === ExchangeStatus.open && (await refund(core, now, ExchangeStatus.expired));
   });
+  if (expired) await announceState(core, gappID);
 }
 
 export async function viewExchange(core: CoreServices, userID: string, gappID: string): Promise<object> {
@@ -215,7 +231,7 @@ export async function actOnExchange(
   if (action.action === 1) await requirePayPassword(core, userID, action.payPassword);
   const fee = action.action === 1 ? await exchangeFee(core) : {};
   const key = { userID, method: 'msgAppSelectAction', opID, args: [gappID, action.action] };
-  return once(core.store, key, async () => {
+  const answer = await once(core.store, key, async () => {
     const e = (await core.store.get(q.exchange, [gappID]))!;
     // Settled already (accepted, declined or its day passed): the caller learns why.
     if (e.status !== ExchangeStatus.open)
@@ -226,7 +242,7 @@ export async function actOnExchange(
       return { result: 1 };
     }
     const now = core.clock.now();
-    if ((await core.store.run(q.settle, [ExchangeStatus.accepted, now, gappID])) !== 1)
+    if (!(await settle(core, e, ExchangeStatus.accepted, now)))
       throw new CoreError(Codes.invalidOperation, 'the exchange is no longer open');
     const charge = feeCharge(fee, currency(e.from_currency_id), e.from_amount);
     const charged = charge !== undefined && charge.units > 0;
@@ -296,6 +312,8 @@ export async function actOnExchange(
     }
     return { result: 1 };
   });
+  await announceState(core, gappID);
+  return answer;
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> =>

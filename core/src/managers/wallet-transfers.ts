@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { CoreServices } from '../core.ts';
 import { Codes, CoreError } from '../errors.ts';
-import { Listener } from '../messaging/names.ts';
 import {
   currency,
   formatUnits,
@@ -13,6 +12,7 @@ import {
   walletAccount,
 } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
+import { announceMoneyState, writeMoneyState } from './money-message-state.ts';
 
 export const TRANSFER_TTL_MS = 24 * 60 * 60 * 1000;
 export const TransferStatus = { waiting: 0, accepted: 1, returned: 2, expired: 3 } as const;
@@ -37,10 +37,6 @@ const q = {
      VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
   ),
   settle: sql('UPDATE receivable_transfers SET status = ?, settled_at = ? WHERE gapp_id = ? AND status = 0'),
-  message: sql<{ id: number; body: string }>(
-    'SELECT id, body FROM messages WHERE client_msg_id = ? AND content_type = 352',
-  ),
-  setBody: sql('UPDATE messages SET body = ? WHERE id = ?'),
   waiting: sql<{ gapp_id: string; created_at: number }>(
     'SELECT gapp_id, created_at FROM receivable_transfers WHERE status = 0 ORDER BY created_at, gapp_id',
   ),
@@ -161,55 +157,22 @@ async function settle(core: CoreServices, t: TransferRow, status: number): Promi
     },
     now,
   );
-  await writeMessageState(core, t, status, now);
+  // The message keeps the outcome, so every device that reads the history shows it.
+  await writeMoneyState(core, t.gapp_id, 352, {
+    status,
+    recvedUserID: status === TransferStatus.accepted ? t.to_user_id : '',
+    recvedTime: now,
+  });
   return true;
 }
 
 /**
- * The transfer's chat message keeps the outcome in its element, so every
- * device that reads the history shows it, the sender's included.
- */
-async function writeMessageState(core: CoreServices, t: TransferRow, status: number, now: number) {
-  const row = await core.store.get(q.message, [t.gapp_id]);
-  if (!row) return;
-  let body: Record<string, unknown>;
-  try {
-    body = JSON.parse(row.body) as Record<string, unknown>;
-  } catch {
-    return;
-  }
-  const old = body.transferElem;
-  const elem = {
-    ...(typeof old === 'object' && old !== null ? old : {}),
-    status,
-    recvedUserID: status === TransferStatus.accepted ? t.to_user_id : '',
-    recvedTime: now,
-  };
-  body.transferElem = elem;
-  body.content = JSON.stringify(elem);
-  await core.store.run(q.setBody, [JSON.stringify(body), row.id]);
-}
-
-/**
  * After the outcome is committed: the connections of both parties hear the
- * message's new element as an extension change, so a chat open there shows it.
+ * message's new element, so a chat open there shows it.
  */
 async function announceState(core: CoreServices, gappID: string): Promise<void> {
   const t = await core.store.get(q.get, [gappID]);
-  const row = await core.store.get(q.message, [gappID]);
-  if (!t || !row) return;
-  let elem: unknown;
-  try {
-    elem = (JSON.parse(row.body) as { transferElem?: unknown }).transferElem;
-  } catch {
-    return;
-  }
-  if (typeof elem !== 'object' || elem === null) return;
-  const change = { typeKey: 'transferElem', value: JSON.stringify(elem), latestUpdateTime: t.settled_at };
-  core.hub.emit([t.from_user_id, t.to_user_id], Listener.message, 'onRecvMessageExtensionsChanged', {
-    msgID: gappID,
-    list: JSON.stringify([change]),
-  });
+  if (t) await announceMoneyState(core, gappID, 352, [t.from_user_id, t.to_user_id], t.settled_at);
 }
 
 async function expireIfDue(core: CoreServices, gappID: string): Promise<boolean> {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
+import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
 import { OfflinePushInfo, type Message } from 'darvex-sdk/models/message.ts';
 import { TestClock } from '../clock.ts';
 import type { Core } from '../core.ts';
@@ -620,6 +621,109 @@ describe('receivable transfers', () => {
     expect(await elemOf(accepted)).toMatchObject({ status: 1, amount: '1', recvedUserID: b.userID });
     expect(await elemOf(returned)).toMatchObject({ status: 2, amount: '2', recvedUserID: '' });
     expect(await elemOf(lapsed)).toMatchObject({ status: 3, amount: '3', recvedUserID: '' });
+  });
+});
+
+describe('settled exchanges and envelopes', () => {
+  it('write each outcome into the stored chat message and tell both sides, so a reopened chat shows it', async () => {
+    await fresh();
+    const [a, b, c] = [await holder(10_000_000), await holder(10_000_000), await holder()];
+    const heard = new Map<string, Map<string, Record<string, unknown>>>();
+    for (const h of [a, b, c]) {
+      const mine = new Map<string, Record<string, unknown>>();
+      heard.set(h.userID, mine);
+      await h.im.messageManager.setAdvancedMsgListener(
+        new OnAdvancedMsgListener({
+          onRecvMessageExtensionsChanged: (id, list) =>
+            mine.set(id, JSON.parse(list[0].value!) as Record<string, unknown>),
+        }),
+      );
+    }
+    const g = await groupOf(a, b, c);
+    const send = (m: Message, to: { userID?: string; groupID?: string }) =>
+      a.im.messageManager.sendMessage({ message: m, offlinePushInfo: new OfflinePushInfo(), ...to });
+    const exchange = async () => {
+      const msg = await a.im.createExchangeMessage({
+        fromCurrencyID: VQ,
+        fromAmount: '1',
+        toCurrencyID: USDT,
+        toAmount: '1',
+      });
+      const paid = a.im.walletManager.payOutWalletCurrencyForExchange(
+        { payPassword: PIN, currencyID: VQ, amount: '1', toUserID: b.userID, gappID: msg.clientMsgID! },
+        randomUUID(),
+      );
+      expect(await result(paid)).toBe(1);
+      await send(msg, { userID: b.userID });
+      return msg;
+    };
+    const exchangeAct = (msg: Message, data: object) =>
+      b.im.msgAppSelectAction('', msg.clientMsgID!, JSON.stringify(data), randomUUID());
+
+    const accepted = await exchange();
+    const declined = await exchange();
+    const lapsed = await exchange();
+    const single = await envelope(a, { mode: 0, count: 1, amount: '1', toUserID: b.userID });
+    await send(single, { userID: b.userID });
+    const taken = await envelope(a, { mode: 1, count: 2, amount: '1', groupID: g });
+    const refunded = await envelope(a, { mode: 0, count: 3, amount: '3', groupID: g });
+    for (const m of [taken, refunded]) await send(m, { groupID: g });
+
+    await exchangeAct(accepted, { payPassword: PIN, action: 1 });
+    await exchangeAct(declined, { action: -1 });
+    await openIt(b, '', single);
+    await openIt(c, g, taken);
+    await openIt(b, g, refunded);
+    // One of two shares taken: still open for the others, and c's own grab is in the list.
+    const half = [{ status: 0, list: [expect.objectContaining({ userID: c.userID })] }];
+    await vi.waitFor(() =>
+      expect([...heard.get(b.userID)!].filter(([id]) => id === taken.clientMsgID).map(([, e]) => e)).toEqual(
+        half.map((x) => expect.objectContaining(x)),
+      ),
+    );
+    await openIt(b, g, taken);
+    clock.advance(24 * 60 * 60 * 1000);
+    [a.walletToken, b.walletToken] = [(await renewed(a)).walletToken, (await renewed(b)).walletToken];
+    await b.im.msgAppViewAction('', lapsed.clientMsgID!);
+    await a.im.msgAppViewAction(g, refunded.clientMsgID!);
+
+    const expected: [Message, 'exchangeElem' | 'redEnvelopeElem', Record<string, unknown>, Holder[]][] = [
+      [accepted, 'exchangeElem', { status: 1, exchangeUserID: b.userID }, [a, b]],
+      [declined, 'exchangeElem', { status: 2 }, [a, b]],
+      [lapsed, 'exchangeElem', { status: 3 }, [a, b]],
+      [
+        single,
+        'redEnvelopeElem',
+        { status: 1, remaining: '0', list: [expect.objectContaining({ userID: b.userID })] },
+        [a, b],
+      ],
+      [taken, 'redEnvelopeElem', { status: 3, remaining: '0' }, [a, b, c]],
+      [
+        refunded,
+        'redEnvelopeElem',
+        { status: 2, list: [expect.objectContaining({ userID: b.userID })] },
+        [a, b, c],
+      ],
+    ];
+    // What the chat reads when it is opened again, on every side it went to.
+    const history = async (h: Holder, m: Message, key: 'exchangeElem' | 'redEnvelopeElem') => {
+      const conv =
+        m.clientMsgID === taken.clientMsgID || m.clientMsgID === refunded.clientMsgID
+          ? await h.im.conversationManager.getOneConversation(g, 3)
+          : await h.im.conversationManager.getOneConversation(h === a ? b.userID : a.userID, 1);
+      const page = await h.im.messageManager.getAdvancedHistoryMessageList({
+        conversationID: conv.conversationID,
+        count: 20,
+      });
+      const found = (page.messageList ?? []).find((x) => x.clientMsgID === m.clientMsgID);
+      return found?.[key]?.toJson();
+    };
+    for (const [m, key, state, sides] of expected) {
+      for (const h of sides) {
+        expect(await history(h, m, key)).toMatchObject(state);
+        await vi.waitFor(() => expect(heard.get(h.userID)!.get(m.clientMsgID!)).toMatchObject(state));
+      }
+    }
   });
 });
 

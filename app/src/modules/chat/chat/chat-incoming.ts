@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { NotificationElem } from 'darvex-sdk/models/basic-elements.ts';
 import type { KeyValue, ReadReceiptInfo, RevokedInfo } from 'darvex-sdk/models/message-events.ts';
 import { AttachedInfoElem, GroupHasReadInfo, Message } from 'darvex-sdk/models/message.ts';
-import { TransferElem } from 'darvex-sdk/models/payment-elements.ts';
+import { ExchangeElem, RedEnvelopeElem, TransferElem } from 'darvex-sdk/models/payment-elements.ts';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { belongsToChat } from './chat-rules.ts';
 import { DEFAULT_BURN, errName } from './chat-state.ts';
@@ -86,17 +86,36 @@ export class ChatIncoming {
     this.c.refresh();
   }
 
-  /** A listed transfer's outcome, written into the stored message elsewhere (accepted, returned, lapsed). */
+  /**
+   * A listed money message's outcome, written into the stored message elsewhere: a transfer
+   * accepted, returned or lapsed, an exchange settled, an envelope opened, all taken or refunded.
+   */
   onElementChanged(msgID: string, list: KeyValue[]): void {
     const m = this.c.messageList.find((x) => x.clientMsgID === msgID);
-    const value = list.find((kv) => kv.typeKey === 'transferElem')?.value;
-    if (!m?.transferElem || value === undefined) return;
-    try {
-      m.transferElem = TransferElem.fromJson(JSON.parse(value) as JsonMap);
-    } catch {
-      return;
+    if (!m) return;
+    const read = (key: string) => {
+      const value = list.find((kv) => kv.typeKey === key)?.value;
+      if (value === undefined) return undefined;
+      try {
+        return { value, json: JSON.parse(value) as JsonMap };
+      } catch {
+        return undefined;
+      }
+    };
+    let changed: string | undefined;
+    const t = m.transferElem && read('transferElem');
+    if (t) [m.transferElem, changed] = [TransferElem.fromJson(t.json), t.value];
+    const x = m.exchangeElem && read('exchangeElem');
+    if (x) [m.exchangeElem, changed] = [ExchangeElem.fromJson(x.json), x.value];
+    const r = m.redEnvelopeElem && read('redEnvelopeElem');
+    if (r) {
+      const next = RedEnvelopeElem.fromJson(r.json);
+      // A group envelope stays open (0) for the others; this side's own grab keeps its look.
+      if (next.status === 0 && m.redEnvelopeElem?.status) next.status = m.redEnvelopeElem.status;
+      [m.redEnvelopeElem, changed] = [next, r.value];
     }
-    m.content = value;
+    if (changed === undefined) return;
+    m.content = changed;
     this.c.refresh();
   }
 
