@@ -82,7 +82,8 @@ export class Core implements CoreEndpoint, CoreServices {
   /** Frames received since the last turn, handled together in one transaction (SQLite). */
   private inbox: Inbound[] = [];
   /** While a batch runs, what the core sends waits here for its commit. */
-  private held: { deliver: (text: string) => void; text: string }[] | undefined;
+  private held:
+    { deliver: (text: string, bounded: boolean) => void; text: string; bounded: boolean }[] | undefined;
   /** Batches run one after another: the embedded file has one writer. */
   private batches: Promise<void> = Promise.resolve();
   /** Batches chained and not yet done. */
@@ -183,14 +184,14 @@ export class Core implements CoreEndpoint, CoreServices {
   }
 
   connect(
-    deliver: (text: string) => void,
+    deliver: (text: string, bounded: boolean) => void,
     closedByCore?: () => void,
     remoteAddress?: string,
     onHeartbeat?: (seconds: number) => void,
   ): CoreConnection {
-    const session = new Session((text) => {
-      if (this.held) this.held.push({ deliver, text });
-      else deliver(text);
+    const session = new Session((text, bounded) => {
+      if (this.held) this.held.push({ deliver, text, bounded });
+      else deliver(text, bounded);
     });
     session.remoteAddress = remoteAddress;
     session.onHeartbeat = onHeartbeat;
@@ -300,7 +301,7 @@ export class Core implements CoreEndpoint, CoreServices {
       if (rest.length > 0) await this.batch(rest);
       return;
     }
-    const held: { deliver: (text: string) => void; text: string }[] = [];
+    const held: NonNullable<typeof this.held> = [];
     this.held = held;
     this.sawStorageFull = false;
     // Under load (the last commit just ended), frames read in the next few
@@ -357,7 +358,7 @@ export class Core implements CoreEndpoint, CoreServices {
       held.length = 0;
       parsed.forEach((p, i) => {
         if (p.kind !== 'call' || frames[i].session.closed) return;
-        frames[i].session.sendText(
+        frames[i].session.sendAnswer(
           full
             ? errorFrame(p.frame.id, Codes.storageFull, STORAGE_FULL_MESSAGE)
             : errorFrame(p.frame.id, Codes.server, 'internal error: not stored'),
@@ -366,7 +367,7 @@ export class Core implements CoreEndpoint, CoreServices {
     } finally {
       this.held = undefined;
     }
-    for (const h of held) h.deliver(h.text);
+    for (const h of held) h.deliver(h.text, h.bounded);
     if (rest.length > 0) await this.batch(rest);
   }
 
@@ -420,8 +421,8 @@ export class Core implements CoreEndpoint, CoreServices {
   private answerFrame(session: Session, parsed: Exclude<ParsedFrame, { kind: 'call' }>): void {
     try {
       if (parsed.kind === 'reply') this.hub.reply(session, parsed.frame);
-      else if (parsed.kind === 'invalid') session.sendText(malformedFrame(parsed.id, parsed.reason));
-      else session.sendText(malformedFrame(null, 'event frames go from core to app'));
+      else if (parsed.kind === 'invalid') session.sendAnswer(malformedFrame(parsed.id, parsed.reason));
+      else session.sendAnswer(malformedFrame(null, 'event frames go from core to app'));
     } catch (e) {
       console.error('core: frame failed:', e instanceof Error ? e.stack : 'non-error thrown');
     }
@@ -437,7 +438,7 @@ export class Core implements CoreEndpoint, CoreServices {
     await ordered.then(
       (result) => {
         if (ctx.dropAnswer) return this.dropAfterCommit(session);
-        session.sendText(
+        session.sendAnswer(
           result instanceof AnswerText
             ? `{"id":${id},"result":${result.json}}`
             : JSON.stringify({ id, result: result ?? null }),
@@ -445,16 +446,16 @@ export class Core implements CoreEndpoint, CoreServices {
       },
       (e: unknown) => {
         if (e instanceof CoreError) {
-          session.sendText(errorFrame(id, e.code, e.message, e.details ?? null));
+          session.sendAnswer(errorFrame(id, e.code, e.message, e.details ?? null));
         } else if (isStorageFull(e)) {
           console.error(`core: ${method} failed: storage full`);
           this.sawStorageFull = true;
-          session.sendText(errorFrame(id, Codes.storageFull, STORAGE_FULL_MESSAGE));
+          session.sendAnswer(errorFrame(id, Codes.storageFull, STORAGE_FULL_MESSAGE));
         } else {
           // Work cut off by a stop is not a fault of its own.
           if (this.store.open)
             console.error(`core: ${method} failed:`, e instanceof Error ? e.stack : 'non-error thrown');
-          session.sendText(errorFrame(id, Codes.server, 'internal error'));
+          session.sendAnswer(errorFrame(id, Codes.server, 'internal error'));
         }
       },
     );
@@ -463,7 +464,7 @@ export class Core implements CoreEndpoint, CoreServices {
   /** A lost answer (test switch): the work is committed, the connection goes before the answer would. */
   private dropAfterCommit(session: Session): void {
     const kill = () => this.killers.get(session)?.();
-    if (this.held) this.held.push({ deliver: kill, text: '' });
+    if (this.held) this.held.push({ deliver: kill, text: '', bounded: false });
     else kill();
   }
 

@@ -492,9 +492,11 @@ function attach(core: Core, ws: WebSocket, socket: Duplex, queueBytes: number): 
   };
   const uncorkLater = () => process.nextTick(uncork);
   const conn = core.connect(
-    (text) => {
+    (text, bounded) => {
       if (ws.readyState !== ws.OPEN || behind) return;
-      if (ws.bufferedAmount > queueBytes) return fallBehind();
+      // Only what the core pushes on its own counts: answers were asked for, and a catch-up is
+      // paced by the app's confirmations, so a long absence never shuts a reading app out.
+      if (bounded && ws.bufferedAmount > queueBytes) return fallBehind();
       if (!corked) {
         corked = true;
         socket.cork();

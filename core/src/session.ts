@@ -40,9 +40,22 @@ export class Session {
     this.onHeartbeat?.(this.heartbeatSeconds);
   }
 
-  constructor(private readonly deliver: (text: string) => void) {}
+  /**
+   * While above 0, what is pushed is its catch-up: paced page by page by the app's own
+   * confirmations, so it is not held to the connection's queue bound.
+   */
+  catchingUp = 0;
 
+  /** `bounded`: whether the frame counts against the connection's queue bound. */
+  constructor(private readonly deliver: (text: string, bounded: boolean) => void) {}
+
+  /** An event or a call of the core's. */
   sendText(text: string): void {
-    if (!this.closed) this.deliver(text);
+    if (!this.closed) this.deliver(text, this.catchingUp === 0);
+  }
+
+  /** An answer to the app's own call: it asked for it, so it always goes out. */
+  sendAnswer(text: string): void {
+    if (!this.closed) this.deliver(text, false);
   }
 }

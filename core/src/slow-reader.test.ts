@@ -118,9 +118,11 @@ describe('a client that stops reading', () => {
     b.stopReading();
     let peak = 0;
     // The kernel's buffers take the first few megabytes; the core's own queue grows after them.
+    // Small bursts: the sender shares this process, and what the core pushes back to it (its
+    // acks and conversation changes) must stay well inside the bound while the loop is busy.
     while (s.core.heartbeatsOf(bUserID).length > 0) {
       expect(sent.length).toBeLessThan(4000);
-      await send(20);
+      await send(5);
       peak = Math.max(peak, bSocket.writableLength);
     }
     // What waits for it stays within the bound and the one frame that crossed it.
@@ -131,7 +133,9 @@ describe('a client that stops reading', () => {
     b.resumeReading();
     await until(() => b.closes.length > 0, 30_000);
     expect(b.closes[0]).toBe(BEHIND_CLOSE_CODE);
-    // The app reconnects on its own and gets everything once, from its cursor.
+    // The app reconnects on its own and gets everything once, from its cursor: its catch-up is
+    // larger than the bound and still goes through.
+    expect(sent.length * TEXT.length).toBeGreaterThan(QUEUE_BYTES);
     await until(() => b.got.size === sent.length, 30_000);
     expect(b.sockets.length).toBe(2);
     expect([...b.got].sort()).toEqual([...sent].sort());

@@ -510,6 +510,15 @@ export class Delivery {
   private async catchUp(s: Session, link: Link): Promise<void> {
     const current = () => !s.closed && s.userID === link.userID && this.links.get(s) === link;
     if (!current() || !this.core.store.open) return;
+    s.catchingUp++;
+    try {
+      await this.catchUpPages(s, link, current);
+    } finally {
+      s.catchingUp--;
+    }
+  }
+
+  private async catchUpPages(s: Session, link: Link, current: () => boolean): Promise<void> {
     this.hub.emitTo(s, Listener.conversation, 'onSyncServerStart');
     syncProgress(s, 0);
     let pages = 0;

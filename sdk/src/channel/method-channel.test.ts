@@ -92,8 +92,10 @@ describe('MethodChannel over the in-process transport', () => {
 });
 
 describe('a batch whose commit fails', () => {
-  it('confirms nothing of it: the caller sees a lost connection, and the core serves the next one', async () => {
-    const { core, channel, transport } = setup();
+  // The core used to drop the connection here; it now answers the caller on it with its internal
+  // error code, so the app can mark the call failed instead of reconnecting in a loop.
+  it('confirms nothing of it: the caller gets the internal error on the same connection, which serves the next call', async () => {
+    const { core, channel } = setup();
     cleanup = async () => {
       channel.close();
       await core.close();
@@ -114,14 +116,13 @@ describe('a batch whose commit fails', () => {
     console.error = (...a: unknown[]) => void errors.push(a);
     try {
       await expect(channel.invokeMethod('write', { ManagerName: 'brokenManager' })).rejects.toMatchObject({
-        code: '-1001',
+        code: '10016',
       });
     } finally {
       console.error = origError;
     }
     expect(core.store.sqlite!.prepare('SELECT count(*) AS n FROM t_child').get()).toEqual({ n: 0 });
     expect(errors.length).toBeGreaterThan(0);
-    transport.reconnect();
     await expect(channel.invokeMethod('sdkVersion', { ManagerName: 'imManager' })).resolves.toBeTypeOf(
       'string',
     );
