@@ -173,7 +173,7 @@ export class ChatCompose {
     });
     if (this.c.isClosed) return;
     // Back from the list, the next typed words go on where the "@" was typed.
-    this.c.focusNode.requestFocus();
+    this.c.focusInput();
     if (!Array.isArray(picked) || picked.length === 0) return;
     const members = picked as GroupMembersInfo[];
     this.atCheckedList = members;
