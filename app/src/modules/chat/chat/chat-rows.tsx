@@ -84,7 +84,9 @@ export const ChatRow = observer(function ChatRow(props: { c: ChatController; mes
         isServiceChat={service}
         multiSelectMode={c.multiSelMode}
         highlightColor={
-          c.highlightMsgID !== '' && c.highlightMsgID === m.clientMsgID ? Styles.accent_opacity10 : undefined
+          c.highlightMsgID !== '' && c.highlightMsgID === m.clientMsgID
+            ? Styles.c_9E9E9E_opacity30
+            : undefined
         }
         isGroupChat={c.isGroupChat ? true : undefined}
         senderRole={c.getRoleInfo(sender)}
