@@ -1,5 +1,8 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, outbox, type SeededAccount } from './fixtures.ts';
+import { pageDrawn } from './page-drawn.ts';
 
 // Steps of the UI-only walks: a cold start and what a user taps, nothing through the test hooks.
 
@@ -55,6 +58,56 @@ export async function signInByPhone(page: Page, user: SeededAccount): Promise<vo
 /** A tab of the home page's bottom bar: 0 chats, 1 contacts, 3 mine. */
 export async function homeTab(page: Page, index: 0 | 1 | 2 | 3): Promise<void> {
   await page.getByTestId(`bottom-bar-item-${index}`).dispatchEvent('pointerdown');
+}
+
+/** A finger held on `target` until the message menu shows, then lifted. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  // Where it stands once the page has slid in.
+  await pageDrawn(page);
+  const b = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2), id: 1 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(page.getByTestId('chat-menu')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * The crash reports a walk's pages file, as the core's `crash_reports` table holds them: `watch`
+ * each page, then `filed()` at the end. Other tests share the core, so only what these pages posted counts.
+ */
+export function crashReportsOf(): {
+  watch(page: Page): void;
+  posted(): string[];
+  filed(): { message: string; stack: string }[];
+} {
+  const since = Date.now();
+  const sent = new Set<string>();
+  return {
+    watch(page) {
+      page.on('request', (r) => {
+        if (r.method() !== 'POST' || new URL(r.url()).pathname !== '/crash') return;
+        const body = JSON.parse(r.postData() ?? '{}') as { message?: string };
+        sent.add(body.message ?? '');
+      });
+    },
+    posted: () => [...sent],
+    filed() {
+      const db = new Database(path.join(process.env.E2E_DATA_DIR!, 'core.db'), {
+        readonly: true,
+        fileMustExist: true,
+      });
+      try {
+        const rows = db
+          .prepare('SELECT message, stack FROM crash_reports WHERE created_at >= ?')
+          .all(since) as { message: string; stack: string }[];
+        return rows.filter((r) => sent.has(r.message));
+      } finally {
+        db.close();
+      }
+    },
+  };
 }
 
 /** Types into the open chat's input and sends. */

@@ -13,6 +13,13 @@ declare global {
 
 export const XSS_PAYLOADS: readonly string[] = corpus.payloads;
 
+/** A payload as a message text shows it: each real HTML tag or entity one blank, the rest as typed. */
+export const stripped = (p: string): string =>
+  p.replace(
+    /<\/?[A-Za-z][\w:-]*(?:\s*\/?|[\s/][^<>]*=[^<>]*)>|&(?:[A-Za-z][A-Za-z0-9]*|#\d+|#[xX][\dA-Fa-f]+);/g,
+    ' ',
+  );
+
 /** One place a view shows outside text: how a payload gets there, and where its text shows. */
 export interface XssSite {
   name: string;

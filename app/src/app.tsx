@@ -341,15 +341,26 @@ export function AppView(props: {
 /** Taps the layer ran `hideKeyboard` for (read by the browser tests). */
 AppView.tapLayerRuns = 0;
 
+/**
+ * Where the last press began. A press on the chat's field closes its panel and the bar moves down
+ * under the finger, so the click lands where the bar was: the press, not the click, says what was tapped.
+ */
+let pressedOn: Element | null = null;
+
 /** The page wrapper: a fixed text scale, no resize for the keyboard, the tap layer, the overlay host, the pages. */
 AppView._builder = (): PageWrapper => {
   return (stack) => (
     <div
       className="app-page-wrapper"
       data-testid="app-tap-layer"
+      onPointerDownCapture={(ev) => {
+        pressedOn = ev.target as Element;
+      }}
       onClick={(ev) => {
         const target = ev.target as Element;
-        if (target.closest(TAPPABLE)) return;
+        const pressed = pressedOn;
+        pressedOn = null;
+        if (target.closest(TAPPABLE) || pressed?.closest(TAPPABLE)) return;
         AppView.tapLayerRuns++;
         AppView.hideKeyboard(ev.currentTarget);
       }}

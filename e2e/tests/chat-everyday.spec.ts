@@ -368,6 +368,8 @@ test('a search hit 1,000 messages back opens the history at the hit, highlighted
   const history = page.locator('[data-testid="chat-history-page"]:not(.ion-page-hidden)');
   const target = history.getByTestId('chat-row').filter({ hasText: 'the needle in the history' });
   await expect(target).toHaveAttribute('data-highlight', 'true');
+  // Grey at 30 %.
+  await expect(target.getByTestId('chat-item-box')).toHaveCSS('background-color', 'rgba(158, 158, 158, 0.3)');
   await expect(target).toBeInViewport();
   await pageDrawn(page);
   expect(

@@ -370,11 +370,18 @@ test.describe('the input box', () => {
     await expect(page.getByTestId('chat-input-emoji-holder')).toBeVisible();
   });
 
-  test('a chosen emoji replaces the selection or goes at the end; the caret follows it', async ({ page }) => {
+  test('a chosen emoji replaces the selection or goes at the end; the caret follows it; the preview shows it', async ({
+    page,
+  }) => {
     await open(page);
     await setText(page, 'abcd', 0, 2);
     await page.getByTestId('chat-input-emoji').tap();
     const grinning = page.getByTestId('chat-emoji-panel').getByRole('button', { name: '😀' }).first();
+    // The preview shows the emoji and its name, no id of the set.
+    await grinning.hover();
+    const preview = page.getByTestId('chat-emoji-panel').locator('#preview');
+    await expect(preview).toContainText('😀');
+    await expect(preview).not.toContainText(/:e\d+:/, { useInnerText: true });
     await grinning.tap();
     await expect.poll(() => value(page)).toMatchObject({ text: '😀cd', base: 2, extent: 2 });
     await setText(page, 'abcd', -1);

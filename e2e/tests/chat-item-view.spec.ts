@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { chatLog, openHarness, row, text, type HarnessArgs } from '../chat-harness.ts';
-import { expectCorpusInert, type XssSite } from '../xss-check.ts';
+import { expectCorpusInert, stripped, type XssSite } from '../xss-check.ts';
 import { seriousViolations } from '../axe.ts';
 import { HINT_KEYS } from '../../app/src/modules/chat/chat/chat-hint-keys.ts';
 
@@ -747,7 +747,6 @@ test.describe('long-press menu', () => {
   });
 });
 
-const stripped = (p: string) => p.replace(/<[^>]*>|&[^;]+;/g, ' ');
 const quoteOf = (quoteMessage: Record<string, unknown>, n: number): Item =>
   msg({ clientMsgID: `xq-${n}`, contentType: 114, content: JSON.stringify({ text: 'r', quoteMessage }) });
 const sites: XssSite[] = [

@@ -80,7 +80,7 @@ async function tool(page: Page, chat: Locator, key: string): Promise<void> {
   await chat.getByRole('button', { name: await text(page, key), exact: true }).tap();
 }
 
-const voiceRows = (chat: Locator) => chat.getByTestId('chat-voice-row');
+const voiceRows = (chat: Locator) => chat.locator('[data-testid="chat-row"][data-type="302"]');
 
 const seriousViolations = (page: Page) => axeViolations(page, { disableRules: ['color-contrast'] });
 
@@ -114,10 +114,10 @@ test('a take of 3 s in the voice panel reaches the friend, who plays and stops i
   expect((await history(pageB, a.userID)).filter((m) => m.type === 302).map((m) => m.duration)).toEqual([
     seconds,
   ]);
-  await voiceRows(chatB).getByRole('button').tap();
+  await voiceRows(chatB).getByTestId('chat-audio-view').tap();
   await expect(voiceRows(chatB)).toHaveAttribute('data-playing', 'true');
   expect(await stored(pageB, 'isVoicePlaying')).toBe(true);
-  await voiceRows(chatB).getByRole('button').tap();
+  await voiceRows(chatB).getByTestId('chat-audio-view').tap();
   await expect(voiceRows(chatB)).not.toHaveAttribute('data-playing', 'true');
   expect(await stored(pageB, 'isVoicePlaying')).toBe(false);
 });
@@ -134,16 +134,14 @@ test('received voices play in a row up to a text; a listened one starts no chain
   const chat = await openChat(page, bo.userID);
   await expect(voiceRows(chat)).toHaveCount(6);
   const rowOf = (k: string) =>
-    chat
-      .locator(`[data-testid="chat-row"][data-msgid="${voices[k].clientMsgID}"]`)
-      .getByTestId('chat-voice-row');
+    chat.locator(`[data-testid="chat-row"][data-msgid="${voices[k].clientMsgID}"]`);
   await expect(rowOf('v1')).toHaveAttribute('data-listened', 'false');
 
-  await rowOf('v1').getByRole('button').tap();
+  await rowOf('v1').getByTestId('chat-audio-view').tap();
   await expect(rowOf('v2')).toHaveAttribute('data-playing', 'true', { timeout: 8_000 });
   await expect(rowOf('v3')).toHaveAttribute('data-playing', 'true', { timeout: 8_000 });
   await expect.poll(() => stored(page, 'isVoicePlaying'), { timeout: 8_000 }).toBe(false);
-  await expect(chat.locator('[data-testid="chat-voice-row"][data-playing="true"]')).toHaveCount(0);
+  await expect(chat.locator('[data-testid="chat-row"][data-playing="true"]')).toHaveCount(0);
   const ids = (JSON.parse(String(await stored(page, 'readVoiceList'))) as { msgID: string }[]).map(
     (v) => v.msgID,
   );
@@ -152,7 +150,7 @@ test('received voices play in a row up to a text; a listened one starts no chain
 
   // The core fails the last voice's body: the player's error ends its playback.
   await dev(page, '/upload-answer', { name: voices.v5.name, status: 500 });
-  await rowOf('v5').getByRole('button').tap();
+  await rowOf('v5').getByTestId('chat-audio-view').tap();
   await expect.poll(() => stored(page, 'isVoicePlaying')).toBe(false);
   await expect(rowOf('v5')).not.toHaveAttribute('data-playing', 'true');
 });

@@ -34,6 +34,15 @@ const picture = (
 const box = (page: Page, i: number) => row(page, i).getByTestId('chat-picture-box');
 const gallery = (page: Page) => page.getByTestId('picture-preview');
 
+/** The picture's move between bubble and preview has ended: nothing runs, no view transition is on. */
+async function moved(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.documentElement.matches(':active-view-transition') &&
+      document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
 async function closeGallery(page: Page): Promise<void> {
   await page.evaluate(async () => (await window.__darvexTest!).nav.back());
   await expect(page.getByTestId('transparent-route')).toHaveCount(0);
@@ -209,6 +218,8 @@ test('gestures: a long press marks the page opened before the sheet; a tap close
   await openHarness(page, args);
   await box(page, 0).tap();
   await expect(gallery(page).getByTestId('network-image')).toBeVisible();
+  // Presses during the move land on the moving picture, not the gallery.
+  await moved(page);
   await page.mouse.move(187, 300);
   await page.mouse.down();
   await expect(page.getByTestId('sheet-item').first()).toBeVisible();
@@ -222,6 +233,7 @@ test('gestures: a long press marks the page opened before the sheet; a tap close
 
   await box(page, 0).tap();
   await expect(page.getByTestId('transparent-route')).toHaveAttribute('data-state', 'open');
+  await moved(page);
   await gallery(page).tap({ position: { x: 187, y: 200 } });
   await expect(page.getByTestId('transparent-route')).toHaveCount(0);
 
@@ -233,6 +245,7 @@ test('gestures: a long press marks the page opened before the sheet; a tap close
   };
   await box(page, 0).tap();
   await expect(page.getByTestId('transparent-route')).toHaveAttribute('data-state', 'open');
+  await moved(page);
   await drag(60);
   await expect(gallery(page)).toHaveAttribute('data-drag', '0');
   await expect(page.getByTestId('transparent-route')).toHaveAttribute('data-state', 'open');
@@ -384,4 +397,74 @@ test('the picture moves from its bubble into the preview and back: both carry on
   await expect(page.getByTestId('transparent-route')).toHaveCount(0);
   await expect.poll(async () => (await moves())[1]?.after ?? []).toEqual(['bubble:hero-hero-1']);
   expect((await moves())[1].before).toEqual(['preview:hero-hero-1']);
+});
+
+test('the preview shows within a few frames of the tap, opening and closing, and no move is cut short', async ({
+  page,
+}) => {
+  const f = await mediaFiles();
+  const aborted: string[] = [];
+  page.on('console', (m) => {
+    if (/transition was aborted/i.test(m.text())) aborted.push(m.text());
+  });
+  await openHarness(page, {
+    items: [
+      picture(
+        'quick',
+        { snapshotPicture: { url: f.thumb.url }, sourcePicture: { width: 100, height: 80 } },
+        { props: { smallImg: [f.thumb.url], bigImg: [''] } },
+      ),
+    ],
+  });
+  await expect(box(page, 0)).toHaveCSS('view-transition-name', 'hero-quick');
+  // The bare page's frame here and now, and the time from the next press until the first frame
+  // drawn with the preview in the page, or gone from it.
+  const watch = (present: boolean) =>
+    page.evaluate(async (present) => {
+      const stamps: number[] = [];
+      await new Promise<void>((done) => {
+        const step = (t: number) => (stamps.push(t) < 11 ? requestAnimationFrame(step) : done());
+        requestAnimationFrame(step);
+      });
+      const gaps = stamps
+        .slice(1)
+        .map((t, i) => t - stamps[i])
+        .sort((a, b) => a - b);
+      const frame = gaps[Math.floor(gaps.length / 2)];
+      const w = window as unknown as { __took?: number };
+      delete w.__took;
+      addEventListener(
+        'pointerdown',
+        () => {
+          const t0 = performance.now();
+          const there = () =>
+            (document.querySelector('[data-testid="picture-preview"]') !== null) === present;
+          const seen = new MutationObserver(() => {
+            if (!there()) return;
+            seen.disconnect();
+            // Shown is drawn: the first frame after it is in the page.
+            requestAnimationFrame(() => (w.__took = performance.now() - t0));
+          });
+          seen.observe(document.body, { childList: true, subtree: true });
+        },
+        { capture: true, once: true },
+      );
+      return frame;
+    }, present);
+  const took = () => page.evaluate(() => (window as unknown as { __took?: number }).__took);
+
+  let frame = await watch(true);
+  await box(page, 0).tap();
+  await expect.poll(took).toBeDefined();
+  // The fault held the page for the browser's 4 s transition timeout, some 240 frames.
+  expect(await took()).toBeLessThan(10 * frame);
+  await moved(page);
+
+  frame = await watch(false);
+  await gallery(page).getByTestId('meta-hero').first().tap();
+  await expect(page.getByTestId('transparent-route')).toHaveCount(0);
+  await expect.poll(took).toBeDefined();
+  // Closing fades the page out for 350 ms under the move: gone within that and a few frames.
+  expect(await took()).toBeLessThan(350 + 10 * frame);
+  expect(aborted).toEqual([]);
 });

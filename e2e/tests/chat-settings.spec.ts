@@ -118,8 +118,9 @@ test('from the chat to its settings: shortcuts, burn after reading on both sides
   await expect(chatB.getByText(subtitle)).toBeVisible();
   expect((await conv(pa, b.userID)).isPrivateChat).toBe(true);
 
-  // The wheel: confirmed unmoved sends nothing; "5" + "minutes" sends 300.
+  // The time shown is the time stored. The wheel: confirmed unmoved sends nothing; "5" + "minutes" sends 300.
   const stored = (await conv(pa, b.userID)).burnDuration;
+  expect(stored).toBe(30);
   await timeRow.click();
   const sheet = pa.getByTestId('chat-set-time-sheet');
   await expect(sheet).toContainText(await text(pa, 'settingDesc'));

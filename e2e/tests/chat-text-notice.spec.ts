@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
 import { chatLog, openHarness, row, type HarnessArgs } from '../chat-harness.ts';
-import { expectCorpusInert, type XssSite } from '../xss-check.ts';
+import { expectCorpusInert, stripped, type XssSite } from '../xss-check.ts';
 import { seriousViolations } from '../axe.ts';
 
 test.use({
@@ -232,7 +232,6 @@ test.describe('notice card', () => {
 });
 
 // Notice texts follow the message text rule: markup and entities are blanked.
-const stripped = (p: string) => p.replace(/<[^>]*>|&[^;]+;/g, ' ');
 const noticeSite = (
   name: string,
   elem: (p: string) => Record<string, unknown>,

@@ -56,3 +56,20 @@ test('a refused microphone in the press-and-hold layout: the overlay shows, the 
   expect(await page.evaluate(() => window.__recStarts)).toBe(0);
   expect(await handlers(page)).not.toContain('onRecordComplete');
 });
+
+test('the speak button with the microphone refused says so and how to allow it; voice mode stays off', async ({
+  page,
+}) => {
+  await openHarness(page, { list: { initial: 5, plain: true }, inputBox: {} });
+  await page.getByTestId('chat-input-speak').tap();
+  const dialog = page.getByTestId('custom-dialog');
+  await expect(dialog.getByTestId('custom-dialog-content')).toHaveText(
+    'Enable microphone permission in Settings - Applications - ZAVORI - Permissions to record voice messages normally',
+  );
+  await dialog.getByTestId('custom-dialog-left').tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('chat-input-box')).toHaveAttribute('data-voice', 'false');
+  expect((await chatLog(page)).filter((e) => e.handler === 'permission').map((e) => e.arg)).toEqual([
+    'microphone:denied',
+  ]);
+});

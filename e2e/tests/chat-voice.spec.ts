@@ -336,11 +336,11 @@ test.describe('voice bubble', () => {
     await openHarness(page, { items });
     const spacer = (i: number) => row(page, i).getByTestId('chat-audio-spacer');
     const want: [number, number, string][] = [
-      [0, 10, '9``'],
-      [1, 40, '10``'],
-      [2, 130, '49``'],
-      [3, 160, '50``'],
-      [4, 10, '0``'],
+      [0, 10, '9″'],
+      [1, 40, '10″'],
+      [2, 130, '49″'],
+      [3, 160, '50″'],
+      [4, 10, '0″'],
       [5, 160, ''],
     ];
     for (const [i, width, text] of want) {

@@ -297,8 +297,7 @@ test('send mode from the chat toolbox: pictures, voices and the expired ones', a
   await pick();
   await card(pa, ids.picture).tap();
   await expect(received(102)).toHaveCount(pictures + 2);
-  // Voices draw in rows of their own.
-  const voiceRows = chatB.getByTestId('chat-voice-row');
+  const voiceRows = chatB.locator('[data-testid="chat-row"][data-type="302"]');
   const voices = await voiceRows.count();
   await pick();
   await card(pa, ids.voice).tap();

@@ -69,14 +69,51 @@ class CrashReporter {
 
 export const crashReporter = new CrashReporter();
 
-/** An error with a stack goes to the reporter; one without is only printed. */
-export function handleUncaught(e: unknown): void {
-  if (e instanceof Error && e.stack) {
-    console.error('uncaught:', e.message);
-    void crashReporter.report(`${e.name}: ${e.message}`, e.stack);
-  } else {
-    console.error('uncaught (no stack):', e instanceof Error ? e.message : String(e));
+/** What a thrown or rejected value that is no error says of itself, for a report. */
+function describe(v: unknown): string {
+  if (v === null || v === undefined) return String(v);
+  if (v instanceof Error) return `${v.name}: ${v.message}`;
+  if (typeof v === 'object') {
+    const name = v.constructor?.name ?? 'Object';
+    const message = (v as { message?: unknown }).message;
+    return typeof message === 'string' ? `${name}: ${message}` : name;
   }
+  return `${typeof v} ${String(v)}`;
+}
+
+/**
+ * An error with a stack goes to the reporter as it is; anything else (an error without a stack, a
+ * rejection with null, a thrown text) goes too, named by `source`, the event that carried it, so a
+ * report never says less than what happened.
+ */
+export function handleUncaught(e: unknown, source = 'uncaught'): void {
+  if (e instanceof Error && e.stack) {
+    console.error(`${source}:`, e.message);
+    void crashReporter.report(`${e.name}: ${e.message}`, e.stack);
+    return;
+  }
+  const what = `${source}: ${describe(e)}`;
+  console.error(what);
+  void crashReporter.report(what, '');
+}
+
+/**
+ * The browser's notice that a resize observer's callback changed sizes it then had no time to
+ * report in the same frame: they come in the next one. It arrives as an error event without an
+ * error, and is none.
+ */
+const RESIZE_LOOP = /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
+/** An error event: its error when it has one, else its message and place, which is all it carries. */
+export function handleErrorEvent(
+  ev: Pick<ErrorEvent, 'error' | 'message' | 'filename' | 'lineno' | 'colno'>,
+): void {
+  if (ev.error !== null && ev.error !== undefined) return handleUncaught(ev.error, 'error');
+  if (RESIZE_LOOP.test(ev.message)) return;
+  const where = ev.filename ? ` at ${ev.filename}:${ev.lineno}:${ev.colno}` : '';
+  const what = `error event without an error: ${ev.message || '(no message)'}${where}`;
+  console.error(what);
+  void crashReporter.report(what, '');
 }
 
 let installed = false;
@@ -85,6 +122,6 @@ let installed = false;
 export function installCrashGuard(target: Window = window): void {
   if (installed) return;
   installed = true;
-  target.addEventListener('error', (ev) => handleUncaught(ev.error));
-  target.addEventListener('unhandledrejection', (ev) => handleUncaught(ev.reason));
+  target.addEventListener('error', (ev) => handleErrorEvent(ev));
+  target.addEventListener('unhandledrejection', (ev) => handleUncaught(ev.reason, 'unhandledrejection'));
 }

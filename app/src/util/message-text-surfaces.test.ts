@@ -22,11 +22,21 @@ const surfaces: Record<string, (text: string) => string> = {
 
 describe('the one rule for shown message text', () => {
   it.each([
-    ['a<b and c>d', 'a d'],
-    ['<b>bold</b>', ' bold '],
-    ['x &amp; y', 'x   y'],
-    ['<script>alert(1)</script>hi', ' alert(1) hi'],
+    // Only real tags and entities go, each for one blank; everything else stays as typed.
+    ['Fish & chips; then beer', 'Fish & chips; then beer'],
+    ['AT&T &amp; co', 'AT&T   co'],
+    ['if a<b and c>d then ok', 'if a<b and c>d then ok'],
+    ['a & b', 'a & b'],
+    ['x<y', 'x<y'],
+    ['1 < 2 > 0', '1 < 2 > 0'],
     ['5 < 6', '5 < 6'],
+    ['<b>bold</b>', ' bold '],
+    ['&lt;script&gt;', ' script '],
+    ['&#123; and &#x1F; and &#xZZ;', '  and   and &#xZZ;'],
+    ['<br/>line<br />', ' line '],
+    ['<script>alert(1)</script>hi', ' alert(1) hi'],
+    ['<img src=x onerror=alert(1)>', ' '],
+    ['<svg/onload=alert(1)>', ' '],
     ['plain 文字 نص', 'plain 文字 نص'],
   ])('%j reads %j on every surface', (input, shown) => {
     expect(messageTextShown(input)).toBe(shown);

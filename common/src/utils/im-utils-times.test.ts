@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from 'darvex-sdk/models/index.ts';
 import { IMUtils } from './utils.ts';
+import { removeKeepingTimeLines } from './im-utils-times.ts';
 import { resetKit, text, useLocale } from './im-utils-test-kit.ts';
 
 // Instants are built from local calendar parts, so the table holds in any time zone.
@@ -123,6 +124,31 @@ describe('calChatTimeInterval', () => {
     const untimed = [m(undefined), m(at(2026, 3, 11))];
     IMUtils.calChatTimeInterval(untimed);
     expect(marked(untimed)).toEqual([false, false]);
+  });
+});
+
+describe('removeKeepingTimeLines', () => {
+  const m = (minute: number) => new Message({ sendTime: at(2026, 3, 11, 10, minute) });
+  const marked = (list: Message[]) =>
+    list.map((x) => (x.ext as { showTime?: boolean } | undefined)?.showTime === true);
+
+  it('hands the time line of a removed message on to what follows, by the same rule', () => {
+    // 10:00 10:02 10:04 | 10:07 10:09 | 10:13: lines over 10:00, 10:07 and 10:13.
+    const cases: [string, number, boolean[]][] = [
+      // 10:02 10:04 10:07 | 10:09 10:13
+      ['the first, marked', 0, [true, false, false, true, false]],
+      // 10:00 10:02 10:04 | 10:09 10:13
+      ['a later one, marked', 3, [true, false, false, true, false]],
+      ['one without a line', 1, [true, false, true, false, true]],
+    ];
+    for (const [name, removed, want] of cases) {
+      const list = [m(0), m(2), m(4), m(7), m(9), m(13)];
+      IMUtils.calChatTimeInterval(list);
+      expect(marked(list), name).toEqual([true, false, false, true, false, true]);
+      expect(removeKeepingTimeLines(list, list[removed]), name).toBe(true);
+      expect(marked(list), name).toEqual(want);
+    }
+    expect(removeKeepingTimeLines([m(1)], m(1))).toBe(false);
   });
 });
 

@@ -131,6 +131,37 @@ export function calChatTimeInterval<T extends Message[]>(list: T): T {
   return list;
 }
 
+const hasShowTime = (m: Message): boolean => {
+  const ext = m.ext;
+  return typeof ext === 'object' && ext !== null && (ext as Record<string, unknown>)['showTime'] === true;
+};
+
+/**
+ * Takes `message` out of `list` (oldest first). When it carried a time line, the lines after it are
+ * worked out again from the last one before it, so the messages that follow sit under their own
+ * time and not under an earlier one. Answers whether it was in the list.
+ */
+export function removeKeepingTimeLines(list: Message[], message: Message): boolean {
+  const at = list.indexOf(message);
+  if (at < 0) return false;
+  list.splice(at, 1);
+  if (!hasShowTime(message)) return true;
+  let reference: number | undefined;
+  for (let i = at - 1; i >= 0 && reference === undefined; i--)
+    if (hasShowTime(list[i])) reference = list[i].sendTime;
+  for (let i = at; i < list.length; i++) {
+    const m = list[i];
+    if (hasShowTime(m)) delete (m.ext as Record<string, unknown>)['showTime'];
+    const sent = m.sendTime;
+    if (sent === undefined) continue;
+    if (reference === undefined || Math.trunc((sent - reference) / 60_000) > 5) {
+      markShowTime(m);
+      reference = sent;
+    }
+  }
+  return true;
+}
+
 /** The instant in a pattern, "yyyy-MM-dd HH:mm:ss" by default. */
 export function formatDateMs(
   ms: number,

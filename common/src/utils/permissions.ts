@@ -124,6 +124,12 @@ const cameraDialog: RefusalDialog = {
   left: 'known',
   right: 'goSetUp',
 };
+const microphoneDialog: RefusalDialog = {
+  title: 'authorizationRequest',
+  content: 'getMicrophonePermission',
+  left: 'known',
+  right: 'goSetUp',
+};
 const contactsDialog: RefusalDialog = {
   title: 'authorizationRequest',
   content: 'getContactsPermission',
@@ -180,9 +186,16 @@ export const Permissions = {
     await explain(storageDialog, () => svc().openSettings());
   },
 
-  /** Runs the action when the microphone is granted; answers whether it was. */
-  async microphone(action?: Action): Promise<boolean> {
-    if (!(await granted('microphone'))) return false;
+  /**
+   * Runs the action when the microphone is granted; answers whether it was. With `explain`, a
+   * refused or missing microphone is explained as the camera's is (the speak button); the recorder
+   * itself asks quietly.
+   */
+  async microphone(action?: Action, { explain: tell = false } = {}): Promise<boolean> {
+    if (!(await granted('microphone'))) {
+      if (tell) await explain(microphoneDialog, () => svc().openSettings());
+      return false;
+    }
     run(action);
     return true;
   },

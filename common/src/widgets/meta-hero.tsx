@@ -10,10 +10,21 @@ type ViewTransitionDocument = Document & {
 // The tag whose picture the full-screen preview shows: its thumbnail gives up the
 // shared name meanwhile, since a name may stand on one element of the page only.
 const previewing = observable.box<string | undefined>(undefined);
+// The tag whose preview is closing: its picture gives the name back at once, while the page fades.
+const leaving = observable.box<string | undefined>(undefined);
 
 /** The shared-element name the browser's view transitions move between pages. */
 function transitionName(tag: string): string {
   return `hero-${tag.replace(/[^A-Za-z0-9_-]/g, '_')}`;
+}
+
+interface MetaHeroProps {
+  child: ReactNode;
+  heroTag?: string;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  label?: string;
+  testId?: string;
 }
 
 /**
@@ -21,17 +32,15 @@ function transitionName(tag: string): string {
  * is a shared element: a page change run through `MetaHero.transition` moves
  * it between the two pages that carry the same tag.
  */
-export function MetaHero(props: {
-  child: ReactNode;
-  heroTag?: string;
-  onTap?: () => void;
-  onLongPress?: () => void;
-  label?: string;
-  testId?: string;
-}): ReactNode {
+export function MetaHero(props: MetaHeroProps): ReactNode {
+  return <HeroArea {...props} />;
+}
+
+const HeroArea = observer(function HeroArea(props: MetaHeroProps): ReactNode {
+  const tag = props.heroTag;
   const style: CSSProperties = {
     display: 'inline-block',
-    viewTransitionName: props.heroTag ? transitionName(props.heroTag) : undefined,
+    viewTransitionName: tag !== undefined && leaving.get() !== tag ? transitionName(tag) : undefined,
   };
   return (
     <TapArea
@@ -46,7 +55,7 @@ export function MetaHero(props: {
       </span>
     </TapArea>
   );
-}
+});
 
 /** Runs a page change as a view transition where the browser has them, else at once. */
 MetaHero.transition = (change: () => Promise<void> | void): void => {
@@ -55,14 +64,38 @@ MetaHero.transition = (change: () => Promise<void> | void): void => {
   else void change();
 };
 
-/** Whether the preview's picture (not its thumbnail) carries the tag's name, some frames at most. */
-async function previewDrawn(tag: string, shown: boolean): Promise<void> {
+/** How long a move waits for the preview to come or go before it runs with what is there. */
+const DRAWN_WAIT_MS = 300;
+
+/**
+ * Resolves once the preview's picture (not its thumbnail) carries the tag's name, or no longer
+ * does. It watches the page's changes, not its frames: no frame is drawn while a view transition
+ * waits for its change, so a frame wait there would hold the page until the browser gives up.
+ */
+function previewDrawn(tag: string, shown: boolean): Promise<void> {
   const name = transitionName(tag);
   const there = () =>
     [...document.querySelectorAll<HTMLElement>('[data-hero-preview]')].some(
       (e) => e.parentElement?.style.viewTransitionName === name,
     );
-  for (let i = 0; i < 30 && there() !== shown; i++) await new Promise((r) => requestAnimationFrame(r));
+  if (there() === shown) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      watch.disconnect();
+      clearTimeout(cap);
+      resolve();
+    };
+    const watch = new MutationObserver(() => {
+      if (there() === shown) done();
+    });
+    watch.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+    const cap = setTimeout(done, DRAWN_WAIT_MS);
+  });
 }
 
 /**
@@ -74,7 +107,10 @@ MetaHero.open = async <T,>(tag: string | undefined, show: () => Promise<T>): Pro
   if (!tag || typeof doc.startViewTransition !== 'function') return show();
   let shown: Promise<T> | undefined;
   const move = doc.startViewTransition(async () => {
-    runInAction(() => previewing.set(tag));
+    runInAction(() => {
+      leaving.set(undefined);
+      previewing.set(tag);
+    });
     shown = show();
     await previewDrawn(tag, true);
   });
@@ -90,9 +126,12 @@ MetaHero.open = async <T,>(tag: string | undefined, show: () => Promise<T>): Pro
 MetaHero.close = (tag: string | undefined, hide: () => void): void => {
   if (!tag) return hide();
   MetaHero.transition(async () => {
+    runInAction(() => {
+      leaving.set(tag);
+      previewing.set(undefined);
+    });
     hide();
     await previewDrawn(tag, false);
-    runInAction(() => previewing.set(undefined));
   });
 };
 

@@ -116,31 +116,35 @@ describe('the chats list of the core', () => {
     expect(await atType(b)).toBe(0);
   });
 
-  it('writes the burn time change into both sides of the chat as a 1701 notice', async () => {
+  it('writes the burn time change into both sides of the chat as a 1701 notice while burning is on', async () => {
     const a = await user('A');
     const b = await user('B');
-    await a.im.messageManager.sendMessage({
-      message: textMessage('hi'),
-      offlinePushInfo: push,
-      userID: b.userID,
-    });
+    const text = (t: string) =>
+      a.im.messageManager.sendMessage({ message: textMessage(t), offlinePushInfo: push, userID: b.userID });
+    await text('hi');
     const id = (await a.im.conversationManager.getOneConversation(b.userID, 1)).conversationID;
-    await a.im.conversationManager.setOneConversationBurnDuration(id, 60);
-    await until(() => b.seen.messages.some((m) => m.contentType === 1701));
-    const notice = b.seen.messages.find((m) => m.contentType === 1701)!;
-    expect(notice.attachedInfoElem).toMatchObject({ isPrivateChat: false, burnDuration: 60 });
-    const own = (await a.im.conversationManager.getOneConversation(b.userID, 1)).latestMsg;
-    expect(own?.contentType).toBe(1701);
+    const cm = a.im.conversationManager;
+    /** The 1701 notices B gets from `step`, up to the text that follows it. */
+    const notices = async (step: () => Promise<unknown>, after: string) => {
+      const count = b.seen.messages.length;
+      await step();
+      await text(after);
+      await until(() => b.seen.messages.some((m) => m.content?.includes(after)));
+      return b.seen.messages
+        .slice(count)
+        .filter((m) => m.contentType === 1701)
+        .map((m) => m.attachedInfoElem);
+    };
+    // While off the time burns nothing, and a notice would read as "switched off".
+    expect(await notices(() => cm.setOneConversationBurnDuration(id, 60), 'one')).toEqual([]);
+    expect(await notices(() => cm.setOneConversationPrivateChat(id, true), 'two')).toMatchObject([
+      { isPrivateChat: true, burnDuration: 60 },
+    ]);
+    expect(await notices(() => cm.setOneConversationBurnDuration(id, 300), 'three')).toMatchObject([
+      { isPrivateChat: true, burnDuration: 300 },
+    ]);
     // The same time again writes nothing.
-    const count = b.seen.messages.length;
-    await a.im.conversationManager.setOneConversationBurnDuration(id, 60);
-    await a.im.messageManager.sendMessage({
-      message: textMessage('next'),
-      offlinePushInfo: push,
-      userID: b.userID,
-    });
-    await until(() => b.seen.messages.length > count);
-    expect(b.seen.messages.slice(count).map((m) => m.contentType)).toEqual([101]);
+    expect(await notices(() => cm.setOneConversationBurnDuration(id, 300), 'four')).toEqual([]);
   });
 
   it('keeps hidden and deleted conversations out of the events until a new message shows them', async () => {

@@ -383,9 +383,10 @@ export const conversationManager: ManagerTable = {
       const engine = ctx.core.messaging;
       const before = await engine.conversations.get(a.conversationID);
       await shared((id, x) => engine.conversations.setBurnDuration(id, x.burnDuration as number))(ctx, a);
-      // Both sides' chats say when the burn time changed.
-      if (before && before.burn_duration !== a.burnDuration) {
-        const info = { isPrivateChat: before.is_private_chat === 1, burnDuration: a.burnDuration };
+      // Both sides' chats say when the burn time changed while it burns; while off it burns
+      // nothing, and the switch's own notice names the time when it goes on.
+      if (before && before.is_private_chat === 1 && before.burn_duration !== a.burnDuration) {
+        const info = { isPrivateChat: true, burnDuration: a.burnDuration };
         await engine.notice(
           { conversationID: a.conversationID },
           callerID(ctx),

@@ -30,7 +30,8 @@ export function voiceSpacer(duration: number): number {
 export function ChatAudioView(props: ChatAudioViewProps): ReactNode {
   const { isReceived, isPlaying } = props;
   const d = props.duration ?? 0;
-  const text = isReceived && props.duration === -1 ? '' : `${d}\`\``;
+  // The seconds mark after the length: 12″.
+  const text = isReceived && props.duration === -1 ? '' : `${d}\u2033`;
   const icon = isPlaying ? (
     <VoiceAnimView
       testId="chat-audio-icon"

@@ -77,9 +77,11 @@ function mendMarkup(root: ShadowRoot): () => void {
     }
     for (const s of root.querySelectorAll('.scroll:not([tabindex])')) s.setAttribute('tabindex', '0');
   };
-  // Its faded texts, dark enough to read on the panel's grey.
+  // Its faded texts, dark enough to read on the panel's grey; the preview's line of short codes
+  // would show the set's internal ids (":e7:"), so the emoji and its name stand alone there.
   const faded = document.createElement('style');
-  faded.textContent = '#root { --color-b: rgba(0, 0, 0, 0.66); --color-c: rgba(0, 0, 0, 0.6); }';
+  faded.textContent =
+    '#root { --color-b: rgba(0, 0, 0, 0.66); --color-c: rgba(0, 0, 0, 0.6); } .preview-subtitle { display: none; }';
   root.appendChild(faded);
   const observer = new MutationObserver(mend);
   observer.observe(root, {

@@ -216,7 +216,7 @@ function NormalInput(props: ChatInputBoxViewProps): ReactNode {
     const r = insertEmoji(text, selection, emoji);
     inputController.value = new TextEditingValue(r.text, TextSelection.collapsed(r.caret));
   };
-  const speak = () => void Permissions.microphone(() => move({ type: 'speakGranted' }));
+  const speak = () => void Permissions.microphone(() => move({ type: 'speakGranted' }), { explain: true });
   const send = () => {
     move({ type: 'send' });
     latest.current.onSend?.(inputController.text);

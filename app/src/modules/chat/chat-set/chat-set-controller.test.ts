@@ -127,9 +127,14 @@ describe('ChatSetController', () => {
     const o = await open({ pick: 1 });
     const { c, im, peer } = o;
     const conv = () => im.conversationManager.getOneConversation(peer, 1);
+    // Nothing stored yet: switching on stores the 30 s the row shows, before the switch's notice.
     await c.togglePrivateChatNtf();
-    expect([c.isPrivateChat, (await conv()).isPrivateChat]).toEqual([true, true]);
-    // The wheel confirmed where it opened sends nothing.
+    expect([c.isPrivateChat, (await conv()).isPrivateChat, (await conv()).burnDuration]).toEqual([
+      true,
+      true,
+      30,
+    ]);
+    // The wheel confirmed at the stored time sends nothing.
     await c.setChatNtfTime();
     const before = o.calls;
     await c.setPrivateChatTime();
@@ -152,6 +157,17 @@ describe('ChatSetController', () => {
     expect([c.isTopContacts, (await conv()).isPinned]).toEqual([true, true]);
     await c.togglePrivateChatNtf();
     expect([c.isPrivateChat, (await conv()).burnDuration]).toEqual([false, 600]);
+  });
+
+  it('stores the shown 30 s when the wheel is confirmed where it opened with no time stored', async () => {
+    const { c, im, peer, conversationID } = await open();
+    await im.conversationManager.setOneConversationBurnDuration(conversationID, 0);
+    await c.setChatNtfTime();
+    await c.setPrivateChatTime();
+    expect([
+      c.durationLabel,
+      (await im.conversationManager.getOneConversation(peer, 1)).burnDuration,
+    ]).toEqual(['30second', 30]);
   });
 
   it('sends nothing when the receive-option list is cancelled', async () => {

@@ -79,6 +79,8 @@ export class ChatSetController extends Controller<ChatSetArgs | undefined> {
   readonly durationList: readonly string[];
   pickedIndex = 1;
   private customSeconds = DEFAULT_DURATION;
+  /** The burn time the core holds; 0 until one is stored, while the row shows the default. */
+  private storedSeconds = 0;
 
   constructor(private readonly s: ChatSetServices) {
     super();
@@ -114,9 +116,8 @@ export class ChatSetController extends Controller<ChatSetArgs | undefined> {
       this.isPrivateChat = a?.isPrivateChat === true;
     });
     const given = a?.duration ?? 0;
-    const duration = given === 0 ? DEFAULT_DURATION : given;
-    this.s.log(`duration::${duration}`);
-    this.setDuration(duration);
+    this.s.log(`duration::${given === 0 ? DEFAULT_DURATION : given}`);
+    this.setDuration(given);
     void this.initData();
   }
 
@@ -142,8 +143,13 @@ export class ChatSetController extends Controller<ChatSetArgs | undefined> {
     }
   }
 
-  /** Moves the time row to `seconds`; the conversation list calls it on a burn-time notice. */
-  setDuration(seconds: number): void {
+  /**
+   * Moves the time row to the stored `seconds` (0: none stored, the default shows); the conversation
+   * list calls it on a burn-time notice.
+   */
+  setDuration(stored: number): void {
+    this.storedSeconds = stored;
+    const seconds = stored === 0 ? DEFAULT_DURATION : stored;
     const label =
       seconds < 50
         ? `${seconds}${this.s.tr('second')}`
@@ -191,12 +197,18 @@ export class ChatSetController extends Controller<ChatSetArgs | undefined> {
 
   async togglePrivateChatNtf(): Promise<void> {
     const next = !this.isPrivateChat;
-    if (
-      await this.write(() =>
-        this.s.im.conversationManager.setOneConversationPrivateChat(this.conversationID, next),
-      )
-    )
-      runInAction(() => (this.isPrivateChat = next));
+    const cm = this.s.im.conversationManager;
+    // Switching on with no time stored stores the one the row shows, first, so that messages burn
+    // after it and the switch's notice names it.
+    const shown = this.storedSeconds === 0 ? this.customSeconds : 0;
+    const ok = await this.write(async () => {
+      if (next && shown > 0) {
+        await cm.setOneConversationBurnDuration(this.conversationID, shown);
+        this.storedSeconds = shown;
+      }
+      await cm.setOneConversationPrivateChat(this.conversationID, next);
+    });
+    if (ok) runInAction(() => (this.isPrivateChat = next));
   }
 
   async setChatNtfTime(): Promise<void> {
@@ -212,9 +224,9 @@ export class ChatSetController extends Controller<ChatSetArgs | undefined> {
 
   /** The sheet's confirm (the sheet has closed itself). */
   async setPrivateChatTime(): Promise<void> {
-    const picked = this.pickedIndex;
-    if (picked === this.durationIndex) return;
-    const seconds = secondsAt(picked);
+    const seconds = secondsAt(this.pickedIndex);
+    // The time the core already holds is not sent again; one only shown (nothing stored) is.
+    if (seconds === this.storedSeconds) return;
     if (
       await this.write(() =>
         this.s.im.conversationManager.setOneConversationBurnDuration(this.conversationID, seconds),

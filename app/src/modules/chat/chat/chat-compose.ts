@@ -171,7 +171,10 @@ export class ChatCompose {
       opType: GroupMemberOpType.at,
       checkedList: this.atCheckedList,
     });
-    if (this.c.isClosed || !Array.isArray(picked) || picked.length === 0) return;
+    if (this.c.isClosed) return;
+    // Back from the list, the next typed words go on where the "@" was typed.
+    this.c.focusInput();
+    if (!Array.isArray(picked) || picked.length === 0) return;
     const members = picked as GroupMembersInfo[];
     this.atCheckedList = members;
     members.forEach((m, i) => {
@@ -207,6 +210,8 @@ export class ChatCompose {
     const name = StringExt.formatNickname((store ? m.sourceSenderNickname : m.senderNickname) ?? '') ?? '';
     const summary = IMUtils.parseMsg(m, { isLangFirst: this.isFirstLang(m) });
     runInAction(() => (this.c.quoteContent = `${name}：${summary}`));
+    // The reply is typed next.
+    this.c.focusNode.requestFocus();
   }
 
   isFirstLang(m: Message): boolean {

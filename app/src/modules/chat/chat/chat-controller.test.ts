@@ -624,7 +624,18 @@ describe('ChatController message actions and row data', () => {
     failNextCall(core, a.client.userID, 'deleteMessageFromLocalStorage', 10000);
     await expect(h.chat.deleteMsg(row)).rejects.toBeInstanceOf(PlatformException);
     expect(h.chat.messageList).toHaveLength(1);
+    // The next message, under the deleted one's time line until now, gets a line of its own.
+    const next = await sentBy(h, 'after it');
+    h.chat.indexOfMessage(0);
+    expect([h.chat.getShowTime(row), h.chat.getShowTime(next)].map((t) => t !== undefined)).toEqual([
+      true,
+      false,
+    ]);
     await h.chat.deleteMsg(row);
+    expect(h.chat.messageList).toEqual([next]);
+    h.chat.indexOfMessage(0);
+    expect(h.chat.getShowTime(next)).toBeDefined();
+    await h.chat.deleteMsg(next);
     expect(h.chat.messageList).toHaveLength(0);
     const before = a.client.transport.sent.length;
     h.chat.messageList.push(row);

@@ -267,6 +267,22 @@ export class ChatController extends ChatState {
   markC2CMessageAsRead = (message: Message, isVisible: boolean): Promise<void> =>
     this.incoming.markC2CMessageAsRead(message, isVisible);
 
+  private focusOnShow = false;
+
+  /** Gives the input the focus now, or once the page is on top again when another page covers it. */
+  focusInput(): void {
+    if (this.isShown) this.focusNode.requestFocus();
+    else this.focusOnShow = true;
+  }
+
+  override onResume(): void {
+    if (!this.focusOnShow) return;
+    this.focusOnShow = false;
+    // The field lost the document's focus under the other page while the node may still hold it.
+    this.focusNode.unfocus();
+    this.focusNode.requestFocus();
+  }
+
   async onWillPop(): Promise<boolean> {
     if (!this.multiSelMode) return true;
     this.forwarding.leaveMode();

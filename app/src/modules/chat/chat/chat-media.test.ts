@@ -165,6 +165,8 @@ describe('toolbox media', () => {
     await h.chat.onTapFile();
     await vi.waitFor(() => expect(h.chat.messageList.map((m) => m.status)).toEqual([3]));
     const row = h.chat.messageList[0];
+    // The failed row still tells its size, as it did while it went up.
+    expect(row.fileElem?.fileSize).toBe(10);
     expect(results.map((e) => e.value)).toEqual([false]);
     expect(fake.uploaded).toEqual([]);
 

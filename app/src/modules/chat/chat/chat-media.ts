@@ -91,6 +91,8 @@ interface Pending {
   snapshotPath?: string;
   duration?: number;
   mimeType?: string;
+  /** bytes, where the picker told */
+  size?: number;
 }
 
 const baseName = (p: string) => p.slice(p.lastIndexOf('/') + 1);
@@ -159,7 +161,7 @@ export class ChatMedia {
         this.p.toast(this.p.fileNotBigText());
         continue;
       }
-      jobs.push({ kind: 'file', path: f.path!, name: f.name });
+      jobs.push({ kind: 'file', path: f.path!, name: f.name, size: f.size });
     }
     // The picked files are on their way: the toolbox has done its work.
     if (jobs.length > 0) this.closeToolbox();
@@ -255,6 +257,16 @@ export class ChatMedia {
       this.host.log(`chat: ${job.kind} not made ${e instanceof Error ? e.name : 'error'}`);
       return undefined;
     }
+    if (this.host.isClosed) return undefined;
+    // The core makes the local message before it has the body: its size shows from the start.
+    const file = job.kind === 'file' ? shown.fileElem : undefined;
+    if (file && !((file.fileSize ?? 0) > 0))
+      file.fileSize =
+        job.size ??
+        (await this.p.readFile(job.path).then(
+          (b) => b.size,
+          () => undefined,
+        ));
     if (this.host.isClosed) return undefined;
     shown.status = 1;
     this.pending.set(shown, job);

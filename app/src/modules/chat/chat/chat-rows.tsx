@@ -11,7 +11,6 @@ import type { ChatController } from './chat-controller.ts';
 import { HINT_KEYS } from './chat-hint-keys.ts';
 import { rowTaps } from './chat-row-taps.ts';
 import { toolRowProps } from './chat-tool-views.tsx';
-import { ChatVoiceRow } from './chat-voice-row.tsx';
 
 function hintTypeOfRow(m: Message): number | undefined {
   if (m.contentType !== 110) return undefined;
@@ -55,8 +54,9 @@ export const ChatRow = observer(function ChatRow(props: { c: ChatController; mes
   void c.listVersion;
   const sender = m.sendID ?? '';
   const service = c.isOfficialStore;
-  // In multi-select mode a voice message is a common row too: it carries the mark.
-  const voiceRow = m.contentType === 302 && !c.multiSelMode;
+  const voice = m.contentType === 302;
+  const playing = voice && c.isPlayingVoice && c.playingVoiceMsgID === m.clientMsgID;
+  const listened = voice ? c.getVoiceReadState(m) : undefined;
   return (
     <div
       data-testid="chat-row"
@@ -64,49 +64,51 @@ export const ChatRow = observer(function ChatRow(props: { c: ChatController; mes
       data-status={m.status}
       data-type={m.contentType}
       data-highlight={c.highlightMsgID !== '' && c.highlightMsgID === m.clientMsgID ? 'true' : undefined}
+      data-playing={playing ? 'true' : undefined}
+      data-listened={listened === undefined ? undefined : String(listened)}
       style={{ padding: '6px 0' }}
     >
-      {voiceRow ? <ChatVoiceRow c={c} message={m} /> : null}
-      {voiceRow ? null : (
-        <ChatItemView
-          message={m}
-          customItemBuilder={hintRow(c)}
-          msgSendResultSubject={c.sendStatusSubject}
-          msgSendProgressSubject={c.sendProgressSubject}
-          timelineText={c.getShowTime(m)}
-          leftNickname={c.getNewestNickname(m)}
-          leftFaceUrl={c.getNewestFaceURL(m)}
-          rightNickname={c.getRightNickname(m)}
-          rightFaceUrl={c.getRightFaceUrl(m)}
-          isPrivateChat={m.attachedInfoElem?.isPrivateChat ?? false}
-          destroyTime={c.getDestroyTime(m)}
-          peerIdentity={c.isSingleChat ? c.peerIdentity : undefined}
-          isServiceChat={service}
-          multiSelectMode={c.multiSelMode}
-          highlightColor={
-            c.highlightMsgID !== '' && c.highlightMsgID === m.clientMsgID
-              ? Styles.accent_opacity10
-              : undefined
-          }
-          isGroupChat={c.isGroupChat ? true : undefined}
-          senderRole={c.getRoleInfo(sender)}
-          hideSender={m.contentType === 319 && m.showMode === 1}
-          onVisibilityChanged={(msg, visible) =>
-            void c.markC2CMessageAsRead(msg, visible).catch(() => {
-              // tried again the next time the row shows
-            })
-          }
-          onDestroyMessage={() => c.destroyMessage(m)}
-          onFailedResend={() => c.failedResend(m)}
-          onCopy={(selection, text) => c.copy(m, selection, text)}
-          onDelete={() => void c.deleteMsg(m).catch(() => {})}
-          onRevoke={() => void c.revokeMsg(m).catch(() => {})}
-          onForward={() => void c.forward(m).catch(() => {})}
-          onMultiSelect={() => c.multiSelectMsg(m)}
-          {...rowTaps(c, m)}
-          {...toolRowProps(c, m)}
-        />
-      )}
+      <ChatItemView
+        message={m}
+        customItemBuilder={hintRow(c)}
+        msgSendResultSubject={c.sendStatusSubject}
+        msgSendProgressSubject={c.sendProgressSubject}
+        timelineText={c.getShowTime(m)}
+        leftNickname={c.getNewestNickname(m)}
+        leftFaceUrl={c.getNewestFaceURL(m)}
+        rightNickname={c.getRightNickname(m)}
+        rightFaceUrl={c.getRightFaceUrl(m)}
+        isPrivateChat={m.attachedInfoElem?.isPrivateChat ?? false}
+        destroyTime={c.getDestroyTime(m)}
+        peerIdentity={c.isSingleChat ? c.peerIdentity : undefined}
+        isServiceChat={service}
+        multiSelectMode={c.multiSelMode}
+        highlightColor={
+          c.highlightMsgID !== '' && c.highlightMsgID === m.clientMsgID
+            ? Styles.c_9E9E9E_opacity30
+            : undefined
+        }
+        isGroupChat={c.isGroupChat ? true : undefined}
+        senderRole={c.getRoleInfo(sender)}
+        hideSender={m.contentType === 319 && m.showMode === 1}
+        onVisibilityChanged={(msg, visible) =>
+          void c.markC2CMessageAsRead(msg, visible).catch(() => {
+            // tried again the next time the row shows
+          })
+        }
+        onDestroyMessage={() => c.destroyMessage(m)}
+        onFailedResend={() => c.failedResend(m)}
+        onCopy={(selection, text) => c.copy(m, selection, text)}
+        onDelete={() => void c.deleteMsg(m).catch(() => {})}
+        onRevoke={() => void c.revokeMsg(m).catch(() => {})}
+        onForward={() => void c.forward(m).catch(() => {})}
+        onMultiSelect={() => c.multiSelectMsg(m)}
+        onVoiceClick={voice ? () => void c.voiceClick(m) : undefined}
+        voiceReadState={listened}
+        isPlayingVoice={playing}
+        {...rowTaps(c, m)}
+        {...toolRowProps(c, m)}
+      />
     </div>
   );
 });

@@ -14,6 +14,7 @@ import {
   type JumpDeps,
   type JumpOptions,
 } from './chat-jumps.ts';
+import { removeKeepingTimeLines } from 'darvex-common/utils/im-utils-times.ts';
 import { copyTextOf, cutBySelection, destroySecondsLeft, isNoticeMessage } from './chat-rules.ts';
 import type { TextSelection } from 'darvex-common/widgets/text/text-editing-value.ts';
 import { errName } from './chat-state.ts';
@@ -394,7 +395,10 @@ export class Timeline {
     if (this.c.isOfficialStore)
       await mm.deleteLocalOfficialMessage(message, this.c.conversationInfo.conversationID);
     else await mm.deleteMessageFromLocalStorage(message);
-    runInAction(() => this.c.messageList.remove(message));
+    runInAction(() => {
+      // The rows that follow take over its time line where it had one.
+      if (removeKeepingTimeLines(this.c.messageList, message)) this.c.refresh();
+    });
   }
 
   destroyMessage(message: Message): void {

@@ -2,7 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setTranslator } from 'darvex-common/res/translator.ts';
 import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { loadAllTables, tr, translations, trIn } from '../../../util/messages/index.ts';
-import { getAtUserMap, getContent, getPrefixTag, type RowTextContext } from './conversation-texts.ts';
+import {
+  getAtUserMap,
+  getContent,
+  getPrefixTag,
+  getTime,
+  type RowTextContext,
+} from './conversation-texts.ts';
 
 const ME = 'me';
 
@@ -135,5 +141,12 @@ describe('mention map', () => {
     ['one-to-one', { conversationType: 1, latestMsg: at([{ atUserID: 'a', groupNickname: 'Ann' }]) }, {}],
   ])('%s', (_, over, want) => {
     expect(getAtUserMap(conv(over))).toEqual(want);
+  });
+});
+
+describe('row time', () => {
+  it('shows no date for a conversation without messages, a time for one with', () => {
+    expect([getTime(conv({ latestMsgSendTime: 0 })), getTime(conv({}))]).toEqual(['', '']);
+    expect(getTime(conv({ latestMsgSendTime: Date.now() }))).toMatch(/^\d{2}:\d{2}$/);
   });
 });

@@ -103,7 +103,8 @@ export function getAtUserMap(c: ConversationInfo): Record<string, string> {
   return map;
 }
 
-/** The row's time text. */
+/** The row's time text; none for a conversation with no message (its history cleared), not 1970/1/1. */
 export function getTime(c: ConversationInfo): string {
-  return IMUtils.getChatTimeline2(c.latestMsgSendTime ?? 0);
+  const t = c.latestMsgSendTime ?? 0;
+  return t > 0 ? IMUtils.getChatTimeline2(t) : '';
 }
