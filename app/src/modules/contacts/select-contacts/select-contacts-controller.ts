@@ -76,8 +76,8 @@ export interface SelectContactsServices {
   toast(key: CatalogueKey): void;
   /** The bottom sheet asking first; true once its confirm item was tapped. */
   confirm(message: CatalogueKey): Promise<boolean>;
-  /** The group-name dialog, and closing it when it is still open. */
-  openNameDialog(c: SelectContactsController): void;
+  /** The group-name dialog (answers once it has closed), and closing it when it is still open. */
+  openNameDialog(c: SelectContactsController): Promise<unknown> | void;
   closeNameDialog(): void;
   log(text: string): void;
 }
@@ -96,6 +96,8 @@ export class SelectContactsController extends Controller<SelectContactsArgs> {
   readonly searchCtrl = new TextEditingController();
   groupName = '';
   creating = false;
+  /** While the name dialog is open. */
+  private naming = false;
 
   constructor(private readonly s: SelectContactsServices) {
     super();
@@ -231,8 +233,11 @@ export class SelectContactsController extends Controller<SelectContactsArgs> {
     if (add.length > 0) this.friendList = [...this.friendList, ...add];
   }
 
+  /** Opens the name dialog unless it is open already: a second tap on "create" opens no second one. */
   groupNameWidget(): void {
-    this.s.openNameDialog(this);
+    if (this.naming) return;
+    this.naming = true;
+    void Promise.resolve(this.s.openNameDialog(this)).finally(() => (this.naming = false));
   }
 
   setGroupName(text: string): void {
