@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Download, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { coldStart, devCommand, homeTab, phoneCountryHK, shown, signInByPhone } from '../walk-kit.ts';
@@ -156,4 +158,108 @@ test('a mini-program runs its page; one whose package holds no page says it cann
     extra.names[2],
   );
   await page.screenshot({ path: 'test-results/walk-mini-program-page.png' });
+});
+
+test('a collection paid offline: no dialog, "Network anomaly" and the page closes; nothing is paid', async ({
+  browser,
+}) => {
+  const { accounts } = await seed('chat-payments');
+  const [ann, bo] = accounts;
+  const pa = await coldStart(browser, opened);
+  const pb = await coldStart(browser, opened);
+  await signInByPhone(pa, ann);
+  await signInByPhone(pb, bo);
+
+  // Ann bills Bo 5 USDT from the group's toolbox.
+  const openGroup = async (page: Page) => {
+    await homeTab(page, 0);
+    await page.getByTestId('conversation-row').filter({ hasText: 'Payers' }).click();
+    const chat = shown(page, '/chat');
+    await expect(chat).toBeVisible();
+    return chat;
+  };
+  const chatA = await openGroup(pa);
+  await chatA.getByTestId('chat-input-tools').click();
+  await chatA.getByTestId('chat-toolbox').getByRole('button', { name: 'Group Collect' }).click();
+  const form = shown(pa, '/chat-group-collection');
+  await form.getByTestId('chat-group-collection-currency').click();
+  await pa.getByText('USDT', { exact: true }).last().click();
+  await form.getByTestId('chat-group-collection-participants').click();
+  const list = shown(pa, '/group-member-list');
+  await list.getByTestId('group-member-list-item').filter({ hasText: 'Bo' }).click();
+  await list.getByTestId('group-member-list-confirm').click();
+  await form.getByTestId('chat-group-collection-total').fill('5');
+  await form.getByTestId('chat-group-collection-confirm').click();
+  await expect(chatA.getByTestId('chat-recv-asset')).toHaveCount(1);
+
+  const chatB = await openGroup(pb);
+  await chatB.getByTestId('chat-recv-asset').click();
+  const detail = shown(pb, '/chat-group-collection-detail');
+  const pay = detail.getByTestId('chat-group-collection-detail-pay');
+  await expect(pay).toBeVisible();
+  await pb.context().setOffline(true);
+  await pay.click();
+  await expect(pb.getByTestId('chat-group-collection-detail-dialog')).toHaveCount(0);
+  await expect(pb.getByText('Network anomaly')).toBeVisible({ timeout: 30_000 });
+  await expect(detail).toHaveCount(0);
+  await expect(chatB).toBeVisible();
+  await pb.screenshot({ path: 'test-results/walk-collection-offline.png' });
+
+  // Back online the row is still owed.
+  await pb.context().setOffline(false);
+  await chatB.getByTestId('chat-recv-asset').click();
+  await expect(detail.getByTestId('chat-group-collection-detail-pay')).toBeVisible({ timeout: 30_000 });
+});
+
+/** Crash reports filed since `since` (ms) about a missing wallet. */
+function walletReports(since: number): number {
+  const db = new Database(path.join(process.env.E2E_DATA_DIR!, 'core.db'), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  try {
+    const row = db
+      .prepare(
+        `SELECT count(*) AS n FROM crash_reports
+          WHERE created_at >= ? AND instr(message || ' ' || coalesce(stack, ''), 'no wallet') > 0`,
+      )
+      .get(since) as { n: number };
+    return row.n;
+  } finally {
+    db.close();
+  }
+}
+
+test('promotion income without a wallet: Done says to open one and leads to the wallet page; no crash report', async ({
+  browser,
+}) => {
+  const since = Date.now();
+  const { accounts } = await seed('promotion');
+  const ina = accounts[0];
+  await devCommand('/promotion-income', {
+    userID: ina.userID,
+    incomeType: 1,
+    amount: '12.5',
+    currencyID: 2003,
+  });
+  const page = await coldStart(browser, opened);
+  await signInByPhone(page, ina);
+  await homeTab(page, 3);
+  await page.getByTestId('mine-income-row').click();
+  await shown(page, '/mine-income').getByTestId('mine-income-withdraw').click();
+  const w = shown(page, '/mine-income-withdraw');
+  // The page has come in with its first currency; the income is in USDT.
+  await expect(w.getByTestId('mine-income-withdraw-available')).toHaveText('0.0PI');
+  await w.getByTestId('mine-income-withdraw-currency').click();
+  await page.getByTestId('bottom-list').last().getByText('USDT', { exact: true }).click();
+  await expect(w.getByTestId('mine-income-withdraw-available')).toHaveText('12.5USDT');
+  await w.getByTestId('mine-income-withdraw-amount').fill('10');
+  await w.getByTestId('mine-income-withdraw-confirm').click();
+  const card = page.getByTestId('confirm-card');
+  await expect(card).toContainText('Please activate wallet first');
+  await expect(page.getByText('Parameter error')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/walk-income-no-wallet.png' });
+  await card.getByTestId('confirm-card-confirm').click();
+  await expect(shown(page, '/mine-wallet-open')).toBeVisible();
+  expect(walletReports(since)).toBe(0);
 });

@@ -35,7 +35,11 @@ async function billed(a: TestClient): Promise<Message> {
 
 let pages = 0;
 
-async function openPage(viewer: TestClient, message: Message) {
+async function openPage(
+  viewer: TestClient,
+  message: Message,
+  over: Partial<ChatGroupCollectionDetailServices> = {},
+) {
   const { w: main } = walletStateOf(viewer);
   await main.getWalletCurrencies();
   await main.getWalletBalances();
@@ -50,6 +54,7 @@ async function openPage(viewer: TestClient, message: Message) {
     hideLoading: () => void log.hidden++,
     parseException: (e) => void log.errors.push(e.code),
     back: () => void log.back++,
+    ...over,
   };
   const entry: StackEntry<ChatGroupCollectionDetailArgs> = {
     key: `gcd${++pages}`,
@@ -175,13 +180,17 @@ describe('paying', () => {
     expect(page.code).toBe('');
   });
 
-  it('a failed balance load shows "networkError" and closes the page without a dialog', async () => {
+  it.each([
+    ['a refused balance load', {}, true],
+    ['a device without network', { online: () => false }, false],
+  ])('%s shows "networkError" and closes the page without a dialog', async (_what, over, refused) => {
     const [a, b] = [await as(0), await as(1)];
-    const { page, log } = await openPage(b, await billed(a));
-    setOperationSwitch(seeded.core, b.userID, 'getWalletBalances', { failCode: 10005, times: 1 });
+    const { page, log, payOuts } = await openPage(b, await billed(a), over);
+    if (refused)
+      setOperationSwitch(seeded.core, b.userID, 'getWalletBalances', { failCode: 10005, times: 1 });
     await page.submit();
     expect([log.toasts, log.back, page.dialogOpen]).toEqual([[tr('networkError')], 1, false]);
-    expect([log.overlays, log.hidden]).toEqual([1, 1]);
+    expect([log.overlays, log.hidden, payOuts()]).toEqual([1, 1, []]);
   });
 
   it('loads the balances under the overlay with no dialog; digits typed meanwhile pay nothing', async () => {

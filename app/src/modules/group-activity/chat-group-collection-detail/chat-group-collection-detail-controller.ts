@@ -32,9 +32,13 @@ export interface ChatGroupCollectionDetailServices {
   /** `PlatformExceptionUtil.parsePlatformException`, its general mode. */
   parseException(e: PlatformException): Promise<void> | void;
   back(): void;
+  /** False while the device says it has no network. */
+  online?(): boolean;
 }
 
 export const CODE_LENGTH = 6;
+/** A balance read unanswered this long has failed: a connection gone dead holds it for good. */
+export const BALANCE_DEADLINE_MS = 10_000;
 const BALANCE_PLACES = 7;
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
@@ -191,14 +195,21 @@ export class ChatGroupCollectionDetailController extends Controller<ChatGroupCol
     });
   }
 
-  /** The balances of the signed-in wallet; false on any failure. */
+  /** The balances of the signed-in wallet; false on any failure, offline or unanswered in time. */
   async initData(row: RecvAssetItem): Promise<boolean> {
     const token = this.s.main()?.walletToken;
     if (!token) return false;
+    if (this.s.online?.() === false) return false;
     try {
-      const list = decode(
-        await this.s.wallet.getWalletBalances({ token: token.token, walletID: token.walletID }),
-      );
+      let stop = () => {};
+      const late = new Promise<never>((_, reject) => {
+        stop = this.setTimeout(() => reject(new Error('no answer')), BALANCE_DEADLINE_MS);
+      });
+      const answer = await Promise.race([
+        this.s.wallet.getWalletBalances({ token: token.token, walletID: token.walletID }),
+        late,
+      ]).finally(stop);
+      const list = decode(answer);
       if (!Array.isArray(list) || !list.every(isMap)) return false;
       runInAction(() => {
         this.balanceMap = list;
