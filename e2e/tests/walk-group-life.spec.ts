@@ -24,15 +24,16 @@ async function three(browser: Browser): Promise<[Page, Page, Page, SeededAccount
   return [...pages, accounts];
 }
 
-/** Contacts' "+" menu, "New group chat", Bo and Cy ticked, "create" tapped twice at once, the name, Done. */
-async function makeGroup(pa: Page, name: string): Promise<Locator> {
+/** The chats' "+" menu, "New group chat", Bo and Cy ticked, "create" (tapped twice at once when asked), the name, Done. */
+async function makeGroup(pa: Page, name: string, doubleTap = false): Promise<Locator> {
   await homeTab(pa, 0);
   await pa.getByTestId('title-bar-plus').first().click();
   await pa.getByTestId('menu-layer').getByText('New group chat', { exact: true }).click();
   const pick = shown(pa, '/select-contacts');
   await pick.getByTestId('select-contacts-row').filter({ hasText: 'Bo' }).click();
   await pick.getByTestId('select-contacts-row').filter({ hasText: 'Cy' }).click();
-  await pick.getByTestId('select-contacts-confirm').dblclick();
+  const create = pick.getByTestId('select-contacts-confirm');
+  await (doubleTap ? create.dblclick() : create.click());
   await expect(pa.getByTestId('select-contacts-name-dialog')).toHaveCount(1);
   await pa.getByTestId('select-contacts-name-input').fill(name);
   await pa.getByTestId('select-contacts-name-confirm').click();
@@ -65,7 +66,7 @@ test('a double-tapped "create" makes one group; back on Chat Info still works af
 }) => {
   const [pa, pb] = await three(browser);
   const group = `Once ${Date.now() % 100_000}`;
-  const chatA = await makeGroup(pa, group);
+  const chatA = await makeGroup(pa, group, true);
   await sendText(pa, chatA, 'Welcome');
   // One group in every member's list.
   await homeTab(pb, 0);
