@@ -268,7 +268,11 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
       if (this.mine(g)) runInAction(() => (this.isJoinedGroup = false));
     });
     this.follow(ev.groupMemberInfoChangedSubject, (m) => {
-      if (this.mine(m) && m.userID === this._myGroupMembersInfo.userID) this._putMyMemberInfo(m);
+      if (!this.mine(m)) return;
+      if (m.userID === this._myGroupMembersInfo.userID) this._putMyMemberInfo(m);
+      // The tiles show the newest record, the own tile's alias included.
+      if (this.memberList.some((x) => x.userID === m.userID))
+        this.setMemberList(this.memberList.map((x) => (x.userID === m.userID ? m : x)));
     });
     this.follow(ev.groupMemberAddedSubject, (m) => {
       if (!this.mine(m)) return;
