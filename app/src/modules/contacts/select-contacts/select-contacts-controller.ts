@@ -58,6 +58,9 @@ const PURPOSES: Record<SelAction, Purpose> = {
   recommend: { title: 'shareCard', ticks: false },
 };
 
+/** The longest group name the core takes. */
+export const GROUP_NAME_MAX = 100;
+
 /** At most this many contacts are forwarded to at once. */
 const FORWARD_MAX = 9;
 
@@ -240,8 +243,9 @@ export class SelectContactsController extends Controller<SelectContactsArgs> {
     void Promise.resolve(this.s.openNameDialog(this)).finally(() => (this.naming = false));
   }
 
+  /** The name as typed or pasted, up to the core's limit. */
   setGroupName(text: string): void {
-    this.groupName = text;
+    this.groupName = [...text].slice(0, GROUP_NAME_MAX).join('');
   }
 
   /** The name dialog's confirm: the group with every pick but oneself, then its chat over the home page. */

@@ -7,7 +7,7 @@ import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { GroupInfo, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
-import { SelAction } from '../../contacts/select-contacts/select-contacts-controller.ts';
+import { GROUP_NAME_MAX, SelAction } from '../../contacts/select-contacts/select-contacts-controller.ts';
 import { GroupMemberOpType } from '../group-member-list/group-member-op-type.ts';
 import { IMSdkStatus } from '../../../session/im-callback.ts';
 
@@ -525,6 +525,7 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
       title: this.s.tr('setGroupName'),
       text: this.groupInfo.groupName ?? '',
       hintText: '',
+      maxLength: GROUP_NAME_MAX,
     });
   }
 
