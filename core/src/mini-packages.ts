@@ -12,6 +12,13 @@ const page = (title: string, body: string, scripts: string[]) =>
   scripts.map((s) => `<script src="${s}"></script>`).join('') +
   `</body></html>`;
 
+const escapeHtml = (t: string) =>
+  t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** A package of one page that names its mini-program: what the seeded ones carry. */
+export const namedPackage = (name: string): Buffer =>
+  Buffer.from(page(escapeHtml(name), `<h1 data-testid="mini-name">${escapeHtml(name)}</h1>`, []));
+
 export const MALL_PACKAGE = page(
   'Mall',
   '<h1>Mall</h1><p>Started with:</p><pre id="start" data-testid="mall-start"></pre>',

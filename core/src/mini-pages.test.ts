@@ -87,6 +87,17 @@ describe('the mini-program origin', () => {
     expect(await (await fetch(second.url)).text()).toContain('two');
     // A user's own upload is never served here.
     expect((await fetch(`${mini}/p/${'0'.repeat(32)}/`)).status).toBe(404);
+    // A package with no page in it (an empty archive) is no page to run.
+    await setPackage(
+      server.core,
+      app.appID,
+      'uni.pages',
+      Buffer.from([0x50, 0x4b, 0x05, 0x06, ...Array<number>(18).fill(0)]),
+    );
+    const archive = JSON.parse((await a.im.officialAppManager.redirectOfficialApp(app.appID)) as string) as {
+      url: string;
+    };
+    expect((await fetch(archive.url)).status).toBe(404);
 
     const script = await fetch(`${mini}/bridge.js`);
     expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);

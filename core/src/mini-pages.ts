@@ -40,6 +40,16 @@ export function frameAncestors(origins: readonly string[]): string {
   return `frame-ancestors ${sources.length > 0 ? sources.join(' ') : "'none'"}`;
 }
 
+/** Whether a package's bytes are an HTML document (after a byte-order mark and blanks). */
+export function isPage(bytes: Buffer): boolean {
+  const head = bytes
+    .subarray(0, 256)
+    .toString('utf8')
+    .replace(/^\uFEFF/, '')
+    .trimStart();
+  return /^<(!doctype\s+html|html)[\s>]/i.test(head);
+}
+
 export async function startMiniPages(
   core: Core,
   options: { host: string; port: number },
@@ -115,7 +125,8 @@ export async function startMiniPages(
     }
     const m = /^\/p\/([0-9a-z]{1,32})\/$/.exec(url.pathname);
     const bytes = m ? await packageBytes(m[1]) : undefined;
-    if (!bytes) return void res.writeHead(404, headers('text/plain', req)).end();
+    // A package runs as its page: one that holds none (an archive, say) is not served as one.
+    if (!bytes || !isPage(bytes)) return void res.writeHead(404, headers('text/plain', req)).end();
     res.writeHead(200, { ...headers('text/html; charset=utf-8', req), etag: `"${m![1]}"` });
     res.end(req.method === 'HEAD' ? undefined : bytes);
   }

@@ -16,20 +16,18 @@ export interface Rect {
 const COMPRESS_BOUNDS = { width: 1920, height: 1080 } as const;
 
 /**
- * The region of a picture that a window over its preview shows. The preview
- * covers its box (scaled to fill, centred, the overflow cut), so the window is
- * mapped through that scale and offset into picture pixels, then cut to the
- * picture's edges. Whole pixels.
+ * The document photo's region of the picture: the mask's window over an area
+ * of W x H (s the screen's unit) read as picture pixels, x 13 and y 20 units,
+ * twice the window's whole width and height, cut at the picture's edges. The
+ * preview's scale plays no part.
  */
-export function windowInPicture(window: Rect, preview: Size, picture: Size): Rect {
-  const k = Math.max(preview.width / picture.width, preview.height / picture.height);
-  const ox = (preview.width - picture.width * k) / 2;
-  const oy = (preview.height - picture.height * k) / 2;
-  const x0 = Math.min(Math.max(Math.floor((window.x - ox) / k), 0), picture.width - 1);
-  const y0 = Math.min(Math.max(Math.floor((window.y - oy) / k), 0), picture.height - 1);
-  const x1 = Math.min(Math.max(Math.floor((window.x + window.width - ox) / k), x0 + 1), picture.width);
-  const y1 = Math.min(Math.max(Math.floor((window.y + window.height - oy) / k), y0 + 1), picture.height);
-  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
+export function documentCut(area: Size, s: number, picture: Size): Rect {
+  const x = Math.min(Math.max(Math.floor(13 * s), 0), picture.width - 1);
+  const y = Math.min(Math.max(Math.floor(20 * s), 0), picture.height - 1);
+  // In hundredths: 0.35 * 700 is 244.99999999999997 in binary fractions.
+  const width = Math.min(2 * Math.floor((93 * area.width) / 100), picture.width - x);
+  const height = Math.min(2 * Math.floor((35 * area.height) / 100), picture.height - y);
+  return { x, y, width, height };
 }
 
 /** The size that fits `size` within the bounds (turned to the picture's orientation), never enlarged. */

@@ -34,6 +34,16 @@ export function pickImage(source: 'gallery' | 'camera'): Promise<string | undefi
   });
 }
 
+/** Whether the file at `path` decodes as a picture. */
+export async function isPicture(path: string): Promise<boolean> {
+  try {
+    (await createImageBitmap(await AppFiles.store.read(path))).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function canvasOf(path: string): Promise<HTMLCanvasElement> {
   const bitmap = await createImageBitmap(await AppFiles.store.read(path));
   const canvas = document.createElement('canvas');

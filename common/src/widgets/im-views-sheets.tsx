@@ -2,7 +2,7 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import { tr } from '../res/translator.ts';
 import { AppFiles } from '../utils/app-files.ts';
 import { HttpUtil } from '../utils/http-util.ts';
-import { compressJpeg, decodeQrFile, pickImage } from '../utils/image-picker.ts';
+import { compressJpeg, decodeQrFile, isPicture, pickImage } from '../utils/image-picker.ts';
 import { Permissions } from '../utils/permissions.ts';
 import { SheetItem, showBottomSheetView } from './bottom-sheet-view.tsx';
 import { IMServiceHooks } from './im-services-hooks.ts';
@@ -19,6 +19,8 @@ function withAlbum(androidVersion: number, action: () => unknown): Promise<void>
 
 const photoDeps: PhotoSheetDeps = {
   pick: pickImage,
+  isPicture,
+  notPicture: () => showToast(tr('notAPicture')),
   compressJpeg,
   uCrop: async (path) => (await import('./image-cropper.tsx')).uCrop(path),
   uploadFace: (path, groupID) => IMServiceHooks.uploadFace(path, groupID),

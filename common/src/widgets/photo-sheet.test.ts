@@ -5,6 +5,8 @@ function deps(picked: string | undefined, crop: (p: string) => string | undefine
   const log: string[] = [];
   const d: PhotoSheetDeps = {
     pick: async (s) => (log.push(`pick ${s}`), picked),
+    isPicture: async (p) => !p.endsWith('.txt'),
+    notPicture: () => void log.push('not a picture'),
     compressJpeg: async (p, q) => (log.push(`jpeg ${q}`), `${p}.jpg`),
     uCrop: async (p) => (log.push(`crop ${p}`), crop(p)),
     uploadFace: async (p, g) => (log.push(`upload ${p} "${g}"`), `https://cdn/${p}`),
@@ -42,6 +44,12 @@ describe('the photo sheet', () => {
       'wrap',
       'upload /tmp/a.png.jpg.crop ""',
     ]);
+  });
+
+  it('says a picked file that is no picture is not one, and crops and uploads nothing', async () => {
+    const { d, log } = deps('/tmp/notes.txt', (p) => p);
+    expect(await afterPhotoPick('gallery', {}, d)).toBeUndefined();
+    expect(log).toEqual(['pick gallery', 'not a picture']);
   });
 
   it('keeps the path without an address after a failed upload, and does nothing without a pick', async () => {

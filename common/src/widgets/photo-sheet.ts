@@ -2,6 +2,10 @@
 export interface PhotoSheetDeps {
   /** The picked picture's path, or undefined when nothing was picked. */
   pick(source: 'gallery' | 'camera'): Promise<string | undefined>;
+  /** Whether the picked file decodes as a picture. */
+  isPicture(path: string): Promise<boolean>;
+  /** Tells the user the picked file is not a picture. */
+  notPicture(): void;
   /** A JPEG at the quality into the temporary directory; undefined when it yields no file. */
   compressJpeg(path: string, quality: number): Promise<string | undefined>;
   /** The cropped file, or undefined when the user cancels. */
@@ -40,6 +44,11 @@ export async function afterPhotoPick(
 ): Promise<PhotoResult | undefined> {
   let path = await d.pick(source);
   if (path === undefined) return undefined;
+  // The file dialog's filter is a hint: any file can still be picked.
+  if (!(await d.isPicture(path).catch(() => false))) {
+    d.notPicture();
+    return undefined;
+  }
   if (opts.isCompress) path = (await d.compressJpeg(path, 40).catch(() => undefined)) ?? path;
   return uCropPic(path, opts.groupID, d);
 }

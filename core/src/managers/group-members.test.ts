@@ -7,7 +7,9 @@ import { createUserWithToken } from '../auth.ts';
 import type { Core } from '../core.ts';
 import { connectClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
-import { until } from '../messaging/test-users.ts';
+import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
+import { groupConversationID } from '../messaging/names.ts';
+import { push, testUser, textMessage, until } from '../messaging/test-users.ts';
 
 let core: Core;
 let open: { close(): void }[] = [];
@@ -156,5 +158,51 @@ describe('member roles', () => {
     for (const u of [ann, bo, cy, dee]) {
       await until(() => u.changed.some((m) => m.userID === cy.userID && m.roleLevel === 3));
     }
+  });
+});
+
+describe('a member removed and added again', () => {
+  it('reads and catches up on nothing sent while out', async () => {
+    core = await testCore();
+    const ann = await testUser(core, 'Ann');
+    open.push(ann);
+    const cy = await createUserWithToken(core.store, { nickname: 'Cy' });
+    // Cy's one device: what it is handed live and at each catch-up.
+    const device = async () => {
+      const c = await connectClient(core);
+      open.push(c);
+      const got: string[] = [];
+      await c.im.messageManager.setAdvancedMsgListener(
+        new OnAdvancedMsgListener({ onRecvNewMessage: (m) => void got.push(JSON.stringify(m)) }),
+      );
+      await c.im.login({ uid: cy.userID, token: cy.token, isFirstLogin: false, operationID: '1' });
+      return { c, got };
+    };
+    const first = await device();
+    const g = await ann.im.groupManager.createGroup('Team', [
+      new GroupMemberRole({ userID: cy.userID, roleLevel: 1 }),
+    ]);
+    const gid = g.groupID!;
+    const say = (text: string) =>
+      ann.im.messageManager.sendMessage({ message: textMessage(text), offlinePushInfo: push, groupID: gid });
+    await say('before');
+    await until(() => first.got.some((t) => t.includes('before')));
+    // The device is away while Cy is out and comes back once he is in again.
+    first.c.close();
+    await ann.im.groupManager.kickGroupMember(gid, [cy.userID]);
+    await say('while out');
+    await ann.im.groupManager.inviteUserToGroup(gid, '', [cy.userID]);
+    await say('after');
+
+    const back = await device();
+    await until(() => back.got.some((t) => t.includes('after')));
+    expect(back.got.filter((t) => t.includes('while out'))).toEqual([]);
+    const history = await back.c.im.messageManager.getAdvancedHistoryMessageList({
+      conversationID: groupConversationID(gid),
+      count: 50,
+    });
+    const texts = (history.messageList ?? []).map((m) => JSON.stringify(m));
+    expect(texts.some((t) => t.includes('after'))).toBe(true);
+    expect(texts.filter((t) => t.includes('while out'))).toEqual([]);
   });
 });

@@ -496,7 +496,7 @@ export const promotionManager: ManagerTable = {
       const cur = currency(a.currencyID);
       const units = parseAmount(a.amount, cur);
       const minimum = settingUnits(serviceSettings(core).promotionWithdrawMin, cur);
-      if (!(await walletOf(core, userID))) throw new CoreError(Codes.params, 'no wallet');
+      if (!(await walletOf(core, userID))) throw new CoreError(AccountCodes.noWallet, 'no wallet');
       const answer = await once(
         core.store,
         { userID, method: 'commitPromotionWithdraw', opID: a.operationID, args: [a.amount, a.currencyID] },

@@ -324,6 +324,15 @@ describe('promotion income', () => {
     expect(await wallet()).toBe(before + 999);
   });
 
+  it('answers a user without a wallet with its own code and moves nothing', async () => {
+    await fresh();
+    const c = await signedInClient(core, { nickname: 'No wallet' });
+    open.push(c);
+    await creditDevIncome(core, { userID: c.userID, incomeType: 1, amount: '20.00' });
+    expect(await code(c.im.promotionManager.commitPromotionWithdraw('10', VQ))).toBe('11005');
+    expect(await balanceOf(core.store, promotionAccount(c.userID), VQ)).toBe(2000);
+  });
+
   it("rewards a registration with the inviter's code and lists the team with today's check-ins", async () => {
     await fresh();
     overrideServiceSettings(core, { registrationReward: { currencyID: VQ, amount: '2.00' } });

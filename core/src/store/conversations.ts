@@ -125,9 +125,14 @@ const q = {
     'SELECT 1 AS one FROM conversation_members WHERE conversation_id = ? AND user_id = ?',
   ),
   members: sql<{ user_id: string }>('SELECT user_id FROM conversation_members WHERE conversation_id = ?'),
-  addMember: sql(
+  addMember: sql<{ user_id: string }>(
     `INSERT INTO conversation_members (conversation_id, user_id, joined_at) VALUES (?, ?, ?)
-     ON CONFLICT DO NOTHING`,
+     ON CONFLICT DO NOTHING RETURNING user_id`,
+  ),
+  // A member back after a time away starts where a new one would: nothing sent while out shows.
+  rejoin: sql(
+    `UPDATE user_conversations SET clear_id = ?, unread_count = 0
+     WHERE user_id = ? AND conversation_id = ? AND clear_id < ?`,
   ),
   removeMember: sql('DELETE FROM conversation_members WHERE conversation_id = ? AND user_id = ?'),
   ensureUser: sql(
@@ -378,11 +383,16 @@ export class ConversationStore {
     return (await this.get(conversationID))!;
   }
 
-  /** Adds a member; a new member sees the history from now on only. */
+  /**
+   * Adds a member; a new member sees the history from now on only, and so does
+   * one who comes back (`clearID` 0 keeps whatever the user saw before).
+   */
   async addMember(conversationID: string, userID: string, now: number, clearID: number): Promise<void> {
     this.changed(conversationID);
-    await this.store.run(q.addMember, [conversationID, userID, now]);
+    const added = await this.store.all(q.addMember, [conversationID, userID, now]);
     await this.store.run(q.ensureUser, [userID, conversationID, null, clearID]);
+    if (added.length > 0 && clearID > 0)
+      await this.store.run(q.rejoin, [clearID, userID, conversationID, clearID]);
   }
 
   async removeMember(conversationID: string, userID: string): Promise<void> {

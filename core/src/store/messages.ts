@@ -227,7 +227,9 @@ const q = {
      LEFT JOIN delivery_cursors k
        ON k.user_id = :u AND k.device_id = :d AND k.conversation_id = uc.conversation_id
      JOIN messages m ON m.conversation_id = uc.conversation_id AND m.seq > coalesce(k.seq, 0)
-     WHERE uc.user_id = :u AND m.id > :base AND m.local_owner IS NULL AND m.id > uc.clear_id
+     WHERE uc.user_id = :u AND m.id > :base
+       AND EXISTS (SELECT 1 FROM conversation_members cm
+                   WHERE cm.conversation_id = uc.conversation_id AND cm.user_id = :u) AND m.local_owner IS NULL AND m.id > uc.clear_id
        AND uc.recv_msg_opt != 1 AND NOT (m.send_id = :u AND m.send_device = :d)
        AND NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :u AND d.message_id = m.id)
      ORDER BY m.conversation_id, m.seq
@@ -239,6 +241,7 @@ const q = {
      LEFT JOIN delivery_cursors k
        ON k.user_id = :u AND k.device_id = :d AND k.conversation_id = m.conversation_id
      WHERE m.conversation_id = :c AND m.seq > :after
+       AND EXISTS (SELECT 1 FROM conversation_members cm WHERE cm.conversation_id = :c AND cm.user_id = :u)
        AND m.id > :base AND m.seq > coalesce(k.seq, 0) AND m.local_owner IS NULL AND m.id > uc.clear_id
        AND uc.recv_msg_opt != 1 AND NOT (m.send_id = :u AND m.send_device = :d)
        AND NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :u AND d.message_id = m.id)

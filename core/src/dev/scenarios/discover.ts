@@ -1,9 +1,8 @@
 import { createApp, setPackage } from '../../managers/official-apps.ts';
+import { namedPackage } from '../../mini-packages.ts';
 import { registerPhoneUser, seeded } from '../dev-client.ts';
 import { registerScenario } from '../registry.ts';
 
-/** The smallest valid zip archive: a package with nothing in it. */
-const EMPTY_ZIP = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)]);
 const CHINESE = ['安心', '北京', '成都', '大连', '鄂州', '福州', '广州', '杭州'];
 
 /** Mini-program `i`'s name: mostly Latin, every fifth Chinese, every tenth starting with a digit. */
@@ -14,7 +13,7 @@ function appName(i: number): string {
 }
 
 // Ann, 40 mini-programs (mixed Latin, Chinese and digit names) and 19 games,
-// each with an empty package; Ann started three mini-programs and one game
+// each with a page of its name; Ann started three mini-programs and one game
 // (recent: mini-programs 2, 1, 0 and game 0) and follows the first 35 mini-programs.
 // Extra: the app ids in creation order.
 registerScenario('discover', async (core) => {
@@ -24,7 +23,7 @@ registerScenario('discover', async (core) => {
     const games: string[] = [];
     const make = async (kind: 'APPS' | 'GAMES', name: string) => {
       const app = await createApp(core, { kind, name, memo: name });
-      if (core.uploads) await setPackage(core, app.appID, `pkg.${app.appID}`, EMPTY_ZIP);
+      if (core.uploads) await setPackage(core, app.appID, `pkg.${app.appID}`, namedPackage(name));
       return app.appID;
     };
     for (let i = 0; i < 40; i++) apps.push(await make('APPS', appName(i)));

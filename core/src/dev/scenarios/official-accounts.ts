@@ -1,9 +1,9 @@
 import { createApp, createStore, publish, setPackage } from '../../managers/official-apps.ts';
+import { namedPackage } from '../../mini-packages.ts';
 import { registerPhoneUser, seeded } from '../dev-client.ts';
 import { registerScenario } from '../registry.ts';
 
 /** The smallest valid zip archive: a package fixture with nothing in it. */
-const EMPTY_ZIP = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)]);
 
 // Two users following nothing yet; a news account that already published a
 // notice, a shop with a store, two games (one with a package).
@@ -30,7 +30,9 @@ registerScenario('official-accounts', async (core) => {
       arguments: { branch: 'main-street' },
     });
     const chess = await createApp(core, { kind: 'GAMES', name: 'Chess Club', memo: 'Play a quick game' });
-    const pkg = core.uploads ? await setPackage(core, chess.appID, 'chess-club', EMPTY_ZIP) : undefined;
+    const pkg = core.uploads
+      ? await setPackage(core, chess.appID, 'chess-club', namedPackage('Chess Club'))
+      : undefined;
     const puzzle = await createApp(core, { kind: 'GAMES', name: 'Puzzle Time' });
     return {
       accounts: [seeded(a), seeded(b)],

@@ -41,7 +41,12 @@ export class Membership {
       void this._queryGroupInfo().catch(() => {});
     });
     sub(ev.joinedGroupDeletedSubject, (g) => {
-      if (g.groupID === gid()) runInAction(() => (this.c.isInGroup = false));
+      if (g.groupID !== gid()) return;
+      // The title's count follows the group left: the rest of its members, none once disbanded.
+      runInAction(() => {
+        this.c.isInGroup = false;
+        this.c.memberCount = g.memberCount ?? 0;
+      });
     });
     sub(ev.groupMemberAddedSubject, (m) => {
       if (m.groupID === gid()) this._putMemberInfo([m]);

@@ -172,6 +172,8 @@ export class ContactsAddGroupController extends Controller<ContactsAddGroupArgs>
       await this.joinGroup();
       return;
     }
+    // A second tap while the dialog is open opens no second one.
+    if (this.dialogOpen) return;
     this.dialogOpen = true;
     try {
       await this.s.openReasonDialog(this);

@@ -38,6 +38,8 @@ function picker(args: SelectContactsArgs, o: { confirm?: boolean; groupPick?: un
     confirms: [] as string[],
     dialogs: 0,
     closed: 0,
+    /** Closes the open name dialog as its cancel does. */
+    cancel: () => {},
     chats: [] as unknown[],
     opened: [] as unknown[],
   };
@@ -67,8 +69,14 @@ function picker(args: SelectContactsArgs, o: { confirm?: boolean; groupPick?: un
       log.confirms.push(m);
       return o.confirm ?? false;
     },
-    openNameDialog: () => void log.dialogs++,
-    closeNameDialog: () => void log.closed++,
+    openNameDialog: () => {
+      log.dialogs++;
+      return new Promise((r) => (log.cancel = () => r(undefined)));
+    },
+    closeNameDialog: () => {
+      log.closed++;
+      log.cancel();
+    },
     log: () => {},
   };
   const entry = { key: crypto.randomUUID(), route: '/select-contacts', args, resolve: () => {} };
@@ -97,8 +105,13 @@ describe('creating a group from the picker', () => {
     await c.selectedContacts(row(PICKER.amy)); // a second tap takes it out
     await c.selectedContacts(row(PICKER.amy));
     c.confirmSelected();
-    c.confirmSelected(); // after a cancelled dialog
-    expect(log.dialogs).toBe(2);
+    c.confirmSelected(); // a double tap: the dialog is open already
+    expect(log.dialogs).toBe(1);
+    log.cancel();
+    await vi.waitFor(() => {
+      c.confirmSelected(); // after a cancelled dialog
+      expect(log.dialogs).toBe(2);
+    });
     expect(ids(c.friendList)).toEqual([uid(PICKER.zed), uid(PICKER.amy), uid(PICKER.ben)]);
     // The own user, picked as well, is still never sent.
     c.toggle(new ISUserInfo({ userID: ann.userID, nickname: 'Ann' }));

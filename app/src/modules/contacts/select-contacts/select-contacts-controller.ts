@@ -58,6 +58,9 @@ const PURPOSES: Record<SelAction, Purpose> = {
   recommend: { title: 'shareCard', ticks: false },
 };
 
+/** The longest group name the core takes. */
+export const GROUP_NAME_MAX = 100;
+
 /** At most this many contacts are forwarded to at once. */
 const FORWARD_MAX = 9;
 
@@ -76,8 +79,8 @@ export interface SelectContactsServices {
   toast(key: CatalogueKey): void;
   /** The bottom sheet asking first; true once its confirm item was tapped. */
   confirm(message: CatalogueKey): Promise<boolean>;
-  /** The group-name dialog, and closing it when it is still open. */
-  openNameDialog(c: SelectContactsController): void;
+  /** The group-name dialog (answers once it has closed), and closing it when it is still open. */
+  openNameDialog(c: SelectContactsController): Promise<unknown> | void;
   closeNameDialog(): void;
   log(text: string): void;
 }
@@ -96,6 +99,8 @@ export class SelectContactsController extends Controller<SelectContactsArgs> {
   readonly searchCtrl = new TextEditingController();
   groupName = '';
   creating = false;
+  /** While the name dialog is open. */
+  private naming = false;
 
   constructor(private readonly s: SelectContactsServices) {
     super();
@@ -231,12 +236,16 @@ export class SelectContactsController extends Controller<SelectContactsArgs> {
     if (add.length > 0) this.friendList = [...this.friendList, ...add];
   }
 
+  /** Opens the name dialog unless it is open already: a second tap on "create" opens no second one. */
   groupNameWidget(): void {
-    this.s.openNameDialog(this);
+    if (this.naming) return;
+    this.naming = true;
+    void Promise.resolve(this.s.openNameDialog(this)).finally(() => (this.naming = false));
   }
 
+  /** The name as typed or pasted, up to the core's limit. */
   setGroupName(text: string): void {
-    this.groupName = text;
+    this.groupName = [...text].slice(0, GROUP_NAME_MAX).join('');
   }
 
   /** The name dialog's confirm: the group with every pick but oneself, then its chat over the home page. */

@@ -91,10 +91,10 @@ const GroupNameDialog = observer(function GroupNameDialog(props: {
 let open: { close(): void } | undefined;
 
 /** The group-name dialog; a tap outside does not close it. */
-export function openGroupNameDialog(c: SelectContactsController): void {
+export function openGroupNameDialog(c: SelectContactsController): Promise<unknown> {
   const d = DialogCommon.showClosableDialog((onClose) => <GroupNameDialog c={c} onClose={onClose} />);
   open = d;
-  void d.closed.then(() => {
+  return d.closed.finally(() => {
     if (open === d) open = undefined;
   });
 }

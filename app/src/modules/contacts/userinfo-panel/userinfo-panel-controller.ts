@@ -314,7 +314,20 @@ export class UserinfoPanelController extends Controller<UserinfoPanelArgs> {
     this.remarkText = text;
   }
 
+  /** While the request's dialog is being opened or is open: a second tap opens no second one. */
+  private asking = false;
+
   async addFriend(): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      await this.askFriend();
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  private async askFriend(): Promise<void> {
     const u = this.userInfo;
     if (!u) return;
     if (u.userID === this.s.im.uid) return this.s.toast('notAddSelf');

@@ -21,6 +21,7 @@ export const chatGroupCollectionDetailBinding = (
     showLoading: () => LoadingView.singleton.show({ mask: true }),
     hideLoading: () => LoadingView.singleton.dismiss(),
     parseException: (e) => PlatformExceptionUtil.parsePlatformException(e),
+    online: () => navigator.onLine,
     // Only while this page is on top.
     back: () => {
       if (nav.current?.key === entry.key) nav.back();

@@ -35,11 +35,15 @@ async function billed(a: TestClient): Promise<Message> {
 
 let pages = 0;
 
-async function openPage(viewer: TestClient, message: Message) {
+async function openPage(
+  viewer: TestClient,
+  message: Message,
+  over: Partial<ChatGroupCollectionDetailServices> = {},
+) {
   const { w: main } = walletStateOf(viewer);
   await main.getWalletCurrencies();
   await main.getWalletBalances();
-  const log = { toasts: [] as string[], errors: [] as string[], back: 0, overlays: 0 };
+  const log = { toasts: [] as string[], errors: [] as string[], back: 0, overlays: 0, hidden: 0 };
   const s: ChatGroupCollectionDetailServices = {
     main: () => main,
     im: viewer.im,
@@ -47,9 +51,10 @@ async function openPage(viewer: TestClient, message: Message) {
     wallet: viewer.im.walletManager,
     toast: (t) => void log.toasts.push(t),
     showLoading: () => void log.overlays++,
-    hideLoading: () => {},
+    hideLoading: () => void log.hidden++,
     parseException: (e) => void log.errors.push(e.code),
     back: () => void log.back++,
+    ...over,
   };
   const entry: StackEntry<ChatGroupCollectionDetailArgs> = {
     key: `gcd${++pages}`,
@@ -175,12 +180,28 @@ describe('paying', () => {
     expect(page.code).toBe('');
   });
 
-  it('a failed balance load shows "networkError" and closes the page without a dialog', async () => {
+  it.each([
+    ['a refused balance load', {}, true],
+    ['a device without network', { online: () => false }, false],
+  ])('%s shows "networkError" and closes the page without a dialog', async (_what, over, refused) => {
     const [a, b] = [await as(0), await as(1)];
-    const { page, log } = await openPage(b, await billed(a));
-    setOperationSwitch(seeded.core, b.userID, 'getWalletBalances', { failCode: 10005, times: 1 });
+    const { page, log, payOuts } = await openPage(b, await billed(a), over);
+    if (refused)
+      setOperationSwitch(seeded.core, b.userID, 'getWalletBalances', { failCode: 10005, times: 1 });
     await page.submit();
     expect([log.toasts, log.back, page.dialogOpen]).toEqual([[tr('networkError')], 1, false]);
+    expect([log.overlays, log.hidden, payOuts()]).toEqual([1, 1, []]);
+  });
+
+  it('loads the balances under the overlay with no dialog; digits typed meanwhile pay nothing', async () => {
+    const [a, b] = [await as(0), await as(1)];
+    const { page, log, payOuts } = await openPage(b, await billed(a));
+    const loading = page.submit();
+    expect([page.status, page.dialogOpen, log.overlays]).toEqual(['loading', false, 1]);
+    page.txtChange(seeded.pins[b.userID]);
+    await loading;
+    expect([page.status, page.code, log.hidden]).toEqual(['dialog', '', 1]);
+    expect(payOuts()).toHaveLength(0);
   });
 
   it("pays the viewer's live row when the message's own rows are missing", async () => {

@@ -32,9 +32,13 @@ export interface ChatGroupCollectionDetailServices {
   /** `PlatformExceptionUtil.parsePlatformException`, its general mode. */
   parseException(e: PlatformException): Promise<void> | void;
   back(): void;
+  /** False while the device says it has no network. */
+  online?(): boolean;
 }
 
 export const CODE_LENGTH = 6;
+/** A balance read unanswered this long has failed: a connection gone dead holds it for good. */
+export const BALANCE_DEADLINE_MS = 10_000;
 const BALANCE_PLACES = 7;
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
@@ -161,7 +165,8 @@ export class ChatGroupCollectionDetailController extends Controller<ChatGroupCol
 
   /**
    * The "toPay" tap: the view has already focused the hidden field inside the
-   * tap; the dialog opens at once and the balances load beside it.
+   * tap. The balances load under the loading overlay (offline that takes until
+   * the channel gives up); the dialog opens on them, or the page closes.
    */
   async submit(): Promise<void> {
     if (!this.canPay || this.status !== 'idle' || this.isClosed) return;
@@ -171,7 +176,9 @@ export class ChatGroupCollectionDetailController extends Controller<ChatGroupCol
       this.code = '';
       this.status = 'loading';
     });
+    await this.s.showLoading();
     const ok = await this.initData(row);
+    await this.s.hideLoading();
     if (this.isClosed) return;
     if (!ok) {
       runInAction(() => {
@@ -182,21 +189,27 @@ export class ChatGroupCollectionDetailController extends Controller<ChatGroupCol
       this.s.back();
       return;
     }
-    // Closed by its cross while the balances loaded: stays closed.
-    if (this.now() !== 'loading') return;
-    runInAction(() => (this.status = 'dialog'));
-    // Digits typed while the balances loaded.
-    if (this.code.length === CODE_LENGTH) void this.toBack(this.code);
+    runInAction(() => {
+      this.code = '';
+      this.status = 'dialog';
+    });
   }
 
-  /** The balances of the signed-in wallet; false on any failure. */
+  /** The balances of the signed-in wallet; false on any failure, offline or unanswered in time. */
   async initData(row: RecvAssetItem): Promise<boolean> {
     const token = this.s.main()?.walletToken;
     if (!token) return false;
+    if (this.s.online?.() === false) return false;
     try {
-      const list = decode(
-        await this.s.wallet.getWalletBalances({ token: token.token, walletID: token.walletID }),
-      );
+      let stop = () => {};
+      const late = new Promise<never>((_, reject) => {
+        stop = this.setTimeout(() => reject(new Error('no answer')), BALANCE_DEADLINE_MS);
+      });
+      const answer = await Promise.race([
+        this.s.wallet.getWalletBalances({ token: token.token, walletID: token.walletID }),
+        late,
+      ]).finally(stop);
+      const list = decode(answer);
       if (!Array.isArray(list) || !list.every(isMap)) return false;
       runInAction(() => {
         this.balanceMap = list;
@@ -209,14 +222,9 @@ export class ChatGroupCollectionDetailController extends Controller<ChatGroupCol
     }
   }
 
-  /** The status now, read after an await. */
-  private now(): CollectionPayStatus {
-    return this.status;
-  }
-
-  /** Whether the dialog shows (it opens with the tap, while the balances load). */
+  /** Whether the dialog shows: from the loaded balances until it closes or the payment ends. */
   get dialogOpen(): boolean {
-    return this.status !== 'idle';
+    return this.status === 'dialog' || this.status === 'paying';
   }
 
   /** Closing by the cross or a tap outside drops the digits typed. */
@@ -228,9 +236,10 @@ export class ChatGroupCollectionDetailController extends Controller<ChatGroupCol
 
   /** The hidden field's change: digits only (anything else empties it), the sixth pays. */
   txtChange(text: string): void {
-    if (this.status === 'paying' || this.status === 'idle') return;
+    // Digits count only in the open dialog: none pay unseen while the balances load.
+    if (this.status !== 'dialog') return;
     this.code = /^[0-9]*$/.test(text) ? text.slice(0, CODE_LENGTH) : '';
-    if (this.code.length === CODE_LENGTH && this.status === 'dialog') void this.toBack(this.code);
+    if (this.code.length === CODE_LENGTH) void this.toBack(this.code);
   }
 
   /** The payment with the six digits, of the viewer's live row. */

@@ -80,10 +80,8 @@ const PayDialog = observer(function PayDialog(props: {
   if (!c.dialogOpen || !row) return null;
   return (
     <div
+      // Only the cross closes it, as the pay sheet: the second tap of a double tap on "toPay" lands here.
       data-testid="chat-group-collection-detail-barrier"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) c.closeDialog();
-      }}
       style={{
         position: 'fixed',
         inset: 0,

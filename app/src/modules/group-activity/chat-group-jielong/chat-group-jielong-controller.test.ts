@@ -16,7 +16,7 @@ const world = chatPaymentsCore();
 
 let pages = 0;
 
-async function openPage(args: ChatGroupJielongArgs, o: { noChat?: boolean } = {}) {
+async function openPage(args: ChatGroupJielongArgs, o: { noChat?: boolean; outOfGroup?: boolean } = {}) {
   const b = await world.as(1);
   const log = {
     toasts: [] as string[],
@@ -34,7 +34,10 @@ async function openPage(args: ChatGroupJielongArgs, o: { noChat?: boolean } = {}
       },
     },
     ownName: () => 'Bo',
-    chat: () => (o.noChat ? undefined : { sendMessage: (m) => void log.sent.push(m) }),
+    chat: () =>
+      o.noChat
+        ? undefined
+        : { sendMessage: (m) => void log.sent.push(m), isInvalidGroup: o.outOfGroup === true },
     toast: (t) => void log.toasts.push(t),
     hideKeyboard: () => void log.keyboard++,
     showLoading: () => void log.overlay++,
@@ -146,5 +149,18 @@ describe('relay list', () => {
     const { c, log } = await openPage({ message: aList(), isSend: false }, { noChat: true });
     await c.submit();
     expect([log.toasts, log.creates, log.back]).toEqual([[tr('networkError')], [], []]);
+  });
+
+  it('continuing after leaving the group says so, as the input box does, and makes nothing', async () => {
+    const { c, log } = await openPage({ message: aList(), isSend: false }, { outOfGroup: true });
+    c.add();
+    c.setRow(1, 'Bo soup');
+    await c.submit();
+    expect([log.toasts, log.creates, log.sent, log.back]).toEqual([
+      [tr('notSendMessageNotInGroup')],
+      [],
+      [],
+      [],
+    ]);
   });
 });

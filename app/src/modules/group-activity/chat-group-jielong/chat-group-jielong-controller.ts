@@ -16,8 +16,8 @@ export interface ChatGroupJielongServices {
   im: Pick<IMManager, 'createSolitaireMessage'>;
   /** The signed-in user's shown name. */
   ownName(): string;
-  /** The open chat page, which sends a continued list. */
-  chat(): { sendMessage(message: Message): void } | undefined;
+  /** The open chat page, which sends a continued list; `isInvalidGroup` once its user is out of the group. */
+  chat(): { sendMessage(message: Message): void; readonly isInvalidGroup?: boolean } | undefined;
   toast(text: string): void;
   hideKeyboard(): void;
   showLoading(): Promise<void> | void;
@@ -124,6 +124,11 @@ export class ChatGroupJielongController extends Controller<ChatGroupJielongArgs>
     const chat = continuing ? this.s.chat() : undefined;
     if (continuing && !chat) {
       this.s.toast(tr('networkError'));
+      return;
+    }
+    // Removed, or the group disbanded: said as the input box says it, and nothing is made.
+    if (chat?.isInvalidGroup) {
+      this.s.toast(tr('notSendMessageNotInGroup'));
       return;
     }
     this.busy = true;

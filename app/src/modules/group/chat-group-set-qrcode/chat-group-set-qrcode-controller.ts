@@ -1,5 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
+import { Logger } from 'darvex-common/utils/logger.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
 import type { ChatGroupSetController } from '../chat-group-set/chat-group-set-controller.ts';
 
@@ -64,10 +65,10 @@ export class ChatGroupSetQrcodeController extends Controller<undefined> {
     await run;
   }
 
-  /** Renders the capture copy and stores it; true when the saver answered where it went. */
+  /** Renders the capture copy and stores it; true when the saver answered where it went, false when the user cancelled. */
   async save(): Promise<boolean> {
     const png = await this.s.capture(this.cardKey);
-    if (!png || png.size === 0) return false;
+    if (!png || png.size === 0) throw new Error('the card drew no picture');
     const answer = await this.s.saveToGallery(png);
     const path = typeof answer.filePath === 'string' ? answer.filePath.replace(/^file:\/\//, '') : undefined;
     this.savedPath = path;
@@ -76,13 +77,22 @@ export class ChatGroupSetQrcodeController extends Controller<undefined> {
 
   saveImg(): Promise<void> {
     return this.permitted(async () => {
-      if (await this.save()) this.s.toast(this.s.tr('saveSuccess'), 2000);
+      let saved: boolean;
+      try {
+        saved = await this.save();
+      } catch (e) {
+        Logger.print(`group qrcode: not saved ${e instanceof Error ? e.name : ''}`);
+        this.s.toast(this.s.tr('saveFailed'), 2000);
+        return;
+      }
+      if (saved) this.s.toast(this.s.tr('saveSuccess'), 2000);
     });
   }
 
   sendFriend(): Promise<void> {
     return this.permitted(async () => {
-      if (this.savedPath === undefined) await this.save();
+      // The code goes as a picture of its own: a card that could not be saved does not hold it back.
+      if (this.savedPath === undefined) await this.save().catch(() => false);
       if (this.qrCodeContent === '') return;
       await this.s.sendPicture(this.qrCodeContent);
     });

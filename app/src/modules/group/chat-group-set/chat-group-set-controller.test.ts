@@ -191,6 +191,8 @@ describe('ChatGroupSetController', () => {
       new GroupMembersInfo({ groupID: seeded.gid, userID: cy.userID, roleLevel: 3, nickname: 'Cy2' }),
     );
     expect([c.isAdmin, c.myGroupMembersInfo.nickname]).toEqual([true, 'Cy2']);
+    // The own tile shows the new alias at once.
+    expect(c.memberList.find((m) => m.userID === cy.userID)?.nickname).toBe('Cy2');
 
     // Additions grow the list past 10; the grid stays at 10 tiles.
     for (const u of ['x1', 'x2', 'x3', 'x4'])

@@ -7,7 +7,7 @@ import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { GroupInfo, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import type { AppRouteMap } from '../../../routes/route-types.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
-import { SelAction } from '../../contacts/select-contacts/select-contacts-controller.ts';
+import { GROUP_NAME_MAX, SelAction } from '../../contacts/select-contacts/select-contacts-controller.ts';
 import { GroupMemberOpType } from '../group-member-list/group-member-op-type.ts';
 import { IMSdkStatus } from '../../../session/im-callback.ts';
 
@@ -268,7 +268,11 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
       if (this.mine(g)) runInAction(() => (this.isJoinedGroup = false));
     });
     this.follow(ev.groupMemberInfoChangedSubject, (m) => {
-      if (this.mine(m) && m.userID === this._myGroupMembersInfo.userID) this._putMyMemberInfo(m);
+      if (!this.mine(m)) return;
+      if (m.userID === this._myGroupMembersInfo.userID) this._putMyMemberInfo(m);
+      // The tiles show the newest record, the own tile's alias included.
+      if (this.memberList.some((x) => x.userID === m.userID))
+        this.setMemberList(this.memberList.map((x) => (x.userID === m.userID ? m : x)));
     });
     this.follow(ev.groupMemberAddedSubject, (m) => {
       if (!this.mine(m)) return;
@@ -521,6 +525,7 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
       title: this.s.tr('setGroupName'),
       text: this.groupInfo.groupName ?? '',
       hintText: '',
+      maxLength: GROUP_NAME_MAX,
     });
   }
 

@@ -166,7 +166,11 @@ const IdRow = observer(function IdRow({ c }: { c: ChatGroupSetController }) {
   return (
     <div
       data-testid="chat-group-set-id-row"
-      onClick={() => c.viewGroupQrcode()}
+      onClick={(e) => {
+        // The code's own tap area opens the page itself: its click must not open a second one.
+        if (e.target instanceof Element && e.target.closest('[data-testid="chat-group-set-qrcode"]')) return;
+        c.viewGroupQrcode();
+      }}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -78,8 +78,8 @@ describe('IdentifyCenterRealnameImgController', () => {
     expect(seen.loading).toEqual([]);
     ctl.setSize({ width: 375, height: 700 });
     await ctl.takePictureAndCrop();
-    // A 720 x 1280 picture under a 375 x 700 preview: shown at 0.5469, 9.4 cut off left and right.
-    expect(cuts).toEqual([{ x: 40, y: 36, width: 638, height: 448 }]);
+    // The window's numbers as the picture's pixels: on a 720 x 1280 picture the region fits unchanged.
+    expect(cuts).toEqual([{ x: 13, y: 20, width: 696, height: 490 }]);
     expect([seen.loading, seen.back, seen.recognitions]).toEqual([['show', 'hide'], 1, 1]);
     expect(card.frontImgUrl).toMatch(/^\/upload\//);
     expect(card.backImgUrl).toBeUndefined();

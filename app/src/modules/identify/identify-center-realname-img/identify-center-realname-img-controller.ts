@@ -3,7 +3,7 @@ import { Controller } from 'darvex-common/controller/index.ts';
 import { type CameraController, type CameraDescription } from 'darvex-common/utils/camera.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import { windowInPicture, type Rect, type Size } from '../../../util/image-tools.ts';
+import { documentCut, type Rect, type Size } from '../../../util/image-tools.ts';
 import { removeAll, startCamera, type CameraPageServices, type CardRecord } from '../shared/face-steps.ts';
 import { intOf } from '../shared/identify-json.ts';
 
@@ -90,9 +90,8 @@ export class IdentifyCenterRealnameImgController extends Controller<
     let b: string | undefined;
     try {
       const picture = await cam.takePicture();
-      const window = documentWindow(area, this.s.scale());
-      // The preview covers the area, so the window is mapped into the picture's pixels before the cut.
-      await this.s.images.cropToJpeg(picture, (p) => windowInPicture(window, area, p), a);
+      const s = this.s.scale();
+      await this.s.images.cropToJpeg(picture, (p) => documentCut(area, s, p), a);
       b = await this.s.images.compress(a, this.s.tempPath(), 50);
       if (!b) throw new Error('compression gave no file');
       const url = await this.s.uploadImage(b);

@@ -217,6 +217,13 @@ describe('MineInfoSetController: signature, invitation, groups, limits', () => {
     expect([ctl.length, ctl.overLimit]).toEqual([64, true]);
     ctl.input('a'.repeat(63));
     expect([ctl.length, ctl.overLimit]).toEqual([63, false]);
+    // A paste keeps what fits of what it inserted, where it inserted it, and says the rest was left out.
+    ctl.input('ab');
+    ctl.input('a12345b');
+    expect([ctl.inputCtrl.text, ctl.overLimit]).toEqual(['a12345b', false]);
+    ctl.input('a'.repeat(60) + 'b');
+    ctl.input('a'.repeat(60) + '😀😀😀😀😀😀b');
+    expect([ctl.inputCtrl.text, ctl.length, ctl.overLimit]).toEqual([`${'a'.repeat(60)}😀😀😀b`, 64, true]);
     const none = await submit(c, 'send', 'Other');
     expect([none.ctl.kind, none.seen.toasts, none.seen.closed, (await atCore(c)).nickname]).toEqual([
       undefined,

@@ -85,11 +85,36 @@ export class MineInfoSetController extends Controller<MineInfoSetArgs | undefine
     return KINDS.find((k) => tr(k) === this.title);
   }
 
-  /** Refuses typing beyond the limit (counted in characters, not code units). */
+  /**
+   * Takes the edit up to the limit (counted in characters, not code units):
+   * typing past it stops, and a paste keeps what fits of what it inserted.
+   */
   input(text: string): void {
-    this.overLimit = this.maxLength !== undefined && [...text].length > this.maxLength;
-    if (this.overLimit) return;
-    this.inputCtrl.text = text;
+    const max = this.maxLength;
+    const next = [...text];
+    this.overLimit = max !== undefined && next.length > max;
+    if (max === undefined || !this.overLimit) {
+      this.inputCtrl.text = text;
+      return;
+    }
+    // What the edit inserted lies between the parts the old and the new text share.
+    const old = [...this.inputCtrl.text];
+    let head = 0;
+    while (head < old.length && head < next.length && old[head] === next[head]) head++;
+    let tail = 0;
+    while (
+      tail < old.length - head &&
+      tail < next.length - head &&
+      old[old.length - 1 - tail] === next[next.length - 1 - tail]
+    )
+      tail++;
+    const room = Math.max(0, max - head - tail);
+    const kept = [
+      ...next.slice(0, head),
+      ...next.slice(head, next.length - tail).slice(0, room),
+      ...next.slice(next.length - tail),
+    ];
+    this.inputCtrl.text = kept.slice(0, max).join('');
   }
 
   get length(): number {

@@ -74,16 +74,14 @@ export class MineQrcodeController extends Controller {
 
   async saveImage(): Promise<void> {
     if (this.qrPath === '') return;
-    let png: Blob;
     try {
-      png = await this.s.render(this.captureKey);
+      const png = await this.s.render(this.captureKey);
+      await this.s.saveToGallery(png);
     } catch (e) {
-      Logger.print(`qrcode: capture failed ${e instanceof Error ? e.name : ''}`);
+      Logger.print(`qrcode: save failed ${e instanceof Error ? e.name : ''}`);
+      this.s.toast(tr('saveFailed'));
       return;
     }
-    void this.s
-      .saveToGallery(png)
-      .catch((e: unknown) => Logger.print(`qrcode: save failed ${e instanceof Error ? e.name : ''}`));
     this.s.toast(tr('saveSuccess'));
   }
 

@@ -55,6 +55,11 @@ function withdrawPage(c: TestClient, over: Partial<MineIncomeWithdrawServices> =
     showLoading: () => {},
     hideLoading: () => {},
     payException: (e) => void seen.toasts.push(`error ${e.code}`),
+    askOpenWallet: async () => {
+      seen.toasts.push('open a wallet?');
+      return true;
+    },
+    toOpenWallet: () => void seen.toasts.push('to the wallet'),
     toast: (t) => void seen.toasts.push(t),
     back: () => void seen.closed++,
     ...over,
@@ -221,6 +226,21 @@ describe('the withdrawal page', () => {
     expect(ids[0]).toBe(ids[1]);
     expect(seen.toasts).toEqual(['Withdrawal request submitted']);
     expect(JSON.parse((await p.getPromotionBalanceList(USDT)) as string)[0].balance).toBe('5.000000');
+  });
+
+  it('without a wallet says to open one and leads there, with no error report', async () => {
+    const c = await signedInClient(core, { nickname: 'Ina' });
+    open.push(c);
+    await creditDevIncome(core, { userID: c.userID, incomeType: 1, amount: '10', currencyID: USDT });
+    const { ctl, seen } = withdrawPage(c);
+    await expect.poll(() => ctl.availableLine).toBe('10.0USDT');
+    ctl.setAmount('10');
+    await ctl.submit();
+    expect([seen.toasts, seen.closed, ctl.submitting]).toEqual([
+      ['open a wallet?', 'to the wallet'],
+      0,
+      false,
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@ import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
+import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { ownUserOf } from '../../mine/shared/own-user-binding.ts';
 import { MineIncomeController } from '../mine-income/mine-income-controller.ts';
@@ -23,6 +24,9 @@ export const mineIncomeWithdrawBinding = (entry: StackEntry<undefined>): PageCon
       showLoading: () => void LoadingView.singleton.show({ mask: true }),
       hideLoading: () => void LoadingView.singleton.dismiss(),
       payException: (e) => PlatformExceptionUtil.payException(e),
+      askOpenWallet: async () =>
+        (await DialogCommon.showDialog(DialogCommon.confirmWidget(tr('pleaseOpenWallet')))) === true,
+      toOpenWallet: () => void nav.toNamed('/mine-wallet-open'),
       toast: (text) => showSnackbar(text, { milliseconds: 2000 }),
       back: () => nav.back(),
     }),

@@ -21,6 +21,8 @@ import { answerMap } from '../shared/promotion-paging.ts';
 /** Resends of a withdrawal whose answer was lost. */
 const LOST_ANSWER_RESENDS = 3;
 const NETWORK_CODE = '-1001';
+/** The core's answer for a user who has no wallet to take the income. */
+const NO_WALLET_CODE = '11005';
 
 export interface MineIncomeWithdrawServices {
   promotion: Pick<PromotionManager, 'getPromotionBalanceList' | 'commitPromotionWithdraw'>;
@@ -38,6 +40,9 @@ export interface MineIncomeWithdrawServices {
   showLoading(): void;
   hideLoading(): void;
   payException(e: PlatformException): void;
+  /** Says a wallet must be opened first and offers the way there; true when the user took it. */
+  askOpenWallet(): Promise<boolean>;
+  toOpenWallet(): void;
   toast(text: string): void;
   back(): void;
 }
@@ -231,6 +236,10 @@ export class MineIncomeWithdrawController extends Controller {
       this.s.hideLoading();
       runInAction(() => (this.submitting = false));
       if (!(e instanceof PlatformException)) throw e;
+      if (e.code === NO_WALLET_CODE) {
+        if ((await this.s.askOpenWallet()) && !this.isClosed) this.s.toOpenWallet();
+        return;
+      }
       this.s.payException(e);
       return;
     }

@@ -297,6 +297,7 @@ export class MineWalletQrcodeController extends Controller<undefined> {
       else {
         await this.s.dismissLoading();
         Logger.print(`qrcode: poster not saved ${errorName(e)}`);
+        this.s.toast(tr('saveFailed'), 2000);
       }
     }
   }
