@@ -133,6 +133,27 @@ describe('official chats', () => {
     expect(b.appTotals).toEqual([]);
   });
 
+  it("the account's chat is named and pictured after the account wherever it is read", async () => {
+    const app = await createApp(core, {
+      kind: 'APPS',
+      name: 'Town <Hall> & Co',
+      icon: 'https://example.org/t.png',
+    });
+    const a = await watcher('A');
+    await a.im.officialAppManager.focuseOfficialAccount(app.appID);
+    await publish(core, app.appID, { kind: 'notice', text: 'Roads closed' });
+    await vi.waitFor(() => expect(a.changed.at(-1)).toMatchObject({ type: 6, unread: 1 }));
+    const cm = a.im.conversationManager;
+    const byApp = await cm.getOneOfficialConversation(app.appID);
+    const [listed] = await cm.getAppConversationListSplit(app.appID, 0);
+    for (const c of [byApp, listed])
+      expect([c.conversationID, c.showName, c.faceURL]).toEqual([
+        byApp.conversationID,
+        'Town <Hall> & Co',
+        'https://example.org/t.png',
+      ]);
+  });
+
   it('store messages go into store chats; media keeps its address', async () => {
     const app = await createApp(core, { kind: 'APPS', name: 'Mall' });
     const { storeID } = await createStore(core, {

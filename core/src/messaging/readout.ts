@@ -1,7 +1,7 @@
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import type { ConversationStore, UserConversationRow } from '../store/conversations.ts';
 import type { MessageRow, MessageStore, Viewer } from '../store/messages.ts';
-import type { Profile } from './names.ts';
+import { ConversationType, type Profile } from './names.ts';
 
 /** What a delivery already has for a member's conversation map. */
 export interface Known {
@@ -13,6 +13,8 @@ export interface Known {
   isMember?: boolean;
   /** The group's name and picture, read once for a delivery to all its members. */
   groups?: Map<string, Profile | undefined>;
+  /** The official account's name and picture, read once for a publication to its followers. */
+  apps?: Map<string, Profile | undefined>;
 }
 
 /** A stored message row as the app reads it: the kept map with the core's columns merged in. */
@@ -174,6 +176,8 @@ export class ReadOut {
     /** The remark the owner keeps for a friend, when not blank. */
     private readonly remarkOf: (owner: string, friend: string) => Promise<string | undefined> = async () =>
       undefined,
+    /** An official account's name (as `nickname`) and picture, by its app id. */
+    private readonly appOf: (appID: string) => Promise<Profile | undefined> = async () => undefined,
   ) {}
 
   viewer(uc: UserConversationRow): Viewer {
@@ -202,14 +206,20 @@ export class ReadOut {
     const group = uc.group_id === null ? undefined : await this.groupIn(known?.groups, uc.group_id);
     const isMember =
       !isGroup || (known?.isMember ?? (await this.conversations.isMember(uc.conversation_id, uc.user_id)));
+    // An official-account chat is named and pictured after its account.
+    const app =
+      uc.conversation_type === ConversationType.official && uc.app_id
+        ? await this.appIn(known?.apps, uc.app_id)
+        : undefined;
     return {
       conversationID: uc.conversation_id,
       conversationType: uc.conversation_type,
       userID: peer ?? '',
       groupID: uc.group_id ?? '',
       // A friend's remark comes first; a group's conversation shows the group's name and picture.
-      showName: remark ?? profile?.nickname ?? peer ?? (group?.nickname || uc.group_id) ?? '',
-      faceURL: profile?.faceURL ?? group?.faceURL ?? '',
+      showName:
+        remark ?? profile?.nickname ?? peer ?? (group?.nickname || uc.group_id) ?? app?.nickname ?? '',
+      faceURL: profile?.faceURL ?? group?.faceURL ?? app?.faceURL ?? '',
       appID: uc.app_id ?? '',
       storeID: uc.store_id ?? 0,
       recvMsgOpt: uc.recv_msg_opt,
@@ -244,6 +254,15 @@ export class ReadOut {
     if (!cache) return this.profileOf(userID);
     if (!cache.has(userID)) cache.set(userID, await this.profileOf(userID));
     return cache.get(userID);
+  }
+
+  private async appIn(
+    cache: Map<string, Profile | undefined> | undefined,
+    appID: string,
+  ): Promise<Profile | undefined> {
+    if (!cache) return this.appOf(appID);
+    if (!cache.has(appID)) cache.set(appID, await this.appOf(appID));
+    return cache.get(appID);
   }
 
   private async groupIn(
