@@ -214,7 +214,8 @@ export class ReadOut {
     return {
       conversationID: uc.conversation_id,
       conversationType: uc.conversation_type,
-      userID: peer ?? '',
+      // An official-account chat's user is its customer: the follower whose chat it is.
+      userID: peer ?? (app ? uc.user_id : ''),
       groupID: uc.group_id ?? '',
       // A friend's remark comes first; a group's conversation shows the group's name and picture.
       showName:
