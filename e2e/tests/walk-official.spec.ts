@@ -95,3 +95,52 @@ test("an account's text notices show in its chat, live and after reopening; the 
   ]);
   await shot(page, shown(page, '/chat'), 'official-chat-reopened');
 });
+
+/** Me -> the promotion centre's ambassador section. */
+async function openAmbassador(page: Page): Promise<Locator> {
+  await homeTab(page, 3);
+  await page.getByTestId('mine-tab').getByTestId('mine-promotion-row').click();
+  const centre = shown(page, '/mine-promotion-index');
+  await centre.getByTestId('promotion-index-title').nth(2).click();
+  return centre;
+}
+
+/** The apply row, the agreement, "Upgrade". */
+async function upgrade(page: Page, centre: Locator): Promise<Locator> {
+  await centre.getByTestId('promotion-index-apply').click();
+  const apply = shown(page, '/mine-promotion-apply');
+  await apply.getByTestId('apply-agree').click();
+  await apply.getByTestId('apply-upgrade').click();
+  return apply;
+}
+
+test('a partner application sent back to be redone goes back to review without asking the fee again', async ({
+  browser,
+}) => {
+  const { accounts, extra } = await seed('partner-applicant');
+  const [pam] = accounts;
+  const page = await coldStart(browser, opened);
+  await signInByPhone(page, pam);
+
+  let centre = await openAmbassador(page);
+  const state = centre.getByTestId('promotion-index-apply-state');
+  await expect(state).toHaveText('Apply');
+  const apply = await upgrade(page, centre);
+  const sheet = page.getByTestId('pay-sheet');
+  await expect(sheet.getByTestId('pay-sheet-amount')).toContainText('100');
+  for (const d of String(extra!.payPassword)) await sheet.getByTestId(`pay-key-${d}`).click();
+  await expect(apply).toBeHidden();
+  await expect(state).toHaveText('Applying');
+
+  // The reviewer asks for the application to be redone.
+  await devCommand('/promotion-review', { userID: pam.userID, roleType: 2, status: 1 });
+  await centre.getByTestId('promotion-index-back').click();
+  centre = await openAmbassador(page);
+  await expect(state).toHaveText('Apply');
+  const again = await upgrade(page, centre);
+  await expect(page.locator('ion-toast.darvex-toast').last()).toContainText('Submitted for review');
+  await expect(again).toBeHidden();
+  await expect(sheet).toHaveCount(0);
+  await expect(state).toHaveText('Applying');
+  await shot(page, centre, 'partner-redo-submitted');
+});
