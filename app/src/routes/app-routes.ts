@@ -378,8 +378,6 @@ type TypedRoutes = {
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */
 export type AppRouteMap = TypedRoutes & { [R in Exclude<RouteName, keyof TypedRoutes>]: LooseRoute };
 
-export type AppRoute = keyof AppRouteMap;
-
 /** Routes with a screen of their own; every other route shows the shared placeholder page. */
 export type ScreenRoute =
   | '/splash'
