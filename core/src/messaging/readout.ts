@@ -13,8 +13,6 @@ export interface Known {
   isMember?: boolean;
   /** The group's name and picture, read once for a delivery to all its members. */
   groups?: Map<string, Profile | undefined>;
-  /** The official account's name and picture, read once for a publication to its followers. */
-  apps?: Map<string, Profile | undefined>;
 }
 
 /** A stored message row as the app reads it: the kept map with the core's columns merged in. */
@@ -207,15 +205,13 @@ export class ReadOut {
     const isMember =
       !isGroup || (known?.isMember ?? (await this.conversations.isMember(uc.conversation_id, uc.user_id)));
     // An official-account chat is named and pictured after its account.
-    const app =
-      uc.conversation_type === ConversationType.official && uc.app_id
-        ? await this.appIn(known?.apps, uc.app_id)
-        : undefined;
+    const official = uc.conversation_type === ConversationType.official;
+    const app = official && uc.app_id ? await this.appOf(uc.app_id) : undefined;
     return {
       conversationID: uc.conversation_id,
       conversationType: uc.conversation_type,
       // An official-account chat's user is its customer: the follower whose chat it is.
-      userID: peer ?? (app ? uc.user_id : ''),
+      userID: peer ?? (official ? uc.user_id : ''),
       groupID: uc.group_id ?? '',
       // A friend's remark comes first; a group's conversation shows the group's name and picture.
       showName:
@@ -255,15 +251,6 @@ export class ReadOut {
     if (!cache) return this.profileOf(userID);
     if (!cache.has(userID)) cache.set(userID, await this.profileOf(userID));
     return cache.get(userID);
-  }
-
-  private async appIn(
-    cache: Map<string, Profile | undefined> | undefined,
-    appID: string,
-  ): Promise<Profile | undefined> {
-    if (!cache) return this.appOf(appID);
-    if (!cache.has(appID)) cache.set(appID, await this.appOf(appID));
-    return cache.get(appID);
   }
 
   private async groupIn(
