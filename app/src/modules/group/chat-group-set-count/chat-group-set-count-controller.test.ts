@@ -209,6 +209,7 @@ describe('the paid member limit page', () => {
 
   it('a refusal in the answer closes the sheet with "payPassWrong": an upgrade leaves the page, a renewal reloads it', async () => {
     const { a, gid } = await setup();
+    let loads = 0;
     const business: ChatGroupSetCountServices['business'] = {
       getGroupBusinessConfig: async () =>
         JSON.stringify({
@@ -216,18 +217,22 @@ describe('the paid member limit page', () => {
           canRenewal: 1,
           priceList: [{ Amount: 900, CurrencyID: PI, Prices: [{ price: '10' }] }],
         }),
-      getGroupBusinessFee: async () =>
-        JSON.stringify({ deadline: START + 86_400_000, fee: '10', currencyID: PI, amount: 500 }),
+      getGroupBusinessFee: async () => {
+        loads++;
+        return JSON.stringify({ deadline: START + 86_400_000, fee: '10', currencyID: PI, amount: 500 });
+      },
     };
     const wallet = { payOutWalletCurrencyForBusiness: async () => JSON.stringify({ result: 0 }) };
-    for (const [what, act, after] of [
-      ['upgrade', (c: ChatGroupSetCountController) => c.improveGroup(c.priceList[0]), ['back']],
-      ['renewal', (c: ChatGroupSetCountController) => c.goRenew(), []],
+    for (const [what, act, after, reloads] of [
+      ['upgrade', (c: ChatGroupSetCountController) => c.improveGroup(c.priceList[0]), ['back'], 0],
+      ['renewal', (c: ChatGroupSetCountController) => c.goRenew(), [], 1],
     ] as const) {
       registry.reset();
+      loads = 0;
       const { ctl, log } = page(a, gid, { business, wallet });
       await vi.waitFor(() => expect(ctl.loaded).toBe(true));
       await act(ctl);
+      await vi.waitFor(() => expect(loads, what).toBe(1 + reloads));
       expect(log, what).toEqual([
         expect.stringMatching(/^sheet 10 /),
         'spinner',
