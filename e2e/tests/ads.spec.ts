@@ -28,6 +28,9 @@ test('the Me banner follows the vendor the core names: an AdMob box under the ro
         await box.boundingBox(),
       ];
       expect(banner!.y).toBeGreaterThan(rows!.y);
+      // Whole on the design's screen: above the tab bar, with nothing to scroll.
+      const bar = (await page.getByTestId('bottom-bar-item-3').boundingBox())!;
+      expect(banner!.y + banner!.height).toBeLessThanOrEqual(bar.y);
       // Centred in the screen, as a banner slot is.
       const screen = page.viewportSize()!.width;
       expect(Math.abs(banner!.x + banner!.width / 2 - screen / 2)).toBeLessThanOrEqual(1);

@@ -28,6 +28,21 @@ const sites: XssSite[] = [
     shown: (row) => row.getByTestId('chat-hint-name').first(),
   },
   {
+    name: "official account's notice line",
+    item: (payload, n) => ({
+      view: 'row',
+      message: {
+        clientMsgID: `xss-oa-${n}`,
+        contentType: 1400,
+        sessionType: 6,
+        sendID: 'user-b',
+        status: 2,
+        notificationElem: { detail: JSON.stringify({ notificationName: 'News', text: payload }) },
+      },
+    }),
+    shown: (row) => row.getByTestId('chat-oa-notice'),
+  },
+  {
     name: 'name line nickname',
     item: (payload) => ({ view: 'nickname', props: { nickname: payload, role: 2, identity: 3 } }),
     shown: (row) => row.getByTestId('chat-nickname-name'),

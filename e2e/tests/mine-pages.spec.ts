@@ -124,7 +124,7 @@ test('the password check: a wrong password keeps the text, a right one replaces 
       const w = window as unknown as { __gate?: string };
       w.__gate = 'waiting';
       const r = await nav.toNamed('/mine-safety-verify-pass', {
-        route: '/mine-info-remake',
+        route: '/mine-totp-bind',
         type: 1,
       });
       w.__gate = `ended:${JSON.stringify(r ?? null)}`;
@@ -141,7 +141,7 @@ test('the password check: a wrong password keeps the text, a right one replaces 
   await expect(field).toHaveValue(`${a.password}x`);
   await field.fill(a.password);
   await page.getByTestId('mine-safety-verify-pass-next').click();
-  await expect(page.getByTestId('mine-info-remake-page')).toBeVisible();
+  await expect(page.getByTestId('mine-totp-bind-page')).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __gate?: string }).__gate))
     .toBe('ended:null');
@@ -162,7 +162,7 @@ test('the password check: a wrong password keeps the text, a right one replaces 
   expect(kept).not.toContain(a.password);
   expect(logs.filter((l) => l.includes(a.password))).toEqual([]);
   // Back on the next page returns to the opener, not to the check.
-  await page.getByTestId('mine-info-remake-page').getByTestId('title-bar-back').click();
+  await page.getByTestId('mine-totp-bind-page').getByTestId('title-bar-back').click();
   await expect(page.getByTestId('main-page')).toBeVisible();
 });
 

@@ -89,7 +89,13 @@ test("a followed account's notice reaches its follower alone, and no longer once
   await expect
     .poll(async () => (await seen(annPage)).messages, { timeout: 30_000 })
     .toEqual([{ contentType: 1400, sessionType: 6, text: 'Morning edition' }]);
-  await expect.poll(async () => (await seen(annPage)).conversations.at(-1)).toEqual({ type: 6, unread: 1 });
+  // The account's chat, then the chats tab's folder row that now holds it.
+  await expect
+    .poll(async () => (await seen(annPage)).conversations.slice(-2))
+    .toEqual([
+      { type: 6, unread: 1 },
+      { type: 5, unread: 1 },
+    ]);
   expect((await seen(annPage)).appTotals).toEqual([[appID, 1]]);
   const conversation = await annPage.evaluate(async (id) => {
     const c = await (await window.__darvexTest!).iMManager.conversationManager.getOneOfficialConversation(id);

@@ -257,3 +257,60 @@ test("without a face picture the codes have no centre; the QR page's header foll
   await expect(poster).toBeVisible();
   await page.context().close();
 });
+
+test("the centre's shares copy the link where the browser has no share sheet, and use one where it has; each section's last card reaches the page's end", async ({
+  browser,
+  baseURL,
+}) => {
+  const { accounts } = await seed('promotion-centre');
+  const page = await signedIn(browser, baseURL!, accounts[0]);
+  // This browser's own share sheet, if it has one, is taken away first.
+  await page.evaluate(() =>
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }),
+  );
+  await openMe(page);
+  await page.getByTestId('mine-promotion-row').click();
+  const centre = page.getByTestId('mine-promotion-index-page');
+  const link = centre.getByTestId('promotion-index-link');
+  await expect(link).toContainText('http');
+  // What the link row's copy takes is what every share hands on.
+  await centre.getByTestId('promotion-index-copy-link').click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('http');
+  const text = await page.evaluate(() => navigator.clipboard.readText());
+  const toast = page.locator('.darvex-toast').last();
+  for (const button of ['more', 'wechat', 'twitter']) {
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await centre.getByTestId(`promotion-index-share-${button}`).click();
+    await expect(toast, button).toContainText('Successfully copied.');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), button).toBe(text);
+  }
+  await page.evaluate(() => {
+    const w = window as unknown as { __sharedTexts: string[] };
+    w.__sharedTexts = [];
+    Object.defineProperty(Navigator.prototype, 'share', {
+      value: async (d: { text?: string }) => void w.__sharedTexts.push(d.text ?? ''),
+    });
+  });
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await centre.getByTestId('promotion-index-share-more').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __sharedTexts: string[] }).__sharedTexts))
+    .toEqual([text]);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
+
+  // The bottom card ends where the page does, less the card's margin, in every section.
+  const height = page.viewportSize()!.height;
+  for (const section of [0, 1, 2]) {
+    await centre.getByTestId('promotion-index-title').nth(section).click();
+    await expect(centre).toHaveAttribute('data-section', String(section));
+    const card = centre.getByTestId('promotion-index-bottom-card');
+    // The card's margin (12) and the ground's last pixel stand below it.
+    await expect
+      .poll(async () => {
+        const box = (await card.boundingBox())!;
+        return Math.abs(height - 12.5 - (box.y + box.height));
+      }, `section ${section}`)
+      .toBeLessThanOrEqual(1);
+  }
+  await page.context().close();
+});

@@ -8,8 +8,6 @@
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the route table
 export interface AppRouteMap {}
 
-export type AppRoute = keyof AppRouteMap;
-
 /** A link the app may open in its own web page or warn about first. */
 export interface UrlArgs {
   url: string;

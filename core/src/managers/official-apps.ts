@@ -8,7 +8,7 @@ import { currency, parseAmount } from '../store/ledger.ts';
 import { OfficialStore, type AppRow } from '../store/official.ts';
 import { getUser, insertUser } from '../store/users.ts';
 import { dateTimeText } from './app-services.ts';
-import { ownedID } from './conversation-manager.ts';
+import { folderChanged, ownedID } from './conversation-manager.ts';
 
 export const APP_KINDS = ['APPS', 'GAMES'] as const;
 /** How long an app-scoped token lasts. */
@@ -306,8 +306,16 @@ export async function publish(
       await engine.conversations.addMember(conversationID, userID, now, 0);
       await engine.conversations.addMember(conversationID, a.account_user_id, now, 0);
     });
-    await engine.post({ conversationID }, a.account_user_id, { ...map, appID, storeID: p.storeID });
+    // The follower is the chat's customer, which is how the open chat knows the message for its own.
+    await engine.post({ conversationID }, a.account_user_id, {
+      ...map,
+      appID,
+      storeID: p.storeID,
+      clientUserID: userID,
+    });
     await appUnreadChanged(core, userID, appID);
+    // The chats tab's folder row carries the newest of these chats; the first one brings it.
+    await folderChanged(core, userID);
     delivered++;
   }
   if (p.kind === 'notice' && p.storeID === undefined) await officialOf(core).addArticle(appID);

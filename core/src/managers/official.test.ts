@@ -117,7 +117,7 @@ describe('official chats', () => {
       text: 'Morning edition',
     });
     await vi.waitFor(() => expect(a.appTotals).toEqual([{ appID: app.appID, total: 1 }]));
-    expect(a.changed.at(-1)).toMatchObject({ type: 6, unread: 1 });
+    expect(a.changed).toContainEqual(expect.objectContaining({ type: 6, unread: 1 }));
     const conv = await a.im.conversationManager.getOneOfficialConversation(app.appID);
     expect([conv.conversationType, conv.unreadCount]).toEqual([6, 1]);
     await a.im.conversationManager.markMessageAsReadByConID2(conv.conversationID);
@@ -131,6 +131,32 @@ describe('official chats', () => {
     expect(a.messages).toHaveLength(1);
     expect(b.messages).toEqual([]);
     expect(b.appTotals).toEqual([]);
+  });
+
+  it("the account's chat is named and pictured after the account, and its messages name the follower's chat", async () => {
+    const app = await createApp(core, {
+      kind: 'APPS',
+      name: 'Town <Hall> & Co',
+      icon: 'https://example.org/t.png',
+    });
+    const a = await watcher('A');
+    await a.im.officialAppManager.focuseOfficialAccount(app.appID);
+    await publish(core, app.appID, { kind: 'notice', text: 'Roads closed' });
+    await vi.waitFor(() => expect(a.changed).toContainEqual(expect.objectContaining({ type: 6, unread: 1 })));
+    // The first official chat brings the chats tab's folder row with it.
+    await vi.waitFor(() => expect(a.changed).toContainEqual(expect.objectContaining({ type: 5, unread: 1 })));
+    const cm = a.im.conversationManager;
+    const byApp = await cm.getOneOfficialConversation(app.appID);
+    const [listed] = await cm.getAppConversationListSplit(app.appID, 0);
+    for (const c of [byApp, listed])
+      expect([c.conversationID, c.userID, c.showName, c.faceURL]).toEqual([
+        byApp.conversationID,
+        a.userID,
+        'Town <Hall> & Co',
+        'https://example.org/t.png',
+      ]);
+    // The open chat takes a message for its own by its customer: the follower.
+    await vi.waitFor(() => expect(a.messages.map((m) => m.clientUserID)).toEqual([a.userID]));
   });
 
   it('store messages go into store chats; media keeps its address', async () => {

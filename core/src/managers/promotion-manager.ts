@@ -42,7 +42,8 @@ const NOT_APPLIED = -1;
 /** The reviewer's "passed" (the identity digit's 3); the application then reads 4, as the app's pages expect. */
 const PASSED = 3;
 const APPROVED = 4;
-const REFUSED = 3;
+/** A partner application the reviewer sent back: any digit but the pass and the review. */
+const REDO = 3;
 /** A promoter form waits for review from 0 to 2; 3 is refused, 4 approved (both may be sent again). */
 const KOL_IN_REVIEW = new Set([0, 1, 2]);
 const KOL_SUBMITTED = 0;
@@ -147,9 +148,30 @@ async function commitPartner(core: CoreServices, userID: string, form: Record<st
   const units = settingUnits(fee.amount, cur);
   const answer = await retrying(core.store, async () => {
     const prior = await application(core, userID, Role.partner);
-    // A refused partner may apply (and pay) again.
-    if (prior && prior.paid === 1 && (prior.status === UNDER_REVIEW || prior.status === APPROVED))
-      throw new CoreError(Codes.params, 'the application is already submitted');
+    // A partner record asked to apply again (0, -1, -2) starts a new application with its fee.
+    const lapsed =
+      prior?.partner_status !== null && prior?.partner_status !== undefined && prior.partner_status <= 0;
+    if (prior && prior.paid === 1 && !lapsed) {
+      if (prior.status !== REDO) throw new CoreError(Codes.params, 'the application is already submitted');
+      // Sent back to be redone: the fee is paid, so the new form goes straight back to review.
+      const now = core.clock.now();
+      await core.store.run(pq.putApplication, {
+        u: userID,
+        r: Role.partner,
+        id: prior.apply_id,
+        status: UNDER_REVIEW,
+        form: JSON.stringify(form),
+        invitor,
+        order: prior.order_id,
+        cur: prior.fee_currency,
+        units: prior.fee_units,
+        paid: 1,
+        now,
+      });
+      await setIdentityDigit(core.store, userID, Place.partner, UNDER_REVIEW);
+      return { needPay: 0, orderID: '' };
+    }
+    if (lapsed) await core.store.run(pq.partnerStatus, [null, core.clock.now(), userID]);
     const keep =
       prior &&
       prior.paid === 0 &&
@@ -206,7 +228,7 @@ export async function reviewPromotion(
       throw new CoreError(Codes.params, 'nothing under review');
     await core.store.run(pq.review, {
       // A partner's pass reads 4 and any redo 3, as the centre's states expect; the digit keeps the reviewer's.
-      status: partner ? (status === PASSED ? APPROVED : REFUSED) : status,
+      status: partner ? (status === PASSED ? APPROVED : REDO) : status,
       fans: extra.fansCount ?? a.fans_count,
       level: extra.level ?? a.level,
       now: core.clock.now(),

@@ -21,7 +21,7 @@ import { sql } from '../store/sql.ts';
 import { signedInClient, type TestClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
 import { reviewIdentity } from './identity-manager.ts';
-import { reviewPromotion } from './promotion-manager.ts';
+import { reviewPromotion, setPartnerStatus } from './promotion-manager.ts';
 import { overrideServiceSettings } from './service-settings.ts';
 
 const PIN = '123456';
@@ -509,6 +509,45 @@ describe('promoter form and partner fee', () => {
     expect(await code(payFee(u, 105, orderID, '12.50'))).toBe('10020');
     expect(await balanceOf(core.store, walletAccount(u.userID), VQ)).toBe(100_000 - 1250);
     expect(json(await u.im.promotionManager.queryPromotionApply(2)).status).toBe(2);
+  });
+
+  it('takes a redone partner form back to review without a second fee; a record asked to apply again pays anew', async () => {
+    await fresh();
+    const u = await user();
+    const apply = async (invitor?: string) =>
+      json(await u.im.promotionManager.commitPromotionApply(2, invitor ? { invitor } : {}));
+    const state = async () => ({
+      status: json(await u.im.promotionManager.queryPromotionApply(2)).status,
+      digit: Math.floor(((await identity(u)) ?? 0) / 1000),
+      balance: await balanceOf(core.store, walletAccount(u.userID), VQ),
+    });
+    const first = await apply();
+    expect(json(await payFee(u, 105, first.orderID as string, '100.00'))).toEqual({ result: 1 });
+    expect(await state()).toEqual({ status: 2, digit: 2, balance: 90_000 });
+    // Under review, another submission is refused rather than charged.
+    expect(await code(apply())).toBe('10020');
+
+    for (const redo of [1, 4]) {
+      await reviewPromotion(core, u.userID, 2, redo);
+      expect(await state()).toEqual({ status: 3, digit: redo, balance: 90_000 });
+      expect(await apply()).toEqual({ needPay: 0, orderID: '' });
+      expect(await state()).toEqual({ status: 2, digit: 2, balance: 90_000 });
+      await vi.waitFor(() => expect(u.identities.at(-1)).toBe(2000));
+    }
+    // The old order stays paid: paying it again takes nothing.
+    expect(await code(payFee(u, 105, first.orderID as string, '100.00'))).toBe('10020');
+
+    await reviewPromotion(core, u.userID, 2, 3);
+    expect(await state()).toEqual({ status: 4, digit: 3, balance: 90_000 });
+    expect(await code(apply())).toBe('10020');
+    // The partner record asked to apply again: a new application with the year's fee.
+    await setPartnerStatus(core, u.userID, -1);
+    const again = await apply();
+    expect(again.needPay).toBe(1);
+    expect(again.orderID).not.toBe(first.orderID);
+    expect(json(await payFee(u, 105, again.orderID as string, '100.00'))).toEqual({ result: 1 });
+    expect(await state()).toEqual({ status: 2, digit: 2, balance: 80_000 });
+    expect(json(await u.im.promotionManager.queryPromotionData())).toEqual({ partnerData: { status: 2 } });
   });
 });
 

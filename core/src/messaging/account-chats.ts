@@ -53,6 +53,8 @@ export async function accountWrites(
     // The app's summary and bubble read a plain text from here.
     atElem: { text: w.text },
     ...ids,
+    // In an official or store chat the user written to is the chat's customer.
+    ...(w.type === ACCOUNT_CHAT_TYPES.notification ? {} : { clientUserID: w.toUserID }),
   });
   if (w.type !== ACCOUNT_CHAT_TYPES.notification) {
     await appUnreadChanged(core, w.toUserID, w.appID!);

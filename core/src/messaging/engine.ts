@@ -39,6 +39,9 @@ const profileQuery = sql<{ nickname: string; face_url: string }>(
 const groupFaceQuery = sql<{ group_name: string; face_url: string }>(
   'SELECT group_name, face_url FROM groups WHERE group_id = ?',
 );
+const appFaceQuery = sql<{ name: string; icon: string }>(
+  'SELECT name, icon FROM official_apps WHERE app_id = ?',
+);
 
 /**
  * The messaging engine: every accepted message is committed before the
@@ -69,6 +72,10 @@ export class Messaging {
         return g && { nickname: g.group_name, faceURL: g.face_url };
       },
       async (owner, friend) => blankless((await this.store.get(remarkQuery, [owner, friend]))?.remark),
+      async (id) => {
+        const a = await this.store.get(appFaceQuery, [id]);
+        return a && { nickname: a.name, faceURL: a.icon };
+      },
     );
     this.delivery = new Delivery(core, this.conversations, this.messages, this.readOut);
     this.groupReads = new GroupReads(core.store, core.hub);

@@ -1,7 +1,7 @@
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import type { ConversationStore, UserConversationRow } from '../store/conversations.ts';
 import type { MessageRow, MessageStore, Viewer } from '../store/messages.ts';
-import type { Profile } from './names.ts';
+import { ConversationType, type Profile } from './names.ts';
 
 /** What a delivery already has for a member's conversation map. */
 export interface Known {
@@ -174,6 +174,8 @@ export class ReadOut {
     /** The remark the owner keeps for a friend, when not blank. */
     private readonly remarkOf: (owner: string, friend: string) => Promise<string | undefined> = async () =>
       undefined,
+    /** An official account's name (as `nickname`) and picture, by its app id. */
+    private readonly appOf: (appID: string) => Promise<Profile | undefined> = async () => undefined,
   ) {}
 
   viewer(uc: UserConversationRow): Viewer {
@@ -202,14 +204,19 @@ export class ReadOut {
     const group = uc.group_id === null ? undefined : await this.groupIn(known?.groups, uc.group_id);
     const isMember =
       !isGroup || (known?.isMember ?? (await this.conversations.isMember(uc.conversation_id, uc.user_id)));
+    // An official-account chat is named and pictured after its account.
+    const official = uc.conversation_type === ConversationType.official;
+    const app = official && uc.app_id ? await this.appOf(uc.app_id) : undefined;
     return {
       conversationID: uc.conversation_id,
       conversationType: uc.conversation_type,
-      userID: peer ?? '',
+      // An official-account chat's user is its customer: the follower whose chat it is.
+      userID: peer ?? (official ? uc.user_id : ''),
       groupID: uc.group_id ?? '',
       // A friend's remark comes first; a group's conversation shows the group's name and picture.
-      showName: remark ?? profile?.nickname ?? peer ?? (group?.nickname || uc.group_id) ?? '',
-      faceURL: profile?.faceURL ?? group?.faceURL ?? '',
+      showName:
+        remark ?? profile?.nickname ?? peer ?? (group?.nickname || uc.group_id) ?? app?.nickname ?? '',
+      faceURL: profile?.faceURL ?? group?.faceURL ?? app?.faceURL ?? '',
       appID: uc.app_id ?? '',
       storeID: uc.store_id ?? 0,
       recvMsgOpt: uc.recv_msg_opt,

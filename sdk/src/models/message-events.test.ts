@@ -12,26 +12,22 @@ import { Message } from './message.ts';
 import { RecordTypeError } from './record-kit.ts';
 
 describe('ReadReceiptInfo', () => {
-  it('takes the reader from "uid", else "userID", and writes "userID" with the group', () => {
-    expect(ReadReceiptInfo.fromJson({ uid: 'A', userID: 'B' }).userID).toBe('A');
-    expect(ReadReceiptInfo.fromJson({ uid: null, userID: 'B' }).userID).toBe('B');
-    const out = ReadReceiptInfo.fromJson({
-      uid: 'A',
-      groupID: 'g',
-      msgIDList: ['m'],
-      sessionType: 3,
-    }).toJson();
-    expect(out).toEqual({
-      userID: 'A',
-      groupID: 'g',
+  it.each<[string, Record<string, unknown>, string]>([
+    ['"uid" and "userID"', { uid: 'A', userID: 'B', groupID: 'g' }, 'A'],
+    ['"userID" alone', { userID: 'B', groupID: 'g' }, 'B'],
+    ['a null "uid"', { uid: null, userID: 'B' }, 'B'],
+  ])('reads the reader from %s and writes it back as "userID" with no "groupID"', (_n, wire, reader) => {
+    const r = ReadReceiptInfo.fromJson({ ...wire, msgIDList: ['m'], sessionType: 3 });
+    expect(r.userID).toBe(reader);
+    expect(r.groupID).toBe(wire.groupID);
+    expect(r.toJson()).toEqual({
+      userID: reader,
       msgIDList: ['m'],
       readTime: null,
       msgFrom: null,
       contentType: null,
       sessionType: 3,
     });
-    expect('uid' in out).toBe(false);
-    expect(ReadReceiptInfo.fromJson(out).groupID).toBe('g');
   });
 
   it('reads the id list leniently', () => {

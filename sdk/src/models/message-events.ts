@@ -81,11 +81,10 @@ export class ReadReceiptInfo {
     return r;
   }
 
-  // "groupID" goes out too, so a written group receipt keeps its group.
+  // The written form has no "groupID": a group receipt is only ever read.
   toJson(): JsonMap {
     return {
       userID: nul(this.userID),
-      groupID: nul(this.groupID),
       msgIDList: nul(this.msgIDList),
       readTime: nul(this.readTime),
       msgFrom: nul(this.msgFrom),

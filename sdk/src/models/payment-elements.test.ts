@@ -139,16 +139,16 @@ describe('payment elements', () => {
     expect(read).toThrow(RecordTypeError);
   });
 
-  it.each<[unknown, string | undefined]>([
+  it.each<[unknown, string]>([
     [12, '12'],
     [0.5, '0.5'],
     ['7.10', '7.10'],
-    [undefined, undefined],
-    [null, undefined],
-  ])('reads a fundraising "selfActual" of %j as %j', (v, want) => {
-    const e = CollectAssetElem.fromJson({ selfActual: v });
+    [undefined, 'null'],
+    [null, 'null'],
+  ])('reads a fundraising "selfActual" of %j as the text %j and writes it so', (v, want) => {
+    const e = CollectAssetElem.fromJson(v === undefined ? {} : { selfActual: v });
     expect(e.selfActual).toBe(want);
-    expect(e.toJson().selfActual).toBe(want ?? null);
+    expect(e.toJson().selfActual).toBe(want);
   });
 
   it('leaves an absent title or memo out and writes the plain keys', () => {

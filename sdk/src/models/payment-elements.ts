@@ -239,8 +239,8 @@ export class CollectAssetElem {
   /** raised so far */
   actual?: string;
   status = 0;
-  /** the current user's contribution; the core may send it as a number */
-  selfActual?: string;
+  /** the current user's contribution, carried as text: a number as its digits, absent as "null" */
+  selfActual = 'null';
   list?: CollectAssetItem[];
 
   constructor(init?: RecordInit<CollectAssetElem>) {
@@ -254,9 +254,9 @@ export class CollectAssetElem {
     r.amount = R.text(m, 'amount');
     r.actual = R.text(m, 'actual');
     r.status = R.int(m, 'status') ?? 0;
-    // Any value as its text form; absent stays absent rather than the text "null".
+    // Any value as its text form, an absent one as the four letters "null", as peers write it.
     const self = m.selfActual;
-    r.selfActual = self === undefined || self === null ? undefined : I.textForm(self);
+    r.selfActual = self === undefined || self === null ? 'null' : I.textForm(self);
     r.list = R.recordListLenient(m, 'list', CollectAssetItem.fromJson);
     return r;
   }
@@ -268,7 +268,7 @@ export class CollectAssetElem {
     out.amount = nul(this.amount);
     out.actual = nul(this.actual);
     out.status = this.status;
-    out.selfActual = nul(this.selfActual);
+    out.selfActual = this.selfActual;
     out.list = writeList(this.list);
     return out;
   }

@@ -28,6 +28,7 @@ import { decodeQuote, defaultAvatarPath, groupNoticeText, isISend, revokeLine } 
 import { ChatLongPressMenu, chatMenuStyles, menuTextStyle, type MenuInfo } from './chat-menu.tsx';
 import { menuVisibility, type MenuKey, type MenuOverrides } from './chat-menu-rules.ts';
 import { ChatNoticeView, ChatNoticeViewState } from './chat-notice-view.tsx';
+import { ChatOANoticeView } from './chat-oa-notice-view.tsx';
 import { ChatQuoteView } from './chat-quote-view.tsx';
 import { ChatRevokeView } from './chat-revoke-view.tsx';
 import { ChatSuggestionView } from './chat-suggestion-view.tsx';
@@ -526,6 +527,8 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
         if (notice !== undefined) return common(<GroupNoticeCard text={notice} />, false);
         return alone(<ChatHintTextView message={m} uid={uid} maxWidth={ChatSizes.maxWidth} />);
       }
+      case 1400:
+        return alone(<ChatOANoticeView message={m} maxWidth={ChatSizes.maxWidth} />);
       case 1605:
         return <Separator />;
       default: {

@@ -64,7 +64,11 @@ const balance = async (who: TestClient & { token: string }) => {
 function page(
   who: TestClient,
   gid: string,
-  o: { password?: string; business?: ChatGroupSetCountServices['business'] } = {},
+  o: {
+    password?: string;
+    business?: ChatGroupSetCountServices['business'];
+    wallet?: ChatGroupSetCountServices['wallet'];
+  } = {},
 ) {
   const log: string[] = [];
   const sent: Record<string, unknown>[] = [];
@@ -79,7 +83,7 @@ function page(
   };
   const services: ChatGroupSetCountServices = {
     business: o.business ?? who.im.businessManager,
-    wallet: {
+    wallet: o.wallet ?? {
       payOutWalletCurrencyForBusiness: (p, id) => {
         sent.push({ ...p });
         return who.im.walletManager.payOutWalletCurrencyForBusiness(p, id);
@@ -88,6 +92,7 @@ function page(
     mainCtrl: () => sheet,
     nav: { back: () => void log.push('back') },
     wrap: async (work) => {
+      log.push('spinner');
       try {
         return await work();
       } catch (e) {
@@ -127,7 +132,13 @@ describe('the paid member limit page', () => {
         '","fromAmount":2000,"toAmount":5000,"durationMonth":1}}',
     });
     expect(sent[0].outOrderID).toMatch(/^payOutWalletCurrencyForBusiness[0-9a-f-]{36}$/);
-    expect(log).toEqual([`sheet 10 ${PI} improveCount`, 'sheet closed', 'back', 'toast improveSuccess']);
+    expect(log).toEqual([
+      `sheet 10 ${PI} improveCount`,
+      'spinner',
+      'sheet closed',
+      'back',
+      'toast improveSuccess',
+    ]);
     expect(await balance(a)).toMatch(/^990(\.0+)?$/);
 
     registry.reset();
@@ -142,7 +153,7 @@ describe('the paid member limit page', () => {
     expect([again.ctl.currentAmount, again.ctl.canRenewal]).toEqual([5000, true]);
     expect(again.ctl.getDeadlineStr()).toMatch(/^2026\/02\/(09|10|11)$/);
     await again.ctl.goRenew();
-    expect(again.log).toEqual([`sheet 100 ${PI} renew`, 'sheet closed', 'toast renewSuccess']);
+    expect(again.log).toEqual([`sheet 100 ${PI} renew`, 'spinner', 'sheet closed', 'toast renewSuccess']);
     await vi.waitFor(() => expect(again.ctl.feeInfo?.deadline).toBe(Date.UTC(2027, 1, 10)));
     expect(await balance(a)).toMatch(/^890(\.0+)?$/);
   });
@@ -152,13 +163,13 @@ describe('the paid member limit page', () => {
     const wrong = page(a, gid, { password: '654321' });
     await vi.waitFor(() => expect(wrong.ctl.loaded).toBe(true));
     await wrong.ctl.improveGroup(wrong.ctl.priceList[0]);
-    expect(wrong.log).toEqual([`sheet 10 ${PI} improveCount`, 'error 11003']);
+    expect(wrong.log).toEqual([`sheet 10 ${PI} improveCount`, 'spinner', 'error 11003']);
     registry.reset();
 
     const member = page(c, gid);
     await vi.waitFor(() => expect(member.ctl.loaded).toBe(true));
     await member.ctl.improveGroup(member.ctl.priceList[0]);
-    expect(member.log).toEqual([`sheet 10 ${PI} improveCount`, 'error 10034']);
+    expect(member.log).toEqual([`sheet 10 ${PI} improveCount`, 'spinner', 'error 10034']);
     expect([await balance(a), await balance(c)].map(Number)).toEqual([1000, 1000]);
   });
 
@@ -194,6 +205,68 @@ describe('the paid member limit page', () => {
     expect(log).toEqual([]);
     await ctl.improveGroup(ctl.priceList[1]);
     expect(log).toEqual(['toast networkError']);
+  });
+
+  it('a refusal in the answer closes the sheet with "payPassWrong": an upgrade leaves the page, a renewal reloads it', async () => {
+    const { a, gid } = await setup();
+    let loads = 0;
+    const business: ChatGroupSetCountServices['business'] = {
+      getGroupBusinessConfig: async () =>
+        JSON.stringify({
+          amount: 500,
+          canRenewal: 1,
+          priceList: [{ Amount: 900, CurrencyID: PI, Prices: [{ price: '10' }] }],
+        }),
+      getGroupBusinessFee: async () => {
+        loads++;
+        return JSON.stringify({ deadline: START + 86_400_000, fee: '10', currencyID: PI, amount: 500 });
+      },
+    };
+    const wallet = { payOutWalletCurrencyForBusiness: async () => JSON.stringify({ result: 0 }) };
+    for (const [what, act, after, reloads] of [
+      ['upgrade', (c: ChatGroupSetCountController) => c.improveGroup(c.priceList[0]), ['back'], 0],
+      ['renewal', (c: ChatGroupSetCountController) => c.goRenew(), [], 1],
+    ] as const) {
+      registry.reset();
+      loads = 0;
+      const { ctl, log } = page(a, gid, { business, wallet });
+      await vi.waitFor(() => expect(ctl.loaded).toBe(true));
+      await act(ctl);
+      await vi.waitFor(() => expect(loads, what).toBe(1 + reloads));
+      expect(log, what).toEqual([
+        expect.stringMatching(/^sheet 10 /),
+        'spinner',
+        'sheet closed',
+        ...after,
+        'toast payPassWrong',
+      ]);
+    }
+  });
+
+  it('a tap before the limit is known waits for it under the spinner, then pays; without one it says so', async () => {
+    const { a, gid } = await setup();
+    let answer: (v: string) => void = () => {};
+    const business: ChatGroupSetCountServices['business'] = {
+      getGroupBusinessConfig: () => new Promise<string>((r) => (answer = r)),
+      getGroupBusinessFee: async () =>
+        JSON.stringify({ deadline: START + 86_400_000, fee: '10', currencyID: PI, amount: 500 }),
+    };
+    const wallet = { payOutWalletCurrencyForBusiness: async () => JSON.stringify({ result: 1 }) };
+    for (const [config, ends] of [
+      [{ amount: 500, canRenewal: 1 }, ['spinner', 'sheet closed', 'toast renewSuccess']],
+      [{ canRenewal: 1 }, ['toast networkError']],
+    ] as const) {
+      registry.reset();
+      const { ctl, log } = page(a, gid, { business, wallet });
+      // The renewal pill shows with the fee record, before the configuration has come.
+      await vi.waitFor(() => expect(ctl.feeInfo).toBeDefined());
+      const tap = ctl.goRenew();
+      await vi.waitFor(() => expect(log).toEqual(['spinner']));
+      answer(JSON.stringify(config));
+      await tap;
+      const sheet = config.amount === undefined ? [] : [`sheet 10 ${PI} renew`];
+      expect(log).toEqual(['spinner', ...sheet, ...ends]);
+    }
   });
 
   it('ends a pull-down on a core error with the mapper\u2019s message', async () => {

@@ -95,7 +95,18 @@ export class ChatGroupSetCountController extends Controller<ChatGroupSetCountArg
     void this.initData();
   }
 
-  async initData(): Promise<void> {
+  /** The load under way, while one is. */
+  private loading: Promise<void> | undefined;
+
+  initData(): Promise<void> {
+    const run: Promise<void> = this.load().finally(() => {
+      if (this.loading === run) this.loading = undefined;
+    });
+    this.loading = run;
+    return run;
+  }
+
+  private async load(): Promise<void> {
     try {
       const fee = jsonMap(await this.s.business.getGroupBusinessFee(this.gid));
       const deadline = int(fee?.deadline) ?? 0;
@@ -174,7 +185,11 @@ export class ChatGroupSetCountController extends Controller<ChatGroupSetCountArg
     months: number,
     isRenew: boolean,
   ): Promise<void> {
-    // The request names the limit it raises: without a known one nothing is sold.
+    // The request names the limit it raises: a tap before it is known waits for it under the spinner.
+    const loading = this.loading;
+    if (this.currentAmount === undefined && loading) await this.s.wrap(() => loading);
+    if (this.isClosed) return;
+    // Without a known limit nothing is sold.
     if (this.currentAmount === undefined) {
       this.s.toast(this.s.tr('networkError'));
       return;
@@ -219,17 +234,13 @@ export class ChatGroupSetCountController extends Controller<ChatGroupSetCountArg
     );
     if (!paid) return;
     main.closePaySheet();
+    // The core tells a wrong password and a short balance by their codes (the mapper's toasts above);
+    // a refusal in the answer itself ends the page as a payment does.
     const r = payResultOf(paid.answer);
-    if (r === undefined || r < 1) {
-      this.s.toast(this.s.tr('balanceNot'));
-      return;
-    }
-    if (isRenew) {
-      void this.initData();
-      this.s.toast(this.s.tr('renewSuccess'));
-    } else {
-      this.s.nav.back();
-      this.s.toast(this.s.tr('improveSuccess'));
-    }
+    const refused = r === undefined || r < 1;
+    if (isRenew) void this.initData();
+    else this.s.nav.back();
+    if (refused) this.s.toast(this.s.tr('payPassWrong'));
+    else this.s.toast(this.s.tr(isRenew ? 'renewSuccess' : 'improveSuccess'));
   }
 }

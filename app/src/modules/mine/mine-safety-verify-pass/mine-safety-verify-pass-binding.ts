@@ -2,7 +2,6 @@ import { bindPageLazy, type PageControllers, type StackEntry } from 'darvex-comm
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
-import type { AppRoute } from '../../../routes/route-types.ts';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import {
   MineSafetyVerifyPassController,
@@ -16,7 +15,11 @@ export const mineSafetyVerifyPassBinding = (
     im: Darvex.iMManager,
     wrap: (work) => LoadingView.singleton.wrap(work),
     toast: (text) => showSnackbar(text, { milliseconds: 2000 }),
-    // The opener names the next step; its arguments are that page's own.
-    replaceWith: (route, args) => void nav.offNamed(route as AppRoute, args as never),
+    // The opener names the next step; each kind of page takes its own arguments.
+    replaceWith: (next) => {
+      if (next.route === '/login-forget-pass-verify') void nav.offNamed(next.route, next.args);
+      else if (next.route === '/mine-input-phone') void nav.offNamed(next.route, next.args);
+      else void nav.offNamed(next.route, next.args);
+    },
   }),
 ];

@@ -8,6 +8,7 @@ import { tr } from '../../../util/messages/index.ts';
 import {
   MineSafetyVerifyPassController,
   type MineSafetyVerifyPassArgs,
+  type VerifiedStep,
 } from './mine-safety-verify-pass-controller.ts';
 
 const core = new Core({ accounts: { scryptCost: 1024 } });
@@ -26,7 +27,7 @@ function page(args: MineSafetyVerifyPassArgs | undefined) {
   const seen = {
     toasts: [] as string[],
     errors: [] as string[],
-    replaced: [] as [string, unknown][],
+    replaced: [] as VerifiedStep[],
     calls: 0,
   };
   const ctl = bindPageIn(
@@ -50,24 +51,39 @@ function page(args: MineSafetyVerifyPassArgs | undefined) {
         }
       },
       toast: (t) => void seen.toasts.push(t),
-      replaceWith: (route, a) => void seen.replaced.push([route, a]),
+      replaceWith: (next) => void seen.replaced.push(next),
     },
   );
   return { ctl, seen };
 }
 
 describe('MineSafetyVerifyPassController', () => {
-  it.each([
-    ['a type', { route: '/test-next', type: 1 }, ' p ', { type: 1, password: ' p ' }],
-    ['no type', { route: '/test-next' }, '', { type: null, password: '' }],
+  it.each<[string, MineSafetyVerifyPassArgs, string, (password: string) => VerifiedStep]>([
+    [
+      'a type',
+      { route: '/unbind-phone', type: 4 },
+      ' p ',
+      (password) => ({ route: '/unbind-phone', args: { type: 4, password } }),
+    ],
+    [
+      'no type',
+      { route: '/mine-totp-bind' },
+      '',
+      (password) => ({ route: '/mine-totp-bind', args: { type: null, password } }),
+    ],
+    [
+      'a contact type',
+      { route: '/mine-input-phone', type: 2 },
+      '',
+      (password) => ({ route: '/mine-input-phone', args: { type: 2, password } }),
+    ],
     [
       'an argument map',
-      { route: '/test-next', type: 3, argument: { phone: 'id1', type: 3, usedfor: 5 } },
+      { route: '/login-forget-pass-verify', type: 3, argument: { phone: 'id1', type: 3, usedfor: 5 } },
       '',
-      { phone: 'id1', type: 3, usedfor: 5 },
+      () => ({ route: '/login-forget-pass-verify', args: { phone: 'id1', type: 3, usedfor: 5 } }),
     ],
-    ['an empty argument map', { route: '/test-next', type: 2, argument: {} }, '', { type: 2, password: '' }],
-  ] as const)('with %s the next page gets its map', async (_what, args, pad, want) => {
+  ])('with %s the next page gets its map', async (_what, args, pad, want) => {
     const { ctl, seen } = page(args);
     ctl.passwordController.text = `${pad}${u.password}${pad}`;
     // Blanks around the password are sent as typed, so a padded one is wrong.
@@ -78,8 +94,7 @@ describe('MineSafetyVerifyPassController', () => {
       ctl.passwordController.text = u.password;
     }
     await ctl.submit();
-    const expected = 'password' in want ? { ...want, password: u.password } : want;
-    expect(seen.replaced).toEqual([['/test-next', expected]]);
+    expect(seen.replaced).toEqual([want(u.password)]);
   });
 
   it('blank entry: "inputLoginPass" and no call; without a route a right password goes nowhere', async () => {
@@ -94,7 +109,7 @@ describe('MineSafetyVerifyPassController', () => {
   });
 
   it("a failing check is the error mapper's and the page stays; the eye toggles back", async () => {
-    const { ctl, seen } = page({ route: '/test-next', title: 'T', tip: 'tip' });
+    const { ctl, seen } = page({ route: '/identify-center-name', title: 'T', tip: 'tip' });
     expect([ctl.shownTitle, ctl.shownTip, ctl.hidden]).toEqual(['T', 'tip', true]);
     ctl.togglePass();
     ctl.togglePass();

@@ -3,15 +3,7 @@ import { Controller } from 'darvex-common/controller/index.ts';
 import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
 import type { IMManager } from 'darvex-sdk';
 import { tr } from '../../../util/messages/index.ts';
-
-/** Every key optional; "argument" goes to the next page as it is. */
-export interface MineSafetyVerifyPassArgs {
-  type?: number;
-  title?: string;
-  tip?: string;
-  route?: string;
-  argument?: unknown;
-}
+import type { LoginForgetPassVerifyArgs } from '../../login/shared/recovery-kit.ts';
 
 /** What the next page gets when the opener gave no "argument". */
 export interface VerifiedPasswordArgs {
@@ -19,13 +11,33 @@ export interface VerifiedPasswordArgs {
   password: string;
 }
 
+/** The pages that take the verified password itself. */
+type PasswordPage =
+  '/identify-center-name' | '/identify-center-realname-card' | '/mine-totp-bind' | '/unbind-phone';
+
+/**
+ * Where the gate goes once the password is right, with the page's texts: a page that takes the
+ * verified password (the contact page with its contact type), or one that takes the opener's own "argument".
+ */
+export type MineSafetyVerifyPassArgs = { title?: string; tip?: string } & (
+  | { route?: PasswordPage; type?: number; argument?: undefined }
+  | { route: '/mine-input-phone'; type: number; argument?: undefined }
+  | { route: '/login-forget-pass-verify'; type?: number; argument: LoginForgetPassVerifyArgs }
+);
+
+/** The next page and its arguments. */
+export type VerifiedStep =
+  | { route: PasswordPage; args: VerifiedPasswordArgs }
+  | { route: '/mine-input-phone'; args: VerifiedPasswordArgs & { type: number } }
+  | { route: '/login-forget-pass-verify'; args: LoginForgetPassVerifyArgs };
+
 export interface MineSafetyVerifyPassServices {
   im: Pick<IMManager, 'checkLoginPassword'>;
   /** `LoadingView.wrap`: a platform failure is shown and gives undefined. */
   wrap<T>(work: () => Promise<T>): Promise<T | undefined>;
   toast(text: string): void;
   /** Replaces this page by the next one; the opener's wait ends empty. */
-  replaceWith(route: string, args: unknown): void;
+  replaceWith(next: VerifiedStep): void;
 }
 
 function resultOf(answer: unknown): number | undefined {
@@ -43,13 +55,6 @@ function resultOf(answer: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-const isEmpty = (v: unknown): boolean =>
-  v === undefined ||
-  v === null ||
-  v === '' ||
-  (Array.isArray(v) && v.length === 0) ||
-  (typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length === 0);
-
 /**
  * The login-password gate before a sensitive step. The password stays in the
  * field and the next page's in-memory arguments; it is never logged or stored.
@@ -60,7 +65,6 @@ export class MineSafetyVerifyPassController extends Controller<MineSafetyVerifyP
   type: number | null = null;
   title = '';
   tip = '';
-  route = '';
 
   constructor(private readonly s: MineSafetyVerifyPassServices) {
     super();
@@ -72,7 +76,6 @@ export class MineSafetyVerifyPassController extends Controller<MineSafetyVerifyP
     this.type = typeof a?.type === 'number' ? a.type : null;
     this.title = typeof a?.title === 'string' ? a.title : '';
     this.tip = typeof a?.tip === 'string' ? a.tip : '';
-    this.route = typeof a?.route === 'string' ? a.route : '';
     // The field's text goes with the page.
     this.track(() => this.passwordController.clear());
   }
@@ -101,11 +104,15 @@ export class MineSafetyVerifyPassController extends Controller<MineSafetyVerifyP
       this.s.toast(tr('accountPassWrong'));
       return;
     }
-    if (this.route === '') return;
-    const given = this.args?.argument;
-    const next: unknown = isEmpty(given)
-      ? ({ type: this.type, password } satisfies VerifiedPasswordArgs)
-      : given;
-    this.s.replaceWith(this.route, next);
+    const next = this.nextStep(password);
+    if (next) this.s.replaceWith(next);
+  }
+
+  private nextStep(password: string): VerifiedStep | undefined {
+    const a = this.args;
+    if (a?.route === undefined) return undefined;
+    if (a.route === '/login-forget-pass-verify') return { route: a.route, args: a.argument };
+    if (a.route === '/mine-input-phone') return { route: a.route, args: { type: a.type, password } };
+    return { route: a.route, args: { type: this.type, password } };
   }
 }

@@ -14,6 +14,8 @@ import { useOptionalRunController, useRunController } from '../../../core/naviga
 import { MineController } from './mine-controller.ts';
 
 const grey: CSSProperties = { fontSize: 12 + Styles.fontSizeOffset, color: Styles.c_5E5E5E };
+/** A row: a comfortable tap target, small enough for the banner to fit under six of them. */
+const ROW_HEIGHT = 48;
 
 const Card = observer(function Card(props: { c: MineController }): ReactNode {
   const { c } = props;
@@ -116,7 +118,7 @@ const Row = observer(function Row(props: {
         width: '100%',
         marginTop: 10,
         padding: '0 16px',
-        height: 56,
+        height: ROW_HEIGHT,
         border: 0,
         background: Styles.c_FFFFFF,
         cursor: 'pointer',

@@ -21,15 +21,22 @@ import {
 
 const toast = (text: string, milliseconds: number) => showSnackbar(text, { milliseconds });
 
-/** The share sheet with a text where the browser has one; nothing otherwise. */
+/**
+ * The share sheet with a text where the browser has one; where it has none, or
+ * refuses it, the text goes to the clipboard with "copySuccess" instead.
+ */
 async function shareText(text: string): Promise<void> {
   const n = globalThis.navigator as Navigator | undefined;
-  if (!n?.share) return;
-  try {
-    await n.share({ text });
-  } catch {
-    // Cancelled or refused: nothing to tell.
+  if (n?.share && (n.canShare?.({ text }) ?? true)) {
+    try {
+      await n.share({ text });
+      return;
+    } catch (e) {
+      // The user closed the sheet: nothing to tell.
+      if (e instanceof DOMException && e.name === 'AbortError') return;
+    }
   }
+  await TxtUtil.copyToClipBoard(text);
 }
 
 /** The centre lazily, then its two tabs' controllers at once (the friends list starts loading). */

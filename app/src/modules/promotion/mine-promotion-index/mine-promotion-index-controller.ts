@@ -31,7 +31,7 @@ export interface MinePromotionIndexServices {
   copy(text: string): Promise<unknown>;
   /** The action list; the chosen row's index, -1 for cancel, nothing for a tap outside. */
   showBottomList(items: readonly BottomItem[], selIndex: number): Promise<number | undefined>;
-  /** The share sheet with a text; nothing where the browser has none. */
+  /** The share sheet with a text; the clipboard (with its toast) where the browser has none. */
   shareText(text: string): Promise<unknown>;
   /** A text message of the text, handed to the forward picker. */
   sendTextMsg(text: string): Promise<unknown>;

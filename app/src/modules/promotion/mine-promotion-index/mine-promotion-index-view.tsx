@@ -32,6 +32,8 @@ const card: CSSProperties = {
   margin: '0 12px 12px',
   padding: 14,
 };
+/** The section's last card reaches the page's end, and scrolls with the page below `least`. */
+const fillsTheRest = (least: number): CSSProperties => ({ flex: '1 0 auto', minHeight: least });
 const iconButton: CSSProperties = {
   border: 0,
   background: 'transparent',
@@ -164,10 +166,11 @@ const RegularSection = observer(function RegularSection({ c }: { c: MinePromotio
         </div>
       </div>
       <div
+        data-testid="promotion-index-bottom-card"
         style={{
           ...card,
+          ...fillsTheRest(420),
           padding: 0,
-          height: 420,
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
@@ -262,7 +265,10 @@ function kolSubItem(c: MinePromotionIndexController, r: RankingInfo, i: number):
 
 const KolSection = observer(function KolSection({ c }: { c: MinePromotionIndexController }) {
   return (
-    <div style={{ ...card, marginTop: 12, height: 560, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="promotion-index-bottom-card"
+      style={{ ...card, ...fillsTheRest(560), marginTop: 12, display: 'flex', flexDirection: 'column' }}
+    >
       <TapArea
         onTap={() => c.toRegister()}
         testId="promotion-index-register"
@@ -317,7 +323,10 @@ function serviceSubItem(c: MinePromotionIndexController, r: ProviderInfo, i: num
 const ServiceSection = observer(function ServiceSection({ c }: { c: MinePromotionIndexController }) {
   const grey = c.applyStatus === ApplyStatus.applying || c.applyStatus === ApplyStatus.applied;
   return (
-    <div style={{ ...card, marginTop: 12, height: 560, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="promotion-index-bottom-card"
+      style={{ ...card, ...fillsTheRest(560), marginTop: 12, display: 'flex', flexDirection: 'column' }}
+    >
       <TapArea
         onTap={() => c.toApply()}
         testId="promotion-index-apply"
@@ -382,7 +391,16 @@ export const MinePromotionIndexView = observer(function MinePromotionIndexView()
       data-section={c.titles.indexOf(c.curTitle)}
     >
       <IonContent style={{ '--background': Styles.c_F5F6F7 } as CSSProperties}>
-        <div style={{ position: 'relative', background: Styles.c_B71C1C, minHeight: 247.5 }}>
+        <div
+          data-testid="promotion-index-ground"
+          style={{
+            position: 'relative',
+            background: Styles.c_B71C1C,
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           <div style={{ position: 'absolute', inset: 0, height: 247.5 }}>
             <ImageView2 name="assets/images/mine/promotion/promotion_bg.png" width={375} height={247.5} />
           </div>
@@ -409,7 +427,15 @@ export const MinePromotionIndexView = observer(function MinePromotionIndexView()
               {c.titles.map((t) => titleItem(c, t))}
             </div>
           </div>
-          <div style={{ position: 'relative', paddingBottom: 1 }}>
+          <div
+            style={{
+              position: 'relative',
+              paddingBottom: 1,
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
             {c.curTitle === regular && <RegularSection c={c} />}
             {c.curTitle === kol && <KolSection c={c} />}
             {c.curTitle === ambassador && <ServiceSection c={c} />}

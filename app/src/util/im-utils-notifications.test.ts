@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GroupInfo, GroupMembersInfo, Message, type JsonMap } from 'darvex-sdk/models/index.ts';
-import { Logger } from './logger.ts';
-import { IMUtils } from './utils.ts';
-import type { GroupLookup } from './im-utils-notifications.ts';
+import { Logger } from 'darvex-common/utils/logger.ts';
+import { IMUtils } from 'darvex-common/utils/utils.ts';
+import type { GroupLookup } from 'darvex-common/utils/im-utils-notifications.ts';
 import { OWN_ID, resetKit, signIn, text, useLocale } from './im-utils-test-kit.ts';
 
 const ntf = (contentType: number, detail: JsonMap, extra: JsonMap = {}) =>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomElem, Message, type JsonMap } from 'darvex-sdk/models/index.ts';
-import { Logger } from './logger.ts';
-import { IMUtils } from './utils.ts';
+import { Logger } from 'darvex-common/utils/logger.ts';
+import { IMUtils } from 'darvex-common/utils/utils.ts';
 import { OWN_ID, resetKit, signIn, text, useLocale } from './im-utils-test-kit.ts';
 
 // Element-carrying types read their element from "content" when it is not given apart.

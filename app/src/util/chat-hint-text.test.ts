@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Message, type JsonMap } from 'darvex-sdk/models/index.ts';
-import { OWN_ID, resetKit, text, useLocale } from '../../utils/im-utils-test-kit.ts';
-import { hintSegments, type HintSegment } from './chat-hint-text.ts';
+import { OWN_ID, resetKit, text, useLocale } from './im-utils-test-kit.ts';
+import { hintSegments, type HintSegment } from 'darvex-common/widgets/chat/chat-hint-text.ts';
 
 const ntf = (contentType: number, detail: JsonMap | string, extra: JsonMap = {}) =>
   Message.fromJson({

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from 'darvex-sdk/models/index.ts';
-import { IMUtils } from './utils.ts';
-import { removeKeepingTimeLines } from './im-utils-times.ts';
+import { IMUtils } from 'darvex-common/utils/utils.ts';
+import { removeKeepingTimeLines } from 'darvex-common/utils/im-utils-times.ts';
 import { resetKit, text, useLocale } from './im-utils-test-kit.ts';
 
 // Instants are built from local calendar parts, so the table holds in any time zone.

@@ -1,14 +1,14 @@
-// Test set-up shared by the summary, notice and time tests: the real catalogue
-// tables behind the common lookup, a chosen UI locale and a signed-in user id.
+// Test set-up shared by the tests of the common summaries, notices, times and hint lines:
+// the app's real catalogue tables behind the common lookup, a chosen UI locale and a signed-in user id.
 import { vi } from 'vitest';
-import { Translations } from '../../../app/src/util/messages/translations.ts';
-import { LOCALE_NAMES, parseLocaleName } from '../../../app/src/util/messages/locales.ts';
-import enUS from '../../../app/src/util/messages/tables/en-us.json';
-import zhCN from '../../../app/src/util/messages/tables/zh-cn.json';
-import zhTW from '../../../app/src/util/messages/tables/zh-tw.json';
+import { Translations } from './messages/translations.ts';
+import { LOCALE_NAMES, parseLocaleName } from './messages/locales.ts';
+import enUS from './messages/tables/en-us.json';
+import zhCN from './messages/tables/zh-cn.json';
+import zhTW from './messages/tables/zh-tw.json';
 import { setLocaleProvider } from 'darvex-sdk/extension/custom-ext.ts';
 import { Darvex } from 'darvex-sdk/darvex.ts';
-import { setTranslator } from '../res/translator.ts';
+import { setTranslator } from 'darvex-common/res/translator.ts';
 
 export const OWN_ID = 'me';
 
