@@ -85,6 +85,10 @@ export class WebSocketTransport implements Transport {
     }, jittered);
   }
 
+  reset(): void {
+    if (this.socket && this.open) this.lost(this.socket);
+  }
+
   send(text: string): void {
     if (!this.open || !this.socket) throw new Error('transport not open');
     this.socket.send(text);

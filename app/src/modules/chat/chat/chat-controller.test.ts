@@ -173,6 +173,49 @@ describe('ChatController sending', () => {
     await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['first']));
   });
 
+  it('fails texts on a link gone silent within the heartbeat and sends each once, in order, on the next connection', async () => {
+    const a = await user('A', undefined, {
+      method: 'sdkVersion',
+      args: { ManagerName: 'imManager' },
+      idleMs: 60_000,
+      probeMs: 20,
+      timeoutMs: 200,
+    });
+    const b = await user('B');
+    const ha = await chatOf(a, b.client.userID);
+    const hb = await chatOf(b, a.client.userID);
+    const states: IMSdkStatus[] = [];
+    const sub = a.events.imSdkStatusSubject.subscribe((s) => states.push(s));
+    const marks: string[] = [];
+    const marked = ha.chat.sendStatusSubject.subscribe((e) =>
+      marks.push(`${e.value ? 'sending' : 'failed'}`),
+    );
+    // Nothing gets through, and the socket still looks open.
+    a.client.transport.silence();
+    for (const t of ['one', 'two']) {
+      type(ha.chat, t);
+      ha.chat.sendSmartTextMsg();
+    }
+    const rows = [...ha.chat.messageList];
+    await vi.waitFor(() => expect(rows.map((r) => r.status)).toEqual([2, 2]), { timeout: 5_000 });
+    sub.unsubscribe();
+    marked.unsubscribe();
+    // Each failed with the resend mark, then went again on its own once the link was back.
+    expect(marks.join(' ')).toMatch(/^failed failed( sending)+$/);
+    const from = states.indexOf(IMSdkStatus.connectionFailed);
+    expect(states.slice(from, from + 3)).toEqual([
+      IMSdkStatus.connectionFailed,
+      IMSdkStatus.connecting,
+      IMSdkStatus.connectionSucceeded,
+    ]);
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['one', 'two']));
+    const stored = await b.client.im.messageManager.getAdvancedHistoryMessageList({
+      conversationID: hb.chat.conversationInfo.conversationID,
+      count: 20,
+    });
+    expect(stored.messageList?.map((m) => m.smartTextElem?.fromText)).toEqual(['one', 'two']);
+  });
+
   it('shows the row with the connection cut, fails it, and sends it after the reconnect', async () => {
     const a = await user('A', 50);
     const b = await user('B');
