@@ -58,3 +58,35 @@ test('with the network gone the list says so and sends fail with their mark; bac
   await expect(again.getByTestId('chat-send-failed')).toHaveCount(0);
   await pb.screenshot({ path: 'test-results/walk-connection-received.png' });
 });
+
+test('texts that arrive while the reader is offline with the chat open show once each, in order, when the network is back', async ({
+  browser,
+}) => {
+  const { accounts } = await seed('two-friends');
+  const [ann, bo] = accounts as [SeededAccount, SeededAccount];
+  const [pa, pb] = [await coldStart(browser, opened), await coldStart(browser, opened)];
+  await signInByPhone(pa, ann);
+  await signInByPhone(pb, bo);
+  await pa.getByTestId('conversation-row').filter({ hasText: 'Bo' }).first().click();
+  const chatA = shown(pa, '/chat');
+  await pb.getByTestId('conversation-row').filter({ hasText: 'Ann' }).first().click();
+  const chatB = shown(pb, '/chat');
+  await sendText(pa, chatA, 'Before the cut');
+  await expect(rowOf(chatB, 'Before the cut')).toHaveCount(1);
+
+  await pb.context().setOffline(true);
+  await sendText(pa, chatA, 'While away one');
+  await sendText(pa, chatA, 'While away two');
+  await expect(rowOf(chatA, 'While away two').getByTestId('chat-item-sending')).toHaveCount(0);
+  await expect(rowOf(chatA, 'While away two').getByTestId('chat-send-failed')).toHaveCount(0);
+  await pb.context().setOffline(false);
+  // Newest first in the page; no reload, no tap.
+  await expect(chatB.getByTestId('chat-row').filter({ hasText: /Before the cut|While away/ })).toHaveText(
+    [/While away two/, /While away one/, /Before the cut/],
+    { timeout: 30_000 },
+  );
+  await sendText(pa, chatA, 'After the cut');
+  await expect(
+    chatB.getByTestId('chat-row').filter({ hasText: /Before the cut|While away|After/ }),
+  ).toHaveText([/After the cut/, /While away two/, /While away one/, /Before the cut/]);
+});

@@ -216,6 +216,44 @@ describe('ChatController sending', () => {
     expect(stored.messageList?.map((m) => m.smartTextElem?.fromText)).toEqual(['one', 'two']);
   });
 
+  it('catches up in the open chat what arrived while its link was silent, once each, in order', async () => {
+    const a = await user('A');
+    const b = await user('B');
+    const ha = await chatOf(a, b.client.userID);
+    const hb = await chatOf(b, a.client.userID);
+    await sentBy(ha, 'before');
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['before']));
+    // The core pushes these into a link that lost them; it learns nothing of it.
+    b.client.transport.silence();
+    await sentBy(ha, 'lost one');
+    await sentBy(ha, 'lost two');
+    b.client.transport.reset();
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['before', 'lost one', 'lost two']));
+    await sentBy(ha, 'after');
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['before', 'lost one', 'lost two', 'after']));
+  });
+
+  it('keeps what arrives while the newest page is read again after a reconnect', async () => {
+    const a = await user('A');
+    const b = await user('B');
+    const ha = await chatOf(a, b.client.userID);
+    const hb = await chatOf(b, a.client.userID);
+    await sentBy(ha, 'before');
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['before']));
+    const reads = () => calls(b.client, 'getAdvancedHistoryMessageList').length;
+    const had = reads();
+    // The page is read at once and answered only once the next text has come.
+    const held = holdNextCall(core, b.client.userID, 'getAdvancedHistoryMessageList');
+    b.client.transport.reset();
+    await vi.waitFor(() => expect(reads()).toBe(had + 1));
+    await sentBy(ha, 'meanwhile');
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['before', 'meanwhile']));
+    held.release();
+    await vi.waitFor(() => expect(hb.chat.timeline.status).toBe('ready'));
+    await vi.waitFor(() => expect(calls(b.client, 'getAdvancedHistoryMessageList')).toHaveLength(had + 1));
+    expect(texts(hb.chat)).toEqual(['before', 'meanwhile']);
+  });
+
   it('shows the row with the connection cut, fails it, and sends it after the reconnect', async () => {
     const a = await user('A', 50);
     const b = await user('B');

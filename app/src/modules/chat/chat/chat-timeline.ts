@@ -211,7 +211,8 @@ export class Timeline {
     let fresh: Message[];
     if (first) {
       fresh = loaded;
-      runInAction(() => this.c.messageList.replace(loaded));
+      const kept = keptOver(this.c.messageList, loaded);
+      runInAction(() => this.c.messageList.replace(kept.length > 0 ? [...loaded, ...kept] : loaded));
       this.dispatch({ type: 'answer', newest: true, ok: true });
       this.scrollBottom();
     } else {
@@ -409,4 +410,19 @@ export class Timeline {
     message.contentType = 111;
     this.c.refresh();
   }
+}
+
+/**
+ * What the newest page must not take from the list it replaces: messages that came while it
+ * was read (newer than its newest), and the user's own sends the core has not stored yet.
+ */
+function keptOver(shown: readonly Message[], page: readonly Message[]): Message[] {
+  const ids = new Set(page.map((m) => m.clientMsgID));
+  let newest = 0;
+  for (const m of page) if (typeof m.seq === 'number' && m.seq > newest) newest = m.seq;
+  return shown.filter(
+    (m) =>
+      !ids.has(m.clientMsgID) &&
+      (m.status === 1 || m.status === 3 || (typeof m.seq === 'number' && m.seq > newest)),
+  );
 }
