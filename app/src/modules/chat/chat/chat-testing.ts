@@ -27,7 +27,7 @@ import { ChatController, type ChatArgs, type ChatDeps } from './chat-controller.
 /** The IM controller's slots and streams, fed by one connection's listeners. */
 export class ChatEventsFeed extends IMCallback {
   constructor(im: IMManager) {
-    const app = { showNotification: async () => {} } as unknown as AppController;
+    const app = { showNotification: async () => {}, showBadge: () => {} } as unknown as AppController;
     super(app, im);
   }
 
@@ -48,6 +48,7 @@ export class ChatEventsFeed extends IMCallback {
       new OnConversationListener({
         onConversationChanged: (l) => this.conversationChanged(l),
         onNewConversation: (l) => this.newConversation(l),
+        onTotalUnreadMessageCountChanged: (n) => this.totalUnreadMsgCountChanged(n),
         onSyncServerStart: () => this.imSdkStatus(IMSdkStatus.syncStart),
         onSyncServerFinish: () => this.imSdkStatus(IMSdkStatus.syncEnded),
         onSyncServerFailed: () => this.imSdkStatus(IMSdkStatus.syncFailed),
