@@ -27,7 +27,7 @@ describe('a message pushed twice', () => {
     expect(notified).toHaveBeenCalledTimes(1);
 
     // The same push again: the message, then its conversation and the total, as the core sends them.
-    const cid = row()!.conversationID!;
+    const cid = row()!.conversationID;
     const [stored] = (
       await b.client.im.messageManager.getAdvancedHistoryMessageList({ conversationID: cid, count: 1 })
     ).messageList as [Message];
