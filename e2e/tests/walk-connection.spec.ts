@@ -90,3 +90,29 @@ test('texts that arrive while the reader is offline with the chat open show once
     chatB.getByTestId('chat-row').filter({ hasText: /Before the cut|While away|After/ }),
   ).toHaveText([/After the cut/, /While away two/, /While away one/, /Before the cut/]);
 });
+
+test('texts left unsent when a sign-in elsewhere ends the session are named as it ends', async ({
+  browser,
+}) => {
+  const { accounts } = await seed('two-friends');
+  const [ann] = accounts as [SeededAccount];
+  const pa = await coldStart(browser, opened);
+  await signInByPhone(pa, ann);
+  await pa.getByTestId('conversation-row').filter({ hasText: 'Bo' }).first().click();
+  const chat = shown(pa, '/chat');
+  await expect(chat).toBeVisible();
+  await pa.context().setOffline(true);
+  await sendText(pa, chat, 'Left behind one');
+  await sendText(pa, chat, 'Left behind two');
+  await expect(chat.getByTestId('chat-send-failed')).toHaveCount(2, { timeout: 15_000 });
+
+  // Ann signs in on another phone meanwhile: this one's session is over.
+  const elsewhere = await coldStart(browser, opened);
+  await signInByPhone(elsewhere, ann);
+  await pa.context().setOffline(false);
+  await expect(pa.getByTestId('toast')).toContainText('Not sent: Left behind one, Left behind two', {
+    timeout: 30_000,
+  });
+  await expect(shown(pa, '/login')).toBeVisible();
+  await pa.screenshot({ path: 'test-results/walk-connection-not-sent.png' });
+});
