@@ -254,6 +254,36 @@ describe('ChatController sending', () => {
     expect(texts(hb.chat)).toEqual(['before', 'meanwhile']);
   });
 
+  it('ends a send the core refuses with a code (its store full) as failed on the same connection, for the tap alone', async () => {
+    const a = await user('A');
+    const b = await user('B');
+    const ha = await chatOf(a, b.client.userID);
+    const hb = await chatOf(b, a.client.userID);
+    const states: IMSdkStatus[] = [];
+    const sub = a.events.imSdkStatusSubject.subscribe((s) => states.push(s));
+    const logins = calls(a.client, 'login').length;
+    failNextCall(core, a.client.userID, 'sendMessage', 10015);
+    type(ha.chat, 'refused');
+    ha.chat.sendSmartTextMsg();
+    const row = ha.chat.messageList[0];
+    await vi.waitFor(() => expect(row.status).toBe(3));
+    expect([calls(a.client, 'login').length, states.includes(IMSdkStatus.connectionFailed)]).toEqual([
+      logins,
+      false,
+    ]);
+
+    // A later reconnect does not send it on its own: only what the link lost goes again.
+    const seen = states.length;
+    a.client.transport.reset();
+    await vi.waitFor(() => expect(states.slice(seen)).toContain(IMSdkStatus.syncEnded));
+    await sentBy(ha, 'next');
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['next']));
+    expect(row.status).toBe(3);
+    ha.chat.failedResend(row);
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['next', 'refused']));
+    sub.unsubscribe();
+  });
+
   it('shows the row with the connection cut, fails it, and sends it after the reconnect', async () => {
     const a = await user('A', 50);
     const b = await user('B');
