@@ -26,5 +26,8 @@ let connected = false;
 export function connectSdk(): void {
   if (connected) return;
   connected = true;
-  sdkChannel.connect(new WebSocketTransport(sdkSocketUrl()), { heartbeat: SDK_HEARTBEAT });
+  const transport = new WebSocketTransport(sdkSocketUrl());
+  sdkChannel.connect(transport, { heartbeat: SDK_HEARTBEAT });
+  // Back online, the connection need not wait out its backoff.
+  window.addEventListener('online', () => transport.retryNow());
 }
