@@ -38,6 +38,7 @@ test('with the network gone the list says so and sends fail with their mark; bac
   await pa.screenshot({ path: 'test-results/walk-connection-failed.png' });
 
   await chatA.getByTestId('title-bar-back').click();
+  await expect(chatA).toHaveCount(0);
   const banner = pa.getByTestId('conversation-banner');
   await expect(banner).toHaveText('Unable to link server');
   await pa.screenshot({ path: 'test-results/walk-connection-banner.png' });
