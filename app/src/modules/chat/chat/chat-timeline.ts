@@ -186,6 +186,7 @@ export class Timeline {
   }
 
   private async loadPage(): Promise<boolean> {
+    const shownBefore = new Set(this.c.messageList);
     const { page, asked } = await this.request();
     if (!page) {
       if (asked) this.dispatch({ type: 'answer', newest: this.status === 'loadingNewest', ok: false });
@@ -211,7 +212,7 @@ export class Timeline {
     let fresh: Message[];
     if (first) {
       fresh = loaded;
-      const kept = keptOver(this.c.messageList, loaded);
+      const kept = keptOver(this.c.messageList, shownBefore, loaded);
       runInAction(() => this.c.messageList.replace(kept.length > 0 ? [...loaded, ...kept] : loaded));
       this.dispatch({ type: 'answer', newest: true, ok: true });
       this.scrollBottom();
@@ -414,15 +415,13 @@ export class Timeline {
 
 /**
  * What the newest page must not take from the list it replaces: messages that came while it
- * was read (newer than its newest), and the user's own sends the core has not stored yet.
+ * was read, and the user's own sends the core has not stored yet.
  */
-function keptOver(shown: readonly Message[], page: readonly Message[]): Message[] {
+function keptOver(
+  shown: readonly Message[],
+  before: ReadonlySet<Message>,
+  page: readonly Message[],
+): Message[] {
   const ids = new Set(page.map((m) => m.clientMsgID));
-  let newest = 0;
-  for (const m of page) if (typeof m.seq === 'number' && m.seq > newest) newest = m.seq;
-  return shown.filter(
-    (m) =>
-      !ids.has(m.clientMsgID) &&
-      (m.status === 1 || m.status === 3 || (typeof m.seq === 'number' && m.seq > newest)),
-  );
+  return shown.filter((m) => !ids.has(m.clientMsgID) && (m.status === 1 || m.status === 3 || !before.has(m)));
 }
