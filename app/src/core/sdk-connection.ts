@@ -1,3 +1,4 @@
+import type { Heartbeat } from 'darvex-sdk/channel/method-channel.ts';
 import { sdkChannel } from 'darvex-sdk/channel/sdk-channel.ts';
 import { WebSocketTransport } from 'darvex-sdk/channel/websocket-transport.ts';
 
@@ -7,11 +8,26 @@ function sdkSocketUrl(loc: Location = window.location): string {
   return `${scheme}//${loc.host}/sdk`;
 }
 
+/**
+ * A dead link is found within a few seconds of a call it leaves unanswered, and within a quarter of a
+ * minute while nothing is sent; a core slow for a moment under load is given its time.
+ */
+const SDK_HEARTBEAT: Heartbeat = {
+  method: 'sdkVersion',
+  args: { ManagerName: 'imManager' },
+  idleMs: 10_000,
+  probeMs: 2_000,
+  timeoutMs: 5_000,
+};
+
 let connected = false;
 
 /** Connects the SDK channel once per run. */
 export function connectSdk(): void {
   if (connected) return;
   connected = true;
-  sdkChannel.connect(new WebSocketTransport(sdkSocketUrl()));
+  const transport = new WebSocketTransport(sdkSocketUrl());
+  sdkChannel.connect(transport, { heartbeat: SDK_HEARTBEAT });
+  // Back online, the connection need not wait out its backoff.
+  window.addEventListener('online', () => transport.retryNow());
 }

@@ -11,6 +11,7 @@ import { ContentType } from 'darvex-sdk/models/message-kinds.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import type { BlacklistInfo, FriendInfo, UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { SessionSync } from './session-sync.ts';
+import { UnsentSends } from './unsent-sends.ts';
 import type { AppController } from './app-controller.ts';
 
 /** The core's connection and synchronisation state. */
@@ -39,6 +40,9 @@ type SlotName =
 /** What the link conversion and the message handlers need of the core. */
 export interface IMCallbackCore {
   convertToSmartLinkMessage(message: Message): Promise<unknown>;
+  readonly isLoggedIn?: boolean;
+  /** Read only while signed in. */
+  readonly uid?: string;
 }
 
 /** Whether a received or sent message should be turned into a link card by the core. */
@@ -93,6 +97,8 @@ export class IMCallback extends Controller {
   readonly joinedGroupAddedSubject = new ReplaySubject<GroupInfo>(1);
   readonly onKickedOfflineSubject = new Subject<unknown>();
   readonly imSdkStatusSubject = new ReplaySubject<IMSdkStatus>(1);
+  /** Sends the core has not stored yet; those the link lost go again on the next connection. */
+  readonly unsentSends = new UnsentSends();
   /** The sign-in's catch-up as state: a page that opens after it ended sees `ready`. */
   readonly sessionSync = new SessionSync({ onStall: (ms) => this.syncStalled(ms) });
 
@@ -130,6 +136,9 @@ export class IMCallback extends Controller {
 
   imSdkStatus(status: IMSdkStatus): void {
     this.imSdkStatusSubject.next(status);
+    const core = this.callbackCore;
+    if (status === IMSdkStatus.connectionSucceeded && core.isLoggedIn === true && core.uid !== undefined)
+      void this.unsentSends.reconnected(core.uid);
   }
 
   kickedOffline(): void {

@@ -8,6 +8,8 @@ import type { CoreConnection, CoreEndpoint, Transport, TransportSink } from './t
 export class InProcessTransport implements Transport {
   private sink?: TransportSink;
   private conn?: CoreConnection;
+  /** A link gone silent: frames are lost both ways while the connection looks open. */
+  private silent = false;
 
   constructor(private readonly core: CoreEndpoint) {}
 
@@ -24,7 +26,7 @@ export class InProcessTransport implements Transport {
     const conn: CoreConnection = this.core.connect(
       (text) => {
         queueMicrotask(() => {
-          if (this.conn === conn) this.sink?.onFrame(text);
+          if (this.conn === conn && !this.silent) this.sink?.onFrame(text);
         });
       },
       () =>
@@ -39,7 +41,23 @@ export class InProcessTransport implements Transport {
   send(text: string): void {
     const conn = this.conn;
     if (!conn) throw new Error('transport closed');
+    if (this.silent) return;
     queueMicrotask(() => conn.receive(text));
+  }
+
+  /** The link goes silent as a dead network leaves a socket: still open, nothing gets through. */
+  silence(): void {
+    this.silent = true;
+  }
+
+  /** A new connection; a silent one is left as a dead network leaves it, open at the core's end. */
+  reset(): void {
+    if (this.silent && this.conn) {
+      this.conn = undefined;
+      this.sink?.onDrop();
+    } else this.drop();
+    this.silent = false;
+    this.open();
   }
 
   /** Drops the connection as a network failure would; `reconnect` opens a new one. */

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Core, CoreError, baseArgs, unlistedOp } from 'darvex-core';
-import { InProcessTransport } from './in-process-transport.ts';
-import { MethodChannel, type MethodCall } from './method-channel.ts';
+import { RecordingTransport } from 'darvex-core/testing/recording-transport.ts';
+import { MethodChannel, type Heartbeat, type MethodCall } from './method-channel.ts';
 import { PlatformException } from './platform-exception.ts';
 
-function setup() {
+function setup(heartbeat?: Heartbeat) {
   const core = new Core();
   core.dispatcher.register('testManager', {
     fail: unlistedOp(baseArgs, () => {
@@ -15,8 +15,8 @@ function setup() {
       return true;
     }),
   });
-  const transport = new InProcessTransport(core);
-  const channel = new MethodChannel('darvex_sdk');
+  const transport = new RecordingTransport(core);
+  const channel = new MethodChannel('darvex_sdk', { heartbeat });
   channel.connect(transport);
   return { core, transport, channel };
 }
@@ -88,6 +88,51 @@ describe('MethodChannel over the in-process transport', () => {
     await expect(channel.invokeMethod('sdkVersion', { ManagerName: 'imManager' })).resolves.toBeTypeOf(
       'string',
     );
+  });
+});
+
+describe('the heartbeat', () => {
+  const beat = (over: Partial<Heartbeat> = {}): Heartbeat => ({
+    method: 'sdkVersion',
+    args: { ManagerName: 'imManager' },
+    idleMs: 60_000,
+    probeMs: 20,
+    timeoutMs: 150,
+    ...over,
+  });
+
+  it('finds a link gone silent under an unanswered call: the call fails as lost, a new connection serves the next', async () => {
+    const { core, channel, transport } = setup(beat());
+    cleanup = async () => {
+      channel.close();
+      await core.close();
+    };
+    await channel.invokeMethod('sdkVersion', { ManagerName: 'imManager' });
+    const reopened = new Promise<void>((r) => channel.onConnected(r));
+    const dropped = new Promise<void>((r) => channel.onDisconnected(r));
+    transport.silence();
+    // The socket still looks open: only the missing answers tell.
+    expect(channel.isConnected).toBe(true);
+    await expect(channel.invokeMethod('getLoginStatus', { ManagerName: 'imManager' })).rejects.toMatchObject({
+      code: '-1001',
+    });
+    await dropped;
+    await reopened;
+    await expect(channel.invokeMethod('getLoginStatus', { ManagerName: 'imManager' })).resolves.toBe(1);
+  });
+
+  it('probes a quiet link and keeps it while the core answers', async () => {
+    const { core, channel, transport } = setup(beat({ idleMs: 20, timeoutMs: 5_000 }));
+    let drops = 0;
+    channel.onDisconnected(() => drops++);
+    cleanup = async () => {
+      channel.close();
+      await core.close();
+    };
+    const probes = () => transport.sent.filter((f) => f.method === 'sdkVersion').length;
+    await vi.waitFor(() => expect(probes()).toBeGreaterThanOrEqual(3));
+    expect(drops).toBe(0);
+    expect(channel.isConnected).toBe(true);
   });
 });
 

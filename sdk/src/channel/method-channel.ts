@@ -16,11 +16,37 @@ interface Pending {
   sent: boolean;
   text: string;
   timer?: ReturnType<typeof setTimeout>;
+  /** When the frame went out. */
+  sentAt?: number;
+  /** The channel's own liveness probe, answered to nobody. */
+  probe?: boolean;
 }
 
 export interface MethodChannelOptions {
   /** How long a call made while disconnected waits for the connection. */
   connectWaitMs?: number;
+  /** The keep-alive of every transport connected, unless `connect` names another. */
+  heartbeat?: Heartbeat;
+}
+
+/**
+ * The channel's own keep-alive: a socket can look open long after its link is gone, and
+ * nothing but an answer tells the two apart.
+ */
+export interface Heartbeat {
+  /** A cheap call the core answers whatever the session's state; its answer is not read. */
+  method: string;
+  args: Record<string, unknown>;
+  /** A silent link is probed this long after the last frame heard from it. */
+  idleMs: number;
+  /** A call unanswered this long has the link probed at once. */
+  probeMs: number;
+  /** A probe unanswered this long: the link is dead, and the transport starts a new one. */
+  timeoutMs: number;
+}
+
+export interface ConnectOptions {
+  heartbeat?: Heartbeat;
 }
 
 /** Named calls to the core and the core's calls (events) back into the app. */
@@ -31,18 +57,29 @@ export class MethodChannel {
   private handler?: MethodCallHandler;
   private readonly connectWaitMs: number;
   private readonly openListeners = new Set<() => void>();
+  private readonly dropListeners = new Set<() => void>();
+  private heartbeat?: Heartbeat;
+  private readonly defaultHeartbeat?: Heartbeat;
+  private beatTimer?: ReturnType<typeof setTimeout>;
+  /** When the timer fires; a call may want it sooner. */
+  private beatDue = Infinity;
+  private heardAt = 0;
+  private probeAt?: number;
 
   constructor(
     readonly name: string,
     options: MethodChannelOptions = {},
   ) {
     this.connectWaitMs = options.connectWaitMs ?? 10_000;
+    this.defaultHeartbeat = options.heartbeat;
   }
 
   /** Plugs in the transport; frames flow from now on. */
-  connect(transport: Transport): void {
+  connect(transport: Transport, options: ConnectOptions = {}): void {
     this.transport?.close();
+    this.stopBeat();
     this.transport = transport;
+    this.heartbeat = options.heartbeat ?? this.defaultHeartbeat;
     transport.attach({
       onFrame: (text) => this.onFrame(text),
       onOpen: () => this.onOpen(),
@@ -58,6 +95,12 @@ export class MethodChannel {
   onConnected(listener: () => void): () => void {
     this.openListeners.add(listener);
     return () => this.openListeners.delete(listener);
+  }
+
+  /** Called when an open connection is lost (the transport reconnects on its own). */
+  onDisconnected(listener: () => void): () => void {
+    this.dropListeners.add(listener);
+    return () => this.dropListeners.delete(listener);
   }
 
   setMethodCallHandler(handler: MethodCallHandler | undefined): void {
@@ -96,6 +139,8 @@ export class MethodChannel {
     try {
       this.transport!.send(p.text);
       p.sent = true;
+      p.sentAt = Date.now();
+      this.beatBy(p.sentAt + (this.heartbeat?.probeMs ?? 0));
     } catch {
       this.pending.delete(id);
       p.reject(new PlatformException(ChannelErrorCode.network, 'not connected'));
@@ -103,20 +148,100 @@ export class MethodChannel {
   }
 
   private onOpen(): void {
+    this.heardAt = Date.now();
+    this.probeAt = undefined;
+    if (this.heartbeat) this.beatBy(this.heardAt + this.heartbeat.idleMs);
     // Listeners sign the new connection in first; calls queued while away go after.
     for (const l of this.openListeners) l();
     for (const [id, p] of this.pending) if (!p.sent) this.sendPending(id, p);
   }
 
   private onDrop(): void {
+    this.stopBeat();
     for (const [id, p] of this.pending) {
       if (!p.sent) continue;
       this.pending.delete(id);
       p.reject(new PlatformException(ChannelErrorCode.network, 'connection lost'));
     }
+    for (const l of this.dropListeners) l();
+  }
+
+  /** Has the heartbeat look again by `at` at the latest. */
+  private beatBy(at: number): void {
+    if (!this.heartbeat || !this.transport?.isOpen || at >= this.beatDue) return;
+    if (this.beatTimer) clearTimeout(this.beatTimer);
+    this.beatDue = at;
+    this.beatTimer = setTimeout(() => this.beat(), Math.max(0, at - Date.now()));
+  }
+
+  private stopBeat(): void {
+    if (this.beatTimer) clearTimeout(this.beatTimer);
+    this.beatTimer = undefined;
+    this.beatDue = Infinity;
+    this.probeAt = undefined;
+  }
+
+  /** Probes a link that went quiet or left a call unanswered; drops one that stays silent. */
+  private beat(): void {
+    this.beatTimer = undefined;
+    this.beatDue = Infinity;
+    const hb = this.heartbeat;
+    const transport = this.transport;
+    if (!hb || !transport?.isOpen) return;
+    const now = Date.now();
+    if (this.probeAt !== undefined) {
+      if (now - this.probeAt >= hb.timeoutMs) {
+        console.warn(`[${this.name}] no answer for ${now - this.probeAt} ms: the link is dead`);
+        this.probeAt = undefined;
+        transport.reset?.();
+        return;
+      }
+      this.beatBy(this.probeAt + hb.timeoutMs);
+      return;
+    }
+    let oldest: number | undefined;
+    for (const p of this.pending.values()) {
+      if (p.sent && !p.probe && p.sentAt !== undefined) {
+        oldest = p.sentAt;
+        break;
+      }
+    }
+    let due = this.heardAt + hb.idleMs;
+    if (oldest !== undefined) due = Math.min(due, Math.max(oldest, this.heardAt) + hb.probeMs);
+    if (now < due) {
+      this.beatBy(due);
+      return;
+    }
+    this.probe(hb);
+  }
+
+  private probe(hb: Heartbeat): void {
+    const id = this.nextId++;
+    const p: Pending = {
+      resolve: () => {},
+      reject: () => {},
+      sent: false,
+      probe: true,
+      text: JSON.stringify({ id, method: hb.method, args: hb.args }),
+    };
+    this.pending.set(id, p);
+    this.probeAt = Date.now();
+    try {
+      this.transport!.send(p.text);
+      p.sent = true;
+    } catch {
+      this.pending.delete(id);
+    }
+    this.beatBy(this.probeAt + hb.timeoutMs);
   }
 
   private onFrame(text: string): void {
+    // Any frame shows the link alive; the look after a probe's deadline comes back to the idle one.
+    this.heardAt = Date.now();
+    if (this.probeAt !== undefined) {
+      this.probeAt = undefined;
+      if (this.heartbeat) this.beatBy(this.heardAt + this.heartbeat.idleMs);
+    }
     const parsed = parseFrame(text);
     switch (parsed.kind) {
       case 'reply': {
@@ -171,6 +296,7 @@ export class MethodChannel {
   }
 
   close(): void {
+    this.stopBeat();
     this.transport?.close();
     this.transport = undefined;
     for (const [id, p] of this.pending) {

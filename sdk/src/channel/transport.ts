@@ -5,6 +5,8 @@ export interface Transport {
   readonly isOpen: boolean;
   /** Registers the channel's sinks; called once by the channel. */
   attach(sink: TransportSink): void;
+  /** Gives up the current connection as lost (it looked open but went silent) and makes a new one. */
+  reset?(): void;
   close(): void;
 }
 

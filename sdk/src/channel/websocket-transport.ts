@@ -85,6 +85,19 @@ export class WebSocketTransport implements Transport {
     }, jittered);
   }
 
+  /** The network is back: a reconnect waiting out its backoff goes now. */
+  retryNow(): void {
+    if (this.closed || this.socket || !this.timer) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.attempt = 0;
+    this.connect();
+  }
+
+  reset(): void {
+    if (this.socket && this.open) this.lost(this.socket);
+  }
+
   send(text: string): void {
     if (!this.open || !this.socket) throw new Error('transport not open');
     this.socket.send(text);

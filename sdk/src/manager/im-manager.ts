@@ -1,4 +1,5 @@
 import type { MethodChannel } from '../channel/method-channel.ts';
+import { ChannelErrorCode } from '../channel/platform-exception.ts';
 import type { OnConnectListener } from '../listener/on-connect-listener.ts';
 import { UserInfo } from '../models/user-info.ts';
 import { Logger } from '../utils/logger.ts';
@@ -142,6 +143,11 @@ export class IMManager extends BaseManager {
     this._addNativeCallback();
     // A new connection is a new session on the core's side: sign it in again.
     channel.onConnected(() => this.resumeSession());
+    // The core cannot say its link is gone: the channel tells the listener itself. The core's
+    // own connecting and success follow with the new connection's sign-in.
+    channel.onDisconnected(() =>
+      this.__connectListener?.connectFailed(Number(ChannelErrorCode.network), 'connection lost'),
+    );
   }
 
   /** The managers, loaded once; after a failed load the next use tries again. */

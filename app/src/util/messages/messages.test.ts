@@ -25,18 +25,18 @@ describe('the compiled-in catalogue', () => {
     expect(Object.keys(catalogue)).toEqual([...LOCALE_NAMES]);
     const counts = Object.fromEntries(LOCALE_NAMES.map((l) => [l, Object.keys(catalogue[l]).length]));
     expect(counts).toEqual({
-      en_US: 1434,
-      zh_CN: 1439,
-      zh_TW: 1431,
-      ko_KR: 1428,
-      vi_VN: 1428,
-      id_ID: 1434,
-      ja_JP: 1434,
-      ms_MY: 1433,
-      pt_PT: 1434,
-      ru_RU: 1300,
-      fr_FR: 1434,
-      de_DE: 1434,
+      en_US: 1435,
+      zh_CN: 1440,
+      zh_TW: 1432,
+      ko_KR: 1429,
+      vi_VN: 1429,
+      id_ID: 1435,
+      ja_JP: 1435,
+      ms_MY: 1434,
+      pt_PT: 1435,
+      ru_RU: 1301,
+      fr_FR: 1435,
+      de_DE: 1435,
     });
     expect(catalogue.ko_KR.withdrawSubmiting).toBeTruthy();
   });

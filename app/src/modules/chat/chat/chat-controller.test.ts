@@ -173,6 +173,117 @@ describe('ChatController sending', () => {
     await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['first']));
   });
 
+  it('fails texts on a link gone silent within the heartbeat and sends each once, in order, on the next connection', async () => {
+    const a = await user('A', undefined, {
+      method: 'sdkVersion',
+      args: { ManagerName: 'imManager' },
+      idleMs: 60_000,
+      probeMs: 20,
+      timeoutMs: 200,
+    });
+    const b = await user('B');
+    const ha = await chatOf(a, b.client.userID);
+    const hb = await chatOf(b, a.client.userID);
+    const states: IMSdkStatus[] = [];
+    const sub = a.events.imSdkStatusSubject.subscribe((s) => states.push(s));
+    const marks: string[] = [];
+    const marked = ha.chat.sendStatusSubject.subscribe((e) =>
+      marks.push(`${e.value ? 'sending' : 'failed'}`),
+    );
+    // Nothing gets through, and the socket still looks open.
+    a.client.transport.silence();
+    for (const t of ['one', 'two']) {
+      type(ha.chat, t);
+      ha.chat.sendSmartTextMsg();
+    }
+    const rows = [...ha.chat.messageList];
+    await vi.waitFor(() => expect(rows.map((r) => r.status)).toEqual([2, 2]), { timeout: 5_000 });
+    sub.unsubscribe();
+    marked.unsubscribe();
+    // Each failed with the resend mark, then went again on its own once the link was back.
+    expect(marks.join(' ')).toMatch(/^failed failed( sending)+$/);
+    const from = states.indexOf(IMSdkStatus.connectionFailed);
+    expect(states.slice(from, from + 3)).toEqual([
+      IMSdkStatus.connectionFailed,
+      IMSdkStatus.connecting,
+      IMSdkStatus.connectionSucceeded,
+    ]);
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['one', 'two']));
+    const stored = await b.client.im.messageManager.getAdvancedHistoryMessageList({
+      conversationID: hb.chat.conversationInfo.conversationID,
+      count: 20,
+    });
+    expect(stored.messageList?.map((m) => m.smartTextElem?.fromText)).toEqual(['one', 'two']);
+  });
+
+  it('catches up in the open chat what arrived while its link was silent, once each, in order', async () => {
+    const a = await user('A');
+    const b = await user('B');
+    const ha = await chatOf(a, b.client.userID);
+    const hb = await chatOf(b, a.client.userID);
+    await sentBy(ha, 'before');
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['before']));
+    // The core pushes these into a link that lost them; it learns nothing of it.
+    b.client.transport.silence();
+    await sentBy(ha, 'lost one');
+    await sentBy(ha, 'lost two');
+    b.client.transport.reset();
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['before', 'lost one', 'lost two']));
+    await sentBy(ha, 'after');
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['before', 'lost one', 'lost two', 'after']));
+  });
+
+  it('keeps what arrives while the newest page is read again after a reconnect', async () => {
+    const a = await user('A');
+    const b = await user('B');
+    const ha = await chatOf(a, b.client.userID);
+    const hb = await chatOf(b, a.client.userID);
+    await sentBy(ha, 'before');
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['before']));
+    const reads = () => calls(b.client, 'getAdvancedHistoryMessageList').length;
+    const had = reads();
+    // The page is read at once and answered only once the next text has come.
+    const held = holdNextCall(core, b.client.userID, 'getAdvancedHistoryMessageList');
+    b.client.transport.reset();
+    await vi.waitFor(() => expect(reads()).toBe(had + 1));
+    await sentBy(ha, 'meanwhile');
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['before', 'meanwhile']));
+    held.release();
+    await vi.waitFor(() => expect(hb.chat.timeline.status).toBe('ready'));
+    await vi.waitFor(() => expect(calls(b.client, 'getAdvancedHistoryMessageList')).toHaveLength(had + 1));
+    expect(texts(hb.chat)).toEqual(['before', 'meanwhile']);
+  });
+
+  it('ends a send the core refuses with a code (its store full) as failed on the same connection, for the tap alone', async () => {
+    const a = await user('A');
+    const b = await user('B');
+    const ha = await chatOf(a, b.client.userID);
+    const hb = await chatOf(b, a.client.userID);
+    const states: IMSdkStatus[] = [];
+    const sub = a.events.imSdkStatusSubject.subscribe((s) => states.push(s));
+    const logins = calls(a.client, 'login').length;
+    failNextCall(core, a.client.userID, 'sendMessage', 10015);
+    type(ha.chat, 'refused');
+    ha.chat.sendSmartTextMsg();
+    const row = ha.chat.messageList[0];
+    await vi.waitFor(() => expect(row.status).toBe(3));
+    expect([calls(a.client, 'login').length, states.includes(IMSdkStatus.connectionFailed)]).toEqual([
+      logins,
+      false,
+    ]);
+
+    // A later reconnect does not send it on its own: only what the link lost goes again.
+    const seen = states.length;
+    a.client.transport.reset();
+    await vi.waitFor(() => expect(states.slice(seen)).toContain(IMSdkStatus.syncEnded));
+    await sentBy(ha, 'next');
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['next']));
+    expect(row.status).toBe(3);
+    ha.chat.failedResend(row);
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['next', 'refused']));
+    sub.unsubscribe();
+  });
+
   it('shows the row with the connection cut, fails it, and sends it after the reconnect', async () => {
     const a = await user('A', 50);
     const b = await user('B');

@@ -9,6 +9,7 @@ import { hintTypeOf } from './chat-rules.ts';
 import { errName } from './chat-state.ts';
 import type { ChatController } from './chat-controller.ts';
 import type { ChatDeps, SendOptions } from './chat-types.ts';
+import type { UnsentSends } from '../../../session/unsent-sends.ts';
 
 /**
  * The chat's sends: a text shows at once under a client id of its own, takes
@@ -58,28 +59,45 @@ export class SendQueue {
   }
 
   /** Creates the shown message at the core, takes over its id and sends it. */
-  private async createAndSend(shown: Message, create: () => Promise<Message>): Promise<void> {
-    let created: Message;
+  private createAndSend(shown: Message, create: () => Promise<Message>): Promise<void> {
+    let created: Promise<Message>;
     try {
-      created = await create();
+      created = create();
     } catch (e) {
-      this.uncreated.set(shown, create);
-      const c = this.c.conversationInfo;
-      await this.senFailed(shown, c.groupID, e, '', c.conversationID, true);
-      this._completed();
-      return;
+      created = Promise.reject(e);
     }
-    this.uncreated.delete(shown);
-    shown.clientMsgID = created.clientMsgID;
-    const sendTime = shown.sendTime;
-    shown.update(created);
-    shown.status = 1;
-    shown.sendTime ??= sendTime;
-    this.c.refresh();
-    this.sendMessage(shown, { addToUI: false });
+    const under = created.then(
+      (made) => {
+        this.uncreated.delete(shown);
+        shown.clientMsgID = made.clientMsgID;
+        const sendTime = shown.sendTime;
+        shown.update(made);
+        shown.status = 1;
+        shown.sendTime ??= sendTime;
+        this.c.refresh();
+        return this.send(shown, { addToUI: false });
+      },
+      async (e: unknown) => {
+        this.uncreated.set(shown, create);
+        const c = this.c.conversationInfo;
+        this.unsent.failed(shown, e, () => this.resend(shown));
+        await this.senFailed(shown, c.groupID, e, '', c.conversationID, true);
+        this._completed();
+      },
+    );
+    this.unsent.started(shown, this.uid, under);
+    return under;
+  }
+
+  private get unsent(): UnsentSends {
+    return this.d.events.unsentSends;
   }
 
   sendMessage(message: Message, o: SendOptions = {}): void {
+    void this.send(message, o);
+  }
+
+  private send(message: Message, o: SendOptions = {}): Promise<void> {
     const toUserID = IMUtils.emptyStrToNull(o.toUserID);
     const toGroupID = IMUtils.emptyStrToNull(o.toGroupID);
     this._reset(message, o.needClearInput ?? false);
@@ -98,7 +116,7 @@ export class SendQueue {
     const targeted = toUserID !== undefined || toGroupID !== undefined;
     const conversationID = o.toConversationID ?? c.conversationID;
     const groupID = targeted ? toGroupID : c.groupID;
-    void this.d.im.messageManager
+    const under = this.d.im.messageManager
       .sendMessage({
         message,
         offlinePushInfo: Config.offlinePushInfo,
@@ -109,19 +127,27 @@ export class SendQueue {
         conversationID,
       })
       .then(
-        (r) => this.sendSucceeded(message, r),
-        (e: unknown) =>
-          this.senFailed(
+        (r) => {
+          this.unsent.sent(message);
+          this.sendSucceeded(message, r);
+        },
+        (e: unknown) => {
+          // The same target again: a forward's failure goes back where it was going.
+          this.unsent.failed(message, e, () => this.resend(message, { ...o, addToUI: false }));
+          return this.senFailed(
             message,
             groupID,
             e,
             e instanceof Error ? (e.stack ?? '') : '',
             conversationID,
             here,
-          ),
+          );
+        },
       )
       .catch((e: unknown) => this.d.log(`chat: send handler failed ${errName(e)}`))
       .finally(() => this._completed());
+    this.unsent.started(message, this.uid, under);
+    return under;
   }
 
   /** Only a send that asks for it clears what the user typed (a resend or forward keeps it). */
@@ -227,15 +253,20 @@ export class SendQueue {
 
   /** The row's resend mark: the same message object goes again, its row stays. */
   failedResend(message: Message): void {
-    if (this.c.media.resend(message)) return;
+    this.unsent.resentByUser(message);
+    void this.resend(message);
+  }
+
+  /** Sends a failed message again (its row stays); a media message's upload is its own. */
+  private resend(message: Message, o: SendOptions = { addToUI: false }): Promise<void> {
+    // Resent meanwhile, or stored after all.
+    if (message.status !== 3) return Promise.resolve();
+    if (this.c.media.resend(message)) return Promise.resolve();
     SubjectExt.addSafely(this.c.sendStatusSubject, new MsgStreamEv(message.clientMsgID ?? '', true));
     message.status = 1;
     this.c.refresh();
     const create = this.uncreated.get(message);
-    if (create) {
-      void this.createAndSend(message, create);
-      return;
-    }
-    this.sendMessage(message, { addToUI: false });
+    if (create) return this.createAndSend(message, create);
+    return this.send(message, o);
   }
 }

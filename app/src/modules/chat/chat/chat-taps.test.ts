@@ -45,7 +45,7 @@ const from = (u: TestClient, extra: Record<string, unknown> = {}) =>
 
 describe('avatars', () => {
   it('follows the group rules for viewing members, muting and adding friends', async () => {
-    const [owner, admin, m1, m2] = await Promise.all(['Owner', 'Admin', 'M1', 'M2'].map(user));
+    const [owner, admin, m1, m2] = await Promise.all(['Owner', 'Admin', 'M1', 'M2'].map((n) => user(n)));
     const g = await owner.client.im.groupManager.createGroup('G', [
       new GroupMemberRole({ userID: admin.client.userID, roleLevel: 3 }),
       new GroupMemberRole({ userID: m1.client.userID, roleLevel: 1 }),

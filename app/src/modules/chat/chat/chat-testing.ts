@@ -5,7 +5,9 @@ import { Core, type CoreOptions } from 'darvex-core';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { Registry, bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
+import type { Heartbeat } from 'darvex-sdk/channel/method-channel.ts';
 import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
+import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
 import { OnConversationListener } from 'darvex-sdk/listener/on-conversation-listener.ts';
 import { OnFriendshipListener } from 'darvex-sdk/listener/on-friendship-listener.ts';
 import { OnGroupListener } from 'darvex-sdk/listener/on-group-listener.ts';
@@ -25,7 +27,7 @@ import { ChatController, type ChatArgs, type ChatDeps } from './chat-controller.
 /** The IM controller's slots and streams, fed by one connection's listeners. */
 export class ChatEventsFeed extends IMCallback {
   constructor(im: IMManager) {
-    const app = { showNotification: async () => {} } as unknown as AppController;
+    const app = { showNotification: async () => {}, showBadge: () => {} } as unknown as AppController;
     super(app, im);
   }
 
@@ -46,6 +48,7 @@ export class ChatEventsFeed extends IMCallback {
       new OnConversationListener({
         onConversationChanged: (l) => this.conversationChanged(l),
         onNewConversation: (l) => this.newConversation(l),
+        onTotalUnreadMessageCountChanged: (n) => this.totalUnreadMsgCountChanged(n),
         onSyncServerStart: () => this.imSdkStatus(IMSdkStatus.syncStart),
         onSyncServerFinish: () => this.imSdkStatus(IMSdkStatus.syncEnded),
         onSyncServerFailed: () => this.imSdkStatus(IMSdkStatus.syncFailed),
@@ -154,7 +157,11 @@ export interface ChatCore {
   /** chat pages closed after each test, each with its conversation list */
   readonly harnesses: ChatHarness[];
   /** A new account signed in on the core, its events fed by its connection; closed after the test. */
-  user(nickname: string, connectWaitMs?: number): Promise<ChatUser & { client: TestClient }>;
+  user(
+    nickname: string,
+    connectWaitMs?: number,
+    heartbeat?: Heartbeat,
+  ): Promise<ChatUser & { client: TestClient }>;
 }
 
 /**
@@ -179,15 +186,18 @@ export function chatCore(options: CoreOptions = {}): ChatCore {
     core,
     open,
     harnesses,
-    async user(nickname, connectWaitMs) {
-      const client = await signedInClient(
-        core,
-        { nickname },
-        undefined,
-        connectWaitMs ? { connectWaitMs } : undefined,
-      );
+    async user(nickname, connectWaitMs, heartbeat) {
+      // The connection's state reaches the feed as the IM controller hands it on.
+      const feed: { events?: ChatEventsFeed } = {};
+      const listener = new OnConnectListener({
+        onConnectFailed: () => feed.events?.imSdkStatus(IMSdkStatus.connectionFailed),
+        onConnectSuccess: () => feed.events?.imSdkStatus(IMSdkStatus.connectionSucceeded),
+        onConnecting: () => feed.events?.imSdkStatus(IMSdkStatus.connecting),
+      });
+      const client = await signedInClient(core, { nickname }, listener, { connectWaitMs, heartbeat });
       open.push(client);
-      return { client, events: await listeningEvents(client.im) };
+      const events = (feed.events = await listeningEvents(client.im));
+      return { client, events };
     },
   };
 }

@@ -187,6 +187,7 @@ export class Timeline {
   }
 
   private async loadPage(): Promise<boolean> {
+    const shownBefore = new Set(this.c.messageList);
     const { page, asked } = await this.request();
     if (!page) {
       if (asked) this.dispatch({ type: 'answer', newest: this.status === 'loadingNewest', ok: false });
@@ -212,7 +213,8 @@ export class Timeline {
     let fresh: Message[];
     if (first) {
       fresh = loaded;
-      runInAction(() => this.c.messageList.replace(loaded));
+      const kept = keptOver(this.c.messageList, shownBefore, loaded);
+      runInAction(() => this.c.messageList.replace(kept.length > 0 ? [...loaded, ...kept] : loaded));
       this.dispatch({ type: 'answer', newest: true, ok: true });
       this.scrollBottom();
     } else {
@@ -413,4 +415,17 @@ export class Timeline {
     message.contentType = 111;
     this.c.refresh();
   }
+}
+
+/**
+ * What the newest page must not take from the list it replaces: messages that came while it
+ * was read, and the user's own sends the core has not stored yet.
+ */
+function keptOver(
+  shown: readonly Message[],
+  before: ReadonlySet<Message>,
+  page: readonly Message[],
+): Message[] {
+  const ids = new Set(page.map((m) => m.clientMsgID));
+  return shown.filter((m) => !ids.has(m.clientMsgID) && (m.status === 1 || m.status === 3 || !before.has(m)));
 }

@@ -30,6 +30,7 @@ type ChatEvents = Pick<
   | 'groupMemberInfoChangedSubject'
   | 'groupInfoChangedSubject'
   | 'friendInfoChangedSubject'
+  | 'unsentSends'
 >;
 
 /** What the chat page needs of the conversation list's controller. */

@@ -26,6 +26,9 @@ import {
   type MainSplash,
 } from './main-controller.ts';
 import { SessionSync } from '../../../session/session-sync.ts';
+import { UnsentSends } from '../../../session/unsent-sends.ts';
+import { failNextCall } from 'darvex-core/dev/call-switches.ts';
+import { push, textMessage } from 'darvex-core/messaging/test-users.ts';
 
 const core = new Core();
 const open: { close(): void }[] = [];
@@ -47,6 +50,7 @@ class Events implements MainIMEvents {
   readonly onKickedOfflineSubject = new Subject<unknown>();
   readonly stalls: number[] = [];
   readonly sessionSync = new SessionSync({ onStall: (ms) => void this.stalls.push(ms) });
+  readonly unsentSends = new UnsentSends();
 }
 
 type Client = Pick<TestClient, 'im' | 'transport'> & { userID?: string };
@@ -503,6 +507,35 @@ describe('MainController: sign-out', () => {
     await vi.waitFor(() => expect(h.log.roots).toEqual(['/login']));
     expect(h.log.toasts).toEqual([[trArgs('accountLoginByOther', []), 5000]]);
     expect(h.log.reports).toEqual([['onKickedOfflineException', '']]);
+  });
+
+  it('on a kick names, once their answers are in, the sends the session never stored', async () => {
+    const c = await user();
+    const peer = await user();
+    const h = openMain(c);
+    const unsent = h.events.unsentSends;
+    const send = (text: string) => {
+      const m = textMessage(text);
+      const under = c.im.messageManager
+        .sendMessage({ message: m, offlinePushInfo: push, userID: peer.userID })
+        .then(
+          () => unsent.sent(m),
+          (e: unknown) => unsent.failed(m, e, async () => {}),
+        );
+      unsent.started(m, c.userID, under);
+    };
+    // The session ends with both on their way: the core refuses the first, stores the second.
+    failNextCall(core, c.userID, 'sendMessage', 10023);
+    send('refused');
+    send('stored');
+    h.events.onKickedOfflineSubject.next('');
+    await vi.waitFor(() => expect(h.log.toasts).toHaveLength(2));
+    expect(h.log.toasts[1]).toEqual([
+      `${trArgs('accountLoginByOther', [])} — ${trArgs('messagesNotSent', ['refused'])}`,
+      8000,
+    ]);
+    // Told once: nothing is left for the next account.
+    expect(await unsent.notSent(c.userID)).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, reaction, runInActio
 import type { Observable, Subscription } from 'rxjs';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
+import { IMUtils } from 'darvex-common/utils/utils.ts';
 import { PlatformException, type IMManager } from 'darvex-sdk';
 import { isPositive } from 'darvex-sdk/utils/money.ts';
 import type { FriendApplicationInfo, GroupApplicationInfo } from 'darvex-sdk/models/application-info.ts';
@@ -15,6 +16,7 @@ import { readScannedPayCode } from './scanned-pay-code.ts';
 import { friendSeenEntry, groupSeenEntry } from '../../contacts/friend-request/seen-entries.ts';
 import type { ErrorMapperServices } from '../../../util/platform-exception-util.ts';
 import type { SessionSyncView, SyncStatus } from '../../../session/session-sync.ts';
+import type { UnsentSends } from '../../../session/unsent-sends.ts';
 import type { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
 import type { ContactsController, DiscoverController, MineController } from '../tabs/tab-controllers.ts';
 
@@ -34,6 +36,8 @@ export interface MainIMEvents {
   readonly onKickedOfflineSubject: Observable<unknown>;
   /** The sign-in's catch-up; its stalls are reported by the session. */
   readonly sessionSync: SessionSyncView;
+  /** Sends the core has not stored; what is left when the session ends was never sent. */
+  readonly unsentSends?: Pick<UnsentSends, 'notSent'>;
 }
 
 /** The start-up controller's shared fields. */
@@ -165,7 +169,7 @@ export class MainController extends MainBase {
     });
     // While the home page exists, 10023 signs out through it.
     this.s.setErrorServices({
-      logout: () => this.logout(),
+      logout: () => this.logout('/login', 'invalidUserToken'),
       walletTokenRefused: () => this.dropWalletToken(),
     });
     this.track(() => this.s.setErrorServices({ logout: undefined, walletTokenRefused: undefined }));
@@ -423,7 +427,12 @@ export class MainController extends MainBase {
   }
 
   /** Ends the signed-in run; the account fields stay, only the token goes. */
-  async logout(newRouteName: '/login' | '/phone-login' = '/login'): Promise<void> {
+  /** `why` is the notice the session's end was told with; it is told again beside what was not sent. */
+  async logout(
+    newRouteName: '/login' | '/phone-login' = '/login',
+    why?: 'accountLoginByOther' | 'invalidUserToken',
+  ): Promise<void> {
+    void this.tellNotSent(why);
     const quietly = async (what: string, fn: () => Promise<unknown> | unknown) => {
       try {
         await fn();
@@ -440,7 +449,25 @@ export class MainController extends MainBase {
 
   async kickOff(): Promise<void> {
     this.s.toast(tr('accountLoginByOther'), 5000);
-    void this.logout();
+    void this.logout('/login', 'accountLoginByOther');
+  }
+
+  /** Sends the ended session left unstored are named, so none is lost without a word. */
+  private async tellNotSent(why?: 'accountLoginByOther' | 'invalidUserToken'): Promise<void> {
+    const unsent = this.s.events.unsentSends;
+    let uid: string;
+    try {
+      uid = this.s.im.uid;
+    } catch {
+      return;
+    }
+    if (!unsent) return;
+    const left = await unsent.notSent(uid);
+    if (left.length === 0) return;
+    Logger.print(`signed out with ${left.length} sends not stored`);
+    const list = left.map((m) => shortened(IMUtils.parseMsg(m))).join(', ');
+    const notice = trArgs('messagesNotSent', [list]);
+    this.s.toast(why ? `${tr(why)} — ${notice}` : notice, 8000);
   }
 
   toScanView(): void {
@@ -677,4 +704,10 @@ export class MainController extends MainBase {
       return -1;
     }
   }
+}
+
+/** A message's line in a notice: its first words. */
+function shortened(text: string): string {
+  const chars = [...text];
+  return chars.length > 24 ? `${chars.slice(0, 24).join('')}…` : text;
 }
