@@ -12,3 +12,12 @@ export async function pageDrawn(page: Page): Promise<void> {
     return document.getAnimations().every((a) => a.playState !== 'running');
   });
 }
+
+/** A picture's move into its preview or back has ended: presses during it land on the moving picture. */
+export async function pictureMoved(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.documentElement.matches(':active-view-transition') &&
+      document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}

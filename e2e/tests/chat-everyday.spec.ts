@@ -371,6 +371,8 @@ test('a search hit 1,000 messages back opens the history at the hit, highlighted
   // Grey at 30 %.
   await expect(target.getByTestId('chat-item-box')).toHaveCSS('background-color', 'rgba(158, 158, 158, 0.3)');
   await expect(target).toBeInViewport();
+  // No spinner sits over the window it opened: the older page comes without a scroll.
+  await expect(history.getByTestId('chat-list-load-more')).not.toBeInViewport();
   await pageDrawn(page);
   expect(
     await seriousViolations(page, { include: '[data-testid="chat-history-page"]:not(.ion-page-hidden)' }),

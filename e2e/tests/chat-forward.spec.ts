@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
+import { pageDrawn, pictureMoved } from '../page-drawn.ts';
 import { seriousViolations } from '../axe.ts';
 
 const opened: BrowserContext[] = [];
@@ -84,6 +84,8 @@ test('one message to a friend and a group; the next opening shows them as recent
   await menu(pageA, 'forward');
   await expect(picker(pageA)).toBeVisible();
   await expect(picker(pageA).getByTestId('forward-recent')).toHaveCount(0);
+  // A few conversations are the whole list: no spinner under them.
+  await expect(picker(pageA).getByTestId('load-more-footer')).toBeHidden();
   expect(await serious(pageA, '[data-testid="forward-page"]:not(.ion-page-hidden)')).toEqual([]);
   await pickRow(pageA, 'Cy').tap();
   await pickRow(pageA, 'Gee').tap();
@@ -222,6 +224,7 @@ test("the QR card goes to a friend through the picker and shows in the friend's 
   await card.getByTestId('chat-picture').tap();
   const preview = pageB.getByTestId('picture-preview');
   await expect(preview.locator('img').first()).toHaveJSProperty('complete', true);
+  await pictureMoved(pageB);
   const box = (await preview.boundingBox())!;
   await pageB.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await pageB.mouse.down();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seed, test } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
+import { pageDrawn, pictureMoved } from '../page-drawn.ts';
 import { chatLog, openHarness, row, type HarnessArgs } from '../chat-harness.ts';
 import { seriousViolations } from '../axe.ts';
 
@@ -33,15 +33,6 @@ const picture = (
 });
 const box = (page: Page, i: number) => row(page, i).getByTestId('chat-picture-box');
 const gallery = (page: Page) => page.getByTestId('picture-preview');
-
-/** The picture's move between bubble and preview has ended: nothing runs, no view transition is on. */
-async function moved(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.documentElement.matches(':active-view-transition') &&
-      document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-}
 
 async function closeGallery(page: Page): Promise<void> {
   await page.evaluate(async () => (await window.__darvexTest!).nav.back());
@@ -219,7 +210,7 @@ test('gestures: a long press marks the page opened before the sheet; a tap close
   await box(page, 0).tap();
   await expect(gallery(page).getByTestId('network-image')).toBeVisible();
   // Presses during the move land on the moving picture, not the gallery.
-  await moved(page);
+  await pictureMoved(page);
   await page.mouse.move(187, 300);
   await page.mouse.down();
   await expect(page.getByTestId('sheet-item').first()).toBeVisible();
@@ -233,7 +224,7 @@ test('gestures: a long press marks the page opened before the sheet; a tap close
 
   await box(page, 0).tap();
   await expect(page.getByTestId('transparent-route')).toHaveAttribute('data-state', 'open');
-  await moved(page);
+  await pictureMoved(page);
   await gallery(page).tap({ position: { x: 187, y: 200 } });
   await expect(page.getByTestId('transparent-route')).toHaveCount(0);
 
@@ -245,7 +236,7 @@ test('gestures: a long press marks the page opened before the sheet; a tap close
   };
   await box(page, 0).tap();
   await expect(page.getByTestId('transparent-route')).toHaveAttribute('data-state', 'open');
-  await moved(page);
+  await pictureMoved(page);
   await drag(60);
   await expect(gallery(page)).toHaveAttribute('data-drag', '0');
   await expect(page.getByTestId('transparent-route')).toHaveAttribute('data-state', 'open');
@@ -458,7 +449,7 @@ test('the preview shows within a few frames of the tap, opening and closing, and
   await expect.poll(took).toBeDefined();
   // The fault held the page for the browser's 4 s transition timeout, some 240 frames.
   expect(await took()).toBeLessThan(10 * frame);
-  await moved(page);
+  await pictureMoved(page);
 
   frame = await watch(false);
   await gallery(page).getByTestId('meta-hero').first().tap();

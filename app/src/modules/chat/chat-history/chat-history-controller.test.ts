@@ -226,8 +226,8 @@ describe('ChatHistoryController', () => {
     const marks = calls(b.client, 'markMessageAsReadByConID2');
     const pagesBefore = calls(b.client, 'getAdvancedHistoryMessageList');
     const h = await historyPage(b, a.client.userID, target);
-    expect(await h.c.onScrollToBottomLoad()).toBe(true);
-    expect(calls(b.client, 'getAdvancedHistoryMessageList')).toBe(pagesBefore);
+    // An ask before the window settled is answered after it, without a page (no list here).
+    const early = h.c.onScrollToBottomLoad();
     await vi.waitFor(() => expect(texts(h.c)).toContain('T30'));
     const list = texts(h.c);
     expect([list[0], list.at(-1)]).toEqual(['T20', 'T40']);
@@ -236,6 +236,8 @@ describe('ChatHistoryController', () => {
     const hit = [list.length - list.indexOf('T30') - 1, 0, 'newest'];
     await vi.waitFor(() => expect(h.seen).toEqual([hit, hit]));
     await vi.waitFor(() => expect(h.c.canLoadMore).toBe(true), { timeout: 2500 });
+    expect(await early).toBe(true);
+    expect(calls(b.client, 'getAdvancedHistoryMessageList')).toBe(pagesBefore);
     expect(h.c.highlightMsgID).toBe('');
     await h.c.onScrollToBottomLoad();
     // The page before the window, at the first page's size: nothing has been loaded the usual way yet.
@@ -247,19 +249,28 @@ describe('ChatHistoryController', () => {
   });
 
   it.each([
-    { name: 'at the oldest end', offset: 900, pages: 1 },
-    { name: 'in the middle', offset: 400, pages: 0 },
+    { name: 'at the oldest end', offset: 900, extent: 900, pages: 1 },
+    // A window that fits the screen: its oldest end is on it, and no spinner waits there.
+    { name: 'on a window that fits the screen', offset: 0, extent: 0, pages: 1 },
+    { name: 'in the middle', offset: 400, extent: 900, pages: 0 },
   ])('a reader $name when paging opens: older history comes without another scroll', async (t) => {
     const a = await user('A');
     const b = await user('B');
     await history(a.client, b.client, 60);
     const target = await find(b, a.client.userID, 'T30');
     const h = await historyPage(b, a.client.userID, target);
-    h.c.scrollController.attach({ offset: t.offset, maxScrollExtent: 900, jumpTo() {}, scrollToIndex() {} });
+    h.c.scrollController.attach({
+      offset: t.offset,
+      maxScrollExtent: t.extent,
+      jumpTo() {},
+      scrollToIndex() {},
+    });
+    // The list asks as it opens; its answer waits for the window to settle.
+    const asked = h.c.onScrollToBottomLoad();
     await vi.waitFor(() => expect(texts(h.c)).toContain('T30'));
     const pagesBefore = calls(b.client, 'getAdvancedHistoryMessageList');
     await vi.waitFor(() => expect(h.c.canLoadMore).toBe(true), { timeout: 2500 });
-    await vi.waitFor(() => expect(h.c.timeline.isLoading).toBe(false));
+    expect(await asked).toBe(true);
     expect(calls(b.client, 'getAdvancedHistoryMessageList') - pagesBefore).toBe(t.pages);
     expect(texts(h.c)[0]).toBe(t.pages === 1 ? 'T7' : 'T20');
   });

@@ -83,6 +83,8 @@ export class Timeline {
   private timeMarksKey = '';
   /** The history page pages older only once its opening window settled. */
   private paging: boolean;
+  private pagingStarts: () => void = () => {};
+  private readonly pagingStarted = new Promise<void>((resolve) => (this.pagingStarts = resolve));
 
   constructor(
     private readonly c: ChatController,
@@ -146,9 +148,16 @@ export class Timeline {
 
   /** Loads one older page (the newest when first); answers whether more history exists. */
   onScrollToBottomLoad(): Promise<boolean> {
-    // The history page answers that more may follow until its window settled.
-    if (!this.paging) return Promise.resolve(true);
+    // The history page's list asks at once; it is answered once the window settled: with the page
+    // before it when the reader is at its oldest end (a window that fits the screen always is),
+    // so a window with nothing older leaves no spinner over it; else more may follow.
+    if (!this.paging) return this.pagingStarted.then(() => (this.atOldestEnd() ? this.loadPage() : true));
     return this.loadPage();
+  }
+
+  private atOldestEnd(): boolean {
+    const sc = this.c.scrollController;
+    return sc.hasClients && sc.maxScrollExtent - sc.offset < 0.5;
   }
 
   private async request(): Promise<{ page: AdvancedMessage | null; newest: boolean; asked: boolean }> {
@@ -351,11 +360,9 @@ export class Timeline {
     c.refresh();
     c.setTimeout(() => {
       this.paging = true;
-      // A reader who reached the oldest end meanwhile scrolls no further there: the list
-      // hears no scroll to ask again, so the page they wait for is asked for now.
-      const sc = c.scrollController;
-      if (sc.hasClients && sc.maxScrollExtent > 0 && sc.maxScrollExtent - sc.offset < 0.5)
-        void this.loadPage();
+      // The list's ask held since it opened is answered now: a reader who reached the oldest end
+      // meanwhile gets the page they wait for without another scroll.
+      this.pagingStarts();
     }, HIGHLIGHT_MS);
   }
 

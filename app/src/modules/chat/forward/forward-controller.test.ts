@@ -172,6 +172,11 @@ describe('ForwardController recent targets, search, folder and new chat', () => 
 });
 
 describe('ForwardController paging', () => {
+  it('opens with no footer waiting under a list shorter than a page', async () => {
+    const { c } = await picker([single('u0'), single('u1')]);
+    expect(c.refreshController.footer).toBe('noData');
+  });
+
   it.each([
     [100, 'loadComplete'],
     [99, 'noData'],

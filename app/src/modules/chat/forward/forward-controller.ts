@@ -76,6 +76,8 @@ export class ForwardController extends Controller<undefined> {
   }
 
   override onInit(): void {
+    // The chats' list shorter than a page is all there is: no footer waits for more under it.
+    if (this.conversationList.length < PAGE) runInAction(() => (this.refreshController.footer = 'noData'));
     this.initData();
   }
 
