@@ -82,6 +82,8 @@ export interface MainServices extends PayServices {
   showLoading(): Promise<void> | void;
   hideLoading(): Promise<void> | void;
   syncOverlay: SyncOverlay;
+  /** The signed-out notice at the top of the screen, clear of the sign-in page's links. */
+  topNotice?(text: string, milliseconds: number): void;
   /** The error mapper, quietly (no toast). */
   mapQuietly(e: PlatformException): Promise<void> | void;
   payException(e: PlatformException): Promise<void> | void;
@@ -439,7 +441,7 @@ export class MainController extends MainBase {
   }
 
   async kickOff(): Promise<void> {
-    this.s.toast(tr('accountLoginByOther'), 5000);
+    (this.s.topNotice ?? this.s.toast)(tr('accountLoginByOther'), 5000);
     void this.logout();
   }
 
