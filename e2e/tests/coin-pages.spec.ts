@@ -92,6 +92,16 @@ test('a new user mines: the rewarded ad watched, the gain the core credited, a r
   const dialog = page.getByTestId('checkin-dialog');
   await expect(dialog.getByTestId('checkin-dialog-title')).toHaveText(await text(page, 'rewardsDistributed'));
   await expect(dialog.getByTestId('checkin-dialog-gain')).toHaveText('+1.0');
+  // The title stays inside its pill, clear of its padding.
+  const fits = await dialog.getByTestId('checkin-dialog-title').evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    const pill = el.getBoundingClientRect();
+    const pad = parseFloat(getComputedStyle(el).paddingLeft);
+    return text.left >= pill.left + pad - 0.5 && text.right <= pill.right - pad + 0.5;
+  });
+  expect(fits).toBe(true);
   expect(await seriousViolations(page, '[data-testid="checkin-dialog"]')).toEqual([]);
   await dialog.getByTestId('checkin-dialog-close').click();
   await expect(dialog).toHaveCount(0);

@@ -113,6 +113,12 @@ test('a second device of the same account signs the first out with "accountLogin
   const toast = first.getByTestId('toast');
   await expect(toast).toHaveText('Your account has signed in on another device. Please sign in again');
   await expect.poll(() => routes(first), { timeout: 15_000 }).toEqual(['/login']);
+  // The notice stays clear of the sign-in page's links while it shows.
+  const notice = (await toast.locator('.toast-wrapper').boundingBox())!;
+  for (const link of ['login-forgot', 'login-more-options']) {
+    const box = (await first.getByTestId(link).boundingBox())!;
+    expect(notice.y + notice.height <= box.y || box.y + box.height <= notice.y, link).toBe(true);
+  }
 });
 
 test('the settings page: language row, a kept sign-in on cancel, and sign-out ending on "/login"', async ({

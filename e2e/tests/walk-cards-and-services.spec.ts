@@ -180,7 +180,8 @@ test('a collection paid offline: no dialog, "Network anomaly" and the page close
   };
   const chatA = await openGroup(pa);
   await chatA.getByTestId('chat-input-tools').click();
-  await chatA.getByTestId('chat-toolbox').getByRole('button', { name: 'Group Collect' }).click();
+  // The tile's label opens it as its icon does.
+  await chatA.getByTestId('chat-toolbox').getByText('Group Collect', { exact: true }).click();
   const form = shown(pa, '/chat-group-collection');
   await form.getByTestId('chat-group-collection-currency').click();
   await pa.getByText('USDT', { exact: true }).last().click();

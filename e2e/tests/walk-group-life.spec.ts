@@ -1,6 +1,14 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { coldStart, homeTab, phoneCountryHK, sendText, shown, signInByPhone } from '../walk-kit.ts';
+import {
+  coldStart,
+  homeTab,
+  largestFont,
+  phoneCountryHK,
+  sendText,
+  shown,
+  signInByPhone,
+} from '../walk-kit.ts';
 
 // A group as its members meet it, through the UI only: made with a double tap, its ownership
 // handed on while the new owner removes someone, and a member removed and brought back.
@@ -159,4 +167,31 @@ test('a member removed and added again reads only what was said while he was in;
   await expect(reloaded.getByTestId('chat-row').filter({ hasText: 'Welcome back' })).toHaveCount(1);
   await expect(reloaded.getByTestId('chat-row').filter({ hasText: 'While you were out' })).toHaveCount(0);
   await pc.screenshot({ path: 'test-results/walk-group-life-readmitted.png' });
+});
+
+test("at the largest font Chat Info's member names show whole and the role badge hangs below the face", async ({
+  browser,
+}) => {
+  const [pa] = await three(browser);
+  await largestFont(pa);
+  const chat = await makeGroup(pa, `Big ${Date.now() % 100_000}`);
+  await chat.getByTestId('title-bar-more').click();
+  const info = shown(pa, '/chat-group-set');
+  const tiles = info.locator('[data-testid="chat-group-set-tile"][data-kind="member"]');
+  await expect(tiles).toHaveCount(3);
+  const layout = await tiles.evaluateAll((els) =>
+    els.map((tile) => {
+      const name = tile.querySelector<HTMLElement>('[data-testid="chat-group-set-tile-name"]')!;
+      const face = tile.querySelector('img, [data-testid$="avatar"], span > div')!.getBoundingClientRect();
+      const badge = tile.querySelector('span[style*="position: absolute"]')?.getBoundingClientRect();
+      return {
+        name: name.textContent,
+        cut: name.scrollHeight > name.clientHeight + 1,
+        badgeOverFace: badge ? badge.top < face.bottom - 8 : false,
+        badgeOverName: badge ? badge.bottom > name.getBoundingClientRect().top + 1 : false,
+      };
+    }),
+  );
+  expect(layout.filter((t) => t.cut || t.badgeOverFace || t.badgeOverName)).toEqual([]);
+  await pa.screenshot({ path: 'test-results/walk-group-life-largest-font.png' });
 });

@@ -46,11 +46,13 @@ const _payPassWidget = observer(function PayPassWidget(props: {
       ? tr('useFingerprint')
       : tr('useFace')
     : tr('usePass');
+  // Its texts follow the font setting as the other sheets' do.
+  const f = Styles.fontSizeOffset;
   const link = {
     border: 0,
     background: 'none',
     color: Styles.c_B35F00,
-    fontSize: 14,
+    fontSize: 14 + f,
     cursor: 'pointer',
   } as const;
   return (
@@ -66,7 +68,15 @@ const _payPassWidget = observer(function PayPassWidget(props: {
         color: Styles.textMain,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', height: 52, padding: '0 8px' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 52,
+          padding: '4px 8px',
+          boxSizing: 'border-box',
+        }}
+      >
         <button
           type="button"
           data-testid="pay-sheet-close"
@@ -76,7 +86,7 @@ const _payPassWidget = observer(function PayPassWidget(props: {
         >
           ×
         </button>
-        <h2 style={{ flex: 1, textAlign: 'center', fontSize: 17, margin: 0 }}>
+        <h2 style={{ flex: 1, textAlign: 'center', fontSize: 17 + f, lineHeight: 1.3, margin: 0 }}>
           {isPass ? tr('inputPayPass') : ''}
         </h2>
         <span style={{ minWidth: 44, display: 'flex', justifyContent: 'flex-end' }}>
@@ -94,14 +104,17 @@ const _payPassWidget = observer(function PayPassWidget(props: {
         </span>
       </div>
       {info.title !== '' && (
-        <p data-testid="pay-sheet-title" style={{ textAlign: 'center', margin: '4px 16px', fontSize: 15 }}>
+        <p
+          data-testid="pay-sheet-title"
+          style={{ textAlign: 'center', margin: '8px 16px 4px', fontSize: 15 + f, lineHeight: 1.3 }}
+        >
           {info.title}
         </p>
       )}
       {info.receiver && (
         <p
           data-testid="pay-sheet-receiver"
-          style={{ textAlign: 'center', margin: '4px 16px', color: Styles.c_666666 }}
+          style={{ textAlign: 'center', margin: '4px 16px', fontSize: 14 + f, color: Styles.c_666666 }}
         >
           {trArgs('payToWho', [
             info.receiver.shownID === ''
@@ -114,12 +127,14 @@ const _payPassWidget = observer(function PayPassWidget(props: {
         <>
           <p
             data-testid="pay-sheet-amount"
-            style={{ textAlign: 'center', fontSize: 30, fontWeight: 600, margin: '8px 16px' }}
+            style={{ textAlign: 'center', fontSize: 30 + f, fontWeight: 600, margin: '8px 16px' }}
           >
             {info.amount} {info.currencyName}
           </p>
           <hr style={{ border: 0, borderTop: `0.5px solid ${Styles.divider}`, margin: '0 16px' }} />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', fontSize: 14 }}>
+          <div
+            style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', fontSize: 14 + f }}
+          >
             <span style={{ color: Styles.c_666666 }}>{tr('payType')}</span>
             <span style={{ flex: 1 }} />
             {currencyImg(info.currencyID) !== '' && (
@@ -163,7 +178,7 @@ const _payPassWidget = observer(function PayPassWidget(props: {
               // The darker accent keeps white text readable.
               background: Styles.c_B35F00,
               color: Styles.c_FFFFFF,
-              fontSize: 16,
+              fontSize: 16 + f,
             }}
           >
             {tr('confirmBalancePay')}

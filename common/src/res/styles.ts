@@ -75,6 +75,7 @@ const layoutColours = {
   c_000000_opacity8: '#00000014',
   c_000000_opacity10: '#0000001A',
   c_000000_opacity60: '#00000099',
+  c_7A3E00_opacity55: '#7A3E008C',
   c_4268A0: '#4268A0',
   c_5794F7: '#5794F7',
   c_5794F7_opacity20: '#5794F733',
@@ -293,6 +294,8 @@ export class Styles {
   static readonly c_000000_opacity8 = layoutColours.c_000000_opacity8;
   /** the dark toast and progress card */
   static readonly c_000000_opacity60 = layoutColours.c_000000_opacity60;
+  /** the check-in result's pill under its title */
+  static readonly c_7A3E00_opacity55 = layoutColours.c_7A3E00_opacity55;
   /** the chat's link blue */
   static readonly c_4268A0 = layoutColours.c_4268A0;
   /** the chat menu's box */

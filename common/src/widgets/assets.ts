@@ -305,8 +305,7 @@ const coinSheet = svgUrl(
 const checkInBanner = svgUrl(
   `<defs><linearGradient id='c' x1='0' y1='0' x2='0' y2='1'><stop offset='0' stop-color='#FFC107'/><stop offset='1' stop-color='#F39800'/></linearGradient></defs>` +
     `<rect width='350' height='200' rx='20' fill='url(#c)'/>` +
-    `<g fill='#FFFFFF' fill-opacity='0.18'><path d='M175 90L60 0h50zM175 90L240 0h50zM175 90L0 40v40zM175 90L350 40v40z'/></g>` +
-    `<rect x='20' y='140' width='310' height='44' rx='22' fill='#7A3E00' fill-opacity='0.55'/>`,
+    `<g fill='#FFFFFF' fill-opacity='0.18'><path d='M175 90L60 0h50zM175 90L240 0h50zM175 90L0 40v40zM175 90L350 40v40z'/></g>`,
   '0 0 350 200',
 );
 

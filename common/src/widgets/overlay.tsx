@@ -177,15 +177,15 @@ class OverlayStore {
     this.progress = progress;
   }
 
-  /** A centred text toast; it lets touches through and is not closed by a tap. */
-  showToast(text: string, milliseconds: number): Promise<void> {
+  /** A text toast, centred unless asked for at the top; it lets touches through and is not closed by a tap. */
+  showToast(text: string, milliseconds: number, position: 'middle' | 'top' = 'middle'): Promise<void> {
     const state: ToastState = { id: nextId++, text, milliseconds };
     return this.present(state, null, () =>
       withIonicToasts((m) =>
         m.toastController.create({
           message: text,
           duration: milliseconds,
-          position: 'middle',
+          position,
           cssClass: 'darvex-toast',
         }),
       ),

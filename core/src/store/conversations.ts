@@ -390,8 +390,9 @@ export class ConversationStore {
   async addMember(conversationID: string, userID: string, now: number, clearID: number): Promise<void> {
     this.changed(conversationID);
     const added = await this.store.all(q.addMember, [conversationID, userID, now]);
-    await this.store.run(q.ensureUser, [userID, conversationID, null, clearID]);
-    if (added.length > 0 && clearID > 0)
+    const fresh = await this.store.run(q.ensureUser, [userID, conversationID, null, clearID]);
+    // Only a user whose row was already there is coming back.
+    if (added.length > 0 && fresh === 0 && clearID > 0)
       await this.store.run(q.rejoin, [clearID, userID, conversationID, clearID]);
   }
 

@@ -25,18 +25,18 @@ describe('the compiled-in catalogue', () => {
     expect(Object.keys(catalogue)).toEqual([...LOCALE_NAMES]);
     const counts = Object.fromEntries(LOCALE_NAMES.map((l) => [l, Object.keys(catalogue[l]).length]));
     expect(counts).toEqual({
-      en_US: 1435,
-      zh_CN: 1440,
-      zh_TW: 1432,
-      ko_KR: 1429,
-      vi_VN: 1429,
-      id_ID: 1435,
-      ja_JP: 1435,
-      ms_MY: 1434,
-      pt_PT: 1435,
-      ru_RU: 1301,
-      fr_FR: 1435,
-      de_DE: 1435,
+      en_US: 1436,
+      zh_CN: 1441,
+      zh_TW: 1433,
+      ko_KR: 1430,
+      vi_VN: 1430,
+      id_ID: 1436,
+      ja_JP: 1436,
+      ms_MY: 1435,
+      pt_PT: 1436,
+      ru_RU: 1302,
+      fr_FR: 1436,
+      de_DE: 1436,
     });
     expect(catalogue.ko_KR.withdrawSubmiting).toBeTruthy();
   });

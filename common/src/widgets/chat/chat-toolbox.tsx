@@ -119,9 +119,12 @@ function buildPageViewItem(items: readonly ToolboxItemInfo[], page: number): Rea
             }}
           >
             <ImageView name={it.icon} width={58} height={58} onTap={it.onTap} label={it.label} />
+            {/* The label is part of the tile: a tap on it opens the tool too (the icon is the named button). */}
             <span
               aria-hidden="true"
+              onClick={it.onTap}
               style={{
+                cursor: 'pointer',
                 marginTop: 10,
                 fontSize: 12,
                 color: Styles.textMain,

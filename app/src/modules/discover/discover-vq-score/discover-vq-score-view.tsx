@@ -27,14 +27,25 @@ export function checkInWidget(rewarded: boolean, gain: number): ReactNode {
     >
       <div style={{ position: 'relative', width: w(350), height: h(200) }}>
         <ImageView2 name="assets/images/find/checkin_dialog_bg.png" width={w(350)} height={h(200)} />
+        {/* The pill is drawn here, not in the picture: it grows with its text at every language and font size. */}
         <span
           data-testid="checkin-dialog-title"
           style={{
             position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: h(31),
+            left: w(20),
+            width: w(310),
+            top: h(140),
+            minHeight: h(44),
+            boxSizing: 'border-box',
+            padding: `${h(4)}px ${w(20)}px`,
+            borderRadius: h(22),
+            background: Styles.c_7A3E00_opacity55,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
             textAlign: 'center',
+            lineHeight: 1.2,
+            overflowWrap: 'anywhere',
             fontSize: sp(20),
             fontWeight: 700,
             color: Styles.c_FFFFFF,

@@ -38,7 +38,7 @@ export interface ChatGroupCollectionDetailServices {
 
 export const CODE_LENGTH = 6;
 /** A balance read unanswered this long has failed: a connection gone dead holds it for good. */
-export const BALANCE_DEADLINE_MS = 10_000;
+const BALANCE_DEADLINE_MS = 10_000;
 const BALANCE_PLACES = 7;
 
 const isMap = (v: unknown): v is Record<string, unknown> =>

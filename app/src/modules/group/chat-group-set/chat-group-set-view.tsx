@@ -58,12 +58,16 @@ const GroupCard = observer(function GroupCard({ c }: { c: ChatGroupSetController
   );
 });
 
+/** Room under every tile's picture for the role badge hung from it, so names line up. */
+const BADGE_ROOM = 8;
+
 const Badge = (props: { text: string }) => (
   <span
     style={{
+      // Hung from the avatar's bottom edge, so a larger font grows it downwards, not over the face.
       position: 'absolute',
       left: '50%',
-      bottom: -4,
+      top: 'calc(100% - 6px)',
       transform: 'translateX(-50%)',
       padding: '0 4px',
       borderRadius: 4,
@@ -86,12 +90,7 @@ function Tile({ c, tile }: { c: ChatGroupSetController; tile: GridTile }): React
     height: '100%',
   };
   const cell = (uid: string | undefined, body: ReactNode) => (
-    <div
-      data-testid="chat-group-set-tile"
-      data-kind={tile.kind}
-      data-uid={uid}
-      style={{ aspectRatio: '68 / 78', minWidth: 0 }}
-    >
+    <div data-testid="chat-group-set-tile" data-kind={tile.kind} data-uid={uid} style={{ minWidth: 0 }}>
       {body}
     </div>
   );
@@ -100,11 +99,13 @@ function Tile({ c, tile }: { c: ChatGroupSetController; tile: GridTile }): React
     return cell(
       undefined,
       <TapArea onTap={() => void (add ? c.addMember() : c.removeMember())} style={box}>
-        <ImageView
-          name={add ? 'assets/images/ic_member_add.webp' : 'assets/images/ic_member_del.webp'}
-          width={48}
-          height={48}
-        />
+        <span style={{ display: 'flex', marginBottom: BADGE_ROOM }}>
+          <ImageView
+            name={add ? 'assets/images/ic_member_add.webp' : 'assets/images/ic_member_del.webp'}
+            width={48}
+            height={48}
+          />
+        </span>
         <span style={{ ...Styles.ts_666666_12sp }}>{tr(add ? 'addMember' : 'delMember')}</span>
       </TapArea>,
     );
@@ -114,7 +115,7 @@ function Tile({ c, tile }: { c: ChatGroupSetController; tile: GridTile }): React
   return cell(
     m.userID,
     <TapArea onTap={() => c.viewMemberInfo(m)} style={box}>
-      <span style={{ position: 'relative' }}>
+      <span style={{ position: 'relative', display: 'flex', marginBottom: BADGE_ROOM }}>
         <AvatarView width={48} height={48} url={m.faceURL} text={m.nickname} />
         {owner ? (
           <Badge text={tr('groupOwner')} />

@@ -70,6 +70,7 @@ function mainServices(): MainServices {
     nav,
     splash: splashPeer,
     toast: (text, milliseconds = 2000) => showSnackbar(text, { milliseconds }),
+    topNotice: (text, milliseconds) => void Overlays.showToast(text, milliseconds, 'top'),
     report: (message, detail) => void crashReporter.report(message, detail),
     stopPush: () => Get.find(PushController).stopPush(),
     removeToken: () => SpUtil.instance.remove('token'),

@@ -86,6 +86,8 @@ export interface MainServices extends PayServices {
   showLoading(): Promise<void> | void;
   hideLoading(): Promise<void> | void;
   syncOverlay: SyncOverlay;
+  /** The signed-out notice at the top of the screen, clear of the sign-in page's links. */
+  topNotice?(text: string, milliseconds: number): void;
   /** The error mapper, quietly (no toast). */
   mapQuietly(e: PlatformException): Promise<void> | void;
   payException(e: PlatformException): Promise<void> | void;
@@ -448,7 +450,8 @@ export class MainController extends MainBase {
   }
 
   async kickOff(): Promise<void> {
-    this.s.toast(tr('accountLoginByOther'), 5000);
+    // At the top: the sign-in page's links stay free under it.
+    (this.s.topNotice ?? this.s.toast)(tr('accountLoginByOther'), 5000);
     void this.logout('/login', 'accountLoginByOther');
   }
 
@@ -467,7 +470,7 @@ export class MainController extends MainBase {
     Logger.print(`signed out with ${left.length} sends not stored`);
     const list = left.map((m) => shortened(IMUtils.parseMsg(m))).join(', ');
     const notice = trArgs('messagesNotSent', [list]);
-    this.s.toast(why ? `${tr(why)} — ${notice}` : notice, 8000);
+    (this.s.topNotice ?? this.s.toast)(why ? `${tr(why)} — ${notice}` : notice, 8000);
   }
 
   toScanView(): void {
