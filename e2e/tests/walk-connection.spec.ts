@@ -43,20 +43,23 @@ test('with the network gone the list says so and sends fail with their mark; bac
   await expect(banner).toHaveText('Unable to link server');
   await pa.screenshot({ path: 'test-results/walk-connection-banner.png' });
 
-  await pa.context().setOffline(false);
-  await expect(banner).toHaveCount(0, { timeout: 30_000 });
-
-  // Bo, in the open chat all along, gets each once and in order.
-  // The list stands newest first in the page.
-  const inOrder = [new RegExp(SECOND), new RegExp(FIRST)];
-  const received = chatB.getByTestId('chat-row').filter({ hasText: /Offline & first|then the second/ });
-  await expect(received).toHaveText(inOrder);
-
+  // Opened again while still offline, the chat still shows them with their marks.
   await pa.getByTestId('conversation-row').filter({ hasText: 'Bo' }).first().click();
   const again = shown(pa, '/chat');
+  await expect(again.getByTestId('chat-send-failed')).toHaveCount(2);
+
+  await pa.context().setOffline(false);
+  // They go by themselves, once each and in order (the list stands newest first in the page).
+  const inOrder = [new RegExp(SECOND), new RegExp(FIRST)];
   const sent = again.getByTestId('chat-row').filter({ hasText: /Offline & first|then the second/ });
-  await expect(sent).toHaveText(inOrder);
-  await expect(again.getByTestId('chat-send-failed')).toHaveCount(0);
+  await expect(sent).toHaveText(inOrder, { timeout: 30_000 });
+  await expect(again.getByTestId('chat-send-failed')).toHaveCount(0, { timeout: 30_000 });
+  const received = chatB.getByTestId('chat-row').filter({ hasText: /Offline & first|then the second/ });
+  await expect(received).toHaveText(inOrder);
+  await again.getByTestId('title-bar-back').click();
+  await expect(again).toHaveCount(0);
+  await expect(banner).toHaveCount(0);
+  await pa.screenshot({ path: 'test-results/walk-connection-back.png' });
   await pb.screenshot({ path: 'test-results/walk-connection-received.png' });
 });
 
