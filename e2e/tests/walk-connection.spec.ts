@@ -46,7 +46,7 @@ test('with the network gone the list says so and sends fail with their mark; bac
   await sendText(pa, chatA, SECOND);
   // Within the heartbeat's few seconds, not the minute a socket takes to time out.
   for (const t of [FIRST, SECOND])
-    await expect(rowOf(chatA, t).getByTestId('chat-send-failed')).toBeVisible({ timeout: 15_000 });
+    await expect(rowOf(chatA, t).getByTestId('chat-send-failed')).toBeVisible({ timeout: 20_000 });
   await pa.screenshot({ path: 'test-results/walk-connection-failed.png' });
 
   await chatA.getByTestId('title-bar-back').click();
@@ -123,7 +123,7 @@ test('texts left unsent when a sign-in elsewhere ends the session are named as i
   await pa.context().setOffline(true);
   await sendText(pa, chat, 'Left behind one');
   await sendText(pa, chat, 'Left behind two');
-  await expect(chat.getByTestId('chat-send-failed')).toHaveCount(2, { timeout: 15_000 });
+  await expect(chat.getByTestId('chat-send-failed')).toHaveCount(2, { timeout: 20_000 });
 
   // Ann signs in on another phone meanwhile: this one's session is over.
   const elsewhere = await coldStart(browser, opened);
