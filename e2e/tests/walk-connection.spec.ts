@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { coldStart, sendText, shown, signInByPhone } from '../walk-kit.ts';
 
@@ -11,6 +11,17 @@ test.afterEach(async () => {
 });
 
 const rowOf = (chat: Locator, text: string) => chat.getByTestId('chat-row').filter({ hasText: text });
+
+/** The crash reports these pages file; the walks end with none but the kick's own. */
+function crashReports(...pages: Page[]): string[] {
+  const filed: string[] = [];
+  for (const page of pages)
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/crash')
+        filed.push(String((r.postDataJSON() as { message?: unknown }).message));
+    });
+  return filed;
+}
 const FIRST = 'Offline & first';
 const SECOND = 'then the second';
 
@@ -20,6 +31,7 @@ test('with the network gone the list says so and sends fail with their mark; bac
   const { accounts } = await seed('two-friends');
   const [ann, bo] = accounts as [SeededAccount, SeededAccount];
   const [pa, pb] = [await coldStart(browser, opened), await coldStart(browser, opened)];
+  const filed = crashReports(pa, pb);
   await signInByPhone(pa, ann);
   await signInByPhone(pb, bo);
   await pb.getByTestId('conversation-row').filter({ hasText: 'Ann' }).first().click();
@@ -34,7 +46,7 @@ test('with the network gone the list says so and sends fail with their mark; bac
   await sendText(pa, chatA, SECOND);
   // Within the heartbeat's few seconds, not the minute a socket takes to time out.
   for (const t of [FIRST, SECOND])
-    await expect(rowOf(chatA, t).getByTestId('chat-send-failed')).toBeVisible({ timeout: 15_000 });
+    await expect(rowOf(chatA, t).getByTestId('chat-send-failed')).toBeVisible({ timeout: 20_000 });
   await pa.screenshot({ path: 'test-results/walk-connection-failed.png' });
 
   await chatA.getByTestId('title-bar-back').click();
@@ -43,21 +55,25 @@ test('with the network gone the list says so and sends fail with their mark; bac
   await expect(banner).toHaveText('Unable to link server');
   await pa.screenshot({ path: 'test-results/walk-connection-banner.png' });
 
-  await pa.context().setOffline(false);
-  await expect(banner).toHaveCount(0, { timeout: 30_000 });
-
-  // Bo, in the open chat all along, gets each once and in order.
-  // The list stands newest first in the page.
-  const inOrder = [new RegExp(SECOND), new RegExp(FIRST)];
-  const received = chatB.getByTestId('chat-row').filter({ hasText: /Offline & first|then the second/ });
-  await expect(received).toHaveText(inOrder);
-
+  // Opened again while still offline, the chat still shows them with their marks.
   await pa.getByTestId('conversation-row').filter({ hasText: 'Bo' }).first().click();
   const again = shown(pa, '/chat');
+  await expect(again.getByTestId('chat-send-failed')).toHaveCount(2);
+
+  await pa.context().setOffline(false);
+  // They go by themselves, once each and in order (the list stands newest first in the page).
+  const inOrder = [new RegExp(SECOND), new RegExp(FIRST)];
   const sent = again.getByTestId('chat-row').filter({ hasText: /Offline & first|then the second/ });
-  await expect(sent).toHaveText(inOrder);
-  await expect(again.getByTestId('chat-send-failed')).toHaveCount(0);
+  await expect(sent).toHaveText(inOrder, { timeout: 30_000 });
+  await expect(again.getByTestId('chat-send-failed')).toHaveCount(0, { timeout: 30_000 });
+  const received = chatB.getByTestId('chat-row').filter({ hasText: /Offline & first|then the second/ });
+  await expect(received).toHaveText(inOrder);
+  await again.getByTestId('title-bar-back').click();
+  await expect(again).toHaveCount(0);
+  await expect(banner).toHaveCount(0);
+  await pa.screenshot({ path: 'test-results/walk-connection-back.png' });
   await pb.screenshot({ path: 'test-results/walk-connection-received.png' });
+  expect(filed).toEqual([]);
 });
 
 test('texts that arrive while the reader is offline with the chat open show once each, in order, when the network is back', async ({
@@ -70,6 +86,7 @@ test('texts that arrive while the reader is offline with the chat open show once
   await signInByPhone(pb, bo);
   await pa.getByTestId('conversation-row').filter({ hasText: 'Bo' }).first().click();
   const chatA = shown(pa, '/chat');
+  const filed = crashReports(pa, pb);
   await pb.getByTestId('conversation-row').filter({ hasText: 'Ann' }).first().click();
   const chatB = shown(pb, '/chat');
   await sendText(pa, chatA, 'Before the cut');
@@ -98,6 +115,7 @@ test('texts left unsent when a sign-in elsewhere ends the session are named as i
   const { accounts } = await seed('two-friends');
   const [ann] = accounts as [SeededAccount];
   const pa = await coldStart(browser, opened);
+  const filed = crashReports(pa);
   await signInByPhone(pa, ann);
   await pa.getByTestId('conversation-row').filter({ hasText: 'Bo' }).first().click();
   const chat = shown(pa, '/chat');
@@ -105,7 +123,7 @@ test('texts left unsent when a sign-in elsewhere ends the session are named as i
   await pa.context().setOffline(true);
   await sendText(pa, chat, 'Left behind one');
   await sendText(pa, chat, 'Left behind two');
-  await expect(chat.getByTestId('chat-send-failed')).toHaveCount(2, { timeout: 15_000 });
+  await expect(chat.getByTestId('chat-send-failed')).toHaveCount(2, { timeout: 20_000 });
 
   // Ann signs in on another phone meanwhile: this one's session is over.
   const elsewhere = await coldStart(browser, opened);
@@ -116,4 +134,6 @@ test('texts left unsent when a sign-in elsewhere ends the session are named as i
   });
   await expect(shown(pa, '/login')).toBeVisible();
   await pa.screenshot({ path: 'test-results/walk-connection-not-sent.png' });
+  // Only the kick's own report, where its event came through at all.
+  expect(filed.filter((m) => m !== 'onKickedOfflineException')).toEqual([]);
 });

@@ -9,15 +9,16 @@ function sdkSocketUrl(loc: Location = window.location): string {
 }
 
 /**
- * A dead link is found within a few seconds of a call it leaves unanswered, and within a quarter of a
- * minute while nothing is sent; a core slow for a moment under load is given its time.
+ * A dead link is found within ten seconds of a call it leaves unanswered, and within twenty while
+ * nothing is sent; a core slow for a moment under load is given its time before the link is
+ * given up (each false alarm costs a reconnect).
  */
 const SDK_HEARTBEAT: Heartbeat = {
   method: 'sdkVersion',
   args: { ManagerName: 'imManager' },
   idleMs: 10_000,
   probeMs: 2_000,
-  timeoutMs: 5_000,
+  timeoutMs: 8_000,
 };
 
 let connected = false;

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { ChannelErrorCode, PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
@@ -11,8 +12,10 @@ interface Entry {
   order: number;
   /** Whose send it is: nothing goes again under another account. */
   uid: string;
-  /** Set once the send failed with the link; the next connection sends it again. */
-  resend?: () => Promise<unknown>;
+  /** Sends it again as it went the first time; set once it failed. */
+  retry?: () => Promise<unknown>;
+  /** It failed with the link: the next connection sends it again on its own. */
+  auto?: boolean;
   /** Settles with the send under way. */
   under?: Promise<unknown>;
 }
@@ -29,29 +32,50 @@ export class UnsentSends {
   private readonly tried = new WeakSet<Message>();
   private next = 0;
   private resending?: Promise<void>;
+  /** A message's send started, ended or failed: a page showing it redraws. */
+  readonly changed = new Subject<Message>();
 
   /** A send leaves (the first time or again): `under` settles with it. */
   started(message: Message, uid: string, under: Promise<unknown>): void {
     const had = this.entries.get(message);
     this.entries.set(message, { order: had?.order ?? ++this.next, uid, under });
+    this.changed.next(message);
   }
 
   /** The core stored it. */
   sent(message: Message): void {
     this.entries.delete(message);
+    this.changed.next(message);
   }
 
   /** It failed; one that failed with the link is sent again on the next connection, once. */
-  failed(message: Message, e: unknown, resend: () => Promise<unknown>): void {
+  failed(message: Message, e: unknown, retry: () => Promise<unknown>): void {
     const entry = this.entries.get(message);
     if (!entry) return;
     entry.under = undefined;
-    entry.resend = lostWithTheLink(e) && !this.tried.has(message) ? resend : undefined;
+    entry.retry = retry;
+    entry.auto = lostWithTheLink(e) && !this.tried.has(message);
+    this.changed.next(message);
   }
 
-  /** The user tapped the resend mark: its next failure with the link earns another automatic try. */
-  resentByUser(message: Message): void {
+  /** The failed sends of `uid` that `here` takes (a chat page opened anew shows them), oldest first. */
+  failedOf(uid: string, here: (m: Message) => boolean): Message[] {
+    return [...this.entries]
+      .filter(([m, e]) => e.uid === uid && e.retry && here(m))
+      .sort(([, a], [, b]) => a.order - b.order)
+      .map(([m]) => m);
+  }
+
+  /**
+   * The resend tap on a failed send: it goes again as it went first (its next failure with the
+   * link earns another automatic try); false when none is kept.
+   */
+  retry(message: Message): boolean {
+    const retry = this.entries.get(message)?.retry;
+    if (!retry) return false;
     this.tried.delete(message);
+    retry().catch(() => undefined);
+    return true;
   }
 
   /** A new connection is signed in as `uid`: what the link lost goes again, one after another. */
@@ -62,15 +86,15 @@ export class UnsentSends {
 
   private async resendAll(uid: string): Promise<void> {
     const due = [...this.entries]
-      .filter(([, e]) => e.resend && e.uid === uid)
+      .filter(([, e]) => e.auto && e.retry && e.uid === uid)
       .sort(([, a], [, b]) => a.order - b.order);
     if (due.length > 0) Logger.print(`resending ${due.length} sends lost with the link`);
     for (const [message, e] of due) {
-      const resend = e.resend!;
-      e.resend = undefined;
+      const retry = e.retry!;
+      e.auto = false;
       this.tried.add(message);
       try {
-        await resend();
+        await retry();
       } catch {
         // Its row shows the failure; the user may tap it again.
       }

@@ -284,6 +284,29 @@ describe('ChatController sending', () => {
     sub.unsubscribe();
   });
 
+  it('shows in a chat opened again the sends an earlier page left failed; they go once the link is back', async () => {
+    const a = await user('A', 50);
+    const b = await user('B');
+    const first = await chatOf(a, b.client.userID);
+    const hb = await chatOf(b, a.client.userID);
+    a.client.transport.drop();
+    type(first.chat, 'left here');
+    first.chat.sendSmartTextMsg();
+    const row = first.chat.messageList[0];
+    await vi.waitFor(() => expect(row.status).toBe(3));
+    const info = first.chat.conversationInfo;
+    close(first);
+
+    const again = await chatHarness(a, info);
+    harnesses.push(again);
+    expect(again.chat.messageList).toEqual([row]);
+    const drawn = again.chat.listVersion;
+    a.client.transport.reconnect();
+    await vi.waitFor(() => expect(row.status).toBe(2));
+    expect(again.chat.listVersion).toBeGreaterThan(drawn);
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['left here']));
+  });
+
   it('shows the row with the connection cut, fails it, and sends it after the reconnect', async () => {
     const a = await user('A', 50);
     const b = await user('B');

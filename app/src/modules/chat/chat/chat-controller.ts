@@ -7,7 +7,7 @@ import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import type { IMSdkStatus } from '../../../session/im-callback.ts';
-import { destroySecondsLeft } from './chat-rules.ts';
+import { belongsToChat, destroySecondsLeft } from './chat-rules.ts';
 import { ChatCompose } from './chat-compose.ts';
 import { ChatTaps, type PictureLists } from './chat-taps.ts';
 import { ChatTranslate } from './chat-translate.ts';
@@ -165,6 +165,15 @@ export class ChatController extends ChatState {
     const ev = this.d.events;
     const inc = this.incoming;
     this.track(ev.fillSlot('onRecvNewMessage', (m) => inc.onNewMessage(m)));
+    // Sends an earlier page of this chat left failed show here too, and settle while shown.
+    if (this.policy.marksRead) {
+      const uid = this.d.im.uid;
+      const left = ev.unsentSends.failedOf(uid, (m) => belongsToChat(this.conversationInfo, m, uid));
+      if (left.length > 0) runInAction(() => this.messageList.push(...left));
+    }
+    this.follow(ev.unsentSends.changed, (m) => {
+      if (this.messageList.includes(m)) this.refresh();
+    });
     this.track(ev.fillSlot('onRecvMessageRevoked', (i) => inc.onRevoked(i)));
     this.track(ev.fillSlot('onRecvMessageExtensionsChanged', (id, l) => inc.onElementChanged(id, l)));
     this.track(ev.fillSlot('onRecvC2CMessageReadReceipt', (l) => inc.onC2CReceipts(l)));

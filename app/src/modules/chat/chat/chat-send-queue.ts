@@ -253,7 +253,8 @@ export class SendQueue {
 
   /** The row's resend mark: the same message object goes again, its row stays. */
   failedResend(message: Message): void {
-    this.unsent.resentByUser(message);
+    // One made by an earlier page of this chat goes as that page would have sent it.
+    if (this.unsent.retry(message)) return;
     void this.resend(message);
   }
 
