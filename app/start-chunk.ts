@@ -27,6 +27,11 @@ interface Options {
   preload?: string[];
   /** Modules every start loads by `import()` once its first page shows: never preloaded. */
   later?: string[];
+  /**
+   * Modules a start may load by `import()` without the later ones (what the signed-out pages
+   * call): what they import statically stays out of the later chunk, which would come with them.
+   */
+  beforeLater?: string[];
 }
 
 interface StartChunks {
@@ -72,6 +77,7 @@ export function startChunks({
   firstRoutes = [],
   preload = [],
   later = [],
+  beforeLater = [],
 }: Options = {}): StartChunks {
   const start = new Set<string>();
   const first = new Set<string>();
@@ -153,8 +159,13 @@ export function startChunks({
       // What the start loads once its first page shows, with the packages only it brings, in
       // one chunk: split by which later pages share them, its modules were a dozen small files,
       // each compressed alone. It imports the chunks above; they never import it.
+      const before = closure(
+        beforeLater.map((f) => path.resolve(f)).filter((f) => this.getModuleInfo(f)),
+        new Set(),
+      );
       const taken = (id: string) =>
         /^\0/.test(id) ||
+        before.has(id) ||
         ELEMENTS.test(id) ||
         start.has(id) ||
         first.has(id) ||

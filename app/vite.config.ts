@@ -76,6 +76,9 @@ const start = startChunks({
   ],
   // The session's controllers, which register once the start page shows.
   later: [src('session/session-set.ts')],
+  // The SDK's own calls, which the signed-out pages make (the country list, the app's settings):
+  // the message records they share with the session must not bring the session along.
+  beforeLater: [path.resolve(import.meta.dirname, '../sdk/src/manager/im-message-kind-calls.ts')],
 });
 
 const VENDOR =

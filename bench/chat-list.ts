@@ -6,7 +6,10 @@
 // longest animation frame, the DOM size with 100 and with 10,000 rows, and the
 // frames from a history page arriving to its newest rows painted. The two walk in
 // turns (CHAT_LIST_ROUNDS, 3), and the goal takes each side's median over the rounds
-// of its worst stretch: one round's worst stretch swings with the machine's load.
+// of its worst stretch: one round's worst stretch swings with the machine's load. The
+// longest frame and the share of slow frames are judged against the bare list's walk of
+// the same round, on the median of the rounds' ratios (at four times slowed CPU the bare
+// list has frames over 100 ms too).
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
@@ -14,6 +17,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startCore } from './first-screen.ts';
 import { buildTo } from './first-route-size.ts';
+import { loadAverage, ratiosText } from './rounds.ts';
 import { goal } from './stats.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -226,8 +230,8 @@ export async function chatListBench(): Promise<void> {
         `round ${r + 1}: worst stretch x${ratioOf(chats[r].worstSegmentShare, bares[r].worstSegmentShare).toFixed(2)}`,
       );
     }
-    // Judged on the median round of each side, the same statistic for both; the longest
-    // frame, the paint and a stuck walk on the worst of every round.
+    // The worst stretch judged on the median round of each side, the same statistic for both;
+    // the paint and a stuck walk on the worst of every round.
     const medianOf = (fs: Figures[]) =>
       [...fs].sort((a, b) => a.worstSegmentShare - b.worstSegmentShare)[(fs.length - 1) >> 1];
     const stuck = chats.find((c) => c.stuckAt !== undefined);
@@ -244,7 +248,6 @@ export async function chatListBench(): Promise<void> {
     };
     const bare = medianOf(bares);
     const ratio = ratioOf(chat.worstSegmentShare, bare.worstSegmentShare);
-    const longest = Math.max(chat.longestLoaf, chat.longestGap);
     const growth = chat.nodesAt10k / chat.nodesAt100;
     const paint = Math.max(...chat.paintFrames);
     goal(
@@ -259,7 +262,33 @@ export async function chatListBench(): Promise<void> {
       `median round ${pct(chat.worstSegmentShare)} vs ${pct(bare.worstSegmentShare)} over ${ROUNDS} rounds, x${ratio.toFixed(2)}${chat.stuckAt === undefined ? '' : ' (on a list that stopped moving)'}`,
       chat.stuckAt === undefined && ratio <= 1.5,
     );
-    goal('no animation frame over 100 ms', `longest ${ms(longest)}`, longest <= 100);
+    // Each round against the bare list's walk of the same round, judged on the median round.
+    const longestOf = (f: Figures) => Math.max(f.longestLoaf, f.longestGap);
+    const rounds = chats.map((c, r) => ({
+      longest: [longestOf(c), longestOf(bares[r])] as const,
+      share: [c.slowShare, bares[r].slowShare] as const,
+    }));
+    const medianRound = (of: (x: (typeof rounds)[number]) => readonly [number, number]) =>
+      [...rounds].sort((a, b) => ratioOf(...of(a)) - ratioOf(...of(b)))[(rounds.length - 1) >> 1];
+    const judgedRound = (
+      text: string,
+      of: (x: (typeof rounds)[number]) => readonly [number, number],
+      unit: (n: number) => string,
+    ) => {
+      const ratios = rounds.map((x) => ratioOf(...of(x)));
+      const [c, b] = of(medianRound(of));
+      goal(
+        text,
+        `median round ${unit(c)} vs ${unit(b)}, rounds ${ratiosText(ratios)}, load ${loadAverage()}`,
+        chat.stuckAt === undefined && ratioOf(c, b) <= 1.5,
+      );
+    };
+    judgedRound("longest frame at most 1.5 x the bare list's in the same round", (x) => x.longest, ms);
+    judgedRound(
+      "frames over 16.7 ms at most 1.5 x the bare list's share in the same round",
+      (x) => x.share,
+      pct,
+    );
     goal(`DOM nodes at ${ROWS} rows at most 1.1 x those at ${FIRST}`, `x${growth.toFixed(2)}`, growth <= 1.1);
     goal('newest rows painted within one frame of the page arriving', `frame ${paint}`, paint <= 1);
   } finally {

@@ -91,10 +91,9 @@ async function fetchedInTheFirstSeconds(out: string): Promise<void> {
   const b = median(runs.bare.map((s) => s.scriptBytesGz));
   const a = median(runs.app.map((s) => s.scriptBytesGz));
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  goal(
-    "JS and wasm fetched in the first 2 s, gzip, at most x1.50 the bare page's",
-    `bare ${kb(b)}, app ${kb(a)}, x${(a / b).toFixed(2)}`,
-    a / b <= 1.5,
+  // A figure: the goal counts everything fetched until the page is quiet (the first-screen bench).
+  console.log(
+    `JS and wasm fetched in the first 2 s, gzip: bare ${kb(b)}, app ${kb(a)}, x${(a / b).toFixed(2)}`,
   );
   printOutsideRoute(runs.app);
 }

@@ -1,6 +1,7 @@
 // The first screen in the local Chromium beside a bare Ionic page built with the
 // same toolchain: gzipped JavaScript and wasm fetched in the first 2 s (every
-// script, workers' included), the first paint of the first route's own page
+// script, workers' included; a figure, the goal is the throttled rounds' JS
+// fetched until quiet, first-screen-phone.ts), the first paint of the first route's own page
 // (not the HTML's start picture; the app's is its start page's look, drawn
 // before start-up, so the router's own page is timed beside it) and heap after
 // a forced GC, medians of alternating runs. Both pages are served by a core, so
@@ -14,6 +15,7 @@ import { chromium, type Browser } from '@playwright/test';
 // @ts-expect-error plain JS helper shared with the install script
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { buildTo } from './first-route-size.ts';
+import { judgePhone, phoneRounds } from './first-screen-phone.ts';
 import { goal } from './stats.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -201,6 +203,7 @@ export async function withBuiltPages(
 
 export async function firstScreenBench(): Promise<void> {
   const samples = { bare: [] as Sample[], app: [] as Sample[] };
+  let phone: Awaited<ReturnType<typeof phoneRounds>> = [];
   const ran = await withBuiltPages('first-screen', {}, async ({ browser, bareURL, appURL }) => {
     for (let i = 0; i < RUNS; i++) {
       // Alternate the order so neither page always runs on a warmer machine.
@@ -208,6 +211,7 @@ export async function firstScreenBench(): Promise<void> {
       for (const which of order)
         samples[which].push(await measure(browser, `${which === 'bare' ? bareURL : appURL}/`));
     }
+    phone = await phoneRounds(browser, { bare: `${bareURL}/`, app: `${appURL}/` });
   });
   if (!ran) {
     console.log('first screen: no Chromium found (set CHROMIUM_PATH); skipped');
@@ -228,11 +232,10 @@ export async function firstScreenBench(): Promise<void> {
     );
   };
   console.log(`first screen, medians of ${RUNS} alternating runs in Chromium:`);
-  line(
-    'JS and wasm fetched in the first 2 s (workers too), gzip,',
-    'scriptBytesGz',
-    (n) => `${(n / 1024).toFixed(1)} KiB`,
-    1.5,
+  // What loads after the first 2 s counts too, in the throttled rounds' line of JS fetched until quiet.
+  const early = fig('scriptBytesGz');
+  console.log(
+    `JS and wasm fetched in the first 2 s (workers too), gzip: bare ${(early.bare / 1024).toFixed(1)} KiB, app ${(early.app / 1024).toFixed(1)} KiB, x${(early.app / early.bare).toFixed(2)}`,
   );
   line("first paint of the first route's own page", 'pagePaintMs', (n) => `${n.toFixed(0)} ms`, 1.2);
   const routed = fig('routedPaintMs');
@@ -241,6 +244,7 @@ export async function firstScreenBench(): Promise<void> {
   );
   line('JS heap after load and GC', 'heapBytes', (n) => `${(n / 1048576).toFixed(2)} MB`, 2);
   printOutsideRoute(samples.app);
+  judgePhone(phone);
 }
 
 /** The start-up work outside the first route, and any other route's chunk fetched before the start page painted. */

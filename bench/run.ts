@@ -17,6 +17,7 @@ import { firstScreenBench } from './first-screen.ts';
 import { groupDeliveryBench } from './group-delivery.ts';
 import { groupMembersBench } from './group-members.ts';
 import { historyPageBench } from './history-page.ts';
+import { homeTabsHeapBench } from './home-tabs-heap.ts';
 import { ledgerBench } from './ledger.ts';
 import { messageDecodeBench } from './message-decode.ts';
 import { messageDeliveryBench } from './message-delivery.ts';
@@ -49,6 +50,7 @@ const benches: Record<string, () => Promise<void>> = {
   'group-delivery': groupDeliveryBench,
   'group-members': groupMembersBench,
   'history-page': historyPageBench,
+  'home-tabs-heap': homeTabsHeapBench,
   ledger: ledgerBench,
   'message-decode': messageDecodeBench,
   'message-delivery': messageDeliveryBench,

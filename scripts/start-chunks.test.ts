@@ -38,7 +38,7 @@ describe('the start page in few files', () => {
         "import { shared } from './shared.ts';",
         "import { startPkg } from 'start-pkg';",
         "import { mapPkg } from 'map-pkg';",
-        "Object.assign(window, { a, b, shared, startPkg, mapPkg, pages: [import('./first-page.ts'), import('./p1.ts'), import('./p2.ts'), import('./store-part.ts'), import('./later.ts')] });",
+        "Object.assign(window, { a, b, shared, startPkg, mapPkg, pages: [import('./first-page.ts'), import('./p1.ts'), import('./p2.ts'), import('./store-part.ts'), import('./later.ts'), import('./calls.ts')] });",
       ].join('\n'),
       'src/a.ts': "export const a = document.title + 'a';",
       'src/b.ts': "export const b = document.title + 'b';",
@@ -47,8 +47,11 @@ describe('the start page in few files', () => {
         "import { a } from './a.ts'; import { pagePkg } from 'page-pkg'; import { la } from './later-a.ts'; console.log(a, pagePkg, la, 1);",
       // Loaded once the first page shows: it shares a module with a later page, and a package.
       'src/later.ts':
-        "import { a } from './a.ts'; import { la } from './later-a.ts'; import { laterPkg } from 'later-pkg'; console.log(a, la, laterPkg);",
+        "import { a } from './a.ts'; import { la } from './later-a.ts'; import { record } from './record.ts'; import { laterPkg } from 'later-pkg'; console.log(a, la, record, laterPkg);",
       'src/later-a.ts': "export const la = document.title + 'la';",
+      // Loaded without the later module, and sharing a record with it.
+      'src/calls.ts': "import { record } from './record.ts'; console.log(record);",
+      'src/record.ts': "export const record = document.title + 'record';",
       'src/p2.ts':
         "import { a } from './a.ts'; import { b } from './b.ts'; import { startPkg } from 'start-pkg'; console.log(a, b, startPkg);",
       'src/first-page.ts': "import { view } from './first-view.ts'; console.log(view);",
@@ -71,6 +74,7 @@ describe('the start page in few files', () => {
       firstRoutes: [path.join(dir, 'src/first-page.ts')],
       preload: [path.join(dir, 'src/store-part.ts')],
       later: [path.join(dir, 'src/later.ts')],
+      beforeLater: [path.join(dir, 'src/calls.ts')],
     });
     const out = (await build({
       root: dir,
@@ -147,6 +151,13 @@ describe('the start page in few files', () => {
     // What the start holds stays there.
     expect(holding('a.ts')).toMatch(/^assets\/start-/);
     expect(html).not.toContain(later);
+  });
+
+  it('keeps what a module loaded without the later one shares with it out of the later chunk', () => {
+    const record = holding('record.ts');
+    expect(record).not.toBe(holding('later.ts'));
+    const calls = chunks.find((c) => c.fileName === holding('calls.ts'))!;
+    expect([...calls.imports, ...calls.dynamicImports]).not.toContain(holding('later.ts'));
   });
 });
 

@@ -214,6 +214,10 @@ export class App {
     const name = firstPageName();
     const first = pages.find((p) => p.path === name);
     const loading = first?.load() ?? Promise.resolve();
+    // The rest of the first screen too (its modules came with the start): the sign-in choice
+    // then draws at once as well, without a spinner's round on the way.
+    for (const p of pages)
+      if (p !== first && FIRST_SCREEN_ROUTES.includes(p.path)) void p.load().catch(() => undefined);
     // A development page at its own address waits for the session's controllers, which register
     // once start-up has run: start-up does not wait for that page.
     if (name !== initialRoute) {

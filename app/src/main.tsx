@@ -17,7 +17,7 @@ import { installCatalogue } from './core/i18n.ts';
 import { completeCatalogue } from './util/messages/index.ts';
 import { handOffLink, linkReceiver } from './core/link-receiver.ts';
 import { shareReceiver } from './core/share-receiver.ts';
-import { connectSdk } from './core/sdk-connection.ts';
+import { connectSdk, dropEarlySocket } from './core/sdk-connection.ts';
 import { agreeMapPrivacy, browserPlatform } from './core/startup-platform.ts';
 import { InitService, StartupError } from './data/util/init-service.ts';
 import { loadLaterPages, preloadStartPage } from './routes/app-pages.ts';
@@ -100,6 +100,7 @@ async function boot(): Promise<void> {
   // The start page's look goes up now; the app (or the error page) replaces it once start-up has run.
   render(<FirstFrame />);
   if (await handOffLink()) {
+    dropEarlySocket();
     window.close();
     // Still here: the browser keeps a tab open that no script opened. It says where the link went.
     installCatalogue();

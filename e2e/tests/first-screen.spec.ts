@@ -100,6 +100,17 @@ test.describe('the first screen', () => {
     });
   }
 
+  test('the channel runs on the socket the page opened before its scripts: one socket, connected', async ({
+    page,
+  }) => {
+    const sockets: string[] = [];
+    page.on('websocket', (ws) => sockets.push(new URL(ws.url()).pathname));
+    await page.goto('/');
+    await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+    expect(await page.evaluate(() => window.__darvexEarlySocket)).toBeUndefined();
+    expect(sockets).toEqual(['/sdk']);
+  });
+
   test('a stored sign-in renews its token and opens "/main" alone, without arguments', async ({ page }) => {
     const [a] = (await seed('two-friends')).accounts;
     const calls: SdkCall[] = [];

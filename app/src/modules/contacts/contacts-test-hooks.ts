@@ -16,4 +16,9 @@ export const contactsHooks = {
   launchedUrls: () => launcher.opened.slice(),
   /** The contacts tab's load, as the home page starts it after a sync. */
   reloadFriends: () => Get.find(ContactsController).getFriendList(),
+  /** What the tab's friend rows show, in its order, as plain text (the benchmark's bare list). */
+  rows: () =>
+    Get.find(ContactsController)
+      .friendList.slice(1)
+      .map((u) => ({ id: u.userID ?? '', name: u.getShowName(), face: u.faceURL ?? '' })),
 };

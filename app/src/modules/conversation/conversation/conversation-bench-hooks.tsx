@@ -58,7 +58,92 @@ function BareList(props: { ids: string[]; onReady: (move: (i: number) => void) =
   );
 }
 
+/** What a home tab's row shows, as plain text. */
+export interface PlainRow {
+  id: string;
+  name: string;
+  summary?: string;
+  time?: string;
+  unread?: number;
+  face: string;
+}
+
+/** The same list library over plain rows that show what a tab's rows show. */
+function BareRows(props: { rows: PlainRow[]; rowHeight: number }): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const v = useVirtualizer({
+    count: props.rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => props.rowHeight,
+    overscan: 4,
+  });
+  return (
+    <div ref={scroller} data-testid="bare-list" style={{ height: '100%', overflow: 'auto' }}>
+      <div style={{ position: 'relative', height: v.getTotalSize() }}>
+        {v.getVirtualItems().map((x) => {
+          const r = props.rows[x.index];
+          return (
+            <div
+              key={r.id}
+              data-id={r.id}
+              style={{
+                position: 'absolute',
+                top: 0,
+                width: '100%',
+                display: 'flex',
+                height: props.rowHeight,
+                transform: `translateY(${x.start}px)`,
+              }}
+            >
+              <img src={r.face || undefined} alt="" width={48} height={48} />
+              <div style={{ flex: 1 }}>
+                <div>{r.name}</div>
+                <div>{r.summary}</div>
+              </div>
+              <div>
+                <div>{r.time}</div>
+                {r.unread ? <div>{r.unread}</div> : null}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The bare rows' list, kept mounted until `unmountBareRows`. */
+let bareRows: { root: ReturnType<typeof createRoot>; host: HTMLElement } | undefined;
+
 export const conversationBenchHooks = {
+  /** What the tab's rows show, in its order, as plain text. */
+  rows: (): PlainRow[] => {
+    const c = Get.find(ConversationController);
+    return c.conversationList.map((i) => ({
+      id: i.conversationID,
+      name: i.getShowName(),
+      summary: c.getContent(i),
+      time: c.getTime(i),
+      unread: i.unreadCount ?? 0,
+      face: i.faceURL ?? '',
+    }));
+  },
+  /** Shows `rows` in a bare list over the page (the chats rows' height unless given), and keeps it. */
+  mountBareRows: async (rows: PlainRow[], rowHeight = CONVERSATION_ROW_HEIGHT) => {
+    const host = document.createElement('div');
+    host.style.cssText = 'position: fixed; inset: 0; z-index: 10; background: white;';
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    flushSync(() => root.render(<BareRows rows={rows} rowHeight={rowHeight} />));
+    bareRows = { root, host };
+    await frame();
+    return host.querySelectorAll('[data-id]').length;
+  },
+  unmountBareRows: () => {
+    bareRows?.root.unmount();
+    bareRows?.host.remove();
+    bareRows = undefined;
+  },
   /** Loads every page of the chats list; answers its length. */
   loadAll: async () => {
     const c = Get.find(ConversationController);

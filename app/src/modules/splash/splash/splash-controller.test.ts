@@ -84,6 +84,8 @@ interface Options {
   shares?: SplashServices['shares'];
   /** The IM session controller registers once this settles, as its code lands after the page shows. */
   late?: Promise<void>;
+  /** The first tap or key on the page. */
+  firstUse?: Promise<void>;
 }
 
 let seq = 0;
@@ -147,6 +149,7 @@ async function harness(o: Options = {}) {
       createGoogleSignIn: () => undefined,
       showOpenScreenAd: async () => false,
       startUniApi: () => {},
+      firstUse: o.firstUse && (() => o.firstUse!),
       photos: async (a) => a(),
       storage: async (a) => a(),
     },
@@ -480,21 +483,35 @@ describe('stored settings', () => {
 });
 
 describe('the delayed start work', () => {
-  it('asks for the countries 2,000 ms after the decision, not before', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const h = await harness();
-    h.splash.pageShown();
-    // Waits on the core's turns (not on timers, which would move the faked clock).
-    for (let i = 0; i < 10_000 && h.routes()[0] !== '/login-splash'; i++)
-      await new Promise((r) => setImmediate(r));
-    expect(h.routes()).toEqual(['/login-splash']);
-    await vi.advanceTimersByTimeAsync(1990);
-    expect(h.client.transport.lastArgs('getCountries')).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(20);
-    await vi.waitFor(() => expect(h.splash.countryList.length).toBeGreaterThan(200));
-    expect(h.client.transport.lastArgs('getCountries')).toMatchObject({ orderby: 'EN' });
-    expect(h.splash.countryList.find((c) => c.countryid === 'HK')?.code).toBe('00852');
-  });
+  // Signed out, the sign-in choice needs no country list: it waits for the first tap or key,
+  // so a signed-out start left alone fetches nothing more.
+  it.each([
+    ['signed in', '/main'],
+    ['signed out', '/login-splash'],
+  ])(
+    '%s, asks for the countries 2,000 ms after the decision, and signed out only once used',
+    async (_, route) => {
+      const stored = route === '/main' ? signIn(await phoneUser()) : {};
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let use = () => {};
+      const h = await harness({ stored, firstUse: new Promise<void>((r) => (use = r)) });
+      h.splash.pageShown();
+      // Waits on the core's turns (not on timers, which would move the faked clock).
+      for (let i = 0; i < 10_000 && h.routes()[0] !== route; i++) await new Promise((r) => setImmediate(r));
+      expect(h.routes()).toEqual([route]);
+      await vi.advanceTimersByTimeAsync(1990);
+      expect(h.client.transport.lastArgs('getCountries')).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(20);
+      if (route !== '/main') {
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(h.client.transport.lastArgs('getCountries')).toBeUndefined();
+        use();
+      }
+      await vi.waitFor(() => expect(h.splash.countryList.length).toBeGreaterThan(200));
+      expect(h.client.transport.lastArgs('getCountries')).toMatchObject({ orderby: 'EN' });
+      expect(h.splash.countryList.find((c) => c.countryid === 'HK')?.code).toBe('00852');
+    },
+  );
 
   it('starts reading links 2,500 ms after the decision, not before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

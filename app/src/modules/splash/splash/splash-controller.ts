@@ -250,15 +250,16 @@ export class SplashController extends Controller {
     if (!ready) return;
     await this.s.firstScreenGate?.();
     void this.checkIsChineseInland();
+    let signedIn = false;
     if (phone === undefined) {
       void this.s.nav.offNamed('/login-splash');
     } else if (token === undefined) {
       void this.s.nav.offNamed('/login');
     } else {
       void this.s.platform.showOpenScreenAd().catch(() => undefined);
-      await this.signInWithStored(phone, storedType ?? accountTypeOf(phone), token, userID);
+      signedIn = await this.signInWithStored(phone, storedType ?? accountTypeOf(phone), token, userID);
     }
-    void this.loadResourceAndCheckInfo();
+    void this.loadResourceAndCheckInfo(signedIn);
   }
 
   /** "refresh" after a failed initialisation: the start again. */
@@ -278,7 +279,7 @@ export class SplashController extends Controller {
     type: number,
     token: string,
     userID: string | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const { sdk, session, nav, ui } = this.s;
     let used = token;
     try {
@@ -288,6 +289,7 @@ export class SplashController extends Controller {
         used = await this._getTokenByToken(phone, type, token);
       await session.login(userID, used, crypto.randomUUID(), false);
       nav.offAllNamed('/main');
+      return true;
     } catch (e) {
       const failure =
         e instanceof PlatformException ? e : new PlatformException('', e instanceof Error ? e.name : 'error');
@@ -299,10 +301,11 @@ export class SplashController extends Controller {
         const { UserInfo: UserRecord } = await import('darvex-sdk/models/user-info.ts');
         this.keepStoredSignIn(userID, used, (m) => UserRecord.fromJson(m));
         nav.offAllNamed('/main');
-        return;
+        return true;
       }
       await this.prefs.remove('token');
       void nav.offNamed('/login');
+      return false;
     }
   }
 
@@ -357,11 +360,20 @@ export class SplashController extends Controller {
     }
   }
 
-  /** The delayed start work, once, two seconds after the decision. */
-  async loadResourceAndCheckInfo(): Promise<void> {
+  /**
+   * The delayed start work, once, two seconds after the decision. Signed out, what it fetches
+   * (the country list, the update check, the next launch picture) waits for the first tap or
+   * key: the sign-in choice needs none of it, and its readers load the list themselves.
+   */
+  async loadResourceAndCheckInfo(signedIn = true): Promise<void> {
     if (this.resourcesStarted) return;
     this.resourcesStarted = true;
     await new Promise<void>((resolve) => this.setTimeout(resolve, RESOURCE_DELAY_MS));
+    if (this.isClosed) return;
+    // Links and shares on time either way: a link may open the sign-up.
+    void this.handleScheme();
+    void this.receiveShare();
+    if (!signedIn) await this.s.platform.firstUse?.();
     if (this.isClosed) return;
     void this.initCountry();
     void Promise.resolve()
@@ -373,8 +385,6 @@ export class SplashController extends Controller {
       Logger.print('mini-program bridge failed to start');
     }
     void this.loadSplashPic();
-    void this.handleScheme();
-    void this.receiveShare();
   }
 
   /** Shares: later ones as they come, then the one that started the app, half a second after the delayed start work. */

@@ -20,7 +20,6 @@ import { tr, translations } from '../../../util/messages/index.ts';
 import { parsePlatformException } from '../../../util/error-toast.ts';
 import type { AppController } from '../../../session/app-controller.ts';
 import {
-  appController,
   appControllerNow,
   appControllerRegistered,
   imController,
@@ -96,6 +95,12 @@ function outsideServices(): OutsideServices {
   };
 }
 
+/** The first tap or key on the page, whatever it lands on, from the start on. */
+const firstUse = new Promise<void>((resolve) => {
+  for (const type of ['pointerdown', 'keydown'])
+    globalThis.addEventListener?.(type, () => resolve(), { once: true, capture: true });
+});
+
 const browserPlatform: SplashPlatform = {
   packageInfo: async () => browserPackageInfo(),
   // No Android underneath: the release counts as 10.
@@ -120,28 +125,24 @@ const browserPlatform: SplashPlatform = {
     }),
   showOpenScreenAd: async () =>
     (await import('../../../advertisement/ad-manager.tsx')).AdManager.instance.showOpenScreenAd(),
-  startUniApi: () => void uniApi(),
+  // Signed out, the bridge waits for the sign-in: it reaches the signed-in screens' code, and the
+  // IM controller starts it with the session (a link starts it with its first use).
+  startUniApi: () => void (Darvex.iMManager.isLoggedIn ? uniApi() : undefined),
+  firstUse: () => firstUse,
   photos: (action) => Permissions.photos(action),
   storage: (action) => Permissions.storage(action),
 };
 
 /**
- * The app controller's members the splash uses. The splash reads and sets its fields only
- * after the SDK's start, by when it is registered; its calls wait for it.
+ * The app controller as the splash uses it. Nothing here asks for its code: every call waits
+ * for whatever loads it first (a signed-in start's home page, or the sign-in, or the first tap
+ * of a signed-out one), so a signed-out start fetches nothing of the signed-in screens.
  */
-/**
- * The app controller as the splash uses it. Only the delayed start work asks for its code;
- * the rest waits for whatever loads it first.
- */
-function appSeam(
-  app: () => Promise<AppController>,
-  registered: () => Promise<AppController>,
-  now: () => AppController | undefined,
-): SplashApp {
+function appSeam(registered: () => Promise<AppController>, now: () => AppController | undefined): SplashApp {
   return {
     getDeviceInfo: async () => (await registered()).getDeviceInfo(),
     startForegroundService: async () => (await registered()).startForegroundService(),
-    autoCheckVersionUpgrade: async () => (await app()).upgradeManger.autoCheckVersionUpgrade(),
+    autoCheckVersionUpgrade: async () => (await registered()).upgradeManger.autoCheckVersionUpgrade(),
     setIpCountry: (code, name) => {
       void registered().then((c) => {
         c.ipCountryCode = code;
@@ -223,7 +224,7 @@ export function splashServices(): SplashServices {
     sdk: Darvex.iMManager,
     prefs: SpUtil.instance,
     session: loadingImSession(appSdkStart, imController, imControllerNow),
-    app: appSeam(appController, appControllerRegistered, appControllerNow),
+    app: appSeam(appControllerRegistered, appControllerNow),
     platform: browserPlatform,
     nav,
     ui: {

@@ -72,6 +72,8 @@ export interface SplashPlatform {
   showOpenScreenAd(): Promise<unknown>;
   /** Creates the mini-program bridge once. */
   startUniApi(): void;
+  /** Settles at the first tap or key on the page; none where every start counts as used. */
+  firstUse?(): Promise<void>;
   photos(action: () => void): Promise<void>;
   storage(action: () => void): Promise<void>;
 }
