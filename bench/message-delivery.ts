@@ -13,7 +13,7 @@ import { Logger } from 'darvex-sdk/utils/logger.ts';
 import { execFileSync, spawn } from 'node:child_process';
 import { Core } from 'darvex-core';
 import { createUserWithToken } from 'darvex-core/auth.ts';
-import { opened, rawClient } from './raw-client.ts';
+import { opened, rawClient, sendCallFrame } from './raw-client.ts';
 import { figures, goal, type Figures } from './stats.ts';
 
 export { figures, type Figures };
@@ -235,25 +235,6 @@ async function startPeerProcess(
   return { url: `ws://127.0.0.1:${port}/`, pid: child.pid, stop: () => child.kill('SIGTERM') };
 }
 
-/** A sendMessage call frame of the size the load connections send. */
-function sendFrame(id: number, to: string, text: string): string {
-  return JSON.stringify({
-    id,
-    method: 'sendMessage',
-    args: {
-      message: { clientMsgID: crypto.randomUUID(), contentType: 101, content: text, atElem: { text } },
-      offlinePushInfo: {},
-      userID: to,
-      groupID: '',
-      appID: '',
-      storeID: 0,
-      conversationID: '',
-      operationID: String(id),
-      ManagerName: 'messageManager',
-    },
-  });
-}
-
 /** The bare peer of the acknowledgement: CONNS connections at RATE/s against a ws echo. */
 /** A peer's figures under load: CPU a message in the window and over the whole run, warm-up included. */
 type PeerFigures = Figures & { lost: number; cpuUs: number; wholeCpuUs: number };
@@ -298,7 +279,7 @@ async function barePeerUnderLoad(script: string, env?: NodeJS.ProcessEnv): Promi
   const stop = startLoad((i, n) => {
     const k = id++;
     clock.sent(`${i}:${k}`);
-    conns[i].send(sendFrame(k, `o${(i + 1) % CONNS}`, `load ${n}`));
+    conns[i].send(sendCallFrame(k, `o${(i + 1) % CONNS}`, `load ${n}`));
   }, CONNS);
   const cpu0 = cpuMsOf(peer.pid);
   const answered0 = clock.answeredAll;
@@ -509,7 +490,7 @@ export async function loadConnection(
     sendText: (to, text) => {
       const k = c.takeID();
       clock.sent(`${key}:${k}`);
-      c.ws.send(sendFrame(k, to, text));
+      c.ws.send(sendCallFrame(k, to, text));
     },
   };
 }
