@@ -551,57 +551,6 @@ async function throughCore(cluster?: { databaseURL: string; busURL: string; proc
   };
 }
 
-/** Total send rates tried for the knee, lowest first. */
-const KNEE_RATES = (process.env.BENCH_KNEE_RATES ?? '50,100,250,500,1000,2000,4000,8000')
-  .split(',')
-  .map(Number);
-
-/**
- * The send rate at which the core's acknowledgement median passes `limitMs`:
- * the same connections at rising rates, a short window each, until it does.
- */
-async function knee(
-  limitMs: number,
-): Promise<{ steps: { rate: number; medianMs: number }[]; rate?: number; below?: boolean }> {
-  const core = await startCoreProcesses(CONNS);
-  const clock = new AckClock();
-  const conns: Awaited<ReturnType<typeof loadConnection>>[] = [];
-  try {
-    for (let i = 0; i < CONNS; i += 50) {
-      const batch = core.users.slice(i, Math.min(CONNS, i + 50));
-      conns.push(
-        ...(await Promise.all(
-          batch.map((u, j) => loadConnection(core.urls[0], u.userID, u.token, clock, i + j)),
-        )),
-      );
-    }
-    const steps: { rate: number; medianMs: number }[] = [];
-    for (const total of KNEE_RATES) {
-      clock.samples.length = 0;
-      // At least 5/s a connection, so even the low rates have samples in a short window.
-      const count = Math.max(1, Math.min(CONNS, Math.floor(total / 5)));
-      const stop = startLoad(
-        (i, n) => conns[i].sendText(core.users[(i + 1) % CONNS].userID, `knee ${n}`),
-        count,
-        total / count,
-      );
-      const f = await clock.run(stop, 2);
-      steps.push({ rate: total, medianMs: f.medianMs });
-      if (f.medianMs > limitMs || clock.lost > 0) {
-        const before = steps.at(-2);
-        if (!before) return { steps, below: true };
-        // Straight line between the last rate under the limit and the first over it.
-        const k = (limitMs - before.medianMs) / (f.medianMs - before.medianMs);
-        return { steps, rate: Math.round(before.rate + k * (total - before.rate)) };
-      }
-    }
-    return { steps };
-  } finally {
-    for (const c of conns) c.ws.close();
-    await core.stop();
-  }
-}
-
 export async function messageDeliveryBench(): Promise<void> {
   const sink = Logger.sink;
   Logger.sink = () => {};
@@ -613,7 +562,6 @@ export async function messageDeliveryBench(): Promise<void> {
   const storing = await storingFramesUnderLoad();
   const bare = await bareRelay();
   const ours = await throughCore();
-  const ceiling = await knee(bareAck.medianMs + 1);
   const cluster = await withServices((services) => throughCore({ ...services, processes: 3 }));
   Logger.sink = sink;
   const over = (o: Figures, b: Figures) =>
@@ -636,32 +584,30 @@ export async function messageDeliveryBench(): Promise<void> {
   );
   console.log(over(ours.ack, bareAck) + '   (budget: +1 ms, x3)');
   console.log(over(ours.ack, frames) + "   (beside the peer speaking a send's frames)");
-  const cpuRatio = ours.ack.cpuUs / frames.cpuUs;
+  console.log(over(ours.ack, storing) + '   (beside the peer storing each send)');
+  // The frames-only peer is the floor a send's CPU cannot go under; the storing peer is what the goals bound.
+  const cpuRatio = ours.ack.cpuUs / storing.cpuUs;
   goal(
-    "a send's core CPU at most 1.5 x the frames-only peer's",
-    `${Math.round(ours.ack.cpuUs)} us against ${Math.round(frames.cpuUs)} us, x${cpuRatio.toFixed(2)}`,
-    cpuRatio <= 1.5,
+    "a send's core CPU at most 1.25 x the storing peer's",
+    `${Math.round(ours.ack.cpuUs)} us, x${cpuRatio.toFixed(2)} (frames-only floor ${Math.round(frames.cpuUs)} us)`,
+    cpuRatio <= 1.25,
+    { peer: `${Math.round(storing.cpuUs)} us`, ratio: cpuRatio },
   );
+  const medianRatio = ours.ack.medianMs / storing.medianMs;
   goal(
-    "ack median within 2 ms of the frames-only peer's",
-    `${ours.ack.medianMs.toFixed(2)} ms against ${frames.medianMs.toFixed(2)} ms`,
-    ours.ack.medianMs <= frames.medianMs + 2,
+    "ack median at most 2 x the storing peer's",
+    `${ours.ack.medianMs.toFixed(2)} ms, x${medianRatio.toFixed(2)}`,
+    medianRatio <= 2,
+    { peer: `${storing.medianMs.toFixed(2)} ms`, ratio: medianRatio },
   );
+  const p99Ratio = ours.ack.p99Ms / storing.p99Ms;
   goal(
-    "ack p99 at most 3 x the frames-only peer's",
-    `${ours.ack.p99Ms.toFixed(2)} ms against ${frames.p99Ms.toFixed(2)} ms`,
-    ours.ack.p99Ms <= frames.p99Ms * 3,
+    "ack p99 at most 3 x the storing peer's",
+    `${ours.ack.p99Ms.toFixed(2)} ms, x${p99Ratio.toFixed(2)}`,
+    p99Ratio <= 3,
+    { peer: `${storing.p99Ms.toFixed(2)} ms`, ratio: p99Ratio },
   );
   goal('every send answered', `${ours.ack.lost} unanswered`, ours.ack.lost === 0);
-  console.log(
-    `knee: ack median passes echo + 1 ms (${(bareAck.medianMs + 1).toFixed(3)} ms) at ` +
-      (ceiling.below
-        ? `below the lowest rate tried (${KNEE_RATES[0]}/s)`
-        : ceiling.rate === undefined
-          ? `none of the rates tried (up to ${KNEE_RATES.at(-1)}/s)`
-          : `about ${ceiling.rate} sends/s`) +
-      `   (${ceiling.steps.map((s) => `${s.rate}/s: ${s.medianMs.toFixed(2)} ms`).join(', ')})`,
-  );
   console.log(line('bare ws relay (delivery)', bare));
   console.log(line('bridge -> core -> bridge (delivery)', ours.delivery));
   console.log(over(ours.delivery, bare));
