@@ -57,7 +57,7 @@ async function storedRows(databaseURL: string | undefined, dbFile: string): Prom
   return n;
 }
 
-async function phase(cluster?: { databaseURL: string; busURL: string; processes: number }): Promise<Phase> {
+async function phase(cluster?: { databaseURL: string; busURL?: string; processes: number }): Promise<Phase> {
   // Each core process in a session of its own, as the database's and the bus's processes are.
   const core = await startCoreProcesses(CLIENTS, cluster, undefined, true);
   const load = await loadProcesses(
@@ -196,7 +196,9 @@ export async function clusterBench(): Promise<void> {
         if (k === 0) sqlite.push(await phase());
         else {
           const databaseURL = await freshDatabase(services.databaseURL, `bench_cluster_${n++}`);
-          byCount.get(k)!.push(await phase({ databaseURL, busURL: services.busURL, processes: k }));
+          // One process alone runs without the bus, as a single PostgreSQL-backed service would.
+          const busURL = k > 1 ? services.busURL : undefined;
+          byCount.get(k)!.push(await phase({ databaseURL, busURL, processes: k }));
         }
       }
     }

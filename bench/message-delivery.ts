@@ -397,7 +397,7 @@ interface CoreProcesses {
  */
 export async function startCoreProcesses(
   userCount: number,
-  cluster?: { databaseURL: string; busURL: string; processes: number },
+  cluster?: { databaseURL: string; busURL?: string; processes: number },
   seed?: (core: Core, users: { userID: string; token: string }[]) => Promise<void>,
   ownSessions = false,
 ): Promise<CoreProcesses & { dbFile: string }> {
@@ -411,7 +411,10 @@ export async function startCoreProcesses(
   await seedCore.close();
   const root = path.resolve(import.meta.dirname, '..');
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', DATA_DIR: dataDir };
-  if (cluster) Object.assign(env, { DATABASE_URL: cluster.databaseURL, BUS_URL: cluster.busURL });
+  if (cluster) env.DATABASE_URL = cluster.databaseURL;
+  // Without one, a process tells no other of its sends (one process alone needs none).
+  if (cluster?.busURL) env.BUS_URL = cluster.busURL;
+  else delete env.BUS_URL;
   const children = Array.from({ length: cluster?.processes ?? 1 }, () =>
     spawn(
       process.execPath,

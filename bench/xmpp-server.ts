@@ -94,10 +94,11 @@ async function closedRound(
   return { perSecond: (r.answeredInWindow / ms) * 1000, loadCores: r.cpuMs / ms };
 }
 
-async function coreSide(databaseURL?: string, busURL?: string): Promise<Side> {
+async function coreSide(databaseURL?: string): Promise<Side> {
   const core = await startCoreProcesses(
     CONNS,
-    databaseURL ? { databaseURL, busURL: busURL!, processes: 1 } : undefined,
+    // One process, no bus: ejabberd runs alone too.
+    databaseURL ? { databaseURL, processes: 1 } : undefined,
     undefined,
     true,
   );
@@ -165,8 +166,8 @@ async function ejabberdSide(
 
 const f2 = (n: number) => n.toFixed(2);
 
-async function pairing(label: string, databaseURL?: string, busURL?: string): Promise<void> {
-  const core = await coreSide(databaseURL, busURL);
+async function pairing(label: string, databaseURL?: string): Promise<void> {
+  const core = await coreSide(databaseURL);
   const sides: Side[] = [core];
   try {
     const tag = databaseURL ? 'pg' : 'sqlite';
@@ -288,7 +289,7 @@ export async function xmppServerBench(): Promise<void> {
     const durable = process.env.PG_DURABLE;
     process.env.PG_DURABLE = '1';
     const done = await withServices(async (s) => {
-      await pairing('PostgreSQL', s.databaseURL, s.busURL);
+      await pairing('PostgreSQL', s.databaseURL);
       return true;
     });
     if (durable === undefined) delete process.env.PG_DURABLE;
