@@ -155,11 +155,12 @@ modules:
   );
   // Once it runs: the archive's connection at synchronous NORMAL, as the core's and the storing peer's.
   const ready = databaseURL
-    ? `io:format("ejabberd ready~n")`
+    ? `io:format("ejabberd ready ready-end~n")`
     : // The SQL pool starts with its first query otherwise; started here, its connection is set before the load.
       `ejabberd_sql_sup:start(<<"${domain}">>), Db = 'ejabberd_sqlite_${domain}', ` +
       `W = fun Wait(0) -> erlang:halt(3); Wait(N) -> case whereis(Db) of undefined -> timer:sleep(50), Wait(N - 1); _ -> ok end end, ` +
-      `W(600), sqlite3:sql_exec(Db, "pragma synchronous = NORMAL"), io:format("ejabberd ready~n")`;
+      `W(600), sqlite3:sql_exec(Db, "pragma synchronous = NORMAL"), ` +
+      `io:format("ejabberd ready ~p ~p ready-end~n", [sqlite3:sql_exec(Db, "pragma synchronous"), sqlite3:sql_exec(Db, "pragma journal_mode")])`;
   const args = [
     '-noinput',
     '+K',
@@ -192,7 +193,7 @@ modules:
   await new Promise<void>((resolve, reject) => {
     const seen = (d: Buffer) => {
       out += d.toString();
-      if (out.includes('ejabberd ready')) resolve();
+      if (out.includes('ready-end')) resolve();
     };
     child.stdout.on('data', seen);
     child.stderr.on('data', seen);
@@ -204,6 +205,11 @@ modules:
       ),
     );
   });
+  // What the archive's connection says it runs at: synchronous 1 (NORMAL), journal WAL.
+  if (!databaseURL && !/ejabberd ready [^]*\{rows,\[\{1\}\]\}[^]*<<"wal">>[^]*ready-end/.test(out)) {
+    child.kill('SIGKILL');
+    throw new Error(`ejabberd's archive is not at synchronous NORMAL in WAL: ${out.slice(-400)}`);
+  }
   child.stdout.removeAllListeners('data');
   child.stderr.removeAllListeners('data');
   child.stdout.resume();
