@@ -4,6 +4,7 @@
 // stream-management acknowledgements. The load runs in processes of its own: the
 // core's raw client, and the bench's XMPP client. Interleaved rounds, judged on
 // the median of the rounds' ratios.
+import os from 'node:os';
 import pg from 'pg';
 import Database from 'better-sqlite3';
 import { Logger } from 'darvex-sdk/utils/logger.ts';
@@ -181,6 +182,7 @@ async function pairing(label: string, databaseURL?: string): Promise<void> {
       [ej, []],
     ]);
     const loadCores: number[] = [];
+    const loads: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       // The order turns each round, so no side always goes first.
       const order = sides.map((_, i) => sides[(i + round) % sides.length]);
@@ -194,6 +196,7 @@ async function pairing(label: string, databaseURL?: string): Promise<void> {
         closeds.get(s)!.push(c.perSecond);
         loadCores.push(c.loadCores);
       }
+      loads.push(os.loadavg()[0]);
     }
     const med = (xs: number[]) => spread(xs).median;
     for (const s of sides) {
@@ -215,7 +218,7 @@ async function pairing(label: string, databaseURL?: string): Promise<void> {
     const ratios = (ours: (i: number) => number, peer: (i: number) => number) =>
       new Rounds(
         Array.from({ length: ROUNDS }, (_, i) => ours(i) / peer(i)),
-        [],
+        loads,
       );
     const o = (s: Side, i: number) => opens.get(s)![i];
     const cpu = ratios(
@@ -230,10 +233,7 @@ async function pairing(label: string, databaseURL?: string): Promise<void> {
       (i) => closeds.get(core)![i],
       (i) => closeds.get(ej)![i],
     );
-    const show = (r: Rounds) => {
-      const s = spread(r.ratios);
-      return `x${f2(s.median)} (min ${f2(s.min)} / median ${f2(s.median)} / max ${f2(s.max)} of ${ROUNDS} rounds)`;
-    };
+    const show = (r: Rounds) => r.describe();
     goal(
       `${label}: core CPU a message below ejabberd's on one scheduler`,
       `${Math.round(med(opens.get(core)!.map((x) => x.cpuUs)))} us, ${show(cpu)}`,
