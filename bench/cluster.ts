@@ -247,20 +247,16 @@ export async function clusterBench(): Promise<void> {
     const text = `${k} PostgreSQL processes at least ${least} x one in messages/s`;
     // Each process, its database backends and the load want a core each.
     const needs = 2 * k + LOAD_PROCESSES;
+    const r = per(byCount.get(k)!, pg1);
+    const measured = `${Math.round(spread(byCount.get(k)!.map((p) => p.perSecond)).median)}/s, ${r.describe()}`;
     if (freeMedian < needs) {
-      notMeasured(text, `${freeMedian.toFixed(1)} cores free, ${needs} wanted`);
+      notMeasured(text, `${freeMedian.toFixed(1)} cores free, ${needs} wanted (ran anyway: ${measured})`);
       continue;
     }
-    const r = per(byCount.get(k)!, pg1);
-    goal(
-      text,
-      `${Math.round(spread(byCount.get(k)!.map((p) => p.perSecond)).median)}/s, ${r.describe()}`,
-      r.median >= least,
-      {
-        peer: `${Math.round(spread(pg1.map((p) => p.perSecond)).median)}/s`,
-        ratio: r.median,
-      },
-    );
+    goal(text, measured, r.median >= least, {
+      peer: `${Math.round(spread(pg1.map((p) => p.perSecond)).median)}/s`,
+      ratio: r.median,
+    });
   }
   const all = [sqlite, ...byCount.values()].flat();
   const faults = all.reduce((n, p) => n + p.lost + p.doubled, 0);
