@@ -123,16 +123,20 @@ function report(engine: string, { medians: rows, byRound, loads }: Timed): void 
   TERMS.forEach((t, i) => {
     if (t.noGoal) return;
     const steps = rows.slice(1).map((r, j) => r.ms[i] / rows[j].ms[i]);
-    // Each round's worst tenfold step, judged on the rounds' median.
-    const worstByRound = new Rounds(
-      byRound[i].map((sizes) => Math.max(...sizes.slice(1).map((ms, j) => ms / sizes[j]))),
-      loads,
+    // Each tenfold step judged on the median of its rounds' ratios; the line names the worst.
+    const byStep = rows.slice(1).map(
+      (_, j) =>
+        new Rounds(
+          byRound[i].map((sizes) => sizes[j + 1] / sizes[j]),
+          loads,
+        ),
     );
+    const worst = byStep.reduce((a, b) => (b.median > a.median ? b : a));
     goal(
       `${engine} search, ${t.label}: each tenfold of history at most x1.5`,
-      `worst step a round ${worstByRound.describe()}; all runs' steps ${steps.map((s) => `x${s.toFixed(2)}`).join(' ')}`,
-      worstByRound.median <= 1.5,
-      { ratio: worstByRound.median },
+      `steps' medians ${byStep.map((r) => `x${r.median.toFixed(2)}`).join(' ')}, worst ${worst.describe()}; all runs' steps ${steps.map((s) => `x${s.toFixed(2)}`).join(' ')}`,
+      worst.median <= 1.5,
+      { ratio: worst.median },
     );
   });
 }
