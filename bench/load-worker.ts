@@ -29,6 +29,8 @@ export interface LoadResult {
   undelivered: number;
   /** Messages handed to their receiver more than once. */
   doubled: number;
+  /** Connections the server closed so far. */
+  dropped: number;
   /** Every answer so far, warm-ups and earlier rounds included. */
   answeredAll: number;
   /** This process's CPU in the window, ms. */
@@ -61,6 +63,7 @@ const deliveries: number[] = [];
 const toDeliver = new Map<string, Sent>();
 let windowSent = new Set<string>();
 let closers: (() => void)[] = [];
+let closing = false;
 
 function answered(id: string, s: Sent): void {
   outstanding--;
@@ -73,6 +76,7 @@ function answered(id: string, s: Sent): void {
 }
 
 let doubled = 0;
+let dropped = 0;
 const handed = new Set<string>();
 
 function delivered(id: string): void {
@@ -112,6 +116,7 @@ async function setup(s: LoadSetup, tag: string): Promise<void> {
               again(me);
             },
           });
+          c.ws.on('close', () => closing || dropped++);
           closers.push(() => c.ws.close());
           const to = s.users[(me + 1) % n].id;
           return {
@@ -146,6 +151,7 @@ async function setup(s: LoadSetup, tag: string): Promise<void> {
               }
             },
             onMessage: (id) => delivered(id),
+            onClosed: () => closing || dropped++,
           });
           closers.push(() => c.close());
           const to = `${s.users[(me + 1) % n].id}@${s.domain}`;
@@ -228,6 +234,7 @@ process.on('message', (m: LoadCommand) => {
           unanswered: windowSent.size,
           undelivered: undeliveredNow(),
           doubled,
+          dropped,
           answeredAll,
           cpuMs: (cpu.user + cpu.system) / 1000,
         };
@@ -240,6 +247,7 @@ process.on('message', (m: LoadCommand) => {
         return;
       }
       case 'close':
+        closing = true;
         for (const c of closers) c();
         closers = [];
         setTimeout(() => process.exit(0), 200).unref();

@@ -58,6 +58,7 @@ export async function loadProcesses(setup: LoadSetup, processes: number, tag: st
         unanswered: rs.reduce((n, r) => n + r.unanswered, 0),
         undelivered: rs.reduce((n, r) => n + r.undelivered, 0),
         doubled: rs.reduce((n, r) => n + r.doubled, 0),
+        dropped: rs.reduce((n, r) => n + r.dropped, 0),
         answeredAll: rs.reduce((n, r) => n + r.answeredAll, 0),
         cpuMs: rs.reduce((n, r) => n + r.cpuMs, 0),
       };

@@ -2,12 +2,19 @@
 import fs from 'node:fs';
 import os from 'node:os';
 
-/** CPU time (user and system, its threads included) of one process, in ms; NaN where it is gone. */
-function processCpuMs(pid: number | undefined): number {
+/**
+ * CPU time (user and system, its threads included) of one process, in ms; with
+ * `reaped`, its ended children's too, so a sum over a server's processes does not
+ * fall when one of them ends (a database backend whose connection closed). NaN where it is gone.
+ */
+function processCpuMs(pid: number | undefined, reaped = false): number {
   try {
     const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+    const f = stat
+      .slice(stat.lastIndexOf(')') + 2)
+      .split(' ')
+      .map(Number);
+    return ((f[11] + f[12] + (reaped ? f[13] + f[14] : 0)) * 1000) / 100;
   } catch {
     return NaN;
   }
@@ -31,7 +38,7 @@ export function treeCpuMs(root: number | undefined): number {
   const todo = [root];
   while (todo.length > 0) {
     const pid = todo.pop()!;
-    const ms = processCpuMs(pid);
+    const ms = processCpuMs(pid, true);
     if (!Number.isNaN(ms)) total += ms;
     todo.push(...(children.get(pid) ?? []));
   }
@@ -66,7 +73,7 @@ export function postgresCpuMs(databaseURL: string | undefined): number | undefin
       const ppid = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1];
       const parent = fs.readFileSync(`/proc/${ppid}/cmdline`, 'utf8');
       if ((cmd.includes('postgres') && cmd.includes(`port=${port}`)) || parent.includes(`port=${port}`)) {
-        const ms = processCpuMs(Number(pid));
+        const ms = processCpuMs(Number(pid), true);
         if (!Number.isNaN(ms)) total += ms;
         found = true;
       }

@@ -86,6 +86,8 @@ export function notMeasured(text: string, why: string): void {
 
 /** Min, median and max of several rounds' figures. */
 export function spread(values: readonly number[]): { min: number; median: number; max: number } {
+  // A round that measured nothing makes the whole line unknown, not a better median.
+  if (values.some((v) => Number.isNaN(v))) return { min: NaN, median: NaN, max: NaN };
   const s = [...values].sort((a, b) => a - b);
   // The median of an even count is the mean of the middle two, so neither decides alone.
   const mid = s.length / 2;

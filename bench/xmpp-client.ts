@@ -103,7 +103,11 @@ export async function xmppClient(
   domain: string,
   user: string,
   password: string,
-  on: { onAcked?: (h: number) => void; onMessage?: (id: string, from: string) => void },
+  on: {
+    onAcked?: (h: number) => void;
+    onMessage?: (id: string, from: string) => void;
+    onClosed?: () => void;
+  },
 ): Promise<XmppClient> {
   const socket = net.connect(port, '127.0.0.1');
   socket.setNoDelay(true);
@@ -135,7 +139,10 @@ export async function xmppClient(
   socket.setEncoding('utf8');
   socket.on('data', (d: string) => reader.feed(d));
   socket.on('error', (e) => failed?.(e));
-  socket.on('close', () => failed?.(new Error(`${user}: stream closed`)));
+  socket.on('close', () => {
+    failed?.(new Error(`${user}: stream closed`));
+    on.onClosed?.();
+  });
   const next = (match: (xml: string) => boolean, what: string) =>
     new Promise<string>((resolve, reject) => {
       failed = reject;

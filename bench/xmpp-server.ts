@@ -47,6 +47,8 @@ interface OpenFigures {
   answeredPerSecond: number;
   unanswered: number;
   undelivered: number;
+  /** Connections the server had closed by the window's end. */
+  dropped: number;
   /** The load processes' CPU, as a share of one core. */
   loadCores: number;
 }
@@ -83,6 +85,7 @@ async function openRound(side: Side, databaseURL: string | undefined): Promise<O
     answeredPerSecond: (r.answeredInWindow / ms) * 1000,
     unanswered: r.unanswered,
     undelivered: r.undelivered,
+    dropped: r.dropped,
     loadCores: r.cpuMs / ms,
   };
 }
@@ -207,7 +210,7 @@ async function pairing(label: string, databaseURL?: string): Promise<void> {
         `${s.name.padEnd(30)} CPU ${Math.round(pick('cpuUs'))} us a message` +
           (databaseURL ? ` (PostgreSQL's ${Math.round(pick('dbCpuUs'))} of it)` : '') +
           `   ack p50 ${f2(pick('ackP50'))} p99 ${f2(pick('ackP99'))} ms   delivery p50 ${f2(pick('deliveryP50'))} p99 ${f2(pick('deliveryP99'))} ms` +
-          `   ${Math.round(pick('answeredPerSecond'))} answered/s of ${CONNS * RATE}/s, ${o.reduce((n, x) => n + x.unanswered, 0)} unanswered, ${o.reduce((n, x) => n + x.undelivered, 0)} undelivered` +
+          `   ${Math.round(pick('answeredPerSecond'))} answered/s of ${CONNS * RATE}/s, ${o.reduce((n, x) => n + x.unanswered, 0)} unanswered, ${o.reduce((n, x) => n + x.undelivered, 0)} undelivered, ${o.at(-1)!.dropped} connections dropped` +
           (closed ? `   closed loop ${Math.round(med(closed))} messages/s` : '') +
           '   (medians of the rounds)',
       );
