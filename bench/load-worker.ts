@@ -136,9 +136,11 @@ async function setup(s: LoadSetup, tag: string): Promise<void> {
       made.push(...batch);
     }
   } else {
-    for (let i = 0; i < n; i += 50) {
+    // Ten sign-ins at a time: each is a password check through the server's SQL pool,
+    // which refuses a sign-in whose check waited too long on a busy machine.
+    for (let i = 0; i < n; i += 10) {
       const batch = await Promise.all(
-        s.users.slice(i, i + 50).map(async (u, k) => {
+        s.users.slice(i, i + 10).map(async (u, k) => {
           const me = i + k;
           // Stanza count -> the message it ended with, oldest first.
           const queue: { h: number; id: string; sent: Sent }[] = [];
