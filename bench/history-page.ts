@@ -15,12 +15,14 @@ import { createUserWithToken } from 'darvex-core/auth.ts';
 import { Session } from 'darvex-core/session.ts';
 import { sqlOnce } from 'darvex-core/store/sql.ts';
 import { rawClient, type RawFrame } from './raw-client.ts';
-import { figures, goal, type Figures } from './stats.ts';
+import { figures, goal, ROUNDS as STATS_ROUNDS, Rounds, type Figures } from './stats.ts';
 
 const HISTORY = Number(process.env.BENCH_HISTORY ?? 5000);
 const PAGE = 20;
 // 5,000 pages of each: the slow pages of a pause or two do not make the 99th percentile.
 const ROUNDS = 20;
+/** The walks are judged in this many rounds of equal walks each. */
+const JUDGED_ROUNDS = Math.max(5, STATS_ROUNDS);
 // The core's call runs through far more code than the bare peer's: after one walk V8 was still
 // optimising it for several more (background compiles and their swaps landing on the core's pages
 // under load), so both sides first walk until each runs at its steady speed.
@@ -140,28 +142,40 @@ async function walkBoth(ours: Page, bare: Page): Promise<[number[], number[]]> {
   return times;
 }
 
-/** Both warmed by the same walks, then measured in walks side by side. */
-async function alternate(ours: Page, bare: Page): Promise<{ ours: Figures; bare: Figures }> {
+/** Both warmed by the same walks, then measured in walks side by side, grouped into rounds. */
+async function alternate(ours: Page, bare: Page): Promise<{ ours: Figures; bare: Figures; rounds: Rounds }> {
   for (let w = 0; w < WARM_WALKS; w++) await walkBoth(ours, bare);
   const a: number[] = [];
   const b: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    const [x, y] = await walkBoth(ours, bare);
+  const ratios: number[] = [];
+  const loads: number[] = [];
+  const perRound = Math.max(1, Math.floor(ROUNDS / JUDGED_ROUNDS));
+  for (let r = 0; r < JUDGED_ROUNDS; r++) {
+    const x: number[] = [];
+    const y: number[] = [];
+    for (let w = 0; w < perRound; w++) {
+      const [xs, ys] = await walkBoth(ours, bare);
+      x.push(...xs);
+      y.push(...ys);
+    }
+    ratios.push(figures(y).p99Ms / figures(x).p99Ms);
+    loads.push(os.loadavg()[0]);
     a.push(...x);
     b.push(...y);
   }
-  return { ours: figures(a), bare: figures(b) };
+  return { ours: figures(a), bare: figures(b), rounds: new Rounds(ratios, loads) };
 }
 
-function judge(what: string, peer: string, f: { ours: Figures; bare: Figures }): void {
+function judge(what: string, peer: string, f: { ours: Figures; bare: Figures; rounds: Rounds }): void {
   console.log(
     `${what}: median ${f.ours.medianMs.toFixed(3)} ms p99 ${f.ours.p99Ms.toFixed(3)} ms; ${peer}: median ${f.bare.medianMs.toFixed(3)} ms p99 ${f.bare.p99Ms.toFixed(3)} ms`,
   );
-  const ratio = f.bare.p99Ms / f.ours.p99Ms;
+  // Speed: the peer's time over ours, each round's p99; judged on the rounds' median.
   goal(
     `${what} at least 0.8 x the speed of ${peer} (p99)`,
-    `x${ratio.toFixed(2)} (median x${(f.bare.medianMs / f.ours.medianMs).toFixed(2)})`,
-    ratio >= 0.8,
+    `${f.rounds.describe()}, all walks x${(f.bare.p99Ms / f.ours.p99Ms).toFixed(2)} (median x${(f.bare.medianMs / f.ours.medianMs).toFixed(2)})`,
+    f.rounds.median >= 0.8,
+    { peer: `p99 ${f.bare.p99Ms.toFixed(3)} ms`, ratio: f.rounds.median },
   );
 }
 

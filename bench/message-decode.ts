@@ -1,7 +1,8 @@
 // Decoding a large history: JSON text -> Message records -> maps -> JSON text,
 // beside bare JSON.parse / JSON.stringify of the same text.
 import { Message, type JsonMap } from '../sdk/src/models/index.ts';
-import { goal } from './stats.ts';
+import os from 'node:os';
+import { goal, ROUNDS, Rounds, spread } from './stats.ts';
 
 const COUNT = Number(process.env.BENCH_MESSAGES ?? 100_000);
 const RUNS = 3;
@@ -139,20 +140,40 @@ export async function messageDecodeBench(): Promise<void> {
   decode();
   encode();
 
-  const bareParse = best(() => JSON.parse(text));
-  const decodeMs = best(decode);
+  // Rounds side by side, the order turned each round: a change in the machine's load falls on both.
+  const ratios: number[] = [];
+  const loads: number[] = [];
+  const parses: number[] = [];
+  const decodes: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    let p = 0;
+    let d = 0;
+    if (r % 2 === 0) {
+      p = best(() => JSON.parse(text));
+      d = best(decode);
+    } else {
+      d = best(decode);
+      p = best(() => JSON.parse(text));
+    }
+    parses.push(p);
+    decodes.push(d);
+    ratios.push(d / p);
+    loads.push(os.loadavg()[0]);
+  }
+  const rounds = new Rounds(ratios, loads);
+  const bareParse = spread(parses).median;
+  const decodeMs = spread(decodes).median;
   const written = messages.map((m) => m.toJson());
   const bareStringify = best(() => JSON.stringify(written));
   const encodeMs = best(encode);
 
-  console.log(line('bare JSON.parse', bareParse));
-  console.log(
-    line('JSON.parse + Message.fromJson', decodeMs, `x${(decodeMs / bareParse).toFixed(2)} of bare`),
-  );
+  console.log(line('bare JSON.parse', bareParse, '(median of the rounds)'));
+  console.log(line('JSON.parse + Message.fromJson', decodeMs, `(median of the rounds) ${rounds.describe()}`));
   goal(
     `${COUNT} messages decoded under a second and at most x2 bare JSON.parse`,
-    `${decodeMs.toFixed(0)} ms, x${(decodeMs / bareParse).toFixed(2)}`,
-    decodeMs < 1000 && decodeMs / bareParse <= 2,
+    `${decodeMs.toFixed(0)} ms, ${rounds.describe()}`,
+    decodeMs < 1000 && rounds.median <= 2,
+    { peer: `${bareParse.toFixed(0)} ms`, ratio: rounds.median },
   );
   console.log(line('bare JSON.stringify (72-key maps)', bareStringify));
   console.log(

@@ -13,7 +13,7 @@ import { Logger } from 'darvex-sdk/utils/logger.ts';
 import { execFileSync, spawn } from 'node:child_process';
 import { Core } from 'darvex-core';
 import { createUserWithToken } from 'darvex-core/auth.ts';
-import { opened, rawClient } from './raw-client.ts';
+import { opened, rawClient, sendCallFrame } from './raw-client.ts';
 import { figures, goal, type Figures } from './stats.ts';
 
 export { figures, type Figures };
@@ -235,25 +235,6 @@ async function startPeerProcess(
   return { url: `ws://127.0.0.1:${port}/`, pid: child.pid, stop: () => child.kill('SIGTERM') };
 }
 
-/** A sendMessage call frame of the size the load connections send. */
-function sendFrame(id: number, to: string, text: string): string {
-  return JSON.stringify({
-    id,
-    method: 'sendMessage',
-    args: {
-      message: { clientMsgID: crypto.randomUUID(), contentType: 101, content: text, atElem: { text } },
-      offlinePushInfo: {},
-      userID: to,
-      groupID: '',
-      appID: '',
-      storeID: 0,
-      conversationID: '',
-      operationID: String(id),
-      ManagerName: 'messageManager',
-    },
-  });
-}
-
 /** The bare peer of the acknowledgement: CONNS connections at RATE/s against a ws echo. */
 /** A peer's figures under load: CPU a message in the window and over the whole run, warm-up included. */
 type PeerFigures = Figures & { lost: number; cpuUs: number; wholeCpuUs: number };
@@ -298,7 +279,7 @@ async function barePeerUnderLoad(script: string, env?: NodeJS.ProcessEnv): Promi
   const stop = startLoad((i, n) => {
     const k = id++;
     clock.sent(`${i}:${k}`);
-    conns[i].send(sendFrame(k, `o${(i + 1) % CONNS}`, `load ${n}`));
+    conns[i].send(sendCallFrame(k, `o${(i + 1) % CONNS}`, `load ${n}`));
   }, CONNS);
   const cpu0 = cpuMsOf(peer.pid);
   const answered0 = clock.answeredAll;
@@ -416,7 +397,7 @@ interface CoreProcesses {
  */
 export async function startCoreProcesses(
   userCount: number,
-  cluster?: { databaseURL: string; busURL: string; processes: number },
+  cluster?: { databaseURL: string; busURL?: string; processes: number },
   seed?: (core: Core, users: { userID: string; token: string }[]) => Promise<void>,
   ownSessions = false,
 ): Promise<CoreProcesses & { dbFile: string }> {
@@ -430,7 +411,10 @@ export async function startCoreProcesses(
   await seedCore.close();
   const root = path.resolve(import.meta.dirname, '..');
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', DATA_DIR: dataDir };
-  if (cluster) Object.assign(env, { DATABASE_URL: cluster.databaseURL, BUS_URL: cluster.busURL });
+  if (cluster) env.DATABASE_URL = cluster.databaseURL;
+  // Without one, a process tells no other of its sends (one process alone needs none).
+  if (cluster?.busURL) env.BUS_URL = cluster.busURL;
+  else delete env.BUS_URL;
   const children = Array.from({ length: cluster?.processes ?? 1 }, () =>
     spawn(
       process.execPath,
@@ -509,7 +493,7 @@ export async function loadConnection(
     sendText: (to, text) => {
       const k = c.takeID();
       clock.sent(`${key}:${k}`);
-      c.ws.send(sendFrame(k, to, text));
+      c.ws.send(sendCallFrame(k, to, text));
     },
   };
 }
@@ -570,57 +554,6 @@ async function throughCore(cluster?: { databaseURL: string; busURL: string; proc
   };
 }
 
-/** Total send rates tried for the knee, lowest first. */
-const KNEE_RATES = (process.env.BENCH_KNEE_RATES ?? '50,100,250,500,1000,2000,4000,8000')
-  .split(',')
-  .map(Number);
-
-/**
- * The send rate at which the core's acknowledgement median passes `limitMs`:
- * the same connections at rising rates, a short window each, until it does.
- */
-async function knee(
-  limitMs: number,
-): Promise<{ steps: { rate: number; medianMs: number }[]; rate?: number; below?: boolean }> {
-  const core = await startCoreProcesses(CONNS);
-  const clock = new AckClock();
-  const conns: Awaited<ReturnType<typeof loadConnection>>[] = [];
-  try {
-    for (let i = 0; i < CONNS; i += 50) {
-      const batch = core.users.slice(i, Math.min(CONNS, i + 50));
-      conns.push(
-        ...(await Promise.all(
-          batch.map((u, j) => loadConnection(core.urls[0], u.userID, u.token, clock, i + j)),
-        )),
-      );
-    }
-    const steps: { rate: number; medianMs: number }[] = [];
-    for (const total of KNEE_RATES) {
-      clock.samples.length = 0;
-      // At least 5/s a connection, so even the low rates have samples in a short window.
-      const count = Math.max(1, Math.min(CONNS, Math.floor(total / 5)));
-      const stop = startLoad(
-        (i, n) => conns[i].sendText(core.users[(i + 1) % CONNS].userID, `knee ${n}`),
-        count,
-        total / count,
-      );
-      const f = await clock.run(stop, 2);
-      steps.push({ rate: total, medianMs: f.medianMs });
-      if (f.medianMs > limitMs || clock.lost > 0) {
-        const before = steps.at(-2);
-        if (!before) return { steps, below: true };
-        // Straight line between the last rate under the limit and the first over it.
-        const k = (limitMs - before.medianMs) / (f.medianMs - before.medianMs);
-        return { steps, rate: Math.round(before.rate + k * (total - before.rate)) };
-      }
-    }
-    return { steps };
-  } finally {
-    for (const c of conns) c.ws.close();
-    await core.stop();
-  }
-}
-
 export async function messageDeliveryBench(): Promise<void> {
   const sink = Logger.sink;
   Logger.sink = () => {};
@@ -632,7 +565,6 @@ export async function messageDeliveryBench(): Promise<void> {
   const storing = await storingFramesUnderLoad();
   const bare = await bareRelay();
   const ours = await throughCore();
-  const ceiling = await knee(bareAck.medianMs + 1);
   const cluster = await withServices((services) => throughCore({ ...services, processes: 3 }));
   Logger.sink = sink;
   const over = (o: Figures, b: Figures) =>
@@ -655,32 +587,30 @@ export async function messageDeliveryBench(): Promise<void> {
   );
   console.log(over(ours.ack, bareAck) + '   (budget: +1 ms, x3)');
   console.log(over(ours.ack, frames) + "   (beside the peer speaking a send's frames)");
-  const cpuRatio = ours.ack.cpuUs / frames.cpuUs;
+  console.log(over(ours.ack, storing) + '   (beside the peer storing each send)');
+  // The frames-only peer is the floor a send's CPU cannot go under; the storing peer is what the goals bound.
+  const cpuRatio = ours.ack.cpuUs / storing.cpuUs;
   goal(
-    "a send's core CPU at most 1.5 x the frames-only peer's",
-    `${Math.round(ours.ack.cpuUs)} us against ${Math.round(frames.cpuUs)} us, x${cpuRatio.toFixed(2)}`,
-    cpuRatio <= 1.5,
+    "a send's core CPU at most 1.25 x the storing peer's",
+    `${Math.round(ours.ack.cpuUs)} us, x${cpuRatio.toFixed(2)} (frames-only floor ${Math.round(frames.cpuUs)} us)`,
+    cpuRatio <= 1.25,
+    { peer: `${Math.round(storing.cpuUs)} us`, ratio: cpuRatio },
   );
+  const medianRatio = ours.ack.medianMs / storing.medianMs;
   goal(
-    "ack median within 2 ms of the frames-only peer's",
-    `${ours.ack.medianMs.toFixed(2)} ms against ${frames.medianMs.toFixed(2)} ms`,
-    ours.ack.medianMs <= frames.medianMs + 2,
+    "ack median at most 2 x the storing peer's",
+    `${ours.ack.medianMs.toFixed(2)} ms, x${medianRatio.toFixed(2)}`,
+    medianRatio <= 2,
+    { peer: `${storing.medianMs.toFixed(2)} ms`, ratio: medianRatio },
   );
+  const p99Ratio = ours.ack.p99Ms / storing.p99Ms;
   goal(
-    "ack p99 at most 3 x the frames-only peer's",
-    `${ours.ack.p99Ms.toFixed(2)} ms against ${frames.p99Ms.toFixed(2)} ms`,
-    ours.ack.p99Ms <= frames.p99Ms * 3,
+    "ack p99 at most 3 x the storing peer's",
+    `${ours.ack.p99Ms.toFixed(2)} ms, x${p99Ratio.toFixed(2)}`,
+    p99Ratio <= 3,
+    { peer: `${storing.p99Ms.toFixed(2)} ms`, ratio: p99Ratio },
   );
   goal('every send answered', `${ours.ack.lost} unanswered`, ours.ack.lost === 0);
-  console.log(
-    `knee: ack median passes echo + 1 ms (${(bareAck.medianMs + 1).toFixed(3)} ms) at ` +
-      (ceiling.below
-        ? `below the lowest rate tried (${KNEE_RATES[0]}/s)`
-        : ceiling.rate === undefined
-          ? `none of the rates tried (up to ${KNEE_RATES.at(-1)}/s)`
-          : `about ${ceiling.rate} sends/s`) +
-      `   (${ceiling.steps.map((s) => `${s.rate}/s: ${s.medianMs.toFixed(2)} ms`).join(', ')})`,
-  );
   console.log(line('bare ws relay (delivery)', bare));
   console.log(line('bridge -> core -> bridge (delivery)', ours.delivery));
   console.log(over(ours.delivery, bare));

@@ -75,3 +75,27 @@ export async function rawClient(
   await ready;
   return { ws, takeID, call };
 }
+
+/** A sendMessage call frame of a one-to-one text, as the app sends it. */
+export function sendCallFrame(
+  id: number,
+  to: string,
+  text: string,
+  clientMsgID: string = crypto.randomUUID(),
+): string {
+  return JSON.stringify({
+    id,
+    method: 'sendMessage',
+    args: {
+      message: { clientMsgID, contentType: 101, content: text, atElem: { text } },
+      offlinePushInfo: {},
+      userID: to,
+      groupID: '',
+      appID: '',
+      storeID: 0,
+      conversationID: '',
+      operationID: String(id),
+      ManagerName: 'messageManager',
+    },
+  });
+}

@@ -27,10 +27,13 @@ import { redEnvelopeGrabBench } from './red-envelope-grab.ts';
 import { searchLoadBench } from './search-load.ts';
 import { searchScaleBench } from './search-scale.ts';
 import { signInScreensBench } from './sign-in-screens.ts';
+import { writeResults } from './results.ts';
 import { judged, benchStarts, goal } from './stats.ts';
 import { summariesBench } from './summaries.ts';
+import { xmppServerBench } from './xmpp-server.ts';
 
-const only = process.argv[2];
+// `npm run bench -- a b`: those benches only; their rows of bench/RESULTS.md are replaced.
+const only = process.argv.slice(2);
 const benches: Record<string, () => Promise<void>> = {
   'az-list': azListBench,
   'bill-pages': billPagesBench,
@@ -62,10 +65,19 @@ const benches: Record<string, () => Promise<void>> = {
   'search-scale': searchScaleBench,
   'sign-in-screens': signInScreensBench,
   summaries: summariesBench,
+  'xmpp-server': xmppServerBench,
 };
 
+const unknown = only.filter((name) => !(name in benches));
+if (unknown.length > 0) {
+  console.log(`no such bench: ${unknown.join(', ')} (there are ${Object.keys(benches).join(', ')})`);
+  process.exit(2);
+}
+const started = performance.now();
+const ran: string[] = [];
 for (const [name, run] of Object.entries(benches)) {
-  if (only && only !== name) continue;
+  if (only.length > 0 && !only.includes(name)) continue;
+  ran.push(name);
   console.log(`\n== ${name}`);
   benchStarts(name);
   const before = judged.length;
@@ -80,6 +92,10 @@ for (const [name, run] of Object.entries(benches)) {
 }
 
 const over = judged.filter((j) => !j.holds);
-console.log(`\n== over: ${over.length} of ${judged.length} goals`);
+const wallMinutes = Math.round((performance.now() - started) / 60_000);
+console.log(`\n== over: ${over.length} of ${judged.length} goals (${wallMinutes} minutes)`);
 for (const j of over) console.log(`OVER  ${j.bench}: ${j.goal}`);
+for (const j of judged.filter((x) => !x.measurable)) console.log(`not measured  ${j.bench}: ${j.goal}`);
+writeResults(ran, judged, only.length === 0 ? { wallMinutes } : undefined);
+console.log('bench/RESULTS.md written');
 process.exitCode = over.length > 0 ? 1 : 0;

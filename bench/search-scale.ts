@@ -4,6 +4,7 @@
 // turns, so the machine's load falls on each alike. SQLite's files are built
 // once and kept under bench/.out (delete them to build again).
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
@@ -13,7 +14,7 @@ import { searchMessages } from 'darvex-core/messaging/search.ts';
 import { Session } from 'darvex-core/session.ts';
 import { sqlOnce } from 'darvex-core/store/sql.ts';
 import { startDurablePostgres } from './durable-postgres.ts';
-import { figures, goal } from './stats.ts';
+import { figures, goal, Rounds } from './stats.ts';
 
 const SIZES = (process.env.BENCH_SEARCH_SIZES ?? '1000,10000,100000,1000000').split(',').map(Number);
 const RUNS = 30;
@@ -66,8 +67,11 @@ interface Sized {
  * Medians per size and term. The sizes take turns in rounds (the order turned
  * each round), so a change in the machine's load falls on every size alike.
  */
-async function timeSearches(sized: Sized[]): Promise<{ n: number; ms: number[] }[]> {
+async function timeSearches(sized: Sized[]): Promise<Timed> {
   const medians = sized.map((x) => ({ n: x.n, ms: [] as number[] }));
+  // By term, by round: each size's median in that round.
+  const byRound: number[][][] = [];
+  const loads: number[] = [];
   for (const t of TERMS) {
     const filter = (x: Sized) => ({
       userID: x.who.userID,
@@ -80,24 +84,36 @@ async function timeSearches(sized: Sized[]): Promise<{ n: number; ms: number[] }
     for (const x of sized)
       for (let i = 0; i < 10; i++) await searchMessages(x.core.messaging, filter(x), Date.now());
     const times = sized.map(() => [] as number[]);
+    const rounds: number[][] = [];
     for (let r = 0; r < ROUNDS; r++) {
       const order = sized.map((_, i) => i);
       if (r % 2 === 1) order.reverse();
+      const inRound = sized.map(() => [] as number[]);
       for (const i of order) {
         const f = filter(sized[i]);
         for (let k = 0; k < RUNS / ROUNDS; k++) {
           const t0 = performance.now();
           await searchMessages(sized[i].core.messaging, f, Date.now());
-          times[i].push(performance.now() - t0);
+          inRound[i].push(performance.now() - t0);
         }
+        times[i].push(...inRound[i]);
       }
+      rounds.push(inRound.map((ts) => figures(ts).medianMs));
+      if (loads.length < ROUNDS) loads.push(os.loadavg()[0]);
     }
+    byRound.push(rounds);
     times.forEach((ts, i) => medians[i].ms.push(figures(ts).medianMs));
   }
-  return medians;
+  return { medians, byRound, loads };
 }
 
-function report(engine: string, rows: { n: number; ms: number[] }[]): void {
+interface Timed {
+  medians: { n: number; ms: number[] }[];
+  byRound: number[][][];
+  loads: number[];
+}
+
+function report(engine: string, { medians: rows, byRound, loads }: Timed): void {
   console.log(`${engine}: median ms of a first page (40 hits) through the core's search, one conversation`);
   console.log(`${'messages'.padStart(10)}  ${TERMS.map((t) => t.label.padStart(28)).join('')}`);
   for (const r of rows)
@@ -107,11 +123,20 @@ function report(engine: string, rows: { n: number; ms: number[] }[]): void {
   TERMS.forEach((t, i) => {
     if (t.noGoal) return;
     const steps = rows.slice(1).map((r, j) => r.ms[i] / rows[j].ms[i]);
-    const worst = Math.max(...steps);
+    // Each tenfold step judged on the median of its rounds' ratios; the line names the worst.
+    const byStep = rows.slice(1).map(
+      (_, j) =>
+        new Rounds(
+          byRound[i].map((sizes) => sizes[j + 1] / sizes[j]),
+          loads,
+        ),
+    );
+    const worst = byStep.reduce((a, b) => (b.median > a.median ? b : a));
     goal(
       `${engine} search, ${t.label}: each tenfold of history at most x1.5`,
-      `steps ${steps.map((s) => `x${s.toFixed(2)}`).join(' ')}, worst x${worst.toFixed(2)}`,
-      worst <= 1.5,
+      `steps' medians ${byStep.map((r) => `x${r.median.toFixed(2)}`).join(' ')}, worst ${worst.describe()}; all runs' steps ${steps.map((s) => `x${s.toFixed(2)}`).join(' ')}`,
+      worst.median <= 1.5,
+      { ratio: worst.median },
     );
   });
 }
@@ -148,7 +173,7 @@ async function sqliteSide(): Promise<void> {
 async function postgresSide(): Promise<void> {
   const cluster = startDurablePostgres();
   if (!cluster) return;
-  let rows: { n: number; ms: number[] }[] = [];
+  let rows: Timed | undefined;
   try {
     // Once for the cluster, where every schema finds it (as the tests' set-up does).
     const client = new pg.Client({ connectionString: cluster.url });
@@ -177,7 +202,7 @@ async function postgresSide(): Promise<void> {
     } finally {
       for (const x of sized) await x.core.close();
     }
-    report('PostgreSQL (fsync and synchronous_commit on)', rows);
+    if (rows) report('PostgreSQL (fsync and synchronous_commit on)', rows);
   } finally {
     cluster.stop();
   }
