@@ -472,14 +472,22 @@ function bytesOf(text: string): Buffer {
  */
 export const BEHIND_CLOSE_CODE = 1013;
 
+/**
+ * What the app asked for (answers, its catch-up) is held to this many times the
+ * bound instead: a reading app never comes near it, and a client that keeps
+ * asking while it reads nothing does not grow the core either.
+ */
+const ASKED_BOUND_FACTOR = 4;
+
 function attach(core: Core, ws: WebSocket, socket: Duplex, queueBytes: number): void {
   const heartbeat = socketHeartbeat(ws);
+  const askedBytes = ASKED_BOUND_FACTOR * queueBytes;
   // Past the bound nothing more is queued: what waits is what was there, plus
   // at most one frame (a lone frame larger than the bound still goes out).
   let behind = false;
   const fallBehind = () => {
     behind = true;
-    console.warn(`core: a connection left over ${queueBytes} bytes unread; closed`);
+    console.warn(`core: a connection left ${ws.bufferedAmount} bytes unread; closed`);
     conn.close();
     ws.close(BEHIND_CLOSE_CODE, 'too far behind');
   };
@@ -495,9 +503,10 @@ function attach(core: Core, ws: WebSocket, socket: Duplex, queueBytes: number): 
   const conn = core.connect(
     (text, bounded) => {
       if (ws.readyState !== ws.OPEN || behind) return;
-      // Only what the core pushes on its own counts: answers were asked for, and a catch-up is
-      // paced by the app's confirmations, so a long absence never shuts a reading app out.
-      if (bounded && ws.bufferedAmount > queueBytes) return fallBehind();
+      // What the core pushes on its own is held to the bound: answers were asked for, and a
+      // catch-up is paced by the app's confirmations, so a long absence never shuts a reading
+      // app out.
+      if (ws.bufferedAmount > (bounded ? queueBytes : askedBytes)) return fallBehind();
       if (!corked) {
         corked = true;
         socket.cork();
@@ -514,7 +523,10 @@ function attach(core: Core, ws: WebSocket, socket: Duplex, queueBytes: number): 
     if (behind) return;
     if (isBinary) {
       const parsed = readIncoming(data, true);
-      if (parsed.kind === 'invalid') ws.send(malformedFrame(parsed.id, parsed.reason));
+      if (parsed.kind === 'invalid') {
+        if (ws.bufferedAmount > askedBytes) return fallBehind();
+        ws.send(malformedFrame(parsed.id, parsed.reason));
+      }
       return;
     }
     conn.receive(data.toString());

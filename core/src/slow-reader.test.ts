@@ -8,6 +8,7 @@ import { MethodChannel } from 'darvex-sdk/channel/method-channel.ts';
 import { WebSocketTransport } from 'darvex-sdk/channel/websocket-transport.ts';
 import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
 import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
+import { OnConversationListener } from 'darvex-sdk/listener/on-conversation-listener.ts';
 import { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { Logger } from 'darvex-sdk/utils/logger.ts';
 import { createUserWithToken } from './auth.ts';
@@ -109,7 +110,7 @@ async function setUp() {
         sent.push(m.clientMsgID!);
       }),
     );
-  return { s, b, bSocket, sent, send, bUserID: tb.userID };
+  return { s, b, bSocket, sent, send, aUserID: ta.userID, bUserID: tb.userID };
 }
 
 describe('a client that stops reading', () => {
@@ -139,6 +140,38 @@ describe('a client that stops reading', () => {
     await until(() => b.got.size === sent.length, 30_000);
     expect(b.sockets.length).toBe(2);
     expect([...b.got].sort()).toEqual([...sent].sort());
+  });
+
+  it('is closed the same way when it keeps asking for answers it never reads', async () => {
+    const { s, b, bSocket, sent, send, aUserID, bUserID } = await setUp();
+    let unread = 0;
+    await b.im.conversationManager.setConversationListener(
+      new OnConversationListener({ onTotalUnreadMessageCountChanged: (n) => (unread = n) }),
+    );
+    // In bursts, as in the first test: each text goes out with its conversation's change.
+    for (let i = 0; i < 4; i++) await send(5);
+    // Nothing more is pushed to it after these: only answers wait for it below.
+    await until(() => b.got.size === sent.length && unread === sent.length);
+    const { conversationID } = await b.im.conversationManager.getOneConversation(aUserID, 1);
+    b.stopReading();
+    // The app's history call, each answer a page of those texts, sent again and again without
+    // waiting for its answers (the app's own channel waits; a client of its own need not).
+    const args = { userID: '', groupID: '', conversationID, startClientMsgID: '', count: 20, lastMinSeq: 0 };
+    for (let id = 1_000_001; id <= 1_000_060; id++)
+      b.sockets[0].send(
+        JSON.stringify({
+          id,
+          method: 'getAdvancedHistoryMessageList',
+          args: { ...args, operationID: `op-${id}`, ManagerName: 'messageManager' },
+        }),
+      );
+    await until(() => s.core.heartbeatsOf(bUserID).length === 0 || bSocket.writableLength > 12 * QUEUE_BYTES);
+    // Four times the bound for what it asked for, and the one answer that crossed it.
+    expect(bSocket.writableLength).toBeLessThan(6 * QUEUE_BYTES);
+    expect(s.core.heartbeatsOf(bUserID)).toEqual([]);
+    b.resumeReading();
+    await until(() => b.closes.length > 0, 30_000);
+    expect(b.closes[0]).toBe(BEHIND_CLOSE_CODE);
   });
 
   it('keeps its socket when it reads again before the bound', async () => {

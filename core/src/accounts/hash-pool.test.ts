@@ -1,3 +1,7 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { Core } from '../core.ts';
@@ -61,4 +65,23 @@ describe('password sign-ins under a crowd', () => {
       ),
     ).toBe('ok');
   });
+
+  it('let a process that hashed a password end on its own once it is done', async () => {
+    const passwords = new URL('./passwords.ts', import.meta.url).href;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-hash-'));
+    const script = path.join(dir, 'hash.mts');
+    fs.writeFileSync(
+      script,
+      `const { hashPassword } = await import(${JSON.stringify(passwords)});
+      console.log((await hashPassword('secret', 1024)).split('$')[0]);`,
+    );
+    // A thread kept up past its work would hold the process until the kill at the end.
+    const ended = await new Promise<{ code: number | null; out: string }>((resolve) => {
+      const child = execFile(process.execPath, ['--import', 'tsx', script], { timeout: 90_000 }, (_e, out) =>
+        resolve({ code: child.exitCode, out }),
+      );
+    });
+    fs.rmSync(dir, { recursive: true, force: true });
+    expect(ended).toEqual({ code: 0, out: 'scrypt\n' });
+  }, 120_000);
 });

@@ -65,6 +65,8 @@ export class HashPool {
       if (!w) return;
       const q = this.waiting.shift()!;
       this.busy.set(w, q);
+      // A hash under way keeps the process up until its answer is back.
+      w.ref();
       w.postMessage({ ...q.job, salt: q.job.salt });
     }
   }
@@ -73,12 +75,13 @@ export class HashPool {
     if (this.started >= this.size) return undefined;
     this.started++;
     const w = new Worker(WORKER, { eval: true });
-    // Idle threads never keep a stopping process alive.
-    w.unref();
     w.on('message', (m: { key?: Uint8Array; error?: string }) => {
       const q = this.busy.get(w);
       this.busy.delete(w);
       this.idle.push(w);
+      // Idle threads never keep a finished process alive (an unref before the
+      // thread is up does not hold, so it is done here, each time it goes idle).
+      w.unref();
       if (q) {
         if (m.key) q.resolve(Buffer.from(m.key));
         else q.reject(new Error(m.error ?? 'scrypt failed'));

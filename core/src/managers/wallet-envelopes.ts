@@ -283,14 +283,21 @@ async function envelopeState(core: CoreServices, gappID: string): Promise<Record
   };
 }
 
-/** After a change is committed: the open chats of everyone the envelope went to show it. */
-async function announceState(core: CoreServices, gappID: string): Promise<void> {
+/**
+ * After a change is committed: the open chats of everyone the envelope went to
+ * show it. A grab that leaves shares in a group goes to its grabber only: the
+ * others' bubbles look the same until the envelope is done, and telling the
+ * whole group at every grab would send it the list once per share.
+ */
+async function announceState(core: CoreServices, gappID: string, grabber?: string): Promise<void> {
   const e = await core.store.get(q.envelope, [gappID]);
   if (!e) return;
   const to =
     e.group_id === ''
       ? [e.owner_id, e.to_user_id]
-      : await core.messaging.conversations.members(groupConversationID(e.group_id));
+      : grabber !== undefined
+        ? [grabber]
+        : await core.messaging.conversations.members(groupConversationID(e.group_id));
   await announceMoneyState(core, gappID, 351, to, core.clock.now());
 }
 
@@ -363,10 +370,13 @@ export async function openEnvelope(
   // Refusals are coded errors: a caller that reads no answer must not take them for a share.
   if (e0.mode === 2 && e0.to_user_id !== userID)
     throw new CoreError(Codes.invalidOperation, 'not your red envelope');
+  // Whether this open took the last share (the envelope is then done for everyone).
+  let emptied = false;
   const answer = await once(
     core.store,
     { userID, method: 'msgAppSelectAction', opID, args: [groupID, gappID, ''] },
     async () => {
+      emptied = false;
       const mine = await core.store.get(q.opened, [gappID, userID]);
       if (mine) throw new CoreError(Codes.invalidOperation, 'red envelope already opened');
       await core.store.run(q.lock, [gappID]);
@@ -380,6 +390,7 @@ export async function openEnvelope(
       if (took !== 1) throw Object.assign(new Error('envelope changed'), { code: '40001' });
       const name = (await core.store.get(q.nameIn, [e.group_id, userID]))?.nickname ?? '';
       await core.store.run(q.putOpen, [gappID, userID, share, now, name]);
+      emptied = e.left_count === 1;
       await post(
         core.store,
         {
@@ -404,7 +415,7 @@ export async function openEnvelope(
       return { result: 1, amount: formatUnits(share, currency(e.currency_id)) };
     },
   );
-  await announceState(core, gappID);
+  await announceState(core, gappID, emptied ? undefined : userID);
   return answer;
 }
 

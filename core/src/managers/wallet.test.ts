@@ -674,10 +674,10 @@ describe('settled exchanges and envelopes', () => {
     await openIt(b, '', single);
     await openIt(c, g, taken);
     await openIt(b, g, refunded);
-    // One of two shares taken: still open for the others, and c's own grab is in the list.
+    // One of two shares taken: still open for the others, and c's open chat shows its own grab.
     const half = [{ status: 0, list: [expect.objectContaining({ userID: c.userID })] }];
     await vi.waitFor(() =>
-      expect([...heard.get(b.userID)!].filter(([id]) => id === taken.clientMsgID).map(([, e]) => e)).toEqual(
+      expect([...heard.get(c.userID)!].filter(([id]) => id === taken.clientMsgID).map(([, e]) => e)).toEqual(
         half.map((x) => expect.objectContaining(x)),
       ),
     );
@@ -724,6 +724,62 @@ describe('settled exchanges and envelopes', () => {
         await vi.waitFor(() => expect(heard.get(h.userID)!.get(m.clientMsgID!)).toMatchObject(state));
       }
     }
+  });
+  it('keep every grab of an envelope opened by many at once, telling each grabber and, once all are taken, everyone', async () => {
+    await fresh();
+    const a = await holder(100_000_000);
+    const members = await Promise.all(Array.from({ length: 24 }, () => holder()));
+    const heard = new Map<string, Record<string, unknown>[]>();
+    for (const m of members) {
+      const mine: Record<string, unknown>[] = [];
+      heard.set(m.userID, mine);
+      await m.im.messageManager.setAdvancedMsgListener(
+        new OnAdvancedMsgListener({
+          onRecvMessageExtensionsChanged: (_id, list) =>
+            mine.push(JSON.parse(list[0].value!) as Record<string, unknown>),
+        }),
+      );
+    }
+    const g = await groupOf(a, ...members);
+    const msg = await envelope(a, { mode: 1, count: 16, amount: '16', groupID: g });
+    await a.im.messageManager.sendMessage({
+      message: msg,
+      offlinePushInfo: new OfflinePushInfo(),
+      groupID: g,
+    });
+    const got = await Promise.all(
+      members.map((m) =>
+        openIt(m, g, msg).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
+    const grabbers = members.filter((_, i) => got[i]);
+    const others = members.filter((_, i) => !got[i]);
+
+    const view = JSON.parse((await a.im.msgAppViewAction(g, msg.clientMsgID!)) as string) as {
+      config: { list: unknown[] };
+    };
+    expect(view.config.list).toHaveLength(16);
+    const final = { status: 3, remaining: '0', list: view.config.list };
+    const { conversationID } = await members[0].im.conversationManager.getOneConversation(g, 3);
+    const page = await members[0].im.messageManager.getAdvancedHistoryMessageList({
+      conversationID,
+      count: 5,
+    });
+    const stored = page.messageList!.find((x) => x.clientMsgID === msg.clientMsgID)!;
+    expect(stored.redEnvelopeElem!.toJson()).toMatchObject(final);
+    // A grabber's open chat shows its own grab; the rest of the group hears the envelope once, when it is done.
+    await vi.waitFor(() => {
+      for (const m of grabbers)
+        expect(heard.get(m.userID)).toContainEqual(
+          expect.objectContaining({
+            list: expect.arrayContaining([expect.objectContaining({ userID: m.userID })]),
+          }),
+        );
+      for (const m of others) expect(heard.get(m.userID)).toEqual([expect.objectContaining(final)]);
+    });
   });
 });
 
