@@ -45,8 +45,9 @@ async function follow(page: Page, name: string): Promise<void> {
 /** The chat shows these notices, each as the account's notification line, and no others. */
 async function showsNotices(chat: Locator, texts: string[]): Promise<void> {
   const lines = chat.getByTestId('chat-oa-notice');
-  await expect(lines).toHaveCount(texts.length);
   for (const t of texts) await expect(lines.filter({ hasText: t })).toBeVisible();
+  // Counted once the last one is there: nothing else came in with them.
+  await expect(lines).toHaveCount(texts.length);
 }
 
 const publish = (appID: string, text: string) =>
@@ -61,6 +62,8 @@ test("an account's text notices show in its chat, live and after reopening; the 
   const page = await coldStart(browser, opened);
   await signInByPhone(page, ann);
   await follow(page, 'Daily News');
+  // A second account: its notices go to its own chat, never to the open one.
+  await follow(page, 'Corner Shop');
 
   // The first notice arrives while Ann is on her chats tab: the folder row brings it.
   await publish(appID, 'Morning edition: roads & bridges');
@@ -78,7 +81,8 @@ test("an account's text notices show in its chat, live and after reopening; the 
   await expect(chat.getByTestId('chat-title')).toHaveText('Daily News');
   await showsNotices(chat, ['Morning edition: roads & bridges']);
 
-  // With the chat open: the next notice shows where it is read.
+  // With the chat open: the next notice shows where it is read, the other account's does not.
+  await publish(String(extra!.shopAppID), 'Corner Shop: fresh bread');
   await publish(appID, 'Noon: <b>markets</b> up > 2%');
   await showsNotices(chat, ['Morning edition: roads & bridges', 'Noon: <b>markets</b> up > 2%']);
   await shot(page, chat, 'official-chat-live');

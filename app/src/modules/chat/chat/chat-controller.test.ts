@@ -368,7 +368,12 @@ describe('ChatController sending', () => {
 describe('ChatController events', () => {
   const single = { conversationType: 1, userID: 'peer', conversationID: 'si_me_peer' } as ConversationInfo;
   const group = { conversationType: 2, groupID: 'g1', conversationID: 'sg_g1' } as ConversationInfo;
-  const official = { conversationType: 6, userID: 'client1', conversationID: 'o1' } as ConversationInfo;
+  const official = {
+    conversationType: 6,
+    userID: 'client1',
+    appID: 'news',
+    conversationID: 'o1',
+  } as ConversationInfo;
   const store = { conversationType: 7, appID: 'app', conversationID: 's1' } as ConversationInfo;
   const notification = { conversationType: 4, userID: 'peer', conversationID: 'n1' } as ConversationInfo;
   const msg = (m: Record<string, unknown>) => Message.fromJson(m);
@@ -378,7 +383,19 @@ describe('ChatController events', () => {
     ["someone else's", single, msg({ sessionType: 1, sendID: 'other', recvID: 'me' }), false],
     ["this group's", group, msg({ sessionType: 2, groupID: 'g1' }), true],
     ["another group's", group, msg({ sessionType: 2, groupID: 'g2' }), false],
-    ['a type 6 one by its client user', official, msg({ clientUserID: 'client1' }), true],
+    ['a type 6 one by its client user', official, msg({ clientUserID: 'client1', appID: 'news' }), true],
+    [
+      "another account's to the same client user",
+      official,
+      msg({ clientUserID: 'client1', appID: 'shop' }),
+      false,
+    ],
+    [
+      "a store's of the same app",
+      official,
+      msg({ clientUserID: 'client1', appID: 'news', storeID: 3 }),
+      false,
+    ],
     ['a type 7 one without a store id', store, msg({ appID: 'app' }), true],
     ['a type 7 one of another store', store, msg({ appID: 'app', storeID: 3 }), false],
     ['a notification account one', notification, msg({ sessionType: 1, sendID: 'peer' }), false],

@@ -40,7 +40,15 @@ export function belongsToChat(c: ConversationInfo, m: Message, uid: string): boo
     if (m.sendID === uid && m.recvID === c.userID) return true;
   }
   if ((st === 2 || st === 3) && isGroupChat(c) && m.groupID === c.groupID) return true;
-  if (c.conversationType === 6 && m.clientUserID !== undefined && m.clientUserID === c.userID) return true;
+  // The customer is the same in every official chat of one user: the account tells them apart.
+  if (
+    c.conversationType === 6 &&
+    m.clientUserID !== undefined &&
+    m.clientUserID === c.userID &&
+    (m.appID ?? '') === (c.appID ?? '') &&
+    (m.storeID ?? 0) === 0
+  )
+    return true;
   if (
     c.conversationType === 7 &&
     (m.appID ?? '') === (c.appID ?? '') &&
