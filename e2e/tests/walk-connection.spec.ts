@@ -107,6 +107,7 @@ test('texts that arrive while the reader is offline with the chat open show once
   await expect(
     chatB.getByTestId('chat-row').filter({ hasText: /Before the cut|While away|After/ }),
   ).toHaveText([/After the cut/, /While away two/, /While away one/, /Before the cut/]);
+  expect(filed).toEqual([]);
 });
 
 test('texts left unsent when a sign-in elsewhere ends the session are named as it ends', async ({
