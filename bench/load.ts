@@ -39,11 +39,17 @@ export async function loadProcesses(setup: LoadSetup, processes: number, tag: st
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     }),
   );
-  await Promise.all(
-    children.map((c, i) =>
-      ask(c, { cmd: 'setup', tag, setup: { ...setup, users: setup.users.slice(i * per, (i + 1) * per) } }),
-    ),
-  );
+  try {
+    await Promise.all(
+      children.map((c, i) =>
+        ask(c, { cmd: 'setup', tag, setup: { ...setup, users: setup.users.slice(i * per, (i + 1) * per) } }),
+      ),
+    );
+  } catch (e) {
+    // One could not sign in: none of them is left behind.
+    for (const c of children) c.kill('SIGKILL');
+    throw e;
+  }
   const all = (m: LoadCommand) => Promise.all(children.map((c) => ask(c, m)));
   return {
     open: async (rate) => void (await all({ cmd: 'open', rate })),

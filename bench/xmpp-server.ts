@@ -110,7 +110,10 @@ async function coreSide(databaseURL?: string): Promise<Side> {
     { kind: 'core', urls: core.urls, users: core.users.map((u) => ({ id: u.userID, secret: u.token })) },
     LOAD_PROCESSES,
     'peer',
-  );
+  ).catch(async (e: unknown) => {
+    await core.stop();
+    throw e;
+  });
   return {
     name: databaseURL ? 'core on PostgreSQL' : 'core on SQLite',
     cpuMs: core.cpuMs,
@@ -152,7 +155,11 @@ async function ejabberdSide(
     },
     LOAD_PROCESSES,
     name,
-  );
+  ).catch(async (e: unknown) => {
+    // A server whose load could not sign in is stopped here: it is no side yet.
+    await ej.stop();
+    throw e;
+  });
   return {
     name: `ejabberd${schedulers ? ` on ${schedulers} scheduler${schedulers > 1 ? 's' : ''}` : ''}`,
     cpuMs: ej.cpuMs,
