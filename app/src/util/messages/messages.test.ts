@@ -25,18 +25,18 @@ describe('the compiled-in catalogue', () => {
     expect(Object.keys(catalogue)).toEqual([...LOCALE_NAMES]);
     const counts = Object.fromEntries(LOCALE_NAMES.map((l) => [l, Object.keys(catalogue[l]).length]));
     expect(counts).toEqual({
-      en_US: 1436,
-      zh_CN: 1441,
-      zh_TW: 1433,
-      ko_KR: 1430,
-      vi_VN: 1430,
-      id_ID: 1436,
-      ja_JP: 1436,
-      ms_MY: 1435,
-      pt_PT: 1436,
-      ru_RU: 1302,
-      fr_FR: 1436,
-      de_DE: 1436,
+      en_US: 1438,
+      zh_CN: 1443,
+      zh_TW: 1435,
+      ko_KR: 1432,
+      vi_VN: 1432,
+      id_ID: 1438,
+      ja_JP: 1438,
+      ms_MY: 1437,
+      pt_PT: 1438,
+      ru_RU: 1304,
+      fr_FR: 1438,
+      de_DE: 1438,
     });
     expect(catalogue.ko_KR.withdrawSubmiting).toBeTruthy();
   });
