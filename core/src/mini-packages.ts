@@ -14,7 +14,7 @@ const page = (title: string, body: string, scripts: string[]) =>
 
 export const MALL_PACKAGE = page(
   'Mall',
-  '<h1>Mall</h1><p>Started with:</p><pre id="start" data-testid="mall-start"></pre>',
+  '<h1>Mall</h1><p id="start-label" hidden>Started with:</p><pre id="start" data-testid="mall-start"></pre>',
   ['/bridge.js', '/fixtures/mall.js'],
 );
 

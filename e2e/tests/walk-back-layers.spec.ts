@@ -195,3 +195,23 @@ for (const row of ROWS) {
     }
   });
 }
+
+test('the Mall from Discover shows no start arguments, and back takes its frame off Discover', async ({
+  browser,
+}) => {
+  const { accounts } = await seed('two-friends');
+  const page = await coldStart(browser, opened);
+  await signInByPhone(page, accounts[0]);
+  await homeTab(page, 2);
+  await page.getByTestId('discover-mall').click();
+  const mall = page.frameLocator('[data-testid="uni-layer"] [data-testid="uni-frame"]');
+  await expect(mall.getByRole('heading', { name: 'Mall' })).toBeVisible();
+  await expect(mall.getByTestId('mall-start')).toBeEmpty();
+  await expect(mall.getByText('Started with:')).toBeHidden();
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('uni-layer')).toHaveCount(0);
+  await pageStays(page, '/main');
+  // The tab under it takes taps again.
+  await page.getByTestId('discover-mall').click();
+  await expect(page.getByTestId('uni-layer')).toBeVisible();
+});
