@@ -108,16 +108,33 @@ test('a language chosen on the Me tab: home opens on Chats, every tab in the new
   }
 });
 
-test('the largest font on the Me tab: home opens afresh on Chats; back never shows the font page or the settings', async ({
+test("the largest font on the Me tab: home opens afresh on Chats, Me's card lines grow; back never shows the font page or the settings", async ({
   browser,
 }) => {
   const [ann] = (await seed('two-friends')).accounts as [SeededAccount, SeededAccount];
   const page = await coldStart(browser, opened);
   await signInByPhone(page, ann);
   const home = await entryIndex(page);
+  // Me's card lines grow with the rest of the text.
+  const lines = ['mine-uname', 'mine-area', 'mine-register-time'];
+  const sizes = () =>
+    Promise.all(
+      lines.map((id) =>
+        page
+          .getByTestId('mine-tab')
+          .getByTestId(id)
+          .evaluate((e) => parseFloat(getComputedStyle(e).fontSize)),
+      ),
+    );
+  await homeTab(page, 3);
+  const before = await sizes();
   await largestFont(page);
   await homeOnChats(page);
   expect(await entryIndex(page)).toBe(home);
+  await homeTab(page, 3);
+  const after = await sizes();
+  for (const [i, id] of lines.entries()) expect(after[i], id).toBeGreaterThan(before[i]);
+  await homeTab(page, 0);
   await backStaysHome(page, home);
 });
 
