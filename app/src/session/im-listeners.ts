@@ -9,7 +9,8 @@ import { OnSignalingListener } from 'darvex-sdk/listener/on-signaling-listener.t
 import { OnUserListener } from 'darvex-sdk/listener/on-user-listener.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { IMSdkStatus } from './im-callback.ts';
-import { errorText, type IMController } from './im-controller.ts';
+import type { IMController } from './im-controller.ts';
+import { errorText } from './sdk-start.ts';
 
 /** The session's listeners on the managers, sent with the first sign-in: a signed-out start loads none of them. */
 export function registerListeners(c: IMController, im: IMManager): void {

@@ -6,7 +6,7 @@ import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { crashReporter } from '../core/crash-reporter.ts';
 import { nav } from '../core/navigation.tsx';
 import { parsePlatformException, showSnackbar } from '../util/error-toast.ts';
-import type { IMPlatform, OpenChat } from './im-controller.ts';
+import type { IMPlatform, OpenChat } from './im-shared.ts';
 import { webStartDevice } from './start-device.ts';
 
 let chatLookup: () => OpenChat | undefined = () => undefined;

@@ -10,7 +10,8 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import { tr, trArgs } from '../util/messages/index.ts';
 import { readForwardResult, withNewClientID } from './forward-result.ts';
 import { startLinkConversion, wantsLinkConversion } from './im-callback.ts';
-import type { IMController, LinkToSend, OpenChat, SendMessageOptions } from './im-controller.ts';
+import type { IMController } from './im-controller.ts';
+import type { LinkToSend, OpenChat, SendMessageOptions } from './im-shared.ts';
 
 const MB = 1024 * 1024;
 /** Videos this size and larger are not sent. */

@@ -5,7 +5,7 @@ import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { OnConnectListener, type ConnectSlot } from 'darvex-sdk/listener/on-connect-listener.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
-import type { IMPlatform } from './im-controller.ts';
+import type { IMPlatform } from './im-shared.ts';
 
 /** A one-shot completion, awaited by whoever needs its answer. */
 class Completer<T> {

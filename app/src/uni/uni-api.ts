@@ -4,7 +4,7 @@ import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
 import { SpUserKeys } from 'darvex-common/utils/data-sp.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
-import type { LinkToSend } from '../session/im-controller.ts';
+import type { LinkToSend } from '../session/im-shared.ts';
 import type { CatalogueKey } from '../util/messages/index.ts';
 import { isSettingsKey } from './settings-key.ts';
 import {

@@ -14,7 +14,8 @@ import type { SharedItem, SheetRow, SplashServices, SplashSdk, SplashSession } f
 import { SpStore } from '../../../data/service/sp-service.ts';
 import { AppController } from '../../../session/app-controller.ts';
 import { QuietAppController } from '../../../session/app-controller-testing.ts';
-import { IMController, type IMPlatform } from '../../../session/im-controller.ts';
+import { IMController } from '../../../session/im-controller.ts';
+import type { IMPlatform } from '../../../session/im-shared.ts';
 import { PushController } from '../../../session/push-controller.ts';
 import { imSession, loadingImSession } from './splash-im-session.ts';
 
