@@ -135,15 +135,12 @@ export function ItemView(props: ItemViewProps): ReactNode {
     </>
   );
   if (props.showSwitch) {
-    // No button around the switch: the switch is the row's control for the keyboard. A row
-    // without a tap of its own is the switch's label: a tap on it flips the switch.
-    const onTap =
-      props.onTap ?? (props.onSwitch ? () => props.onSwitch?.(!(props.switchOn ?? false)) : undefined);
+    // No button around the switch: the switch is the row's control for the keyboard.
     return (
       <div
         data-testid={props.testId ?? 'item-view'}
-        onClick={onTap}
-        style={{ ...row, gap: 8, cursor: onTap ? 'pointer' : undefined }}
+        onClick={props.onTap}
+        style={{ ...row, gap: 8, cursor: props.onTap ? 'pointer' : undefined }}
       >
         {content}
       </div>
