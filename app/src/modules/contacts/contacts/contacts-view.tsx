@@ -15,7 +15,7 @@ import { ContactsController } from './contacts-controller.ts';
 
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
-function HeaderEntry(props: {
+const HeaderEntry = observer(function HeaderEntry(props: {
   testId: string;
   icon: string;
   label: CatalogueKey;
@@ -40,7 +40,7 @@ function HeaderEntry(props: {
       {props.count !== undefined && <UnreadCountView count={props.count} testId={`${props.testId}-badge`} />}
     </TapArea>
   );
-}
+});
 
 const HeaderBlock = observer(function HeaderBlock(props: { c: ContactsController }): ReactNode {
   const { c } = props;

@@ -50,7 +50,7 @@ export const rowsWithoutTab: RowOwner = {
 };
 
 /** A row with its long-press menu: pin, mark read (when unread), hide (when `canHide`), delete. */
-export function ConversationItemView(props: {
+export const ConversationItemView = observer(function ConversationItemView(props: {
   info: ConversationInfo;
   child: ReactNode;
   canHide: boolean;
@@ -75,7 +75,7 @@ export function ConversationItemView(props: {
       child={props.child}
     />
   );
-}
+});
 
 export interface RowLook {
   /** The folder's rows: no group marks, failed-send icon, mention mark or prefix tag. */

@@ -44,7 +44,7 @@ const Banner = observer(function Banner(props: { c: ConversationController }): R
 });
 
 // Texts in the brand colour use its darker shade: the plain one is too faint on white.
-function Empty(props: { c: ConversationController }): ReactNode {
+const Empty = observer(function Empty(props: { c: ConversationController }): ReactNode {
   return (
     <div
       data-testid="conversation-empty"
@@ -79,7 +79,7 @@ function Empty(props: { c: ConversationController }): ReactNode {
       </TapArea>
     </div>
   );
-}
+});
 
 /** The virtualised rows over the page's scroller; hands the controller its scroll port. */
 const Rows = observer(function Rows(props: { c: ConversationController; scroller: HTMLElement }): ReactNode {
