@@ -135,12 +135,15 @@ export function ItemView(props: ItemViewProps): ReactNode {
     </>
   );
   if (props.showSwitch) {
-    // No button around the switch: the switch is the row's control for the keyboard.
+    // No button around the switch: the switch is the row's control for the keyboard. A row
+    // without a tap of its own is the switch's label: a tap on it flips the switch.
+    const onTap =
+      props.onTap ?? (props.onSwitch ? () => props.onSwitch?.(!(props.switchOn ?? false)) : undefined);
     return (
       <div
         data-testid={props.testId ?? 'item-view'}
-        onClick={props.onTap}
-        style={{ ...row, gap: 8, cursor: props.onTap ? 'pointer' : undefined }}
+        onClick={onTap}
+        style={{ ...row, gap: 8, cursor: onTap ? 'pointer' : undefined }}
       >
         {content}
       </div>

@@ -73,6 +73,7 @@ export const LoginView = observer(function LoginView() {
                     obscure={c.obscurePassword}
                     onEye={() => c.tagglePass()}
                     testId="login"
+                    onSubmit={() => void c.login()}
                   />
                 </div>
                 <PrimaryButton text="login" onTap={() => void c.login()} testId="login-submit" />

@@ -61,6 +61,7 @@ export const PhoneLoginInputPsdView = observer(function PhoneLoginInputPsdView()
                 obscure={c.obscurePassword}
                 onEye={() => c.tagglePass()}
                 testId="psd"
+                onSubmit={() => void c.login()}
               />
               <div style={{ height: 24 }} />
               <PrimaryButton text="login" height={38.4} onTap={() => void c.login()} testId="psd-submit" />
@@ -91,6 +92,7 @@ export const PhoneLoginInputPsdView = observer(function PhoneLoginInputPsdView()
                 obscure={c.obscurePassword}
                 onEye={() => c.tagglePass()}
                 testId="psd"
+                onSubmit={() => void c.login()}
               />
               <Link
                 text="usePhoneLogin"

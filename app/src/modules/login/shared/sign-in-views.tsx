@@ -72,12 +72,24 @@ export const Field = observer(function Field(props: {
   hint: CatalogueKey;
   label: CatalogueKey;
   type?: 'text' | 'password' | 'tel';
-  enterKeyHint?: 'next' | 'done';
+  enterKeyHint?: 'next' | 'done' | 'go';
+  /** Enter in the field does what the form's button does. */
+  onSubmit?: () => void;
   testId: string;
 }): ReactNode {
   const text = useText(props.controller);
+  const { onSubmit } = props;
   return (
     <input
+      onKeyDown={
+        onSubmit
+          ? (e) => {
+              if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+              e.preventDefault();
+              onSubmit();
+            }
+          : undefined
+      }
       data-testid={props.testId}
       type={props.type ?? 'text'}
       inputMode={props.type === 'tel' ? 'numeric' : undefined}
@@ -136,6 +148,8 @@ export const PasswordRow = observer(function PasswordRow(props: {
   onEye: () => void;
   testId: string;
   labelWidth?: number;
+  /** Enter in the password signs in (or does what the form's button does). */
+  onSubmit?: () => void;
 }): ReactNode {
   return (
     <>
@@ -148,6 +162,8 @@ export const PasswordRow = observer(function PasswordRow(props: {
           hint="pleaseInputPassword"
           label="password"
           type={props.obscure ? 'password' : 'text'}
+          enterKeyHint={props.onSubmit ? 'go' : undefined}
+          onSubmit={props.onSubmit}
           testId={`${props.testId}-password`}
         />
         <TapArea
@@ -233,14 +249,21 @@ export const AgreementRow = observer(function AgreementRow(props: {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, margin: '16px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        {/* The text is part of the box: a tap on it ticks the box too. */}
         <button
           type="button"
           role="checkbox"
           aria-checked={props.agreed}
-          aria-label={tr('readed')}
           data-testid={`${props.testId}-agree`}
           onClick={props.onToggle}
-          style={{ border: 'none', background: 'none', padding: 0, display: 'flex' }}
+          style={{
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+          }}
         >
           <Icon
             name={props.agreed ? 'check' : 'circle'}
@@ -248,8 +271,8 @@ export const AgreementRow = observer(function AgreementRow(props: {
             color={props.agreed ? Styles.c_FFFFFF : Styles.c_8E9AB0}
             fill={props.agreed ? Styles.accent : 'none'}
           />
+          <span style={Styles.ts_0C1C33_14sp}>{tr('readed')}</span>
         </button>
-        <span style={Styles.ts_0C1C33_14sp}>{tr('readed')}</span>
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
         <Link text="userAgreement" onTap={() => props.splash.toTerm()} testId={`${props.testId}-terms`} />
