@@ -37,7 +37,9 @@ async function main(): Promise<number> {
   console.log(`scenario ${name}:`);
   for (const a of body.accounts)
     console.log(`account ${a.account}  password ${a.password}  userID ${a.userID}  token ${a.token}`);
-  for (const [k, v] of Object.entries(body.extra ?? {})) console.log(`${k} ${String(v)}`);
+  // Nested values (pay passwords by user, open ids) as JSON: their text form is "[object Object]".
+  for (const [k, v] of Object.entries(body.extra ?? {}))
+    console.log(`${k} ${typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)}`);
   return 0;
 }
 
