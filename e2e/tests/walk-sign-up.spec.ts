@@ -72,7 +72,12 @@ test('signing up by phone keeps the chosen mother language: the profile shows it
   await typeCode(page, `00852-${number}`);
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
 
-  await expect((await openProfile(page)).getByTestId('mine-info-lang-value')).toHaveText(language);
+  // The country the language was picked under is the account's: Me's area and the profile's row show it.
+  await homeTab(page, 3);
+  await expect(page.getByTestId('mine-tab').getByTestId('mine-area')).toHaveText(/:\s*\S/);
+  const profile = await openProfile(page);
+  await expect(profile.getByTestId('mine-info-lang-value')).toHaveText(language);
+  await expect(profile.getByTestId('mine-info-country-value')).not.toBeEmpty();
   await page.reload();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
   await expect((await openProfile(page)).getByTestId('mine-info-lang-value')).toHaveText(language);
