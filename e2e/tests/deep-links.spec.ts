@@ -18,7 +18,8 @@ async function runningApp(
   const first = await context.newPage();
   await first.addInitScript(() => (window.__darvexFirstScreen = true));
   await first.goto('/');
-  await expect(first.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  // The start page may be gone before its connection line could be read: the route tells.
+  await first.waitForFunction(() => window.__darvexTest !== undefined);
   await expect.poll(() => routes(first)).toEqual(['/login-splash']);
   await first.evaluate(async ({ userID, token }) => {
     const { imSession } = await window.__darvexTest!;
@@ -44,9 +45,10 @@ test('a link with an invitation opens sign-up with it, signed out, and leaves th
 }) => {
   await page.addInitScript(() => (window.__darvexFirstScreen = true));
   await page.goto(`/?link=${encodeURIComponent('zv://zavori/amb?inviteID=INV123,x')}`);
-  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
-  expect(new URL(page.url()).searchParams.get('link')).toBeNull();
+  // The start page may be gone before its connection line could be read: the route tells.
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
   await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/login-splash', '/register2']);
+  expect(new URL(page.url()).searchParams.get('link')).toBeNull();
   await expect(page.getByTestId('register2-invite')).toHaveValue('INV123,x');
 });
 
