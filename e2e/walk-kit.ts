@@ -117,7 +117,7 @@ export async function sendText(page: Page, chat: Locator, typed: string): Promis
   await chat.getByTestId('chat-input-send').click();
 }
 
-/** The core's country for local callers; sign-up and the phone pages follow it. */
+/** The core's country for local callers (`''`: none, as on a default install); sign-up and the phone pages follow it. */
 export async function coreCountry(code: string): Promise<void> {
   await devCommand('/app-setting', { name: 'DEFAULT_COUNTRY', value: code });
 }

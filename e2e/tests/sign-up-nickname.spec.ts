@@ -1,4 +1,8 @@
 import { expect, test } from '../fixtures.ts';
+import { phoneCountryHK } from '../walk-kit.ts';
+
+// Hong Kong counts as mainland China: "Sign Up" opens the phone form at once.
+test.beforeEach(phoneCountryHK);
 
 test('the sign-up form says why a nickname stops at 64 characters', async ({ page }) => {
   await page.addInitScript(() => (window.__darvexFirstScreen = true));

@@ -28,19 +28,20 @@ async function openProfile(page: Page) {
   return profile;
 }
 
-// It moves the shared core's country, which every walk's start sets back: one at a time, with the clock movers.
+// It clears the shared core's country, which every walk's start sets back: one at a time, with the clock movers.
 test(
-  'a first visit outside mainland China: "Sign Up" offers phone or e-mail at once',
+  'a first visit on a default install: "Sign Up" offers phone or e-mail at once, and e-mail opens its form',
   movesCoreClock,
   async ({ browser }) => {
-    // The core places local callers in Germany for this visit only.
-    await coreCountry('DE');
+    // No country for local callers, as a default install has (the e2e core names none).
+    await coreCountry('');
     try {
       const page = await coldStart(browser, opened);
       // Tapped at once, before the start-up checks may have answered.
       await page.getByTestId('login-splash-register').click();
       await expect(page.getByTestId('sign-up-phone')).toBeVisible();
       await expect(page.getByTestId('sign-up-email')).toBeVisible();
+      await expect(page.getByTestId('loading-view')).toHaveCount(0);
       await page.getByTestId('sign-up-email').click();
       await expect(page.locator('[data-testid="register2-page"][data-sign-up="email"]')).toBeVisible();
     } finally {
@@ -71,7 +72,12 @@ test('signing up by phone keeps the chosen mother language: the profile shows it
   await typeCode(page, `00852-${number}`);
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
 
-  await expect((await openProfile(page)).getByTestId('mine-info-lang-value')).toHaveText(language);
+  // The country the language was picked under is the account's: Me's area and the profile's row show it.
+  await homeTab(page, 3);
+  await expect(page.getByTestId('mine-tab').getByTestId('mine-area')).toHaveText(/:\s*\S/);
+  const profile = await openProfile(page);
+  await expect(profile.getByTestId('mine-info-lang-value')).toHaveText(language);
+  await expect(profile.getByTestId('mine-info-country-value')).not.toBeEmpty();
   await page.reload();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
   await expect((await openProfile(page)).getByTestId('mine-info-lang-value')).toHaveText(language);

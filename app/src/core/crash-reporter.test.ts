@@ -19,9 +19,9 @@ describe('scrubReport', () => {
 
 describe('uncaught events', () => {
   it('reports what carries no error by its event, and lets the resize-loop notice pass', async () => {
-    const sent: { message: string; stack: string }[] = [];
+    const sent: { appId: string; message: string; stack: string }[] = [];
     vi.stubGlobal('fetch', (_url: string, init: { body: string }) => {
-      sent.push(JSON.parse(init.body) as { message: string; stack: string });
+      sent.push(JSON.parse(init.body) as { appId: string; message: string; stack: string });
       return Promise.resolve(new Response(null, { status: 201 }));
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -44,6 +44,8 @@ describe('uncaught events', () => {
         'RangeError: too far',
       ]);
       expect(sent[3].stack).toContain('RangeError: too far');
+      // No crash-reporting id is built in: the reports name the app.
+      expect(new Set(sent.map((r) => r.appId))).toEqual(new Set(['darvex-app']));
     } finally {
       vi.unstubAllGlobals();
       vi.restoreAllMocks();

@@ -1,4 +1,8 @@
 import { Config } from 'darvex-common/config/config.ts';
+import appPackage from '../../package.json';
+
+/** Without the build's crash-reporting id a report still names the app it came from. */
+const appIdOr = (id: string): string => id || appPackage.name;
 
 const MAX_MESSAGE = 1000;
 const MAX_STACK = 8000;
@@ -24,7 +28,7 @@ export function scrubReport(text: string): string {
 /** Sends a report to the core's POST /crash; a failure to send is only printed. */
 class CrashReporter {
   private sent = 0;
-  private appId = Config.crashReportingId;
+  private appId = appIdOr(Config.crashReportingId);
   started = false;
 
   constructor(private readonly endpoint = '/crash') {}
@@ -42,7 +46,7 @@ class CrashReporter {
   }
 
   start(appId: string): void {
-    this.appId = appId;
+    this.appId = appIdOr(appId);
     this.started = true;
   }
 

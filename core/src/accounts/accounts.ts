@@ -199,6 +199,8 @@ export interface NewAccount {
   invitation: string;
   /** The mother language chosen at sign-up. */
   voiceid?: string;
+  /** The profile's country ("Area" on Me). */
+  countryid?: string;
 }
 
 /** The profile field that shows an outside account as bound, by its type. */
@@ -243,6 +245,7 @@ export async function createAccount(core: AccountCore, a: NewAccount): Promise<s
     if (a.third) await core.store.run(q.insertThird, [a.third.type, a.third.id, userID]);
     const profiles = new ProfileStore(core.store);
     await profiles.setExtra(userID, 'voiceid', a.voiceid?.trim() ?? '');
+    if (a.countryid) await profiles.setExtra(userID, 'countryid', a.countryid);
     const thirdField = a.third && THIRD_PROFILE_FIELD[a.third.type];
     if (a.third && thirdField) await profiles.setExtra(userID, thirdField, a.third.id);
     if (inviter) for (const hook of registrationHooks) await hook(core, inviter, userID);

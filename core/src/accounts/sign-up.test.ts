@@ -77,6 +77,20 @@ describe('sign-up codes', () => {
 });
 
 describe('registration', () => {
+  it('gives the account the country its mother language was picked under', async () => {
+    const im = await start();
+    const phone = '00852-51110009';
+    const a = { account: phone, accountType: 1, captchaType: 1, usedfor: 1 };
+    await im.sendCaptcha(a);
+    await im.verifyCaptcha({ ...a, code: await lastCode(phone) });
+    expect(await outcome(im.registerByPhone({ phone, ...fields, voiceid: 'zh-HK' }))).toBe('1');
+    const row = await findAccount(core, phone, 1);
+    expect(await profilesOf(core.store).extra(row!.user_id)).toMatchObject({
+      voiceid: 'zh-HK',
+      countryid: 'HK',
+    });
+  });
+
   it('takes an accepted sign-up code of that account within ten minutes, once; the address then is taken', async () => {
     const im = await start();
     const email = 'ann@example.org';
@@ -102,7 +116,8 @@ describe('registration', () => {
     expect(await outcome(im.registerByEmail({ email, ...fields, invitation: 'nobody9' }))).toBe('10014');
     expect(await outcome(im.registerByEmail({ email, ...fields, voiceid: 'fr' }))).toBe('1');
     const row = await findAccount(core, email, 2);
-    expect(await profilesOf(core.store).extra(row!.user_id)).toMatchObject({ voiceid: 'fr' });
+    // "fr" is no language of the directory: no country follows from it.
+    expect(await profilesOf(core.store).extra(row!.user_id)).toMatchObject({ voiceid: 'fr', countryid: '' });
     expect(await outcome(im.registerByEmail({ email, ...fields }))).toBe('10002');
     // The registering device signs in without the device check.
     expect(

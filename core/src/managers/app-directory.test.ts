@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pinyin } from 'pinyin-pro';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { putAppSetting } from '../store/app-settings.ts';
 import { startServer, type RunningServer } from '../server.ts';
 import { connectClient } from '../testing/sign-in.ts';
@@ -70,13 +70,18 @@ describe('the country directory', () => {
 });
 
 describe('the country of the caller', () => {
-  it('answers a loopback caller with the country of the settings', async () => {
-    const byIp = async () =>
-      JSON.parse((await client.im.getCountryByIp()) as string) as Record<string, string>;
+  afterEach(async () => {
+    vi.unstubAllEnvs();
+    await putAppSetting(server.core.store, 'DEFAULT_COUNTRY', '');
+  });
+  const byIp = async () => JSON.parse((await client.im.getCountryByIp()) as string) as Record<string, string>;
+
+  it('gives a loopback caller no country on a default install, else the install setting, the remote one over both', async () => {
+    expect(await byIp()).toEqual({ code: '', enname: '', cnname: '' });
+    vi.stubEnv('LOCAL_CALLER_COUNTRY', 'HK');
+    expect(await byIp()).toEqual({ code: '00852', enname: 'Hong Kong', cnname: '中国香港' });
     await putAppSetting(server.core.store, 'DEFAULT_COUNTRY', 'DE');
     expect(await byIp()).toEqual({ code: '0049', enname: 'Germany', cnname: '德国' });
-    await putAppSetting(server.core.store, 'DEFAULT_COUNTRY', 'CN');
-    expect(await byIp()).toEqual({ code: '0086', enname: 'China', cnname: '中国' });
   });
 
   it.each([
@@ -86,19 +91,27 @@ describe('the country of the caller', () => {
     ['10.1.2.3', true],
     ['172.20.0.5', true],
     ['192.168.1.10', true],
+    ['169.254.3.4', true],
     ['fd12::1', true],
+    ['fe80::1', true],
     [undefined, true],
     ['8.8.8.8', false],
+    ['172.32.0.1', false],
     ['::ffff:8.8.8.8', false],
     ['2001:4860:4860::8888', false],
   ])('%s is local: %s', (address, local) => {
     expect(isLocalAddress(address)).toBe(local);
   });
 
-  it('places an outside address by the address table, and a local one by the settings', async () => {
-    await putAppSetting(server.core.store, 'DEFAULT_COUNTRY', 'SG');
-    expect(await countryOfAddress(server.core.store, '::ffff:8.8.8.8')).toBe('US');
-    expect(await countryOfAddress(server.core.store, '192.168.0.7')).toBe('SG');
+  it.each([
+    ['192.168.0.7', undefined, undefined],
+    ['fd12::1', undefined, undefined],
+    ['127.0.0.1', 'SG', 'SG'],
+    ['::ffff:8.8.8.8', undefined, 'US'],
+    ['8.8.8.8', 'SG', 'US'],
+  ])('places %s (local callers set to %s) in %s', async (address, setting, country) => {
+    if (setting) vi.stubEnv('LOCAL_CALLER_COUNTRY', setting);
+    expect(await countryOfAddress(server.core.store, address)).toBe(country);
   });
 });
 

@@ -3,9 +3,12 @@ import { BlockList, isIP } from 'node:net';
 import { getSetting } from '../store/app-settings.ts';
 import type { Store } from '../store/db.ts';
 
-/** The setting naming the country of callers on this machine or its private network. */
+/**
+ * The remote-configuration setting naming the country of callers on this machine or its
+ * private network; over the install's `LOCAL_CALLER_COUNTRY`. Without either such a caller
+ * has no country: the address table cannot place them, and a guess would steer sign-up.
+ */
 export const LOCAL_COUNTRY_SETTING = 'DEFAULT_COUNTRY';
-const LOCAL_COUNTRY_DEFAULT = 'HK';
 
 /** The launch picture's address; without the setting, the picture the core serves itself. */
 export const LAUNCH_URL_SETTING = 'APP_LAUNCH_URL';
@@ -50,7 +53,7 @@ export async function countryOfAddress(
   address: string | undefined,
 ): Promise<string | undefined> {
   if (isLocalAddress(address))
-    return (await getSetting(store, LOCAL_COUNTRY_SETTING)) ?? LOCAL_COUNTRY_DEFAULT;
+    return (await getSetting(store, LOCAL_COUNTRY_SETTING)) || process.env.LOCAL_CALLER_COUNTRY || undefined;
   // Loaded on the first outside caller: the address table is several megabytes.
   geo ??= createRequire(import.meta.url)('geoip-country') as GeoLookup;
   const v4 = address!.startsWith('::ffff:') ? address!.slice(7) : address!;

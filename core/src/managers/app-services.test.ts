@@ -187,7 +187,8 @@ describe('directories', () => {
       code: '0033',
       enname: 'France',
     });
-    expect(await json(a.im.getCountryByIp())).toMatchObject({ code: '00852' });
+    // A local caller has no country until a setting names one.
+    expect(await json(a.im.getCountryByIp())).toEqual({ code: '', enname: '', cnname: '' });
     await putAppSetting(core.store, 'DEFAULT_COUNTRY', 'SG');
     expect(await json(a.im.getCountryByIp())).toMatchObject({ code: '0065' });
   });

@@ -50,6 +50,11 @@ function directory() {
   return directories;
 }
 
+/** The country a mother language belongs to ("zh-HK": "HK"); empty for an unknown one. */
+export function countryOfLanguage(voiceid: string): string {
+  return (voiceid && directory().languages.find((l) => l.voiceid === voiceid)?.countryid) || '';
+}
+
 function countryAnswer(shortname: string | null | undefined): string {
   const c = countryByCode(shortname);
   return JSON.stringify(

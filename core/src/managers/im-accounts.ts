@@ -63,6 +63,7 @@ import {
 import { getUser, selfUserInfo } from '../store/users.ts';
 import { EXTRA_FIELDS, type ExtraField } from '../store/profiles.ts';
 import { profilesOf } from './user-views.ts';
+import { countryOfLanguage } from './app-services.ts';
 
 /** Compares in constant time, whatever the lengths. */
 function sameText(want: string, given: string): boolean {
@@ -145,6 +146,8 @@ function registrationFields(a: {
     invitation: a.invitation ?? '',
     nickname: (a.nickName ?? '').slice(0, 64),
     voiceid: (a.voiceid ?? '').slice(0, 64),
+    // The profile's country is the one the mother language was picked under.
+    countryid: countryOfLanguage((a.voiceid ?? '').trim()),
   };
 }
 

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Core } from 'darvex-core';
 import type { DevUser } from 'darvex-core/dev/dev-client.ts';
 import { readOutbox } from 'darvex-core/dev/outbox.ts';
+import { putAppSetting } from 'darvex-core/store/app-settings.ts';
 import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
 import { makeCodeKit, type CodeKit } from '../shared/code-test-kit.ts';
 import { makeKit, newUser, startCore, type Kit } from '../shared/sign-in-test-kit.ts';
@@ -14,6 +15,8 @@ const open: { close(): void }[] = [];
 
 beforeAll(async () => {
   core = await startCore();
+  // The test's callers are on this machine, which no address table places: name their country.
+  await putAppSetting(core.store, 'DEFAULT_COUNTRY', 'HK');
   inviter = await newUser(core, 'Inviter');
 });
 afterEach(() => {

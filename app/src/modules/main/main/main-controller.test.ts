@@ -506,7 +506,7 @@ describe('MainController: sign-out', () => {
     h.events.onKickedOfflineSubject.next('');
     await vi.waitFor(() => expect(h.log.roots).toEqual(['/login']));
     expect(h.log.toasts).toEqual([[trArgs('accountLoginByOther', []), 5000]]);
-    expect(h.log.reports).toEqual([['onKickedOfflineException', '']]);
+    expect(h.log.reports).toEqual([['onKickedOfflineException', 'signed in on another device']]);
   });
 
   it('on a kick names, once their answers are in, the sends the session never stored', async () => {

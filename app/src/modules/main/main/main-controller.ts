@@ -167,7 +167,8 @@ export class MainController extends MainBase {
     this.follow(ev.groupApplicationChangedSubject, () => void this.getUnhandledGroupApplicationCount());
     this.kickOffChangedSub = this.follow(ev.onKickedOfflineSubject, (v) => {
       void this.kickOff();
-      this.s.report('onKickedOfflineException', String(v ?? ''));
+      // The event carries no text: the report says what happened.
+      this.s.report('onKickedOfflineException', String(v ?? '') || 'signed in on another device');
     });
     // While the home page exists, 10023 signs out through it.
     this.s.setErrorServices({

@@ -103,6 +103,7 @@ async function harness(o: Options = {}) {
   const toasts: string[] = [];
   const ipCountry: (string | undefined)[] = [];
   const sheets: (readonly SheetRow[])[] = [];
+  const busyRuns: string[] = [];
   Get.put(SpStore, prefs);
   const app = Get.put(AppController, new QuietAppController(() => prefs), { permanent: true });
   const push = Get.put(PushController, new PushController(), { permanent: true });
@@ -172,6 +173,11 @@ async function harness(o: Options = {}) {
           throw e;
         }
       },
+      busy: async (work) => {
+        busyRuns.push('start');
+        await work();
+        busyRuns.push('end');
+      },
       chooseSignUpType: async (items) => {
         sheets.push(items);
         return o.signUpChoice;
@@ -203,7 +209,20 @@ async function harness(o: Options = {}) {
   };
   const splash = bindPageIn(registry, entry, SplashController, services);
   const routes = () => nav.entries.map((e) => e.route);
-  return { splash, nav, prefs, client, toasts, ipCountry, sheets, downloads, files, routes, session };
+  return {
+    splash,
+    nav,
+    prefs,
+    client,
+    toasts,
+    ipCountry,
+    sheets,
+    busyRuns,
+    downloads,
+    files,
+    routes,
+    session,
+  };
 }
 
 async function phoneUser() {
@@ -670,8 +689,12 @@ describe('the mainland check and sign-up', () => {
     void first.splash.checkIsChineseInland();
     const opening = first.splash.toRegister();
     await vi.waitFor(() => expect(located).toBeDefined());
+    // The wait shows the spinner, gone before the sheet opens.
+    await vi.waitFor(() => expect(first.busyRuns).toEqual(['start']));
+    expect(first.sheets).toEqual([]);
     located?.(true);
     await opening;
+    expect(first.busyRuns).toEqual(['start', 'end']);
     expect(first.nav.current).toMatchObject({ route: '/register2', args: { signUpType: 1 } });
     expect(first.sheets).toHaveLength(1);
 
@@ -688,6 +711,7 @@ describe('the mainland check and sign-up', () => {
       ['usePhoneSignUp', 0],
       ['useEmailSignUp', 1],
     ]);
+    expect(h.busyRuns).toEqual([]);
     const cancelled = await harness({ signUpChoice: undefined });
     cancelled.splash.isChineseInland = false;
     await cancelled.splash.toRegister();

@@ -745,12 +745,14 @@ export class SplashController extends Controller {
   async toRegister({ arguments: given }: { arguments?: Record<string, unknown> } = {}): Promise<void> {
     const args: Record<string, unknown> = { ...(given ?? {}) };
     if (this.isChineseInland === undefined) {
-      // A first visit may ask before the check has answered: wait for it a little; still
-      // undecided, the choice is offered rather than e-mail sign-up hidden.
-      await Promise.race([
-        this.inlandCheck ?? this.checkIsChineseInland(),
-        new Promise<void>((done) => this.setTimeout(done, INLAND_WAIT_MS)),
-      ]);
+      // A first visit may ask before the check has answered: wait for it a little, under the
+      // spinner; still undecided, the choice is offered rather than e-mail sign-up hidden.
+      await this.s.ui.busy(() =>
+        Promise.race([
+          this.inlandCheck ?? this.checkIsChineseInland(),
+          new Promise<void>((done) => this.setTimeout(done, INLAND_WAIT_MS)),
+        ]),
+      );
       if (this.isClosed) return;
     }
     if (this.isChineseInland === true) {

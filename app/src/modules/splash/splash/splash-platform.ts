@@ -234,6 +234,7 @@ export function splashServices(): SplashServices {
       toast: (key) => void showToast(tr(key), 2000),
       parsePlatformException: (e, o) => parsePlatformException(e, o),
       quietWrap: (work) => LoadingView.singleton.wrap(work, { showing: false }),
+      busy: async (work) => void (await LoadingView.singleton.wrap(work, { throwPlatformException: true })),
       chooseSignUpType,
     },
     files: {

@@ -91,6 +91,8 @@ interface SplashUi {
   ): Promise<void>;
   /** `LoadingView.wrap` without the spinner: a platform failure shows its toast and yields undefined. */
   quietWrap<T>(work: () => Promise<T>): Promise<T | undefined>;
+  /** Runs `work` under the loading spinner. */
+  busy(work: () => Promise<void>): Promise<void>;
   /** The sign-up sheet: 0 phone, 1 e-mail, undefined when cancelled. */
   chooseSignUpType(items: readonly SheetRow[]): Promise<number | undefined>;
 }
