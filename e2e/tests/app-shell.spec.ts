@@ -295,10 +295,29 @@ test.describe('routes', () => {
       '/pay-detail-for-third',
     ]);
     for (const name of order) {
+      if (name === '/main') {
+        // Signed out, the home page's first answers sign it out to the start page, which may
+        // come before the home page has been drawn: what holds is that it came in.
+        await page.evaluate(() => {
+          const w = window as unknown as { mainSeen?: boolean };
+          w.mainSeen = false;
+          new MutationObserver((_, o) => {
+            if (!document.querySelector('.ion-page[data-route="/main"]')) return;
+            w.mainSeen = true;
+            o.disconnect();
+          }).observe(document.body, { subtree: true, childList: true });
+        });
+      }
       await page.evaluate(
         async (n) => void (await window.__darvexTest!).nav.toNamed(n as never, undefined as never),
         name,
       );
+      if (name === '/main') {
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { mainSeen?: boolean }).mainSeen))
+          .toBe(true);
+        break;
+      }
       if (selfClosing.has(name)) {
         await expect.poll(() => shell(page, (s) => s.routes())).toEqual(['/splash']);
         await onSplash(page);
