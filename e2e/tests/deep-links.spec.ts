@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, seed, test } from '../fixtures.ts';
+import { phoneCountryHK } from '../walk-kit.ts';
 
 const routes = (page: Page) =>
   page.evaluate(async () => {
@@ -43,6 +44,8 @@ async function runningApp(
 test('a link with an invitation opens sign-up with it, signed out, and leaves the address bar', async ({
   page,
 }) => {
+  // Hong Kong counts as mainland China: sign-up opens the phone form at once, without the choice.
+  await phoneCountryHK();
   await page.addInitScript(() => (window.__darvexFirstScreen = true));
   await page.goto(`/?link=${encodeURIComponent('zv://zavori/amb?inviteID=INV123,x')}`);
   // The start page may be gone before its connection line could be read: the route tells.
