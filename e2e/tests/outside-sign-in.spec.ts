@@ -27,7 +27,8 @@ test('Google: a new user signs up through the stand-in, gets its picture, and si
   page.on('console', (m) => consoleLines.push(m.text()));
   await page.addInitScript(() => (window.__darvexFirstScreen = true));
   await page.goto('/');
-  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  // The start page may be gone before its connection line could be read: the route tells.
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
   await expect.poll(() => routes(page)).toEqual(['/login-splash']);
   await page.getByTestId('login-splash-login').click();
   await expect.poll(() => routes(page)).toContain('/phone-login');
@@ -93,7 +94,8 @@ test('Google: a new user signs up through the stand-in, gets its picture, and si
 test("a provider answer from the app's own origin or with another state is ignored", async ({ page }) => {
   await page.addInitScript(() => (window.__darvexFirstScreen = true));
   await page.goto('/');
-  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  // The start page may be gone before its connection line could be read: the route tells.
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
   await expect.poll(() => routes(page)).toEqual(['/login-splash']);
   await page.getByTestId('login-splash-login').click();
   await expect.poll(() => routes(page)).toContain('/phone-login');
@@ -129,7 +131,8 @@ test('the WeChat sign-up page and the password page: layout, accessibility, and 
 }) => {
   await page.addInitScript(() => (window.__darvexFirstScreen = true));
   await page.goto('/');
-  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  // The start page may be gone before its connection line could be read: the route tells.
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
   await expect.poll(() => routes(page)).toEqual(['/login-splash']);
   await page.evaluate(async () => {
     const { nav } = await window.__darvexTest!;

@@ -7,7 +7,7 @@ test.beforeEach(phoneCountryHK);
 test('the sign-up form says why a nickname stops at 64 characters', async ({ page }) => {
   await page.addInitScript(() => (window.__darvexFirstScreen = true));
   await page.goto('/');
-  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  // The start page may be gone before its connection line could be read: the sign-in choice tells.
   await page.getByTestId('login-splash-register').click();
   const form = page.getByTestId('register2-page');
   const nick = form.getByTestId('register2-nickname');

@@ -72,7 +72,8 @@ async function newUser(page: Page): Promise<Run> {
   page.on('console', (m) => run.console.push(m.text()));
   await page.addInitScript(() => (window.__darvexFirstScreen = true));
   await page.goto('/');
-  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  // The start page may be gone before its connection line could be read: the route tells.
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
   await expect.poll(() => routes(page)).toEqual(['/login-splash']);
   return run;
 }

@@ -287,7 +287,8 @@ test('"/vcc" links: with no card home one opens on the offer; an open one switch
   // The first screen decided as in a real start, so the delayed start work listens for links.
   await page.addInitScript(() => (window.__darvexFirstScreen = true));
   await page.goto('/');
-  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  // The start page may be gone before its connection line could be read: the route tells.
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
   await expect.poll(() => routes(page)).toEqual(['/login-splash']);
   await page.evaluate(async ({ userID, token }) => {
     const { imSession } = await window.__darvexTest!;
