@@ -18,7 +18,7 @@ async function shot(page: Page, on: Locator, name: string): Promise<void> {
 }
 
 /** Contacts -> Official Account -> search -> the account -> its page: follow it. */
-async function follow(page: Page, name: string): Promise<void> {
+async function follow(page: Page, name: string, userID: string): Promise<void> {
   await homeTab(page, 1);
   await page.getByTestId('contacts-official').click();
   const list = shown(page, '/official-account-list');
@@ -27,7 +27,8 @@ async function follow(page: Page, name: string): Promise<void> {
   await search.getByRole('textbox', { name: 'Search' }).fill(name);
   // Not followed yet: the search among all accounts finds it.
   await search.getByTestId('more-search-official-link').click();
-  await search.getByTestId('more-search-official').filter({ hasText: name }).click();
+  // Other walks seed accounts of the same name: this one is told apart by its own.
+  await search.locator(`[data-userid="${userID}"]`).getByTestId('more-search-official').click();
   const chat = shown(page, '/chat');
   await expect(chat.getByTestId('chat-title')).toHaveText(name);
   await chat.getByTestId('title-bar-more').click();
@@ -61,9 +62,9 @@ test("an account's text notices show in its chat, live and after reopening; the 
   const appID = String(extra!.newsAppID);
   const page = await coldStart(browser, opened);
   await signInByPhone(page, ann);
-  await follow(page, 'Daily News');
+  await follow(page, 'Daily News', String(extra!.newsUserID));
   // A second account: its notices go to its own chat, never to the open one.
-  await follow(page, 'Corner Shop');
+  await follow(page, 'Corner Shop', String(extra!.shopUserID));
 
   // The first notice arrives while Ann is on her chats tab: the folder row brings it.
   await publish(appID, 'Morning edition: roads & bridges');

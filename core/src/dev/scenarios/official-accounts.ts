@@ -40,6 +40,7 @@ registerScenario('official-accounts', async (core) => {
         newsAppID: news.appID,
         newsUserID: news.userID,
         shopAppID: shop.appID,
+        shopUserID: shop.userID,
         storeID,
         chessAppID: chess.appID,
         puzzleAppID: puzzle.appID,

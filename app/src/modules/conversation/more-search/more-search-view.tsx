@@ -36,7 +36,7 @@ const OfficialRow = observer(function OfficialRow({
   const all = c.isSearchAllOfficial;
   const name = a.name ?? '';
   return (
-    <div style={{ padding: '0 15px' }}>
+    <div style={{ padding: '0 15px' }} data-userid={a.userID}>
       {i === 0 && (
         <div data-testid="more-search-official-header" style={{ ...grey(14), padding: '12px 0 8px' }}>
           {tr(all ? 'officialAccount' : 'focusedOfficial')}
