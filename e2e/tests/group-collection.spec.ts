@@ -122,7 +122,9 @@ test('A bills B 5 and D 3; B pays in the dialog, the row turns paid, the money m
   await expect(dialog).toContainText('Red Packet payment');
   await expect(dialog.getByTestId('chat-group-collection-detail-amount')).toHaveText('5 USDT');
   await expect(dialog.getByTestId('chat-group-collection-detail-payee')).toHaveText('Pay to Ann');
-  await expect(dialog.getByTestId('chat-group-collection-detail-balance')).toContainText('1000.0000000');
+  await expect(dialog.getByTestId('chat-group-collection-detail-balance')).toHaveText(
+    `${await text(pb, 'balancePay')} 1000.000000`,
+  );
   const field = detail.getByTestId('chat-group-collection-detail-code');
   await expect(field).toBeFocused();
   await expect(field).toHaveAttribute('inputmode', 'numeric');
