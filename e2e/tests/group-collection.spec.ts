@@ -167,6 +167,9 @@ test('a wrong password, a refused pay-out, closing drops the digits, pasted lett
   const dialog = pb.getByTestId('chat-group-collection-detail-dialog');
 
   await payButton.tap();
+  // The dialog opens once the balances are in; digits typed before it pay nothing.
+  await expect(dialog.getByText(/1000\.000000/)).toBeVisible();
+  await expect(detail.getByTestId('chat-group-collection-detail-code')).toBeFocused();
   await pb.keyboard.type(pin === '000000' ? '111111' : '000000');
   await expectToast(pb, 'payPassWrong');
   await expect(dialog).toBeVisible();
@@ -177,6 +180,7 @@ test('a wrong password, a refused pay-out, closing drops the digits, pasted lett
   await dialog.getByTestId('chat-group-collection-detail-close').tap();
   await expect(dialog).toHaveCount(0);
   await payButton.tap();
+  await expect(dialog.getByText(/1000\.000000/)).toBeVisible();
   await expect(dialog.getByTestId('pay-password-dot')).toHaveCount(0);
   await detail.getByTestId('chat-group-collection-detail-code').fill('12a');
   await expect(detail.getByTestId('chat-group-collection-detail-code')).toHaveValue('');
