@@ -122,7 +122,9 @@ test('A bills B 5 and D 3; B pays in the dialog, the row turns paid, the money m
   await expect(dialog).toContainText('Red Packet payment');
   await expect(dialog.getByTestId('chat-group-collection-detail-amount')).toHaveText('5 USDT');
   await expect(dialog.getByTestId('chat-group-collection-detail-payee')).toHaveText('Pay to Ann');
-  await expect(dialog.getByTestId('chat-group-collection-detail-balance')).toContainText('1000.0000000');
+  await expect(dialog.getByTestId('chat-group-collection-detail-balance')).toHaveText(
+    `${await text(pb, 'balancePay')} 1000.000000`,
+  );
   const field = detail.getByTestId('chat-group-collection-detail-code');
   await expect(field).toBeFocused();
   await expect(field).toHaveAttribute('inputmode', 'numeric');
@@ -165,6 +167,9 @@ test('a wrong password, a refused pay-out, closing drops the digits, pasted lett
   const dialog = pb.getByTestId('chat-group-collection-detail-dialog');
 
   await payButton.tap();
+  // The dialog opens once the balances are in; digits typed before it pay nothing.
+  await expect(dialog.getByText(/1000\.000000/)).toBeVisible();
+  await expect(detail.getByTestId('chat-group-collection-detail-code')).toBeFocused();
   await pb.keyboard.type(pin === '000000' ? '111111' : '000000');
   await expectToast(pb, 'payPassWrong');
   await expect(dialog).toBeVisible();
@@ -175,6 +180,7 @@ test('a wrong password, a refused pay-out, closing drops the digits, pasted lett
   await dialog.getByTestId('chat-group-collection-detail-close').tap();
   await expect(dialog).toHaveCount(0);
   await payButton.tap();
+  await expect(dialog.getByText(/1000\.000000/)).toBeVisible();
   await expect(dialog.getByTestId('pay-password-dot')).toHaveCount(0);
   await detail.getByTestId('chat-group-collection-detail-code').fill('12a');
   await expect(detail.getByTestId('chat-group-collection-detail-code')).toHaveValue('');

@@ -138,7 +138,9 @@ test('A sends B 5 USDT from their chat: the page, the sheet, one bubble in both 
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId('pay-sheet-amount')).toHaveText('5.0 USDT');
   await expect(sheet.getByTestId('pay-sheet-receiver')).toContainText('Bo');
-  await expect(sheet.getByTestId('pay-sheet-balance')).toContainText('1000.0000000');
+  await expect(sheet.getByTestId('pay-sheet-balance')).toHaveText(
+    `${await text(pa, 'balancePay')} 1000.000000`,
+  );
   expect(await seriousViolations(pa, 'ion-app')).toEqual([]);
 
   await typeDigits(pa, pin);

@@ -244,18 +244,22 @@ test('settings of a group member: mute a week and lift it, a failing mute, the g
     );
   const set = () => shown(page, '/userinfo-panel-set');
   const muteRow = () => set().getByTestId('userinfo-set-mute');
-  const pickerValue = () =>
-    page.getByTestId('wheel-0').evaluate((el) => (el as HTMLElement & { value: number }).value);
+  // The newest list: one closing may still be on its way out.
+  const durations = page.getByTestId('bottom-list').last().getByTestId('bottom-list-row');
+  /** The duration the list ticks. */
+  const ticked = () =>
+    durations.evaluateAll((rows) =>
+      rows.findIndex((r) => r.querySelector('[data-testid="bottom-list-check"]')),
+    );
 
   await toNamed(page, '/userinfo-panel-set', { showMute: true, groupID, userID: cy });
   await expect(muteRow()).toHaveText('Prohibition');
   expect(await seriousViolations(page, '[data-testid="userinfo-set-page"]')).toEqual([]);
   await muteRow().click();
-  await expect(page.getByTestId('wheel-picker')).toContainText('Please select a time for the ban');
-  expect(await pickerValue()).toBe(0);
-  await page.getByTestId('wheel-0').locator('ion-picker-column-option').nth(2).click();
-  await expect.poll(pickerValue).toBe(2);
-  await page.getByTestId('picker-confirm').click();
+  await expect(page.getByTestId('bottom-list')).toContainText('Please select a time for the ban');
+  await expect(durations).toHaveText(['An Hour', 'A Day', 'A Week', 'A Month', 'A Year']);
+  await expect.poll(ticked).toBe(0);
+  await durations.nth(2).click();
   await expect(muteRow()).toHaveText('Lift a ban');
   expect((await member(cy)).muteEndTime).toBeGreaterThan(Date.now() + 6 * 86_400_000);
 
@@ -266,12 +270,12 @@ test('settings of a group member: mute a week and lift it, a failing mute, the g
   await expect(muteRow()).toHaveText('Prohibition');
   expect((await member(cy)).muteEndTime).toBe(0);
   await muteRow().click();
-  expect(await pickerValue()).toBe(2);
-  await page.getByTestId('picker-cancel').click();
+  await expect.poll(ticked).toBe(2);
+  await page.getByTestId('bottom-list-cancel').click();
 
   await operationSwitch(page, { userID: owner.userID, method: 'changeGroupMemberMute', failCode: 10002 });
   await muteRow().click();
-  await page.getByTestId('picker-confirm').click();
+  await durations.nth(2).click();
   await expect(toast(page, 'The account has been registered')).toBeVisible();
   await expect(muteRow()).toHaveText('Prohibition');
   await page.evaluate(async () => (await window.__darvexTest!).nav.back());
@@ -280,8 +284,8 @@ test('settings of a group member: mute a week and lift it, a failing mute, the g
   await toNamed(page, '/userinfo-panel-set', { showMute: true, groupID, userID: accounts[DEE].userID });
   await expect(muteRow()).toHaveText('Prohibition');
   await muteRow().click();
-  expect(await pickerValue()).toBe(0);
-  await page.getByTestId('picker-cancel').click();
+  await expect.poll(ticked).toBe(0);
+  await page.getByTestId('bottom-list-cancel').click();
   await page.evaluate(async () => (await window.__darvexTest!).nav.back());
 
   // Without "showMute": only the report row, and no call.

@@ -11,7 +11,8 @@ import {
 } from '../walk-kit.ts';
 
 // A group as its members meet it, through the UI only: made with a double tap, its ownership
-// handed on while the new owner removes someone, and a member removed and brought back.
+// handed on while the new owner removes someone, a member removed and brought back, and a member's
+// mute durations on a phone screen.
 test.describe.configure({ timeout: 240_000 });
 
 const opened: BrowserContext[] = [];
@@ -91,7 +92,7 @@ test('a double-tapped "create" makes one group; back on Chat Info still works af
   await card.getByTestId('userinfo-setting').click();
   const set = shown(pa, '/userinfo-panel-set');
   await set.getByTestId('userinfo-set-mute').click();
-  await pa.getByTestId('picker-confirm').click();
+  await pa.getByTestId('bottom-list-row').filter({ hasText: 'An Hour' }).click();
   await expect(set.getByTestId('userinfo-set-mute')).toHaveText('Lift a ban');
   await set.getByTestId('userinfo-set-mute').click();
   await expect(set.getByTestId('userinfo-set-mute')).toHaveText('Prohibition');
@@ -194,4 +195,51 @@ test("at the largest font Chat Info's member names show whole and the role badge
   );
   expect(layout.filter((t) => t.cut || t.badgeOverFace || t.badgeOverName)).toEqual([]);
   await pa.screenshot({ path: 'test-results/walk-group-life-largest-font.png' });
+});
+
+test('every mute duration shows whole on the phone screen, also at the largest font, and the one picked is ticked next time', async ({
+  browser,
+}) => {
+  // Ann owns "Card group", where Cy is a member.
+  const ann = (await seed('user-card')).accounts[0];
+  const page = await coldStart(browser, opened);
+  await signInByPhone(page, ann);
+  const set = shown(page, '/userinfo-panel-set');
+  const muteRow = set.getByTestId('userinfo-set-mute');
+  const pages = ['/userinfo-panel-set', '/userinfo-panel', '/chat-group-set', '/chat'];
+
+  /** The group's Chat Info, Cy's tile, his card's settings, "Prohibition": the sheet once every duration stands whole on screen. */
+  async function durations(): Promise<Locator> {
+    const chat = await openConversation(page, 'Card group');
+    await chat.getByTestId('title-bar-more').click();
+    await shown(page, '/chat-group-set').getByTestId('chat-group-set-tile').filter({ hasText: 'Cy' }).click();
+    await shown(page, '/userinfo-panel').getByTestId('userinfo-setting').click();
+    await expect(muteRow).toHaveText('Prohibition');
+    await muteRow.click();
+    const sheet = page.locator('[data-overlay="bottom"][data-presented]').last();
+    await expect(sheet).toContainText('Please select a time for the ban');
+    for (const d of ['An Hour', 'A Day', 'A Week', 'A Month', 'A Year'])
+      await expect(sheet.getByText(d, { exact: true })).toBeInViewport({ ratio: 1 });
+    return sheet;
+  }
+
+  const sheet = await durations();
+  await page.screenshot({ path: 'test-results/walk-group-life-mute-durations.png' });
+  await sheet.getByText('A Year', { exact: true }).click();
+  await expect(muteRow).toHaveText('Lift a ban');
+  await muteRow.click();
+  await expect(muteRow).toHaveText('Prohibition');
+  await muteRow.click();
+  await expect(
+    sheet.getByTestId('bottom-list-row').filter({ has: page.getByTestId('bottom-list-check') }),
+  ).toHaveText('A Year');
+  await sheet.getByTestId('bottom-list-cancel').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(muteRow).toHaveText('Prohibition');
+  for (const route of pages) await shown(page, route).getByTestId('title-bar-back').click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+
+  await largestFont(page);
+  await durations();
+  await page.screenshot({ path: 'test-results/walk-group-life-mute-durations-largest-font.png' });
 });

@@ -161,7 +161,10 @@ test('own card: the verified data locked, pay fee plus first top-up, the dialog,
     await expect(page.getByTestId('pay-sheet-amount')).toContainText('60.5');
     await expect(page.getByTestId('pay-sheet-amount')).toContainText('USDT');
     await expect(page.getByTestId('pay-sheet-receiver')).toContainText(await text(page, 'normalCard'));
-    await expect(page.getByTestId('pay-sheet-balance')).toContainText(before.toFixed(7));
+    // USDT in its six places, as the wallet lists it.
+    await expect(page.getByTestId('pay-sheet-balance')).toHaveText(
+      `${await text(page, 'balancePay')} ${before.toFixed(6)}`,
+    );
     await typePin(page, pin);
 
     const dialog = page.getByTestId('vcc-apply-success');

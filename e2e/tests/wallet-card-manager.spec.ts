@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
+import { coldStart, homeTab, phoneCountryHK, shown, signInByPhone } from '../walk-kit.ts';
 import {
   dev,
   expectToast,
@@ -553,6 +554,46 @@ test('top-up: the balance and limits, chips, refusals before the sheet, a held t
   } finally {
     await dev('/operation-release', { userID: u.userID, method: 'vccRecharge' });
     await o.ctx.close();
+  }
+});
+
+test('the top-up pay sheet writes the USDT balance in six places, as the wallet and the top-up page do', async ({
+  browser,
+}) => {
+  const u = (await seed('cards')).accounts[0];
+  await phoneCountryHK();
+  const contexts: BrowserContext[] = [];
+  try {
+    // Only taps from a cold start: Me, the wallet with its balances shown, cards, top-up, 100, the sheet.
+    const page = await coldStart(browser, contexts);
+    await signInByPhone(page, u);
+    await homeTab(page, 3);
+    await page.getByTestId('mine-tab').getByTestId('mine-wallet-row').click();
+    const wallet = shown(page, '/mine-wallet');
+    const onWallet = wallet.getByTestId('mine-wallet-currency-2003-value');
+    await expect(onWallet).toHaveText('*******');
+    await wallet.getByTestId('mine-wallet-total').click();
+    await expect(onWallet).toHaveText(/^\d+\.\d{6}$/);
+    const listed = (await onWallet.textContent())!;
+
+    await wallet.getByTestId('mine-wallet-vcc').click();
+    await expect(manager(page)).toHaveAttribute('data-state', 'cards');
+    await page.getByTestId('mine-wallet-vcc-manager-recharge').click();
+    const topUp = shown(page, '/mine-wallet-vcc-recharge');
+    await expect(topUp.getByTestId('mine-wallet-vcc-recharge-balance')).toHaveText(`ZAVORI Pay(${listed})`);
+    await topUp.getByTestId('mine-wallet-vcc-recharge-chip-100').click();
+    await topUp.getByTestId('mine-wallet-vcc-recharge-submit').click();
+    const sheet = page.getByTestId('pay-sheet');
+    await expect(sheet.getByTestId('pay-sheet-amount')).toContainText('100 USDT');
+    await expect(sheet.getByTestId('pay-sheet-balance')).toHaveText(`Balance ${listed}`);
+    // The picture once the sheet has slid all the way in.
+    await expect(sheet).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: 'test-results/wallet-card-top-up-sheet.png' });
+    await sheet.getByTestId('pay-sheet-close').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(topUp).toBeVisible();
+  } finally {
+    await Promise.all(contexts.map((c) => c.close()));
   }
 });
 

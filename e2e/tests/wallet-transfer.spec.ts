@@ -36,9 +36,10 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.locator('[data-testid="mine-wallet-page"]:visible')).toHaveCount(1);
 }
 
-const fixed7 = (t: string): string => {
+/** A USDT amount in its six places, as the wallet lists it. */
+const usdtText = (t: string): string => {
   const [whole, frac = ''] = t.split('.');
-  return `${whole}.${frac.padEnd(7, '0')}`;
+  return `${whole}.${frac.padEnd(6, '0')}`;
 };
 
 async function chooseUsdt(page: Page): Promise<void> {
@@ -95,7 +96,9 @@ test('A transfers 3 USDT to B through the sheet naming B; the money moves once a
       (await text(A.page, 'payToWho')).replace('%s', '').trim(),
     );
     await expect(A.page.getByTestId('pay-sheet-receiver')).toContainText('Bo');
-    await expect(A.page.getByTestId('pay-sheet-balance')).toContainText(fixed7(aBefore));
+    await expect(A.page.getByTestId('pay-sheet-balance')).toHaveText(
+      `${await text(A.page, 'balancePay')} ${usdtText(aBefore)}`,
+    );
     await expect(A.page.getByTestId('pay-sheet-mode')).toHaveText(await text(A.page, 'useFace'));
     expect(await seriousViolations(A.page, '[data-testid="pay-sheet"]')).toEqual([]);
     // A tap on the barrier leaves the sheet open.

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction, type Ob
 import type { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException, type IMManager, type WalletManager } from 'darvex-sdk';
-import { isAmount, toFixed } from 'darvex-sdk/utils/money.ts';
+import { isAmount } from 'darvex-sdk/utils/money.ts';
 import { AccountInfo, CurrencyInfo } from '../models/wallet-records.ts';
 import { tr } from './messages/index.ts';
 import { RewardCard, type RewardCardHandle } from './reward-sheet.ts';
@@ -56,7 +56,7 @@ export interface PaySheetInfo {
   receiver?: PayReceiver;
   /** The "enname" of the currency ("" for "0"). */
   currencyName: string;
-  /** The balance with 7 decimals, "" when it is no decimal. */
+  /** The balance as the wallet lists it (in the currency's own places); "" without a currency. */
   balance: string;
 }
 
@@ -505,11 +505,11 @@ export function PayManager<TBase extends ControllerClass>(Base: TBase) {
             return false;
           }
           runInAction(() => (this.balanceIndex = index));
-          const balance = this.balanceList![index].balance;
           info = {
             ...info,
             currencyName: typeof cur.enname === 'string' ? cur.enname : '',
-            balance: isAmount(balance) ? toFixed(balance, 7, 'down') : '',
+            // The wallet's text, in the currency's places: as the wallet and the paying pages show it.
+            balance: this.balanceList![index].balance,
           };
         }
         return (await this.openPaySheet(info, callback)) as boolean | undefined;

@@ -33,18 +33,24 @@ function sheetOver(c: TestClient, clock = { t: Date.now() }) {
 const sent = (c: TestClient, from: number) => c.transport.sent.slice(from).map((f) => f.method);
 
 describe('pay sheet', () => {
-  it('shows the balance with exactly 7 decimals', async () => {
+  // Each currency in its own places, the text the wallet lists; 12.5 USDT paid in, the rest empty.
+  it.each([
+    [2001, '0.0000000'],
+    [2002, '0.00'],
+    [2003, '12.500000'],
+  ])('shows the balance of %i as the wallet does: %j', async (currencyID, shown) => {
     const c = await holder([[2003, '12.5']]);
     const { w, sheet } = sheetOver(c);
     sheet.onShow = (h) => h.close();
-    await w.pay('1', '2003', 'T', () => undefined);
-    expect(sheet.shown[0]?.balance).toBe('12.5000000');
+    await w.pay('1', String(currencyID), 'T', () => undefined);
+    expect(sheet.shown[0]?.balance).toBe(shown);
+    expect(w.balanceList!.find((b) => b.currencyID === currencyID)?.balance).toBe(shown);
   });
 
   // Beyond what the ledger holds, so the wallet's answer is rewritten on its way in.
   it.each([
     ['123456789012.1234567', '123456789012.1234567'],
-    ['99999999999999999999.99999999', '99999999999999999999.9999999'],
+    ['99999999999999999999.99999999', '99999999999999999999.99999999'],
     // Not a decimal: the balances count as a failed load, so no sheet opens.
     ['abc', ''],
   ])('a balance answered as %j shows %j', async (answered, shown) => {

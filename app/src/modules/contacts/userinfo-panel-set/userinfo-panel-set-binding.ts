@@ -2,7 +2,7 @@ import { bindPageLazy, type PageControllers, type StackEntry } from 'darvex-comm
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
-import { JhPickerTool } from '../../../util/jh-picker-tool.tsx';
+import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import { UserinfoPanelSetController, type UserinfoPanelSetArgs } from './userinfo-panel-set-controller.ts';
@@ -12,10 +12,13 @@ export const userinfoPanelSetBinding = (
 ): PageControllers => [
   bindPageLazy(entry, UserinfoPanelSetController, {
     group: Darvex.iMManager.groupManager,
+    // A list, not the wheel: the wheel hides all but the rows next to the chosen one; the list shows every duration.
     pickString: async (labels, selected, title) => {
-      let chosen: number | undefined;
-      await JhPickerTool.showStringPicker((i) => (chosen = i), labels, selected, { title });
-      return chosen;
+      const chosen = await DialogCommon.showBottomList(
+        labels.map((text) => ({ text })),
+        { title, selIndex: selected },
+      );
+      return chosen === undefined || chosen < 0 ? undefined : chosen;
     },
     wrap: (work) => LoadingView.singleton.wrap(work),
     toast: (key) => showSnackbar(tr(key)),

@@ -24,7 +24,7 @@ export interface UserinfoPanelSetServices {
     GroupManager,
     'getGroupMembersInfo' | 'changeGroupMemberMute' | 'blackGroupMember' | 'removeGroupBlackMember'
   >;
-  /** The modal string picker: the chosen index, or undefined when cancelled. */
+  /** The list of durations: the chosen index, or undefined when cancelled. */
   pickString(labels: readonly string[], selected: number, title: string): Promise<number | undefined>;
   /** The loading overlay: undefined after a platform failure it handed to the error mapper. */
   wrap<T>(work: () => Promise<T>): Promise<T | undefined>;

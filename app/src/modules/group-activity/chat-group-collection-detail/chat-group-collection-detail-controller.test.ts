@@ -102,7 +102,8 @@ describe('paying', () => {
     const { page, log, payOuts } = await openPage(b, m);
     await page.submit();
     expect(page.status).toBe('dialog');
-    expect(page.balanceText).toMatch(/^\d+\.\d{7}$/);
+    // USDT, in its six places as the wallet lists it.
+    expect(page.balanceText).toMatch(/^\d+\.\d{6}$/);
     for (const n of [1, 2, 3, 4, 5]) page.txtChange(seeded.pins[b.userID].slice(0, n));
     expect(payOuts()).toHaveLength(0);
     page.txtChange(seeded.pins[b.userID]);

@@ -7,7 +7,7 @@ import { Message } from 'darvex-sdk/models/message.ts';
 import { RecvAssetElem, type RecvAssetItem } from 'darvex-sdk/models/payment-elements.ts';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { normalize } from 'darvex-sdk/utils/money.ts';
-import { fixedText, isAmountText } from '../../../util/chat-pay/money-text.ts';
+import { isAmountText } from '../../../util/chat-pay/money-text.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { payResultOf, type WalletToken } from '../../../util/pay-manager.ts';
 
@@ -39,7 +39,6 @@ export interface ChatGroupCollectionDetailServices {
 export const CODE_LENGTH = 6;
 /** A balance read unanswered this long has failed: a connection gone dead holds it for good. */
 const BALANCE_DEADLINE_MS = 10_000;
-const BALANCE_PLACES = 7;
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -125,11 +124,11 @@ export class ChatGroupCollectionDetailController extends Controller<ChatGroupCol
     return this.message.senderNickname || row?.groupNickname || id || '';
   }
 
-  /** The balance in the paying row's currency, 7 places; none counts as 0. */
+  /** The balance in the paying row's currency as the wallet lists it (its own places); none counts as 0. */
   get balanceText(): string {
     const raw = this.balanceMap?.[this.balanceIndex]?.balance;
     const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw : '';
-    return fixedText(isAmountText(text) ? text : '0', BALANCE_PLACES);
+    return isAmountText(text) ? text : '0';
   }
 
   /** The live state, then the rows' profiles. */

@@ -130,7 +130,7 @@ describe('transfer to a user', () => {
       currencyID: '2003',
       title: tr('transPay'),
       currencyName: 'USDT',
-      balance: '100.0000000',
+      balance: '100.000000',
       receiver: { showName: b.userID === '' ? '' : expect.any(String), shownID: expect.any(String) },
     });
     sheet.type(PASS);
