@@ -70,8 +70,10 @@ function useNewestEntryKey(route: HostedRoute): { hostKey: string; entryKey?: st
  * The router may show a closed page's view again when its route opens anew:
  * a lazily bound page then binds for the new entry. While it leaves, it keeps its key.
  */
-// The chat page is bound at once, yet opens again and again under the same view.
-const rebinds = (route: HostedRoute) => route.mode === 'lazy' || route.name === '/chat';
+// The chat page is bound at once, yet opens again and again under the same view; the home page
+// opened anew (a settings restart) starts with fresh controllers, on its first tab.
+const rebinds = (route: HostedRoute) =>
+  route.mode === 'lazy' || route.name === '/chat' || route.name === '/main';
 
 function useOpenEntryKey(route: HostedRoute): string | undefined {
   const newest = useSyncExternalStore(

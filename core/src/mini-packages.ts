@@ -21,7 +21,7 @@ export const namedPackage = (name: string): Buffer =>
 
 export const MALL_PACKAGE = page(
   'Mall',
-  '<h1>Mall</h1><p>Started with:</p><pre id="start" data-testid="mall-start"></pre>',
+  '<h1>Mall</h1><p id="start-label" hidden>Started with:</p><pre id="start" data-testid="mall-start"></pre>',
   ['/bridge.js', '/fixtures/mall.js'],
 );
 

@@ -10,7 +10,15 @@ import {
   type StackEntry,
   type Type,
 } from 'darvex-common/controller/index.ts';
-import { overlaysNow } from './overlays.tsx';
+import {
+  backNewestLayer,
+  historyPushed,
+  layerHistoryBusy,
+  onLayerHistorySettled,
+  rewindHistory,
+  routerSettled,
+  setLayerPages,
+} from 'darvex-common/widgets/back-layers.ts';
 import type { AppRouteMap } from '../routes/route-types.ts';
 import { RouterSteps } from './router-steps.ts';
 
@@ -42,16 +50,13 @@ nav.onPageClosed = (entry) => {
   kindTags.delete(entry.key);
   Get.deleteTag(tag);
 };
-// Back closes the newest dialog or sheet first.
-nav.overlays = {
-  closeNewest: () => {
-    // Nothing is open before the overlays' code has landed.
-    const Overlays = overlaysNow()?.Overlays;
-    if (!Overlays || Overlays.openCount === 0) return false;
-    if (!Overlays.newestIgnoresBack) Overlays.closeTop();
-    return true;
-  },
-};
+// Back goes to the newest layer above the page first (a dialog, a sheet, a viewer, a mini-program).
+nav.overlays = { closeNewest: () => backNewestLayer() };
+setLayerPages({
+  current: () => nav.current?.key,
+  isOpen: (key) => nav.entryFor(key) !== undefined,
+  routerMoving: () => mountedSteps?.waiting ?? false,
+});
 
 /** The steps of the mounted router, if any. */
 let mountedSteps: RouterSteps | undefined;
@@ -61,13 +66,21 @@ export function routerIdle(): boolean {
   return mountedSteps?.idle ?? true;
 }
 
+/** Where the router's history stands: its own index of the entry shown. */
+function routerIndex(): number {
+  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' ? idx : 0;
+}
+
 /** Lets the navigator drive Ionic's router, and hears the system back. */
 export function RouterBridge(): null {
   const ionRouter = useIonRouter();
   const location = useLocation();
   const action = useNavigationType();
   // Steps wait for the last one's page to come in and for our own back to land (see RouterSteps).
-  const [steps] = useState(() => new RouterSteps());
+  // The router also waits while a layer's history entry is being taken back.
+  const [steps] = useState(() => new RouterSteps(1000, 1500, layerHistoryBusy));
+  useEffect(() => onLayerHistorySettled(() => steps.kick()), [steps]);
   useEffect(() => {
     // Ionic's page lifecycle events do not bubble: heard on the way down.
     const entered = () => steps.entered();
@@ -79,18 +92,36 @@ export function RouterBridge(): null {
       steps.dispose();
     };
   }, [steps]);
+  // The router's history entry of the bottom page: each routed page above it has the next one.
+  const [base] = useState(() => routerIndex());
   useEffect(() => {
+    // A page that replaces others lands on the history entry of the page it takes the place of,
+    // so the removed pages' entries are never walked back to.
+    const routed = () => nav.entries.filter((e) => e.page === undefined).length;
     nav.attach({
       push: (p) => steps.run(() => ionRouter.push(p, 'forward', 'push')),
       back: () => steps.back(() => ionRouter.goBack()),
-      root: (p) => steps.run(() => ionRouter.push(p, 'root', 'replace')),
+      // Ionic's root navigation, not a replace: a replace onto the address of the entry before it goes back instead.
+      root: (p) => steps.run(() => rewindHistory(base, () => ionRouter.navigateRoot(p))),
       replace: (p) => steps.run(() => ionRouter.push(p, 'forward', 'replace')),
-      backTo: (p) => steps.run(() => ionRouter.push(p, 'back', 'pop')),
+      backTo: (p) => {
+        const target = base + routed() - 1;
+        steps.run(() => rewindHistory(target, () => ionRouter.push(p, 'back', 'pop')));
+      },
     });
-  }, [ionRouter, steps]);
+  }, [ionRouter, steps, base]);
+  // The location last acted on: the router may hand the same one again (a render of its own),
+  // which is no new move and must not pop a page the navigator has opened meanwhile.
+  const seen = useRef(location.key);
   useEffect(() => {
+    if (seen.current === location.key) return;
+    seen.current = location.key;
+    if (action === 'PUSH') historyPushed();
     // The landing of our own back: that page already left the stack.
-    if (steps.landed()) return;
+    if (steps.landed()) {
+      routerSettled();
+      return;
+    }
     if (action !== 'POP') return;
     const below = nav.entries[nav.entries.length - 2];
     if (nav.current && nav.current.route !== location.pathname && below?.route === location.pathname) {
@@ -119,6 +150,8 @@ export function useController<T>(type: Type<T>): T {
  * drawn after sign-out (a table that arrives re-renders every view) does not throw.
  */
 export function useRunController<T>(type: Type<T>): T {
+  // A page bound anew (the home page opened again) has new run controllers: its views look again.
+  useContext(EntryContext);
   const last = useRef<T | undefined>(undefined);
   if (last.current === undefined || Get.isRegistered(type)) last.current = Get.find(type);
   return last.current;
@@ -126,6 +159,7 @@ export function useRunController<T>(type: Type<T>): T {
 
 /** A controller registered for the whole run, or undefined while none is (signed out). */
 export function useOptionalRunController<T>(type: Type<T>): T | undefined {
+  useContext(EntryContext);
   return Get.isRegistered(type) ? Get.find(type) : undefined;
 }
 

@@ -31,11 +31,6 @@ export function loadOverlays(): Promise<OverlayCode> {
 // Whatever brings MobX may open an overlay of its own (they all need it): the host comes with it.
 whenTracking(() => void loadOverlays().catch(() => undefined));
 
-/** The overlays' code if it has landed. */
-export function overlaysNow(): OverlayCode | undefined {
-  return loaded;
-}
-
 /** Loads what overlays draw with, ahead of the first one. */
 export function preloadOverlays(): void {
   loadOverlays().then(

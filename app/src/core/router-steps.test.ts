@@ -65,4 +65,18 @@ describe('RouterSteps', () => {
     vi.advanceTimersByTime(1);
     expect(done.at(-1)).toBe('back to');
   });
+
+  it('holds every step while the history is moved elsewhere, and runs them once let go', () => {
+    let held = true;
+    const steps = new RouterSteps(1000, 1500, () => held);
+    const done: string[] = [];
+    steps.run(() => done.push('push'));
+    expect(done).toEqual([]);
+    expect(steps.idle).toBe(false);
+    steps.kick();
+    expect(done).toEqual([]);
+    held = false;
+    steps.kick();
+    expect(done).toEqual(['push']);
+  });
 });

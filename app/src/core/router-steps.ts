@@ -23,7 +23,14 @@ export class RouterSteps {
   constructor(
     private readonly giveUpMs = 1000,
     private readonly enterGiveUpMs = 1500,
+    /** Something else moving the history (a layer's entry taken back): steps wait until `kick`. */
+    private readonly held: () => boolean = () => false,
   ) {}
+
+  /** What held the steps has let go. */
+  kick(): void {
+    this.flush();
+  }
 
   /** True while a back of ours has not landed yet. */
   get waiting(): boolean {
@@ -32,7 +39,7 @@ export class RouterSteps {
 
   /** True when every step asked for has run and its page has come in. */
   get idle(): boolean {
-    return this.pendingBacks === 0 && !this.entering && this.queued.length === 0;
+    return this.pendingBacks === 0 && !this.entering && this.queued.length === 0 && !this.held();
   }
 
   /** Runs `step`, which changes the page shown, in turn. */
@@ -82,7 +89,7 @@ export class RouterSteps {
   }
 
   private flush(): void {
-    while (this.pendingBacks === 0 && !this.entering && this.queued.length > 0) {
+    while (this.pendingBacks === 0 && !this.entering && this.queued.length > 0 && !this.held()) {
       this.entering = true;
       this.enterTimer = setTimeout(() => this.entered(), this.enterGiveUpMs);
       this.queued.shift()!();

@@ -10,6 +10,7 @@ import {
 import { createPortal } from 'react-dom';
 import { Styles } from '../res/styles.ts';
 import { onOverlayLayerHost, overlayLayerHost } from './overlay.tsx';
+import { useBackLayer } from './back-layers.ts';
 
 /** The gesture on the anchor that opens its menu. */
 /** How long a press is held before it is a long press. */
@@ -276,19 +277,12 @@ function MenuLayer(p: LayerProps): ReactNode {
   );
 }
 
-interface BackButtonDetail {
-  register(priority: number, handler: (processNext: () => void) => void): void;
-}
-
 const longPressSlop = 10;
-
-// Above the page's own back handling, below the dialogs'.
-const backPriority = 99;
 
 /**
  * Wraps an anchor and, while its controller says so, shows the menu beside it
  * in the overlay's layer host. A press outside the menu closes it (and still
- * reaches the view below); the back action closes it when the guard is armed.
+ * reaches the view below); back closes it.
  */
 export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode {
   const { controller } = props;
@@ -305,11 +299,7 @@ export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode 
   const longPressed = useRef(false);
   const pressStart = useRef<{ x: number; y: number; at: number } | undefined>(undefined);
   const pressEnd = useRef(0);
-  // Armed by what the controller said when the anchor was last built by its
-  // parent; showing and hiding re-render only this view, with the same props.
-  const armed = useRef(false);
   useEffect(() => {
-    armed.current = props.controller.isShowing;
     enabled.current = props.enabled ?? true;
   }, [props]);
 
@@ -327,21 +317,16 @@ export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode 
     return () => controller.removeListener(update);
   }, [controller]);
 
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      if (!armed.current) return;
-      (ev as CustomEvent<BackButtonDetail>).detail.register(backPriority, (processNext) => {
-        if (controller.isShowing) controller.hideMenu();
-        else processNext();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
+  // Open, the menu is a layer: back and Escape close it before anything under it.
+  useBackLayer(shown !== null, () => controller.hideMenu());
+
+  useEffect(
+    () => () => {
       clearTimeout(respondTimer.current);
       clearTimeout(pressTimer.current);
-    };
-  }, [controller]);
+    },
+    [controller],
+  );
 
   const outside = () => {
     controller.hideMenu();

@@ -2,6 +2,7 @@ import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, lazy, Suspense, useContext, type ReactNode } from 'react';
 import { Styles } from '../res/styles.ts';
+import { openBackLayer, type BackLayer } from './back-layers.ts';
 
 /** Closes the overlay a view sits in, handing `result` to whoever opened it. */
 export type CloseOverlay = (result?: unknown) => void;
@@ -98,6 +99,8 @@ class OverlayStore {
   syncProgress: SyncProgressState | null = null;
   private toastEl?: HTMLElement & { dismiss(): Promise<boolean> };
   private toastSeq = 0;
+  /** Each open dialog's and sheet's place in the history: back closes the newest. */
+  private readonly backLayers = new Map<number, BackLayer>();
 
   constructor() {
     makeObservable<OverlayStore, 'settle' | 'remove'>(this, {
@@ -113,14 +116,23 @@ class OverlayStore {
 
   open<T>(view: ReactNode, options: OverlayOptions): Promise<T | undefined> {
     return new Promise((resolve) => {
+      const id = nextId++;
       this.entries.push({
-        id: nextId++,
+        id,
         view,
         options,
         open: true,
         settled: false,
         resolve: resolve,
       });
+      this.backLayers.set(
+        id,
+        openBackLayer(() => {
+          // One the back key leaves open keeps its place in the history too.
+          if (options.backDisabled) return true;
+          this.settle(id, undefined);
+        }),
+      );
     });
   }
 
@@ -144,12 +156,6 @@ class OverlayStore {
     if (top) this.settle(top.id, result);
   }
 
-  /** Whether the newest open dialog or sheet ignores the back key. */
-  get newestIgnoresBack(): boolean {
-    const top = [...this.entries].reverse().find((e) => !e.settled);
-    return top?.options.backDisabled === true;
-  }
-
   get openCount(): number {
     return this.entries.filter((e) => !e.settled).length;
   }
@@ -158,6 +164,8 @@ class OverlayStore {
     const i = this.entries.findIndex((e) => e.id === id);
     const e = this.entries[i];
     if (!e || e.settled) return;
+    this.backLayers.get(id)?.close();
+    this.backLayers.delete(id);
     this.entries[i] = { ...e, open: false, settled: true };
     e.resolve(result);
   }

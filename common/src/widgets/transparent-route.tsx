@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Navigator, RouteTypes, StackEntry } from '../controller/navigator.ts';
+import { useBackLayer } from './back-layers.ts';
 
 /** Opening and closing both take this long. */
 const fadeMs = 350;
@@ -19,7 +20,7 @@ export class TransparentRoute {
   ) {}
 }
 
-type PageNavigator = Pick<Navigator<RouteTypes>, 'subscribe' | 'entries' | 'back' | 'push'>;
+type PageNavigator = Pick<Navigator<RouteTypes>, 'subscribe' | 'entries' | 'back' | 'push' | 'closeTop'>;
 
 /** Opens the page on the navigator; resolves with what the page passes to `back`. */
 export function pushTransparentRoute(navigator: PageNavigator, route: TransparentRoute): Promise<unknown> {
@@ -31,8 +32,11 @@ function FadingPage(props: {
   leaving: boolean;
   onGone: () => void;
   onBarrier: () => void;
+  onBack: () => void;
 }): ReactNode {
   const [shown, setShown] = useState(false);
+  // Open, it is a layer of its own: back closes it, not the page under it.
+  useBackLayer(!props.leaving, props.onBack);
   useEffect(() => {
     // Next frame, so the opacity runs from 0.
     const id = requestAnimationFrame(() => setShown(true));
@@ -87,17 +91,6 @@ export function TransparentRouteHost(props: { navigator: PageNavigator }): React
     setSeen(open);
     if (gone.length > 0) setClosing((c) => [...c, ...gone]);
   }
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      const top = navigator.entries[navigator.entries.length - 1];
-      if (!(top?.page instanceof TransparentRoute)) return;
-      (ev as CustomEvent<{ register(p: number, fn: () => void): void }>).detail.register(100, () =>
-        navigator.back(),
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [navigator]);
   const drawn = [...open.map((e) => ({ e, leaving: false })), ...closing.map((e) => ({ e, leaving: true }))];
   return (
     <>
@@ -109,6 +102,9 @@ export function TransparentRouteHost(props: { navigator: PageNavigator }): React
           onGone={() => setClosing((c) => c.filter((x) => x !== e))}
           onBarrier={() => {
             if (navigator.entries[navigator.entries.length - 1] === e) navigator.back();
+          }}
+          onBack={() => {
+            if (navigator.entries[navigator.entries.length - 1] === e) navigator.closeTop();
           }}
         />
       ))}

@@ -2,6 +2,10 @@
 (() => {
   'use strict';
   window.miniBridge.started.then((start) => {
-    document.getElementById('start').textContent = JSON.stringify(start && start.arguments);
+    const args = start && start.arguments;
+    // Started without arguments (from the Discover tab): nothing to show.
+    if (args === null || args === undefined || args === '') return;
+    document.getElementById('start-label').hidden = false;
+    document.getElementById('start').textContent = JSON.stringify(args);
   });
 })();

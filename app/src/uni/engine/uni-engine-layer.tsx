@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { tr } from '../../util/messages/index.ts';
 import { nav } from '../../core/navigation.tsx';
+import { useBackLayer } from 'darvex-common/widgets/back-layers.ts';
 import type { UniEngine, UniFrame } from './uni-engine.ts';
 
 /** App pages a mini-program opens to be answered there: the frames wait under them. */
@@ -54,6 +55,17 @@ const FrameView = observer(function FrameView({
   const [, redraw] = useState(0);
   useEffect(() => nav.subscribe(() => redraw((n) => n + 1)), []);
   const covered = OVER_FRAMES.has(nav.current?.route ?? '');
+  // A frame is a layer of its own. The browser's back steps through the pages the
+  // mini-program walked first (they share the history); the back key and Escape
+  // go the same way, and the step off the frame's own entry closes it.
+  useBackLayer(true, (cause) => {
+    if (cause === 'history') {
+      engine.closeFrames((f) => f === frame);
+      return false;
+    }
+    window.history.back();
+    return true;
+  });
   return (
     <section
       role="dialog"
@@ -88,6 +100,7 @@ const FrameView = observer(function FrameView({
 
 const AboutView = observer(function AboutView({ engine }: { engine: UniEngine }) {
   const open = engine.about;
+  useBackLayer(open !== undefined, () => engine.aboutChosen(null));
   if (!open) return null;
   const s = open.sheet;
   return (
@@ -166,6 +179,7 @@ const AboutView = observer(function AboutView({ engine }: { engine: UniEngine })
 
 const AuthenticateView = observer(function AuthenticateView({ engine }: { engine: UniEngine }) {
   const open = engine.authenticate;
+  useBackLayer(open !== undefined, () => open?.answer(false));
   if (!open) return null;
   const s = open.sheet;
   return (

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
+import { useBackLayer } from 'darvex-common/widgets/back-layers.ts';
 import { tr } from '../../../util/messages/index.ts';
 import type { CaptureSettings } from './chat-media.ts';
 
@@ -41,6 +42,8 @@ function CameraPage(props: {
   const [stream, setStream] = useState<MediaStream>();
   const [recording, setRecording] = useState<{ rec: MediaRecorder; started: number }>();
   const [failed, setFailed] = useState(false);
+  // Back leaves the camera as its cancel does; the page under it stays.
+  useBackLayer(true, () => done(undefined));
 
   useEffect(() => {
     let live = true;

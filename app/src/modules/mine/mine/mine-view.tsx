@@ -13,7 +13,8 @@ import { IdentityChips } from '../shared/identity-chips.tsx';
 import { useOptionalRunController, useRunController } from '../../../core/navigation.tsx';
 import { MineController } from './mine-controller.ts';
 
-const grey: CSSProperties = { fontSize: 12 + Styles.fontSizeOffset, color: Styles.c_5E5E5E };
+// Read at each draw: the font setting's offset changes while the app runs.
+const grey = (): CSSProperties => ({ fontSize: 12 + Styles.fontSizeOffset, color: Styles.c_5E5E5E });
 /** A row: a comfortable tap target, small enough for the banner to fit under six of them. */
 const ROW_HEIGHT = 48;
 
@@ -79,15 +80,15 @@ const Card = observer(function Card(props: { c: MineController }): ReactNode {
             </span>
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center' }}>
-            <span data-testid="mine-uname" style={grey}>
+            <span data-testid="mine-uname" style={grey()}>
               {`${tr('idCode')}: ${u?.uname ?? ''}`}
             </span>
             <IdentityChips marks={marks} testId="mine" />
           </div>
-          <span data-testid="mine-area" style={grey}>
+          <span data-testid="mine-area" style={grey()}>
             {`${tr('area')}: ${c.getArea(u?.countryid)}`}
           </span>
-          <span data-testid="mine-register-time" style={grey}>
+          <span data-testid="mine-register-time" style={grey()}>
             {`${tr('registerTime')}: ${c.registerDate(u?.createTime)}`}
           </span>
         </div>
