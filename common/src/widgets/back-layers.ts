@@ -84,9 +84,15 @@ export interface LayerPages {
 }
 let pages: LayerPages | undefined;
 
-/** The app's pages: a layer belongs to the page it opened on. */
+/**
+ * The app's pages: a layer belongs to the page it opened on. Called before the
+ * router mounts: listeners on the window run in the order they were added,
+ * whether capturing or not, so ours must come before the router's to keep a
+ * quiet step from it.
+ */
 export function setLayerPages(p: LayerPages): void {
   pages = p;
+  install();
 }
 
 /** A layer answers back while its page is on top (or has gone, leaving it without one). */
@@ -278,7 +284,6 @@ function install(): void {
   installed = true;
   const mark = markOf(window.history.state);
   here = { idx: indexOf(window.history.state), depth: mark ? mark.depth + 1 : 0 };
-  // Capturing at the window runs before the router's own listener.
   window.addEventListener('popstate', onPop, { capture: true });
   window.addEventListener('keydown', onKey, { capture: true });
   document.addEventListener('ionBackButton', onBackButton);
