@@ -312,8 +312,9 @@ test('web picker: the page reports its places, the first checked; confirm; B ope
   const launches = await pb.evaluate(async () => (await window.__darvexTest!).mapLaunches());
   expect(launches).toHaveLength(1);
   expect(launches[0]).toMatchObject({ kind: 'baidu', title: d.name });
+  // Escape closes the sheet, as back does; the map page stays.
   await pb.keyboard.press('Escape');
-  await pb.evaluate(async () => (await window.__darvexTest!).nav.back());
+  await expect(pb.getByTestId('maps-sheet')).toHaveCount(0);
   await shown(pb, 'show-map-google-more').tap();
   await pb.getByText(await tr(pb, 'amapLocation'), { exact: true }).tap();
   await expect.poll(() => route(pb)).toBe('/show-map');

@@ -16,6 +16,7 @@ import {
   layerHistoryBusy,
   onLayerHistorySettled,
   rewindHistory,
+  routerBack,
   routerSettled,
   setLayerPages,
 } from 'darvex-common/widgets/back-layers.ts';
@@ -100,7 +101,20 @@ export function RouterBridge(): null {
     const routed = () => nav.entries.filter((e) => e.page === undefined).length;
     nav.attach({
       push: (p) => steps.run(() => ionRouter.push(p, 'forward', 'push')),
-      back: () => steps.back(() => ionRouter.goBack()),
+      back: () => {
+        const to = nav.current?.route;
+        steps.back(() =>
+          routerBack(
+            () => {
+              if (to === undefined) return ionRouter.goBack();
+              // Landed by route, not by the router's own back: later backs go by route too.
+              nav.leaveLinear();
+              ionRouter.push(to, 'back', 'pop');
+            },
+            () => ionRouter.goBack(),
+          ),
+        );
+      },
       // Ionic's root navigation, not a replace: a replace onto the address of the entry before it goes back instead.
       root: (p) => steps.run(() => rewindHistory(base, () => ionRouter.navigateRoot(p))),
       replace: (p) => steps.run(() => ionRouter.push(p, 'forward', 'replace')),

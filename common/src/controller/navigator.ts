@@ -134,6 +134,11 @@ export class Navigator<M extends RouteTypes> {
     this.closed(top, result);
   }
 
+  /** The router's history has left one entry a page (a back stepped over other entries): later backs go by route. */
+  leaveLinear(): void {
+    this.linear = false;
+  }
+
   /** The router went back on its own (system back, swipe): close the top page without a result. */
   poppedByRouter(): void {
     if (this.stack.length <= 1) return;

@@ -187,6 +187,25 @@ export function rewindHistory(target: number, then: () => void): void {
   if (quietPops === 0 && quietScheduled === 0) rewindStep();
 }
 
+/**
+ * The router's own back, when it runs: a layer opened after it was asked (the
+ * leaving page's loading overlay) may hold the newest entry, which the
+ * router's step would take instead of the page's. Then the entries of ours
+ * are stepped over quietly to the page's below, and `rewound` runs there;
+ * else `plain` does the router's own back.
+ */
+export function routerBack(rewound: () => void, plain: () => void): void {
+  const state: unknown = typeof window === 'undefined' ? null : window.history.state;
+  if (!marked(state)) {
+    plain();
+    return;
+  }
+  // The layers of pages that have left lose their entries on the way.
+  for (const l of layers)
+    if (l.owner !== undefined && pages !== undefined && !pages.isOpen(l.owner)) l.entryGone = true;
+  rewindHistory(indexOf(state) - 1, rewound);
+}
+
 function top(): Layer | undefined {
   return layers.at(-1);
 }
