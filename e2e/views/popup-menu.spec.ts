@@ -39,24 +39,29 @@ test('a tap outside closes the menu and reaches the view beneath; the anchor doe
   expect((await harnessLog(page)).slice(-1)).toEqual(['menu entry']);
 });
 
-test('a back action closes only a menu whose anchor was rebuilt after it opened', async ({ page }) => {
+// An open menu is a layer above its page: back closes it and the page stays, whether or not its
+// anchor was rebuilt since it opened (a page that went back under a menu left the menu showing).
+test('a back action closes the menu first, its anchor rebuilt or not; once it is gone the page hears back', async ({
+  page,
+}) => {
   await openScene(page, 'popup', { animated: false });
   const menu = page.getByTestId('custom-menu');
   await page.getByTestId('anchor').click();
   await expect(menu).toBeVisible();
   await expectAccessible(page);
-  // Not armed: the page handles the back action; the menu stays with its anchor.
   await back(page);
-  await expect.poll(() => harnessLog(page)).toEqual(['anchor', 'page back']);
-  await expect(menu).toBeVisible();
+  await expect(menu).toHaveCount(0);
+  expect(await harnessLog(page)).toEqual(['anchor']);
 
+  await page.getByTestId('anchor').click();
+  await expect(menu).toBeVisible();
   await page.evaluate(() => window.harness.rebuildPopup());
   await back(page);
   await expect(menu).toHaveCount(0);
-  expect(await harnessLog(page)).toEqual(['anchor', 'page back']);
-  // Armed but no longer showing: the back action goes ahead.
+  expect(await harnessLog(page)).toEqual(['anchor', 'anchor']);
+  // Nothing open: the back action goes to the page.
   await back(page);
-  await expect.poll(() => harnessLog(page)).toEqual(['anchor', 'page back', 'page back']);
+  await expect.poll(() => harnessLog(page)).toEqual(['anchor', 'anchor', 'page back']);
 });
 
 test('the list menu opens on a long press above its low anchor, without separators at divider 0', async ({
