@@ -10,6 +10,35 @@ import { pageDrawn } from './page-drawn.ts';
 export const shown = (page: Page, route: string): Locator =>
   page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`).last();
 
+/** The element with `testId` on a page that is not hidden under another. */
+export const onTop = (page: Page, testId: string): Locator =>
+  page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
+
+/** From the chats tab: the conversation named `name`, opened and drawn. */
+export async function openChat(page: Page, name: string): Promise<Locator> {
+  await homeTab(page, 0);
+  await page.getByTestId('conversation-name').filter({ hasText: name }).first().click();
+  const chat = shown(page, '/chat');
+  await expect(chat).toBeVisible();
+  await pageDrawn(page);
+  return chat;
+}
+
+/** The chat's tool labelled `label`, from the toolbox (opened first when closed). */
+export async function chatTool(chat: Locator, label: string): Promise<void> {
+  if (!(await chat.getByTestId('chat-toolbox').isVisible()))
+    await chat.getByTestId('chat-input-tools').click();
+  await chat.getByTestId('chat-toolbox').getByRole('button', { name: label }).click();
+}
+
+/** The pay sheet's keys tapped for `pin`; the sheet closes once it is taken. */
+export async function payWithPin(page: Page, pin: string): Promise<void> {
+  const sheet = page.getByTestId('pay-sheet');
+  await expect(sheet).toBeVisible();
+  for (const d of pin) await sheet.getByTestId(`pay-key-${d}`).click();
+  await expect(sheet).toHaveCount(0);
+}
+
 /** A development command of the test core, for seeding only; it must answer 200. */
 export async function devCommand(path: string, body: Record<string, unknown>): Promise<unknown> {
   const res = await fetch(`${process.env.E2E_BASE_URL}/dev${path}`, {

@@ -1,8 +1,16 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
 import { phoneBrowser } from '../phone-browser.ts';
-import { coldStart, homeTab, openSettings, phoneCountryHK, shown, signInByPhone } from '../walk-kit.ts';
+import {
+  chatTool,
+  coldStart,
+  homeTab,
+  openChat,
+  openSettings,
+  phoneCountryHK,
+  shown,
+  signInByPhone,
+} from '../walk-kit.ts';
 
 // Every kind of layer the app opens above a page, opened through the UI: the browser's back, the
 // system back key and Escape each close it, the page under it stays as it was with nothing of it
@@ -39,23 +47,8 @@ const BACKS: [string, (page: Page) => Promise<unknown>][] = [
   ['Escape', (page) => page.keyboard.press('Escape')],
 ];
 
-async function openChat(page: Page, name: string): Promise<Locator> {
-  await homeTab(page, 0);
-  await page.getByTestId('conversation-name').filter({ hasText: name }).first().click();
-  const chat = shown(page, '/chat');
-  await expect(chat).toBeVisible();
-  await pageDrawn(page);
-  return chat;
-}
-
-async function tool(chat: Locator, label: string): Promise<void> {
-  if (!(await chat.getByTestId('chat-toolbox').isVisible()))
-    await chat.getByTestId('chat-input-tools').click();
-  await chat.getByTestId('chat-toolbox').getByRole('button', { name: label }).click();
-}
-
 async function transferPage(page: Page): Promise<void> {
-  await tool(await openChat(page, 'Bo'), 'Transfer');
+  await chatTool(await openChat(page, 'Bo'), 'Transfer');
   await expect(shown(page, '/transfer-account')).toBeVisible();
 }
 
@@ -122,7 +115,7 @@ const ROWS: Row[] = [
       await openChat(page, 'Bo');
     },
     route: '/chat',
-    open: (page) => tool(shown(page, '/chat'), 'Camera'),
+    open: (page) => chatTool(shown(page, '/chat'), 'Camera'),
     layer: (page) => page.getByTestId('camera-capture'),
   },
   {

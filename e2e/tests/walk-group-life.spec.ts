@@ -4,6 +4,7 @@ import {
   coldStart,
   homeTab,
   largestFont,
+  openChat,
   phoneCountryHK,
   sendText,
   shown,
@@ -49,14 +50,6 @@ async function makeGroup(pa: Page, name: string, doubleTap = false): Promise<Loc
   const chat = shown(pa, '/chat');
   await expect(chat).toBeVisible();
   await expect(pa.getByTestId('select-contacts-name-dialog')).toHaveCount(0);
-  return chat;
-}
-
-async function openConversation(page: Page, name: string): Promise<Locator> {
-  await homeTab(page, 0);
-  await page.getByTestId('conversation-row').filter({ hasText: name }).click();
-  const chat = shown(page, '/chat');
-  await expect(chat).toBeVisible();
   return chat;
 }
 
@@ -109,7 +102,7 @@ test('a double-tapped "create" makes one group; back on Chat Info still works af
   await pa.getByTestId('confirm-sheet-sure').click();
   await expect(manager).toBeVisible();
   await expect(manager).toHaveAttribute('data-owner', 'false');
-  const chatB = await openConversation(pb, group);
+  const chatB = await openChat(pb, group);
   await chatB.getByTestId('title-bar-more').click();
   const infoB = shown(pb, '/chat-group-set');
   await removeFromGroup(pb, infoB, 'Cy');
@@ -134,7 +127,7 @@ test('a member removed and added again reads only what was said while he was in;
   const group = `Back ${Date.now() % 100_000}`;
   const chatA = await makeGroup(pa, group);
   await sendText(pa, chatA, 'Before you left');
-  const chatC = await openConversation(pc, group);
+  const chatC = await openChat(pc, group);
   await expect(chatC.getByTestId('chat-row').filter({ hasText: 'Before you left' })).toHaveCount(1);
   await expect(chatC.getByTestId('chat-subtitle')).toHaveText('(3)');
 
@@ -159,12 +152,12 @@ test('a member removed and added again reads only what was said while he was in;
   // Cy, live and after opening the chat anew, has what was said while he was in and nothing else.
   await expect(chatC.getByTestId('chat-row').filter({ hasText: 'Welcome back' })).toHaveCount(1);
   await chatC.getByTestId('title-bar-back').click();
-  const again = await openConversation(pc, group);
+  const again = await openChat(pc, group);
   await expect(again.getByTestId('chat-row').filter({ hasText: 'Welcome back' })).toHaveCount(1);
   await expect(again.getByTestId('chat-row').filter({ hasText: 'While you were out' })).toHaveCount(0);
   await pc.reload();
   await expect(pc.getByTestId('main-page')).toBeVisible();
-  const reloaded = await openConversation(pc, group);
+  const reloaded = await openChat(pc, group);
   await expect(reloaded.getByTestId('chat-row').filter({ hasText: 'Welcome back' })).toHaveCount(1);
   await expect(reloaded.getByTestId('chat-row').filter({ hasText: 'While you were out' })).toHaveCount(0);
   await pc.screenshot({ path: 'test-results/walk-group-life-readmitted.png' });
@@ -210,7 +203,7 @@ test('every mute duration shows whole on the phone screen, also at the largest f
 
   /** The group's Chat Info, Cy's tile, his card's settings, "Prohibition": the sheet once every duration stands whole on screen. */
   async function durations(): Promise<Locator> {
-    const chat = await openConversation(page, 'Card group');
+    const chat = await openChat(page, 'Card group');
     await chat.getByTestId('title-bar-more').click();
     await shown(page, '/chat-group-set').getByTestId('chat-group-set-tile').filter({ hasText: 'Cy' }).click();
     await shown(page, '/userinfo-panel').getByTestId('userinfo-setting').click();

@@ -1,6 +1,6 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { coldStart, homeTab, phoneCountryHK, sendText, shown, signInByPhone } from '../walk-kit.ts';
+import { coldStart, homeTab, openChat, phoneCountryHK, sendText, shown, signInByPhone } from '../walk-kit.ts';
 
 // Three friends in a group made from the UI: rows name their senders by their newest name in the
 // group and carry the owner's and the administrator's badges, on messages that arrive while the chat is open.
@@ -23,14 +23,6 @@ async function senderLine(chat: Locator, text: string): Promise<{ name: string; 
     name: ((await name.textContent()) ?? '').trim(),
     role: (await badge.count()) === 0 ? null : await badge.getAttribute('data-role'),
   };
-}
-
-async function openConversation(page: Page, name: string): Promise<Locator> {
-  await homeTab(page, 0);
-  await page.getByTestId('conversation-row').filter({ hasText: name }).click();
-  const chat = shown(page, '/chat');
-  await expect(chat).toBeVisible();
-  return chat;
 }
 
 test("group rows show each sender's newest name in the group and the owner's and administrator's badges, live", async ({
@@ -79,8 +71,8 @@ test("group rows show each sender's newest name in the group and the owner's and
   await expect(chatA).toBeVisible();
 
   // Each member has the group open while the others write; Cy takes a name of his own in the group.
-  const chatB = await openConversation(pb, group);
-  const chatC = await openConversation(pc, group);
+  const chatB = await openChat(pb, group);
+  const chatC = await openChat(pc, group);
   await chatC.getByTestId('title-bar-more').click();
   const settingsC = shown(pc, '/chat-group-set');
   await settingsC.getByTestId('chat-group-set-nickname').click();

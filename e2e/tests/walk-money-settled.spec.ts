@@ -1,7 +1,15 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
-import { coldStart, homeTab, phoneCountryHK, signInByPhone } from '../walk-kit.ts';
+import {
+  chatTool,
+  coldStart,
+  onTop,
+  openChat,
+  payWithPin,
+  phoneCountryHK,
+  signInByPhone,
+} from '../walk-kit.ts';
 
 // A swap and a red packet settled through the UI keep their settled look once each side opens the chat again.
 test.describe.configure({ timeout: 180_000 });
@@ -12,18 +20,6 @@ test.afterEach(async () => {
 });
 test.beforeEach(phoneCountryHK);
 
-const onTop = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
-
-/** From the chats tab: the conversation named `name`, drawn. */
-async function openChat(page: Page, name: string): Promise<Locator> {
-  await homeTab(page, 0);
-  await page.getByTestId('conversation-name').filter({ hasText: name }).first().click();
-  const chat = onTop(page, 'chat-page');
-  await expect(chat).toBeVisible();
-  await pageDrawn(page);
-  return chat;
-}
-
 /** Back from each page named (the top one first), then out of the chat page, then into the chat again. */
 async function reopenChat(page: Page, name: string, over: string[] = []): Promise<Locator> {
   for (const testId of [...over, 'chat-page']) {
@@ -31,19 +27,6 @@ async function reopenChat(page: Page, name: string, over: string[] = []): Promis
     await expect(onTop(page, testId)).toHaveCount(0);
   }
   return openChat(page, name);
-}
-
-async function tool(chat: Locator, label: string): Promise<void> {
-  if (!(await chat.getByTestId('chat-toolbox').isVisible()))
-    await chat.getByTestId('chat-input-tools').click();
-  await chat.getByTestId('chat-toolbox').getByRole('button', { name: label }).click();
-}
-
-async function pay(page: Page, pin: string): Promise<void> {
-  const sheet = page.getByTestId('pay-sheet');
-  await expect(sheet).toBeVisible();
-  for (const d of pin) await sheet.getByTestId(`pay-key-${d}`).click();
-  await expect(sheet).toHaveCount(0);
 }
 
 test('a swap accepted and a red packet opened stay settled on both sides after the chat is opened again', async ({
@@ -58,31 +41,31 @@ test('a swap accepted and a red packet opened stay settled on both sides after t
   let [ca, cb] = [await openChat(pa, 'Bo'), await openChat(pb, 'Ann')];
 
   // Ann offers a swap; Bo accepts it.
-  await tool(ca, 'Swap');
+  await chatTool(ca, 'Swap');
   const o = onTop(pa, 'chat-flash-exchange-page');
   await expect(o).toBeVisible();
   await pageDrawn(pa);
   await o.getByTestId('chat-flash-exchange-from-amount').fill('2');
   await o.getByTestId('chat-flash-exchange-to-amount').fill('1');
   await o.getByTestId('chat-flash-exchange-send').click();
-  await pay(pa, pins[ann.userID]);
+  await payWithPin(pa, pins[ann.userID]);
   await expect(cb.getByTestId('chat-exchange')).toHaveCount(1);
   await cb.getByTestId('chat-exchange').click();
   const d = onTop(pb, 'chat-flash-exchange-detail-page');
   await d.getByTestId('chat-flash-exchange-detail-accept').click();
-  await pay(pb, pins[bo.userID]);
+  await payWithPin(pb, pins[bo.userID]);
   await expect(d.getByTestId('chat-flash-exchange-detail-state')).toHaveText('Accepted');
 
   // Ann sends a red packet; Bo opens it.
   await pageDrawn(pa);
-  await tool(ca, 'Red Packet');
+  await chatTool(ca, 'Red Packet');
   const s = onTop(pa, 'red-bag-send-page');
   await expect(s).toBeVisible();
   await pageDrawn(pa);
   await expect(s.getByTestId('red-bag-send-currency-label')).not.toHaveText('');
   await s.getByTestId('red-bag-send-amount').fill('3');
   await s.getByTestId('red-bag-send-submit').click();
-  await pay(pa, pins[ann.userID]);
+  await payWithPin(pa, pins[ann.userID]);
   await d.getByTestId('title-bar-back').first().click();
   await expect(cb.getByTestId('chat-red-envelope')).toHaveCount(1);
   await cb.getByTestId('chat-red-envelope').click();

@@ -1,7 +1,15 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
-import { coldStart, homeTab, phoneCountryHK, signInByPhone } from '../walk-kit.ts';
+import {
+  chatTool,
+  coldStart,
+  onTop,
+  openChat,
+  payWithPin,
+  phoneCountryHK,
+  signInByPhone,
+} from '../walk-kit.ts';
 
 // Money in a chat through the UI only: the seed gives the wallets and pay passwords, the paying is tapped.
 test.describe.configure({ timeout: 150_000 });
@@ -11,31 +19,6 @@ test.afterEach(async () => {
   await Promise.all(opened.splice(0).map((c) => c.close()));
 });
 test.beforeEach(phoneCountryHK);
-
-const onTop = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
-
-/** From the chats tab: the conversation named `name`, drawn. */
-async function openChat(page: Page, name: string): Promise<Locator> {
-  await homeTab(page, 0);
-  await page.getByTestId('conversation-name').filter({ hasText: name }).first().click();
-  const chat = onTop(page, 'chat-page');
-  await expect(chat).toBeVisible();
-  await pageDrawn(page);
-  return chat;
-}
-
-async function tool(chat: Locator, label: string): Promise<void> {
-  if (!(await chat.getByTestId('chat-toolbox').isVisible()))
-    await chat.getByTestId('chat-input-tools').click();
-  await chat.getByTestId('chat-toolbox').getByRole('button', { name: label }).click();
-}
-
-async function pay(page: Page, pin: string): Promise<void> {
-  const sheet = page.getByTestId('pay-sheet');
-  await expect(sheet).toBeVisible();
-  for (const d of pin) await sheet.getByTestId(`pay-key-${d}`).click();
-  await expect(sheet).toHaveCount(0);
-}
 
 test('pays a transfer and a red packet in a chat; the friend sees the transfer and opens the packet', async ({
   browser,
@@ -48,19 +31,19 @@ test('pays a transfer and a red packet in a chat; the friend sees the transfer a
   await signInByPhone(pb, bo);
   const [ca, cb] = [await openChat(pa, 'Bo'), await openChat(pb, 'Ann')];
 
-  await tool(ca, 'Transfer');
+  await chatTool(ca, 'Transfer');
   const t = onTop(pa, 'transfer-account-page');
   await expect(t).toBeVisible();
   await t.getByTestId('transfer-account-currency').click();
   await pa.getByText('USDT', { exact: true }).last().click();
   await t.getByTestId('transfer-account-amount').fill('7');
   await t.getByTestId('transfer-account-confirm').click();
-  await pay(pa, pin);
+  await payWithPin(pa, pin);
   await expect(ca.getByTestId('chat-transfer')).toContainText('7');
   await expect(cb.getByTestId('chat-transfer')).toContainText('7');
 
   await pageDrawn(pa);
-  await tool(ca, 'Red Packet');
+  await chatTool(ca, 'Red Packet');
   const s = onTop(pa, 'red-bag-send-page');
   await expect(s).toBeVisible();
   await pageDrawn(pa);
@@ -70,7 +53,7 @@ test('pays a transfer and a red packet in a chat; the friend sees the transfer a
   await expect(s.getByTestId('red-bag-send-currency-label')).toHaveText('USDT');
   await s.getByTestId('red-bag-send-amount').fill('10');
   await s.getByTestId('red-bag-send-submit').click();
-  await pay(pa, pin);
+  await payWithPin(pa, pin);
   await expect(ca.getByTestId('chat-red-envelope')).toHaveCount(1);
 
   await cb.getByTestId('chat-red-envelope').last().click();
