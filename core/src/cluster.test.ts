@@ -6,12 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import WebSocket from 'ws';
 import { MethodChannel } from 'darvex-sdk/channel/method-channel.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import { WebSocketTransport } from 'darvex-sdk/channel/websocket-transport.ts';
 import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
-import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
 import { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { Logger } from 'darvex-sdk/utils/logger.ts';
@@ -22,6 +19,7 @@ import { Core } from './core.ts';
 import { push, textMessage, until } from './messaging/test-users.ts';
 import { sql } from './store/sql.ts';
 import { testEngine } from './testing/test-core.ts';
+import { socketTransport, startClient } from './testing/sign-in.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-cluster-'));
@@ -94,30 +92,10 @@ interface Client {
 }
 
 async function signIn(port: number, userID: string, token: string): Promise<Client> {
-  const channel = new MethodChannel('darvex_sdk');
-  channel.connect(
-    new WebSocketTransport(`ws://127.0.0.1:${port}/sdk`, {
-      webSocket: WebSocket as unknown as new (url: string) => globalThis.WebSocket,
-      initialDelayMs: 20,
-      maxDelayMs: 200,
-    }),
-  );
+  // The same device on whichever process it reaches: its cursors go with it.
+  const { im, channel } = await startClient(socketTransport(port, undefined, 200), `phone-${userID}`);
   channels.push(channel);
-  const im = new IMManager(channel);
   const c: Client = { im, got: [] };
-  await im.initSDK({
-    apiAddr: '',
-    wsAddr: '',
-    dataDir: '/',
-    // The same device on whichever process it reaches: its cursors go with it.
-    devID: `phone-${userID}`,
-    devType: 'test',
-    channel: 'CHANNEL_GOOGLE',
-    version: '0.0.0.000',
-    logLevel: 1,
-    supportGMS: 0,
-    listener: new OnConnectListener(),
-  });
   await im.messageManager.setAdvancedMsgListener(
     new OnAdvancedMsgListener({ onRecvNewMessage: (m) => c.got.push(m) }),
   );
@@ -143,13 +121,7 @@ function watcher(port: number) {
   const channel = new MethodChannel('darvex_sdk');
   const events: { method: string; type: unknown }[] = [];
   channel.setMethodCallHandler((c) => void events.push({ method: c.method, type: c.arguments.type }));
-  channel.connect(
-    new WebSocketTransport(`ws://127.0.0.1:${port}/sdk`, {
-      webSocket: WebSocket as unknown as new (url: string) => globalThis.WebSocket,
-      initialDelayMs: 20,
-      maxDelayMs: 200,
-    }),
-  );
+  channel.connect(socketTransport(port, undefined, 200));
   channels.push(channel);
   const call = (method: string, args: Record<string, unknown>, manager = 'imManager') =>
     channel.invokeMethod(method, { ...args, ManagerName: manager, operationID: 'op' });

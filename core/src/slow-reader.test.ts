@@ -4,16 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { MethodChannel } from 'darvex-sdk/channel/method-channel.ts';
-import { WebSocketTransport } from 'darvex-sdk/channel/websocket-transport.ts';
 import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
-import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
 import { OnConversationListener } from 'darvex-sdk/listener/on-conversation-listener.ts';
-import { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { Logger } from 'darvex-sdk/utils/logger.ts';
 import { createUserWithToken } from './auth.ts';
 import { push, textMessage, until } from './messaging/test-users.ts';
 import { BEHIND_CLOSE_CODE, startServer, type RunningServer } from './server.ts';
+import { socketTransport, startClient } from './testing/sign-in.ts';
 
 const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-app-'));
 fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>t</title>');
@@ -44,29 +41,12 @@ async function reader(s: RunningServer, userID: string, token: string) {
       this.on('close', (code) => closes.push(code));
     }
   }
-  const channel = new MethodChannel('darvex_sdk');
-  channel.connect(
-    new WebSocketTransport(`ws://127.0.0.1:${s.port}/sdk`, {
-      webSocket: Recorded as unknown as new (url: string) => globalThis.WebSocket,
-      initialDelayMs: 20,
-      maxDelayMs: 100,
-    }),
+  const { im, channel } = await startClient(
+    socketTransport(s.port, Recorded as unknown as new (url: string) => globalThis.WebSocket),
+    `dev-${userID}`,
   );
   open.push(channel);
-  const im = new IMManager(channel);
   const got = new Set<string>();
-  await im.initSDK({
-    apiAddr: '',
-    wsAddr: '',
-    dataDir: '/',
-    devID: `dev-${userID}`,
-    devType: 'test',
-    channel: 'CHANNEL_GOOGLE',
-    version: '0.0.0.000',
-    logLevel: 1,
-    supportGMS: 0,
-    listener: new OnConnectListener(),
-  });
   await im.messageManager.setAdvancedMsgListener(
     new OnAdvancedMsgListener({ onRecvNewMessage: (m) => got.add(m.clientMsgID!) }),
   );

@@ -2,11 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { MethodChannel } from 'darvex-sdk/channel/method-channel.ts';
-import { WebSocketTransport } from 'darvex-sdk/channel/websocket-transport.ts';
 import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
-import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
 import { OnConversationListener } from 'darvex-sdk/listener/on-conversation-listener.ts';
 import { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { ReadReceiptInfo } from 'darvex-sdk/models/message-events.ts';
@@ -15,6 +11,7 @@ import { Logger } from 'darvex-sdk/utils/logger.ts';
 import { createUserWithToken } from '../auth.ts';
 import { startServer, type RunningServer } from '../server.ts';
 import { push, textMessage, until } from './test-users.ts';
+import { socketTransport, startClient } from '../testing/sign-in.ts';
 
 const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-app-'));
 fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>t</title>');
@@ -48,29 +45,9 @@ interface WsUser {
 }
 
 async function wsUser(s: RunningServer, userID: string, token: string): Promise<WsUser> {
-  const channel = new MethodChannel('darvex_sdk');
-  channel.connect(
-    new WebSocketTransport(`ws://127.0.0.1:${s.port}/sdk`, {
-      webSocket: WebSocket as unknown as new (url: string) => globalThis.WebSocket,
-      initialDelayMs: 20,
-      maxDelayMs: 100,
-    }),
-  );
+  const { im, channel } = await startClient(socketTransport(s.port), `dev-${userID}`);
   open.push(channel);
-  const im = new IMManager(channel);
   const u: WsUser = { im, userID, messages: [], receipts: [], unread: [], syncs: 0 };
-  await im.initSDK({
-    apiAddr: '',
-    wsAddr: '',
-    dataDir: '/',
-    devID: `dev-${userID}`,
-    devType: 'test',
-    channel: 'CHANNEL_GOOGLE',
-    version: '0.0.0.000',
-    logLevel: 1,
-    supportGMS: 0,
-    listener: new OnConnectListener(),
-  });
   await im.messageManager.setAdvancedMsgListener(
     new OnAdvancedMsgListener({
       onRecvNewMessage: (m) => u.messages.push(m),

@@ -1,7 +1,9 @@
 import { MethodChannel, type MethodChannelOptions } from 'darvex-sdk/channel/method-channel.ts';
 import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
 import { IMManager } from 'darvex-sdk/manager/im-manager.ts';
-import type { CoreEndpoint } from 'darvex-sdk/channel/transport.ts';
+import type { CoreEndpoint, Transport } from 'darvex-sdk/channel/transport.ts';
+import { WebSocketTransport } from 'darvex-sdk/channel/websocket-transport.ts';
+import WebSocket from 'ws';
 import type { NewUser } from '../store/users.ts';
 import { createUserWithToken } from '../auth.ts';
 import type { Core } from '../core.ts';
@@ -22,15 +24,14 @@ export const fromAddress = (core: Core, address: string): CoreEndpoint => ({
   connect: (deliver, closedByCore) => core.connect(deliver, closedByCore, address),
 });
 
-/** A fresh connection to `core` with its own IMManager, started but not signed in. */
-export async function connectClient(
-  core: CoreEndpoint,
+/** An IMManager on `transport`, started as a test device but not signed in. */
+export async function startClient(
+  transport: Transport,
+  devID = 'test-device',
   listener = new OnConnectListener(),
   channelOptions?: MethodChannelOptions,
-  devID = 'test-device',
-): Promise<Omit<TestClient, 'userID' | 'token'>> {
+): Promise<{ im: IMManager; channel: MethodChannel }> {
   const channel = new MethodChannel('darvex_sdk', channelOptions);
-  const transport = new RecordingTransport(core);
   channel.connect(transport);
   const im = new IMManager(channel);
   await im.initSDK({
@@ -46,6 +47,28 @@ export async function connectClient(
     supportGMS: 0,
     listener,
   });
+  return { im, channel };
+}
+
+/** The app's WebSocket transport to a core served on `port`, reconnecting quickly. */
+export const socketTransport = (
+  port: number,
+  webSocket: new (url: string) => globalThis.WebSocket = WebSocket as unknown as new (
+    url: string,
+  ) => globalThis.WebSocket,
+  maxDelayMs = 100,
+): WebSocketTransport =>
+  new WebSocketTransport(`ws://127.0.0.1:${port}/sdk`, { webSocket, initialDelayMs: 20, maxDelayMs });
+
+/** A fresh connection to `core` with its own IMManager, started but not signed in. */
+export async function connectClient(
+  core: CoreEndpoint,
+  listener = new OnConnectListener(),
+  channelOptions?: MethodChannelOptions,
+  devID = 'test-device',
+): Promise<Omit<TestClient, 'userID' | 'token'>> {
+  const transport = new RecordingTransport(core);
+  const { im, channel } = await startClient(transport, devID, listener, channelOptions);
   return { im, channel, transport, close: () => channel.close() };
 }
 
