@@ -15,6 +15,8 @@ fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>t</titl
 // A hashed asset as the build leaves it: the file and its compressed forms beside it.
 const script = 'console.log("hello");\n'.repeat(200);
 fs.mkdirSync(path.join(appDir, 'assets'));
+fs.writeFileSync(path.join(appDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+fs.writeFileSync(path.join(appDir, 'manifest.webmanifest'), '{}');
 fs.writeFileSync(path.join(appDir, 'assets/index-abc123.js'), script);
 fs.writeFileSync(path.join(appDir, 'assets/index-abc123.js.br'), zlib.brotliCompressSync(script));
 fs.writeFileSync(path.join(appDir, 'assets/index-abc123.js.gz'), zlib.gzipSync(script));
@@ -128,9 +130,11 @@ describe('core service', () => {
     const plain = await get(asset, { 'Accept-Encoding': 'identity' });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe(script);
-    for (const p of ['/', '/index.html', '/chat']) {
+    for (const p of ['/', '/index.html', '/chat', '/manifest.webmanifest']) {
       expect((await get(p)).headers['cache-control'], p).toBe('no-cache');
     }
+    // Asked for again and again while the app starts: kept a while instead of revalidated.
+    expect((await get('/favicon.svg')).headers['cache-control']).toBe('public, max-age=600');
   });
 });
 

@@ -101,6 +101,9 @@ export const PERMISSIONS_POLICY = 'camera=(self), microphone=(self), geolocation
 
 // Kept as built: hashed names change with their content.
 const HASHED_ASSET = /[/\\]assets[/\\]/;
+// The browser asks for the page's icon several times while the app starts: revalidated, each ask
+// was a round trip that kept a slow start's network busy.
+const ICON = /[/\\]favicon\.svg$/;
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|wasm|txt|map)$/;
 
 export interface RunningServer {
@@ -292,7 +295,11 @@ async function buildApp(
     setHeaders(res, file) {
       res.setHeader(
         'cache-control',
-        HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        HASHED_ASSET.test(file)
+          ? 'public, max-age=31536000, immutable'
+          : ICON.test(file)
+            ? 'public, max-age=600'
+            : 'no-cache',
       );
       // The sandboxed map page has no origin of its own: its module scripts are fetched in CORS mode.
       if (HASHED_ASSET.test(file) && /\.(js|css)$/.test(file.replace(/\.(br|gz)$/, '')))
