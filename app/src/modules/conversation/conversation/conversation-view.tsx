@@ -1,7 +1,7 @@
 import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRefresher } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useOptionalRunController, useRunController } from '../../../core/navigation.tsx';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { IMViews } from 'darvex-common/widgets/im-views.tsx';
@@ -81,6 +81,30 @@ const Empty = observer(function Empty(props: { c: ConversationController }): Rea
   );
 });
 
+/**
+ * One row of the tab. Its record is replaced on every change, so a list that
+ * changes elsewhere leaves it as it is: only the texts that follow the clock or
+ * what lies outside the record (its time and summary) come along to tell.
+ */
+const TabRow = memo(function TabRow(props: {
+  row: ConversationInfo;
+  c: ConversationController;
+  time: string;
+  summary: string;
+}): ReactNode {
+  const { row, c } = props;
+  return (
+    <ConversationItemView
+      info={row}
+      canHide
+      cv={c}
+      child={
+        <ConversationRow c={row} cv={c} look={{ onTap: () => void c.toChat({ conversationInfo: row }) }} />
+      }
+    />
+  );
+});
+
 /** The virtualised rows over the page's scroller; hands the controller its scroll port. */
 const Rows = observer(function Rows(props: { c: ConversationController; scroller: HTMLElement }): ReactNode {
   const { c, scroller } = props;
@@ -129,18 +153,7 @@ const Rows = observer(function Rows(props: { c: ConversationController; scroller
               transform: `translateY(${v.start}px)`,
             }}
           >
-            <ConversationItemView
-              info={row}
-              canHide
-              cv={c}
-              child={
-                <ConversationRow
-                  c={row}
-                  cv={c}
-                  look={{ onTap: () => void c.toChat({ conversationInfo: row }) }}
-                />
-              }
-            />
+            <TabRow row={row} c={c} time={c.getTime(row)} summary={c.getContent(row)} />
           </div>
         );
       })}
