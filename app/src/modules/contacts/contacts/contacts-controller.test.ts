@@ -4,7 +4,7 @@ import { Core } from 'darvex-core';
 import { FriendStore } from 'darvex-core/store/friends.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { OnFriendshipListener } from 'darvex-sdk/listener/on-friendship-listener.ts';
-import { FriendInfo, type BlacklistInfo, type UserInfo } from 'darvex-sdk/models/user-info.ts';
+import { FriendInfo, ISUserInfo, UserInfo, type BlacklistInfo } from 'darvex-sdk/models/user-info.ts';
 import { IMSdkStatus } from '../../../session/im-callback.ts';
 import { ContactsController, type ContactsDeps, type ContactsEvents } from './contacts-controller.ts';
 
@@ -91,6 +91,12 @@ describe('contacts tab', () => {
     expect(names(ctrl)).toEqual(['↑:', 'A:adam', 'Z:张三', 'Z:Zoe', '#:9lives']);
     expect(ctrl.friendList.map((r) => r.isShowSuspension)).toEqual([false, true, true, false, true]);
     expect(ctrl.friendCount).toBe(4);
+    // Each row is the SDK's whole record, its friend and public parts included.
+    const sdk = new Map((await a.im.friendshipManager.getFriendList()).map((u) => [u.userID, u.toJson()]));
+    for (const r of ctrl.friendList.slice(1)) {
+      expect(r).toBeInstanceOf(ISUserInfo);
+      expect(UserInfo.prototype.toJson.call(r)).toEqual(sdk.get(r.userID));
+    }
     expect(ctrl.groupList[0].groupID).toBe(g?.groupID);
     ctrl.onClose();
   });

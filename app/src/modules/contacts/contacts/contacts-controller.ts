@@ -117,7 +117,8 @@ export class ContactsController extends Controller {
         return;
       }
       if (this.isClosed || seq !== this.loadSeq) return;
-      const rows = this._filterBlacklist(users).map((u) => ISUserInfo.fromJson(u.toJson()));
+      // The answer's records are the rows' own: copied as they are, not read again from their JSON.
+      const rows = this._filterBlacklist(users).map((u) => Object.assign(new ISUserInfo(), u));
       let list = IMUtils.convertToAZList(rows);
       for (const c of changes) list = applied(list, c);
       this.loads.delete(seq);
