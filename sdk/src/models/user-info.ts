@@ -422,6 +422,16 @@ function readUserKeys(r: UserInfo, m: JsonMap): void {
   r.allowBeep = R.int(m, 'allowBeep');
   r.allowVibration = R.int(m, 'allowVibration');
   r.forbidden = R.int(m, 'forbidden');
+  // The top level repeats the sub-records' texts: one copy of each is held, not three.
+  if (chosen) shareTexts(r, chosen);
+  if (pub && fr) shareTexts(pub, fr);
+}
+
+/** Points each text of `into` that `from` holds too at `from`'s copy. */
+function shareTexts(into: object, from: object): void {
+  const a = into as Record<string, unknown>;
+  const b = from as Record<string, unknown>;
+  for (const k of Object.keys(a)) if (typeof a[k] === 'string' && a[k] === b[k]) a[k] = b[k];
 }
 
 /** A user row of the A-Z lists. */
