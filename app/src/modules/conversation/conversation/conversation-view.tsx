@@ -5,6 +5,7 @@ import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'r
 import { useOptionalRunController, useRunController } from '../../../core/navigation.tsx';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { IMViews } from 'darvex-common/widgets/im-views.tsx';
+import { PlainIconsContext } from 'darvex-common/widgets/image-view.tsx';
 import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
@@ -133,31 +134,34 @@ const Rows = observer(function Rows(props: { c: ConversationController; scroller
     return () => port.attach(undefined);
   }, [c, scroller, virtualizer]);
   const items = virtualizer.getVirtualItems();
+  // The rows' self-painted icons as plain images: an icon element per row holds its own component and shadow root.
   return (
-    <div
-      data-testid="conversation-list"
-      data-count={list.length}
-      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
-    >
-      {items.map((v) => {
-        const row: ConversationInfo = list[v.index];
-        return (
-          <div
-            key={row.conversationID}
-            data-index={v.index}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${v.start}px)`,
-            }}
-          >
-            <TabRow row={row} c={c} time={c.getTime(row)} summary={c.getContent(row)} />
-          </div>
-        );
-      })}
-    </div>
+    <PlainIconsContext value>
+      <div
+        data-testid="conversation-list"
+        data-count={list.length}
+        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      >
+        {items.map((v) => {
+          const row: ConversationInfo = list[v.index];
+          return (
+            <div
+              key={row.conversationID}
+              data-index={v.index}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${v.start}px)`,
+              }}
+            >
+              <TabRow row={row} c={c} time={c.getTime(row)} summary={c.getContent(row)} />
+            </div>
+          );
+        })}
+      </div>
+    </PlainIconsContext>
   );
 });
 
