@@ -446,7 +446,7 @@ export const messageManager: ManagerTable = {
       const engine = core.messaging;
       const f = a.filter;
       const conversationID = f.conversationID || undefined;
-      if (conversationID !== undefined) await engine.member(userID, conversationID);
+      // Membership of the conversation is checked by the search, beside its reads.
       const keywords = (f.keywordList ?? []).map((k) => k.trim()).filter((k) => k !== '');
       return JSON.stringify(
         await searchMessages(

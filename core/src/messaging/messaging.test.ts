@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
+import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
 import { createUserWithToken, issueImToken } from '../auth.ts';
 import type { Core } from '../core.ts';
 import { Session } from '../session.ts';
 import { sqlOnce } from '../store/sql.ts';
+import { befriend } from '../testing/abuse.ts';
 import { testCore } from '../testing/test-core.ts';
 import { SEARCH_COUNT_CAP, searchMessages } from './search.ts';
 import { push, testUser, textMessage, until, type TestUser } from './test-users.ts';
@@ -479,6 +481,35 @@ describe('search', () => {
         part,
       ).toContain(ids.get(sentences[3]));
     }
+  });
+
+  it("heads each conversation's hits with its name and picture as the conversation list shows them", async () => {
+    const [a, b] = await pair();
+    const c = await testUser(core, 'Cy');
+    await befriend(core, a.userID, b.userID);
+    await b.im.friendshipManager.setFriendRemark(a.userID, 'Annie');
+    await send(a, b, 'lantern one');
+    const g = await c.im.groupManager.createGroup('harbour', [
+      new GroupMemberRole({ userID: b.userID, roleLevel: 1 }),
+    ]);
+    await c.im.messageManager.sendMessage({
+      message: textMessage('lantern two'),
+      offlinePushInfo: push,
+      groupID: g.groupID!,
+    });
+    const lists = await Promise.all([
+      b.im.conversationManager.getOneConversation(a.userID, 1),
+      b.im.conversationManager.getOneConversation(g.groupID!, 2),
+    ]);
+    const shown = lists.map((x) => [x.conversationID, x.conversationType, x.showName, x.faceURL]);
+    expect(shown.map((x) => x[2])).toEqual(['Annie', 'harbour']);
+    const heads = async (conversationID?: string) =>
+      (await b.im.messageManager.searchLocalMessages({ conversationID, keywordList: ['lantern'] }))
+        .searchResultItems!.map((x) => [x.conversationID, x.conversationType, x.showName, x.faceURL])
+        .sort();
+    // Across every conversation and within each one.
+    expect(await heads()).toEqual([...shown].sort());
+    for (const x of shown) expect(await heads(x[0] as string)).toEqual([x]);
   });
 
   it('filters by content type and conversation, and takes odd keywords as plain text', async () => {

@@ -190,33 +190,19 @@ export class ReadOut {
    */
   async conversationMap(uc: UserConversationRow, known?: Known): Promise<JsonMap> {
     const latest = known ? known.row : await this.messages.latest(this.viewer(uc));
-    const peer = uc.peer_user_id;
-    const profile = peer === null ? undefined : await this.profileIn(known?.profiles, peer);
-    const remark =
-      peer === null
-        ? undefined
-        : 'peer_remark' in uc
-          ? blankless(uc.peer_remark as string | null | undefined)
-          : known?.remarks?.has(uc.user_id)
-            ? blankless(known.remarks.get(uc.user_id))
-            : await this.remarkOf(uc.user_id, peer);
+    const { showName, faceURL } = await this.face(uc, known);
     const isGroup = uc.group_id !== null;
-    const group = uc.group_id === null ? undefined : await this.groupIn(known?.groups, uc.group_id);
     const isMember =
       !isGroup || (known?.isMember ?? (await this.conversations.isMember(uc.conversation_id, uc.user_id)));
-    // An official-account chat is named and pictured after its account.
     const official = uc.conversation_type === ConversationType.official;
-    const app = official && uc.app_id ? await this.appOf(uc.app_id) : undefined;
     return {
       conversationID: uc.conversation_id,
       conversationType: uc.conversation_type,
       // An official-account chat's user is its customer: the follower whose chat it is.
-      userID: peer ?? (official ? uc.user_id : ''),
+      userID: uc.peer_user_id ?? (official ? uc.user_id : ''),
       groupID: uc.group_id ?? '',
-      // A friend's remark comes first; a group's conversation shows the group's name and picture.
-      showName:
-        remark ?? profile?.nickname ?? peer ?? (group?.nickname || uc.group_id) ?? app?.nickname ?? '',
-      faceURL: profile?.faceURL ?? group?.faceURL ?? app?.faceURL ?? '',
+      showName,
+      faceURL,
       appID: uc.app_id ?? '',
       storeID: uc.store_id ?? 0,
       recvMsgOpt: uc.recv_msg_opt,
@@ -240,6 +226,30 @@ export class ReadOut {
       groupAtType: uc.group_at_type,
       ex: uc.ex ?? '',
       ext: uc.ext ?? '',
+    };
+  }
+
+  /** The name and picture `conversationMap` shows for `uc`, without the rest (a search's header). */
+  async face(uc: UserConversationRow, known?: Known): Promise<{ showName: string; faceURL: string }> {
+    const peer = uc.peer_user_id;
+    const profile = peer === null ? undefined : await this.profileIn(known?.profiles, peer);
+    const remark =
+      peer === null
+        ? undefined
+        : 'peer_remark' in uc
+          ? blankless(uc.peer_remark as string | null | undefined)
+          : known?.remarks?.has(uc.user_id)
+            ? blankless(known.remarks.get(uc.user_id))
+            : await this.remarkOf(uc.user_id, peer);
+    const group = uc.group_id === null ? undefined : await this.groupIn(known?.groups, uc.group_id);
+    // An official-account chat is named and pictured after its account.
+    const official = uc.conversation_type === ConversationType.official;
+    const app = official && uc.app_id ? await this.appOf(uc.app_id) : undefined;
+    return {
+      // A friend's remark comes first; a group's conversation shows the group's name and picture.
+      showName:
+        remark ?? profile?.nickname ?? peer ?? (group?.nickname || uc.group_id) ?? app?.nickname ?? '',
+      faceURL: profile?.faceURL ?? group?.faceURL ?? app?.faceURL ?? '',
     };
   }
 

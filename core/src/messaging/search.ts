@@ -1,5 +1,6 @@
 import { SEARCH_COUNT_CAP } from 'darvex-sdk/models/message-events.ts';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
+import type { UserConversationRow } from '../store/conversations.ts';
 import type { MessageRow } from '../store/messages.ts';
 import type { ReadStep } from '../store/read-pool.ts';
 import { sqlOnce } from '../store/sql.ts';
@@ -32,12 +33,34 @@ export const RECENT_WINDOW = 1000;
 export async function searchMessages(engine: Messaging, f: SearchFilter, now: number): Promise<JsonMap> {
   const search = engine.messages.search;
   const plan = searchPlan(search, f, now);
-  let answer = foldPlan(plan, await engine.store.reads.snapshot(plan.steps), f);
+  const reading = engine.store.reads.snapshot(plan.steps);
+  let header: Promise<Header> | undefined;
+  if (f.conversationID !== undefined) {
+    // Read on this thread while the search runs on its own: that the user is a
+    // member (if not, the search's answer goes unheard) and the header its hits
+    // show under, wanted only when there are hits (unheard otherwise, as before).
+    reading.catch(() => {});
+    header = headerOf(engine, await engine.member(f.userID, f.conversationID));
+    header.catch(() => {});
+  }
+  let answer = foldPlan(plan, await reading, f);
   if (!answer.complete && plan.fallback) {
     const again = plan.fallback();
     answer = foldPlan(again, await engine.store.reads.snapshot(again.steps), f);
   }
-  return searchResult(engine, f.userID, answer.total, answer.perConversation, answer.page);
+  return searchResult(engine, f.userID, answer.total, answer.perConversation, answer.page, header);
+}
+
+/** What a search shows of a conversation above its hits. */
+interface Header {
+  conversationType: number;
+  showName: string;
+  faceURL: string;
+}
+
+async function headerOf(engine: Messaging, uc: UserConversationRow): Promise<Header> {
+  const { showName, faceURL } = await engine.readOut.face(uc);
+  return { conversationType: uc.conversation_type, showName, faceURL };
 }
 
 /** Reads run in one snapshot; each part gives a page (newest first) and a capped count per conversation. */
@@ -199,6 +222,7 @@ async function searchResult(
   total: number,
   perConversation: Map<string, number>,
   rows: MessageRow[],
+  header?: Promise<Header>,
 ): Promise<JsonMap> {
   const byConversation = new Map<string, MessageRow[]>();
   for (const r of rows) {
@@ -208,8 +232,8 @@ async function searchResult(
   }
   const items: JsonMap[] = [];
   for (const [conversationID, list] of byConversation) {
-    const uc = (await engine.conversations.ofUser(userID, conversationID))!;
-    const info = await engine.readOut.conversationMap(uc);
+    const info = await (header ??
+      headerOf(engine, (await engine.conversations.ofUser(userID, conversationID))!));
     items.push({
       conversationID,
       conversationType: info.conversationType,
