@@ -191,6 +191,9 @@ describe('Message element fallback from "content"', () => {
     [103, 'soundElem', false],
     [110, 'customElem', false],
     [101, 'atElem', false],
+    // far off either end of the content types
+    [-1, 'pictureElem', false],
+    [Number.MAX_SAFE_INTEGER, 'notificationElem', false],
   ];
 
   it.each(cases)('content type %i: %s decoded %s', (contentType, key, decoded) => {

@@ -125,15 +125,16 @@ interface ElementPlan {
   keys: MessageElementKey[];
   reads: ((m: JsonMap) => unknown)[];
   writes: ((e: never) => JsonMap)[];
-  lo: number[];
-  hi: number[];
+  /** content type - typeBase -> the rows "content" fills for it, in table order */
+  byType: number[][];
+  typeBase: number;
   written: boolean[];
   /** index just past "attachedInfoElem": "isExternal" and "isReact" are written there */
   split: number;
   /** element keys that `update` takes over */
   updated: MessageElementKey[];
-  /** element key -> row index */
-  index: Map<string, number>;
+  /** header key -> its case, element key -> ELEMENT_CASE + row index */
+  cases: Map<string, number>;
   /** every written key in wire order, all null */
   template: JsonMap;
 }
@@ -175,6 +176,9 @@ const HEADER_WRITE_ORDER = [
   'sessionType',
 ];
 
+/** Cases from here on are element rows. */
+const ELEMENT_CASE = 100;
+
 let plan: ElementPlan | undefined;
 
 function elementPlan(): ElementPlan {
@@ -184,34 +188,56 @@ function elementPlan(): ElementPlan {
     keys,
     reads: [],
     writes: [],
-    lo: [],
-    hi: [],
+    byType: [],
+    typeBase: 0,
     written: [],
     split: 0,
     updated: [],
-    index: new Map(),
+    cases: new Map(HEADER_KEYS),
     template: {},
   };
+  const lo: number[] = [];
+  const hi: number[] = [];
   keys.forEach((key, i) => {
     const row = MESSAGE_ELEMENTS[key];
     p.reads.push(row.read);
     p.writes.push(row.write);
     const from = row.fromContent;
     if (from === undefined) {
-      p.lo.push(1);
-      p.hi.push(0); // matches no content type
+      lo.push(1);
+      hi.push(0); // matches no content type
     } else if (typeof from === 'number') {
-      p.lo.push(from);
-      p.hi.push(from);
+      lo.push(from);
+      hi.push(from);
     } else {
-      p.lo.push(from[0]);
-      p.hi.push(from[1]);
+      lo.push(from[0]);
+      hi.push(from[1]);
     }
     p.written.push(row.written !== false);
     if (key !== 'smartContentElem') p.updated.push(key);
-    p.index.set(key, i);
+    p.cases.set(key, ELEMENT_CASE + i);
   });
   p.split = keys.indexOf('attachedInfoElem') + 1;
+  // A direct table by content type: scanning every row's span for each message
+  // cost a sixth of the decode.
+  let base = Infinity;
+  let top = -Infinity;
+  keys.forEach((_, i) => {
+    if (lo[i] > hi[i]) return;
+    base = Math.min(base, lo[i]);
+    top = Math.max(top, hi[i]);
+  });
+  if (base <= top) {
+    const none: number[] = [];
+    p.typeBase = base;
+    p.byType = Array.from({ length: top - base + 1 }, () => none);
+    keys.forEach((_, i) => {
+      for (let t = lo[i]; t <= hi[i]; t++) {
+        const at = t - base;
+        p.byType[at] = p.byType[at] === none ? [i] : [...p.byType[at], i];
+      }
+    });
+  }
   const wire: string[] = [...HEADER_WRITE_ORDER];
   keys.forEach((key, i) => {
     if (p.written[i]) wire.push(key);
@@ -350,7 +376,10 @@ export class Message implements ElementSlots {
     for (const key in m) {
       const v = m[key];
       if (v === null || v === undefined) continue;
-      switch (HEADER_KEYS.get(key) ?? -1) {
+      // One lookup for header and element keys alike.
+      const c = p.cases.get(key);
+      if (c === undefined) continue;
+      switch (c) {
         case 0: // clientMsgID
           msg.clientMsgID = I.text(v, key);
           break;
@@ -456,10 +485,8 @@ export class Message implements ElementSlots {
         case 34: // isReact
           msg.isReact = I.bool(v, key);
           break;
-        default: {
-          const i = p.index.get(key);
-          if (i !== undefined) target[key] = p.reads[i](asMap(v, key));
-        }
+        default:
+          target[key] = p.reads[c - ELEMENT_CASE](asMap(v, key));
       }
     }
     if (msg.hasReadTime === undefined) msg.hasReadTime = msg.attachedInfoElem?.hasReadTime;
@@ -467,9 +494,13 @@ export class Message implements ElementSlots {
     // The element "contentType" names, when it did not come under its own key.
     const ct = msg.contentType;
     if (ct !== undefined) {
-      for (let i = 0; i < p.keys.length; i++) {
-        if (ct >= p.lo[i] && ct <= p.hi[i] && target[p.keys[i]] === undefined) {
-          target[p.keys[i]] = p.reads[i](contentMap(msg.content));
+      const t = ct - p.typeBase;
+      // Reading past either end of the table is a slow lookup, not undefined.
+      if (t >= 0 && t < p.byType.length) {
+        const rows = p.byType[t];
+        for (let j = 0; j < rows.length; j++) {
+          const i = rows[j];
+          if (target[p.keys[i]] === undefined) target[p.keys[i]] = p.reads[i](contentMap(msg.content));
         }
       }
     }
