@@ -6,11 +6,12 @@ import os from 'node:os';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { Logger } from 'darvex-sdk/utils/logger.ts';
-import { loadProcesses } from './load.ts';
+import { loadProcesses, type LoadResults } from './load.ts';
 import { startCoreProcesses, withServices } from './message-delivery.ts';
 import { coresFree, postgresCpuMs } from './proc.ts';
 import { figures, goal, notMeasured, ROUNDS, Rounds, spread } from './stats.ts';
 
+const refusedOf = (r: LoadResults) => Object.values(r.refused).reduce((a, b) => a + b, 0);
 const CLIENTS = Number(process.env.BENCH_CLUSTER_CLIENTS ?? 120);
 const IN_FLIGHT = Number(process.env.BENCH_CLUSTER_IN_FLIGHT ?? 8);
 const SECONDS = Number(process.env.BENCH_CLUSTER_SECONDS ?? 5);
@@ -85,7 +86,8 @@ async function phase(cluster?: { databaseURL: string; busURL?: string; processes
       dbCpuMs: db0 !== undefined && db1 !== undefined ? (db1 - db0) / count : undefined,
       loadCores: r.cpuMs / ms,
       acked: r.answeredAll,
-      lost: r.unanswered + r.undelivered + Math.max(0, r.answeredAll - stored),
+      // A refused send is counted with the lost: every send here is valid.
+      lost: r.unanswered + refusedOf(r) + r.undelivered + Math.max(0, r.answeredAll - stored),
       doubled: r.doubled + Math.max(0, stored - r.answeredAll),
     };
   } finally {
@@ -134,7 +136,7 @@ async function knee(limitMs: number): Promise<{ steps: { rate: number; p99Ms: nu
       await load.measure();
       await wait(3000);
       const r = await load.stop();
-      const p99Ms = r.unanswered > 0 ? Infinity : figures(r.acks).p99Ms;
+      const p99Ms = r.unanswered + refusedOf(r) > 0 ? Infinity : figures(r.acks).p99Ms;
       steps.push({ rate: total, p99Ms });
       if (p99Ms > limitMs) {
         const before = steps.at(-2);

@@ -3,7 +3,7 @@
 // sending to the next one of the same process, open loop at a rate or closed loop
 // with sends in flight. The parent opens and closes the measured window, so the
 // servers' CPU is read at the same edges; this process reports its own CPU too.
-import { rawClient, sendCallFrame } from './raw-client.ts';
+import { rawClient, sendCallFrame, type RawClient } from './raw-client.ts';
 import { xmppClient } from './xmpp-client.ts';
 
 export type LoadSetup =
@@ -24,9 +24,17 @@ export interface LoadResult {
   deliveries: number[];
   /** Answers that came inside the window. */
   answeredInWindow: number;
-  /** Of the window's messages: never answered, answered but never handed to the receiver. */
+  /** Of the window's messages: neither answered nor refused, answered but never handed to the receiver. */
   unanswered: number;
   undelivered: number;
+  /** Of the window's messages: refused by the server, by its error code. */
+  refused: Record<string, number>;
+  /** Of the window's messages: not handed over because the server had closed the receiver's connection since (stored, which the stored count checks; the app catches up from its cursor). */
+  missedWhileAway: number;
+  /** Connections the server closed since the last window, by close code; each was opened again. */
+  closes: Record<string, number>;
+  /** Sends a closed connection left unanswered, sent again on the new one with the same message id. */
+  resent: number;
   /** Messages handed to their receiver more than once. */
   doubled: number;
   /** Connections the server closed so far. */
@@ -46,6 +54,8 @@ const reply = (m: unknown) => process.send!(m);
 interface Sent {
   at: number;
   inWindow: boolean;
+  /** The receiving connection, of this process. */
+  to: number;
 }
 
 let conns: Conn[] = [];
@@ -64,6 +74,12 @@ const toDeliver = new Map<string, Sent>();
 let windowSent = new Set<string>();
 let closers: (() => void)[] = [];
 let closing = false;
+let refused: Record<string, number> = {};
+let closes: Record<string, number> = {};
+let resent = 0;
+/** Connection -> when the server last closed it. */
+const closedAt = new Map<number, number>();
+const tally = (m: Record<string, number>, k: string) => (m[k] = (m[k] ?? 0) + 1);
 
 function answered(id: string, s: Sent): void {
   outstanding--;
@@ -99,36 +115,78 @@ async function setup(s: LoadSetup, tag: string): Promise<void> {
       const batch = await Promise.all(
         s.users.slice(i, i + 50).map(async (u, k) => {
           const me = i + k;
-          const pending = new Map<number, { id: string; sent: Sent }>();
-          const c = await rawClient(s.urls[me % s.urls.length], u.id, u.secret, {
-            onEvent: (text) => {
-              if (!text.includes('"onRecvNewMessage"')) return;
-              const m = /\\"clientMsgID\\":\\"([^\\"]+)\\"/.exec(text);
-              if (m) delivered(m[1]);
-            },
-            onAnswer: (f) => {
-              const p = pending.get(f.id!);
-              if (!p) return;
-              pending.delete(f.id!);
-              // A refused send stays among the window's unanswered.
-              if (f.error !== undefined) outstanding--;
-              else answered(p.id, p.sent);
-              again(me);
-            },
-          });
-          c.ws.on('close', () => closing || dropped++);
-          closers.push(() => c.ws.close());
+          const url = s.urls[me % s.urls.length];
           const to = s.users[(me + 1) % n].id;
+          // Call id -> the send it carries; what a closed connection never answered goes out again.
+          const pending = new Map<number, { id: string; sent: Sent; x: number }>();
+          let c: RawClient | undefined;
+          const write = (p: { id: string; sent: Sent; x: number }) => {
+            const call = c!.takeID();
+            pending.set(call, p);
+            c!.ws.send(sendCallFrame(call, to, `${tag} ${p.x}`, p.id));
+          };
+          const waiting: { id: string; sent: Sent; x: number }[] = [];
+          const connect = async (): Promise<void> => {
+            const next = await rawClient(url, u.id, u.secret, {
+              onEvent: (text) => {
+                if (!text.includes('"onRecvNewMessage"')) return;
+                const m = /\\"clientMsgID\\":\\"([^\\"]+)\\"/.exec(text);
+                if (m) delivered(m[1]);
+              },
+              onAnswer: (f) => {
+                const p = pending.get(f.id!);
+                if (!p) return;
+                pending.delete(f.id!);
+                // A refused send is answered, not acknowledged: it is counted by its code.
+                if (f.error !== undefined) {
+                  outstanding--;
+                  // Nor is it handed to the receiver.
+                  toDeliver.delete(p.id);
+                  if (p.sent.inWindow && windowSent.delete(p.id)) {
+                    const code = (f.error as Record<string, unknown> | null)?.code;
+                    tally(refused, typeof code === 'string' ? code : 'error');
+                  }
+                } else answered(p.id, p.sent);
+                again(me);
+              },
+            });
+            next.ws.on('close', (code) => {
+              if (closing) return;
+              // The server closed it: counted by its code, then opened again as the app does.
+              dropped++;
+              tally(closes, String(code));
+              closedAt.set(me, performance.now());
+              c = undefined;
+              const unanswered = [...pending.values()];
+              pending.clear();
+              resent += unanswered.length;
+              waiting.unshift(...unanswered);
+              void reopen();
+            });
+            c = next;
+            for (const p of waiting.splice(0)) write(p);
+          };
+          const reopen = async () => {
+            while (!closing) {
+              try {
+                return await connect();
+              } catch {
+                await new Promise((r) => setTimeout(r, 100));
+              }
+            }
+          };
+          await connect();
+          closers.push(() => c?.ws.close());
           return {
             send: (x: number) => {
-              const call = c.takeID();
               const id = crypto.randomUUID();
-              const sent = { at: performance.now(), inWindow: measuring };
-              pending.set(call, { id, sent });
+              const sent = { at: performance.now(), inWindow: measuring, to: (me + 1) % n };
               toDeliver.set(id, sent);
               if (measuring) windowSent.add(id);
               outstanding++;
-              c.ws.send(sendCallFrame(call, to, `${tag} ${x}`, id));
+              // While the connection is opened again its sends wait, as the app's do.
+              if (c) write({ id, sent, x });
+              else waiting.push({ id, sent, x });
             },
           };
         }),
@@ -153,7 +211,12 @@ async function setup(s: LoadSetup, tag: string): Promise<void> {
               }
             },
             onMessage: (id) => delivered(id),
-            onClosed: () => closing || dropped++,
+            onClosed: () => {
+              if (closing) return;
+              dropped++;
+              tally(closes, 'stream');
+              closedAt.set(me, performance.now());
+            },
           });
           closers.push(() => c.close());
           const to = `${s.users[(me + 1) % n].id}@${s.domain}`;
@@ -161,7 +224,7 @@ async function setup(s: LoadSetup, tag: string): Promise<void> {
           return {
             send: (x: number) => {
               const id = `${me}-${++seq}-${tag}`;
-              const sent = { at: performance.now(), inWindow: measuring };
+              const sent = { at: performance.now(), inWindow: measuring, to: (me + 1) % n };
               toDeliver.set(id, sent);
               if (measuring) windowSent.add(id);
               outstanding++;
@@ -227,14 +290,20 @@ process.on('message', (m: LoadCommand) => {
         timers = [];
         // The window's last sends still get their answers and deliveries.
         await until(() => outstanding === 0, 10_000);
-        const undeliveredNow = () => [...toDeliver.values()].filter((s) => s.inWindow).length;
+        const away = (s: Sent) => (closedAt.get(s.to) ?? -Infinity) >= s.at;
+        const undeliveredNow = () => [...toDeliver.values()].filter((s) => s.inWindow && !away(s)).length;
         await until(() => undeliveredNow() === 0, 10_000);
+        const missed = [...toDeliver.values()].filter((s) => s.inWindow && away(s)).length;
         const result: LoadResult = {
           acks: [...acks],
           deliveries: [...deliveries],
           answeredInWindow: inWindow,
           unanswered: windowSent.size,
           undelivered: undeliveredNow(),
+          refused,
+          missedWhileAway: missed,
+          closes,
+          resent,
           doubled,
           dropped,
           answeredAll,
@@ -245,6 +314,9 @@ process.on('message', (m: LoadCommand) => {
         handed.clear();
         doubled = 0;
         outstanding = 0;
+        refused = {};
+        closes = {};
+        resent = 0;
         reply({ result });
         return;
       }

@@ -4,7 +4,17 @@ import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import type { LoadCommand, LoadResult, LoadSetup } from './load-worker.ts';
 
-export type { LoadResult };
+export interface LoadResults extends LoadResult {
+  /** Each process's unanswered, so a fault of one process shows as such. */
+  unansweredByProcess: number[];
+}
+
+/** Counts by key, summed over the processes. */
+export function sumBy(ms: Record<string, number>[]): Record<string, number> {
+  const sum: Record<string, number> = {};
+  for (const m of ms) for (const [k, n] of Object.entries(m)) sum[k] = (sum[k] ?? 0) + n;
+  return sum;
+}
 
 export interface Load {
   /** Each connection sends `rate` messages a second. */
@@ -14,7 +24,7 @@ export interface Load {
   /** The window opens now. */
   measure(): Promise<void>;
   /** The window closes now; resolves with every process's figures once the last answers came. */
-  stop(): Promise<LoadResult>;
+  stop(): Promise<LoadResults>;
   close(): Promise<void>;
 }
 
@@ -63,6 +73,11 @@ export async function loadProcesses(setup: LoadSetup, processes: number, tag: st
         answeredInWindow: rs.reduce((n, r) => n + r.answeredInWindow, 0),
         unanswered: rs.reduce((n, r) => n + r.unanswered, 0),
         undelivered: rs.reduce((n, r) => n + r.undelivered, 0),
+        refused: sumBy(rs.map((r) => r.refused)),
+        missedWhileAway: rs.reduce((n, r) => n + r.missedWhileAway, 0),
+        closes: sumBy(rs.map((r) => r.closes)),
+        resent: rs.reduce((n, r) => n + r.resent, 0),
+        unansweredByProcess: rs.map((r) => r.unanswered),
         doubled: rs.reduce((n, r) => n + r.doubled, 0),
         dropped: rs.reduce((n, r) => n + r.dropped, 0),
         answeredAll: rs.reduce((n, r) => n + r.answeredAll, 0),

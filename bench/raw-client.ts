@@ -41,7 +41,11 @@ export async function rawClient(
     return id;
   };
   let signedIn!: () => void;
-  const ready = new Promise<void>((r) => (signedIn = r));
+  // A socket closed before its sign-in was answered fails, instead of waiting for ever.
+  const ready = new Promise<void>((r, j) => {
+    signedIn = r;
+    ws.once('close', (code) => j(new Error(`${uid}: closed with ${code} before signed in`)));
+  });
   let loginID = 0;
   ws.on('message', (d) => {
     const text = d.toString();

@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { Logger } from 'darvex-sdk/utils/logger.ts';
 import { postgresCpuMs } from './proc.ts';
 import { ejabberdMissing, startEjabberd } from './ejabberd.ts';
-import { loadProcesses, type Load, type LoadResult } from './load.ts';
+import { loadProcesses, sumBy, type Load, type LoadResults } from './load.ts';
 import { startCoreProcesses, withServices } from './message-delivery.ts';
 import { figures, goal, notMeasured, ROUNDS, Rounds, spread } from './stats.ts';
 
@@ -49,6 +49,14 @@ interface OpenFigures {
   undelivered: number;
   /** Connections the server had closed by the window's end. */
   dropped: number;
+  /** Sends the server refused, by error code: answered, never acknowledged. */
+  refused: Record<string, number>;
+  /** Closes by the server since the last window, by code; the load opened each again and resent. */
+  closes: Record<string, number>;
+  resent: number;
+  /** Acknowledged, but the receiver's connection had been closed since (its store row is checked). */
+  missedWhileAway: number;
+  unansweredByProcess: number[];
   /** The load processes' CPU, as a share of one core. */
   loadCores: number;
 }
@@ -65,7 +73,7 @@ async function window(side: Side, databaseURL: string | undefined, start: () => 
   const cpu = side.cpuMs() - cpu0;
   const db1 = postgresCpuMs(databaseURL);
   const ms = performance.now() - t0;
-  const r: LoadResult = await side.load.stop();
+  const r: LoadResults = await side.load.stop();
   side.acked = r.answeredAll;
   const dbMs = db0 !== undefined && db1 !== undefined ? db1 - db0 : undefined;
   return { r, cpu, dbMs, ms };
@@ -86,6 +94,11 @@ async function openRound(side: Side, databaseURL: string | undefined): Promise<O
     unanswered: r.unanswered,
     undelivered: r.undelivered,
     dropped: r.dropped,
+    refused: r.refused,
+    closes: r.closes,
+    resent: r.resent,
+    missedWhileAway: r.missedWhileAway,
+    unansweredByProcess: r.unansweredByProcess,
     loadCores: r.cpuMs / ms,
   };
 }
@@ -176,6 +189,30 @@ async function ejabberdSide(
 }
 
 const f2 = (n: number) => n.toFixed(2);
+const byCode = (m: Record<string, number>) =>
+  Object.entries(m)
+    .map(([code, n]) => `${n} x ${code}`)
+    .join(', ') || 'none';
+
+const total = (m: Record<string, number>) => Object.values(m).reduce((a, b) => a + b, 0);
+
+/**
+ * The connections the server closed over a side's open windows (the load opened
+ * each again and resent what it had left unanswered, as the app does), and the
+ * messages not handed over because their receiver was away meanwhile (their rows
+ * are still checked): figures of their own, not losses.
+ */
+function closedMeanwhile(o: OpenFigures[]): string {
+  const closes = sumBy(o.map((x) => x.closes));
+  const parts: string[] = [];
+  if (total(closes) > 0)
+    parts.push(
+      `connections closed by the server: ${byCode(closes)} (${o.reduce((a, x) => a + x.resent, 0)} sends resent)`,
+    );
+  const away = o.reduce((a, x) => a + x.missedWhileAway, 0);
+  if (away > 0) parts.push(`${away} not handed over to a connection closed meanwhile`);
+  return parts.join('; ');
+}
 
 async function pairing(label: string, databaseURL?: string): Promise<void> {
   const core = await coreSide(databaseURL);
@@ -211,13 +248,15 @@ async function pairing(label: string, databaseURL?: string): Promise<void> {
     const med = (xs: number[]) => spread(xs).median;
     for (const s of sides) {
       const o = opens.get(s)!;
-      const pick = (k: keyof OpenFigures) => med(o.map((x) => x[k] ?? NaN));
+      type Figure =
+        'cpuUs' | 'dbCpuUs' | 'ackP50' | 'ackP99' | 'deliveryP50' | 'deliveryP99' | 'answeredPerSecond';
+      const pick = (k: Figure) => med(o.map((x) => x[k] ?? NaN));
       const closed = closeds.get(s);
       console.log(
         `${s.name.padEnd(30)} CPU ${Math.round(pick('cpuUs'))} us a message` +
           (databaseURL ? ` (PostgreSQL's ${Math.round(pick('dbCpuUs'))} of it)` : '') +
           `   ack p50 ${f2(pick('ackP50'))} p99 ${f2(pick('ackP99'))} ms   delivery p50 ${f2(pick('deliveryP50'))} p99 ${f2(pick('deliveryP99'))} ms` +
-          `   ${Math.round(pick('answeredPerSecond'))} answered/s of ${CONNS * RATE}/s, ${o.reduce((n, x) => n + x.unanswered, 0)} unanswered, ${o.reduce((n, x) => n + x.undelivered, 0)} undelivered, ${o.at(-1)!.dropped} connections dropped` +
+          `   ${Math.round(pick('answeredPerSecond'))} answered/s of ${CONNS * RATE}/s, ${o.reduce((n, x) => n + x.unanswered, 0)} unanswered, ${o.reduce((n, x) => n + x.undelivered, 0)} undelivered (unanswered by round and process: ${o.map((x) => x.unansweredByProcess.join('/')).join(' ')}), ${o.at(-1)!.dropped} connections dropped` +
           (closed ? `   closed loop ${Math.round(med(closed))} messages/s` : '') +
           '   (medians of the rounds)',
       );
@@ -263,16 +302,23 @@ async function pairing(label: string, databaseURL?: string): Promise<void> {
       { peer: `${Math.round(med(closeds.get(ej)!))}/s`, ratio: tput.median },
     );
     const faults: string[] = [];
+    const seen: string[] = [];
     for (const s of sides) {
+      const o = opens.get(s)!;
+      const closed = closedMeanwhile(o);
+      if (closed) seen.push(`${s.name}: ${closed}`);
       const stored = await s.stored();
-      const lost =
-        opens.get(s)!.reduce((n, x) => n + x.unanswered + x.undelivered, 0) + Math.max(0, s.acked - stored);
+      const lost = o.reduce((n, x) => n + x.unanswered + x.undelivered, 0) + Math.max(0, s.acked - stored);
       console.log(`${s.name}: ${s.acked} acknowledged, ${stored} stored`);
       if (lost > 0) faults.push(`${s.name}: ${lost}`);
+      // A valid send the server turned down is no loss, but no goal met either.
+      const refused = sumBy(o.map((x) => x.refused));
+      if (total(refused) > 0) faults.push(`${s.name}: ${total(refused)} refused (${byCode(refused)})`);
     }
     goal(
       `${label}: every acknowledged message answered, delivered and stored, on every side`,
-      faults.length === 0 ? 'none lost' : `lost: ${faults.join(', ')}`,
+      (faults.length === 0 ? 'none lost' : `lost or refused: ${faults.join(', ')}`) +
+        (seen.length > 0 ? `; ${seen.join('; ')}` : ''),
       faults.length === 0,
     );
   } finally {
