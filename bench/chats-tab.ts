@@ -8,10 +8,10 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { createUserWithToken } from '../core/src/auth.ts';
 import { openSqlite } from '../core/src/store/sql.ts';
-import startCore from '../e2e/global-setup.ts';
 // @ts-expect-error plain JS helper shared with the install script
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { percentile } from './stats.ts';
+import { startHookedCore } from './test-build.ts';
 
 const COUNT = 5000;
 const CHANGES = 200;
@@ -69,22 +69,9 @@ export async function chatsTabBench(): Promise<void> {
   let stop: (() => Promise<void>) | undefined;
   const browser = await chromium.launch({ executablePath: findChromium() as string | undefined });
   try {
-    stop = await startCore();
+    stop = await startHookedCore();
     const base = process.env.E2E_BASE_URL!;
     const dataDir = process.env.E2E_DATA_DIR!;
-    const probe = await browser.newPage();
-    await probe.goto(`${base}/splash`);
-    const hooked = await probe
-      .waitForFunction(() => window.__darvexTest !== undefined, undefined, { timeout: 10_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    await probe.close();
-    if (!hooked) {
-      console.log('chats tab: skipped (build the app with VITE_TEST_HOOKS=true first)');
-      return;
-    }
     const peer = await user(dataDir, 'Bench peer');
     const small = await tabNodes(browser, base, dataDir, 100, peer.userID);
     await small.page.close();

@@ -16,11 +16,11 @@ import { FriendStore } from '../core/src/store/friends.ts';
 import { openSqlite, type Store } from '../core/src/store/sql.ts';
 import { connectClient } from '../core/src/testing/sign-in.ts';
 import { OnConversationListener } from '../sdk/src/listener/on-conversation-listener.ts';
-import startCore from '../e2e/global-setup.ts';
 import { FriendInfo, ISUserInfo, type UserInfo } from '../sdk/src/models/user-info.ts';
 // @ts-expect-error plain JS helper shared with the install script
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { percentile } from './stats.ts';
+import { startHookedCore } from './test-build.ts';
 
 const COUNT = 5000;
 const EVENTS = 200;
@@ -148,21 +148,8 @@ async function domBench(): Promise<void> {
   let stop: (() => Promise<void>) | undefined;
   const browser = await chromium.launch({ executablePath: findChromium() as string | undefined });
   try {
-    stop = await startCore();
+    stop = await startHookedCore();
     const base = process.env.E2E_BASE_URL!;
-    const probe = await browser.newPage();
-    await probe.goto(`${base}/splash`);
-    const hooked = await probe
-      .waitForFunction(() => window.__darvexTest !== undefined, undefined, { timeout: 10_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    await probe.close();
-    if (!hooked) {
-      console.log('tab DOM rows: skipped (build the app with VITE_TEST_HOOKS=true first)');
-      return;
-    }
     const small = await domRows(base, process.env.E2E_DATA_DIR!, 100, browser);
     const large = await domRows(base, process.env.E2E_DATA_DIR!, COUNT, browser);
     console.log(

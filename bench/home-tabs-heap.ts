@@ -10,11 +10,11 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { createUserWithToken } from '../core/src/auth.ts';
 import { FriendStore } from '../core/src/store/friends.ts';
 import { openSqlite } from '../core/src/store/sql.ts';
-import startCore from '../e2e/global-setup.ts';
 // @ts-expect-error plain JS helper shared with the install script
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { loadAverage, median, ratiosText } from './rounds.ts';
 import { goal } from './stats.ts';
+import { startHookedCore } from './test-build.ts';
 
 const CHATS = 200;
 const FRIENDS = 500;
@@ -94,21 +94,8 @@ export async function homeTabsHeapBench(): Promise<void> {
   let stop: (() => Promise<void>) | undefined;
   const browser = await chromium.launch({ executablePath: findChromium() as string | undefined });
   try {
-    stop = await startCore();
+    stop = await startHookedCore();
     const base = process.env.E2E_BASE_URL!;
-    const probe = await browser.newPage();
-    await probe.goto(`${base}/splash`);
-    const hooked = await probe
-      .waitForFunction(() => window.__darvexTest !== undefined, undefined, { timeout: 10_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    await probe.close();
-    if (!hooked) {
-      console.log('home tabs heap: skipped (build the app with VITE_TEST_HOOKS=true first)');
-      return;
-    }
     const users = await seed(process.env.E2E_DATA_DIR!, base);
     const tabs = [
       {
