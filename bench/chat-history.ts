@@ -6,17 +6,14 @@
 // beside the bare list given a first page. Goals: within one frame of the bare list, for
 // the worst opening and the worst page; every page comes (paging stops at one that
 // never does); a row count that does not grow with the pages.
-import fs from 'node:fs';
-import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 // @ts-expect-error plain JS helper shared with the install script
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { openChat, signedIn, type Account, type Painted } from './chat-page-kit.ts';
 import { startCore } from './first-screen.ts';
-import { buildTo } from './first-route-size.ts';
 import { goal } from './stats.ts';
+import { testBuild } from './test-build.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
 const PAGES = Number(process.env.CHAT_HISTORY_PAGES ?? 30);
 const PAGE = 20;
 const FIRST_PAGE = 13;
@@ -124,15 +121,7 @@ async function bareRun(browser: Browser, base: string): Promise<{ opens: Painted
 }
 
 export async function chatHistoryBench(): Promise<void> {
-  const appDir = path.join(root, 'bench/.out/chat-history-app');
-  const before = process.env.VITE_TEST_HOOKS;
-  process.env.VITE_TEST_HOOKS = 'true';
-  try {
-    await buildTo(path.join(root, 'app'), appDir);
-  } finally {
-    if (before === undefined) delete process.env.VITE_TEST_HOOKS;
-    else process.env.VITE_TEST_HOOKS = before;
-  }
+  const appDir = await testBuild();
   const core = await startCore(appDir, { DEV_COMMANDS: '1' });
   const browser = await chromium.launch({
     executablePath: findChromium() as string | undefined,
@@ -185,7 +174,6 @@ export async function chatHistoryBench(): Promise<void> {
   } finally {
     await browser.close();
     await core.stop();
-    fs.rmSync(appDir, { recursive: true, force: true });
   }
 }
 

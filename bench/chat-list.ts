@@ -10,17 +10,14 @@
 // longest frame and the share of slow frames are judged against the bare list's walk of
 // the same round, on the median of the rounds' ratios (at four times slowed CPU the bare
 // list has frames over 100 ms too).
-import fs from 'node:fs';
-import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 // @ts-expect-error plain JS helper shared with the install script
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startCore } from './first-screen.ts';
-import { buildTo } from './first-route-size.ts';
 import { loadAverage, ratiosText } from './rounds.ts';
 import { goal } from './stats.ts';
+import { testBuild } from './test-build.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
 const ROWS = Number(process.env.CHAT_LIST_ROWS ?? 10_000);
 const FIRST = 100;
 const WHEEL_STEP = 600;
@@ -202,16 +199,7 @@ function print(label: string, f: Figures): void {
 }
 
 export async function chatListBench(): Promise<void> {
-  const appDir = path.join(root, 'bench/.out/chat-list-app');
-  // The harness lives in test builds only.
-  const before = process.env.VITE_TEST_HOOKS;
-  process.env.VITE_TEST_HOOKS = 'true';
-  try {
-    await buildTo(path.join(root, 'app'), appDir);
-  } finally {
-    if (before === undefined) delete process.env.VITE_TEST_HOOKS;
-    else process.env.VITE_TEST_HOOKS = before;
-  }
+  const appDir = await testBuild();
   const core = await startCore(appDir);
   const browser = await chromium.launch({
     executablePath: findChromium() as string | undefined,
@@ -294,7 +282,6 @@ export async function chatListBench(): Promise<void> {
   } finally {
     await browser.close();
     await core.stop();
-    fs.rmSync(appDir, { recursive: true, force: true });
   }
 }
 

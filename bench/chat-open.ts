@@ -2,17 +2,14 @@
 // the frames from the first history page reaching the app to its newest row
 // painted on the chat page, beside a bare page painting 13 plain rows of the
 // same answer in the same run. Goal: one frame.
-import fs from 'node:fs';
-import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 // @ts-expect-error plain JS helper shared with the install script
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { openChat, signedIn, type Account } from './chat-page-kit.ts';
 import { startCore } from './first-screen.ts';
-import { buildTo } from './first-route-size.ts';
 import { goal } from './stats.ts';
+import { testBuild } from './test-build.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
 /** what the "long-chat" seed holds between Ann and Bo */
 const MESSAGES = 5_000;
 const RUNS = 5;
@@ -68,15 +65,7 @@ async function bareOnce(page: Page, peer: string): Promise<number> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function chatOpenBench(): Promise<void> {
-  const appDir = path.join(root, 'bench/.out/chat-open-app');
-  const before = process.env.VITE_TEST_HOOKS;
-  process.env.VITE_TEST_HOOKS = 'true';
-  try {
-    await buildTo(path.join(root, 'app'), appDir);
-  } finally {
-    if (before === undefined) delete process.env.VITE_TEST_HOOKS;
-    else process.env.VITE_TEST_HOOKS = before;
-  }
+  const appDir = await testBuild();
   const core = await startCore(appDir, { DEV_COMMANDS: '1' });
   const browser = await chromium.launch({
     executablePath: findChromium() as string | undefined,
@@ -122,7 +111,6 @@ export async function chatOpenBench(): Promise<void> {
   } finally {
     await browser.close();
     await core.stop();
-    fs.rmSync(appDir, { recursive: true, force: true });
   }
 }
 

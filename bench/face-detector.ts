@@ -1,15 +1,12 @@
 // The real face detector's time per 640 x 480 frame on the CPU, at both input
 // sizes, with and without the landmark model, beside drawing that frame to a
 // canvas in the same page. Medians in the local Chromium.
-import fs from 'node:fs';
-import path from 'node:path';
 import { chromium } from '@playwright/test';
 // @ts-expect-error plain JS helper shared with the install script
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startCore } from './first-screen.ts';
-import { buildTo } from './first-route-size.ts';
+import { testBuild } from './test-build.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
 const RUNS = 15;
 
 export async function faceDetectorBench(): Promise<void> {
@@ -18,15 +15,7 @@ export async function faceDetectorBench(): Promise<void> {
     console.log('face detector: no Chromium found (set CHROMIUM_PATH); skipped');
     return;
   }
-  const appDir = path.join(root, 'bench/.out/face-detector-app');
-  const before = process.env.VITE_TEST_HOOKS;
-  process.env.VITE_TEST_HOOKS = 'true';
-  try {
-    await buildTo(path.join(root, 'app'), appDir);
-  } finally {
-    if (before === undefined) delete process.env.VITE_TEST_HOOKS;
-    else process.env.VITE_TEST_HOOKS = before;
-  }
+  const appDir = await testBuild();
   const core = await startCore(appDir, {});
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
@@ -48,6 +37,5 @@ export async function faceDetectorBench(): Promise<void> {
   } finally {
     await browser.close();
     await core.stop();
-    fs.rmSync(appDir, { recursive: true, force: true });
   }
 }

@@ -7,7 +7,8 @@ import { buildTo } from './first-route-size.ts';
 const root = path.resolve(import.meta.dirname, '..');
 let built: Promise<string> | undefined;
 
-function testBuild(): Promise<string> {
+/** The app built with the tests' hooks, from the code as it stands; made once a run. */
+export function testBuild(): Promise<string> {
   built ??= (async () => {
     const out = path.join(root, 'bench/.out/test-app');
     const before = process.env.VITE_TEST_HOOKS;
