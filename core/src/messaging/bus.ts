@@ -44,6 +44,29 @@ export interface Carried {
   v: Record<string, CarriedView>;
 }
 
+/** `Carried` for one member, its texts as JSON strings (`x`, and the view's `q`). */
+export interface QuotedCarried {
+  c: string;
+  s: number;
+  x: string;
+  f: string;
+  d: string;
+  view: { t: string; q: string; n?: number; a: 0 | 1 };
+}
+
+const j = JSON.stringify;
+
+/** What `send` makes of the hint and `Carried` that `m` stands for, key for key. */
+export function carriedText(origin: string, member: string, h: Hint, m: QuotedCarried): string {
+  const v = m.view;
+  const n = v.n === undefined ? '' : `,"n":${j(v.n)}`;
+  return (
+    `{"o":${j(origin)},"h":[{"u":${j(h.u)},"c":${j(h.c)},"s":${j(h.s)}}],` +
+    `"m":{"c":${j(m.c)},"s":${j(m.s)},"x":${m.x},"f":${j(m.f)},"d":${j(m.d)},` +
+    `"v":{${j(member)}:{"t":${j(v.t)},"v":${v.q}${n},"a":${v.a}}}}}`
+  );
+}
+
 /** A process's whole list of users with a connection there (`all`), or who came and went. */
 export interface PresenceNews {
   all?: string[];
@@ -146,6 +169,20 @@ export class Bus {
   /** Hints for one user, heard only where the user listens (`listenFor`). */
   publishFor(userID: string, hints: Hint[], carried?: Carried): void {
     this.send(userSubject(userID), hints, carried);
+  }
+
+  /**
+   * `publishFor` of one hint with its message and the user's view, from texts that are JSON
+   * strings already (the message's, and the view's cut from its event's frame): the same
+   * bytes, without escaping a message's text again for every member it goes to.
+   */
+  publishCarried(userID: string, hint: Hint, m: QuotedCarried): void {
+    if (this.nc.isClosed()) return;
+    try {
+      this.nc.publish(userSubject(userID), this.encoder.encode(carriedText(this.origin, userID, hint, m)));
+    } catch {
+      // While the bus is down the others find these rows on their next sweep.
+    }
   }
 
   /**

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { carriedText } from './bus.ts';
 import { conversationTexts, latestText, MembersTexts } from './change-frame.ts';
 
 const frameOf = (type: string, data: string) =>
@@ -25,6 +26,7 @@ it.each([
   const want = JSON.stringify([conversation()]);
   expect(made.text()).toBe(want);
   expect(made.frame).toBe(frameOf('onConversationChanged', want));
+  expect(made.quoted()).toBe(JSON.stringify(want));
 });
 
 it('shares one text among members alike but for their unread count, and keeps those that differ apart', () => {
@@ -66,5 +68,40 @@ it('shares one text among members alike but for their unread count, and keeps th
     expect(copy.unreadCount).toBe(m.unreadCount);
     expect(made.text()).toBe(want);
     expect(made.frame).toBe(frameOf(type, want));
+    expect(made.quoted()).toBe(JSON.stringify(want));
   }
+});
+
+it.each([
+  ['a count', 4, 1 as const],
+  ['no count, refused', undefined, 0 as const],
+])('carries the bytes JSON.stringify makes of a hint with its message and view (%s)', (_, n, a) => {
+  const message = JSON.stringify({ content: 'a "<b>" & \\ \u2028 群 😀' });
+  const view = JSON.stringify([
+    { conversationID: 'si_"a"_b', showName: 'Zed <b> & "co"', unreadCount: n ?? 0 },
+  ]);
+  const member = 'user "x" \\ é';
+  const hint = { u: member, c: 'si_"a"_b', s: 42 };
+  const text = carriedText('origin-1', member, hint, {
+    c: hint.c,
+    s: 42,
+    x: JSON.stringify(message),
+    f: 'sender',
+    d: 'device "1"',
+    view: { t: 'onConversationChanged', q: JSON.stringify(view), n, a },
+  });
+  expect(text).toBe(
+    JSON.stringify({
+      o: 'origin-1',
+      h: [hint],
+      m: {
+        c: hint.c,
+        s: 42,
+        x: message,
+        f: 'sender',
+        d: 'device "1"',
+        v: { [member]: { t: 'onConversationChanged', v: view, n, a } },
+      },
+    }),
+  );
 });

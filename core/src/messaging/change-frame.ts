@@ -50,7 +50,13 @@ export function conversationTexts(
 export interface ConversationTexts {
   readonly frame: string;
   text(): string;
+  /** `JSON.stringify(text())`: the frame's data, which is that already. */
+  quoted(): string;
 }
+
+const DATA = '"data":';
+/** The frame's head names only the listener and the event's type, so its first data key is the frame's own. */
+const quotedOf = (frame: string) => frame.slice(frame.indexOf(DATA) + DATA.length, -2);
 
 // Classes, not closures: a large group makes one of these a member.
 class MadeTexts implements ConversationTexts {
@@ -63,6 +69,9 @@ class MadeTexts implements ConversationTexts {
   text(): string {
     const at = this.bare.indexOf(NULL_AT);
     return this.bare.slice(0, at + KEY.length) + this.latest.once + this.bare.slice(at + NULL_AT.length);
+  }
+  quoted(): string {
+    return quotedOf(this.frame);
   }
 }
 
@@ -79,6 +88,9 @@ class SplicedTexts implements ConversationTexts {
   text(): string {
     const [a, b] = this.t.text();
     return a + this.n + b;
+  }
+  quoted(): string {
+    return quotedOf(this.frame);
   }
 }
 

@@ -4,7 +4,7 @@ import type { Session } from '../session.ts';
 import type { ConversationStore, MemberView } from '../store/conversations.ts';
 import type { MessageRow, MessageStore } from '../store/messages.ts';
 import { enqueuePushes } from '../store/push.ts';
-import type { Bus, Carried, CarriedView, Hint } from './bus.ts';
+import type { Bus, Carried, CarriedView, Hint, QuotedCarried } from './bus.ts';
 import { latestText, MembersTexts, type LatestText } from './change-frame.ts';
 import { Listener, type Profile } from './names.ts';
 import { messageMap, type Known, type ReadOut } from './readout.ts';
@@ -281,7 +281,7 @@ export class Delivery {
     const away = new Map<string, () => Promise<string>>();
     // With other processes, a small conversation's message and views go along with its hints.
     const carry = this.bus !== undefined && views.length <= CARRY_VIEWS;
-    const carried: Record<string, CarriedView> = {};
+    const carried: Record<string, QuotedCarried['view']> = {};
     const shown = new Set(revealed);
     const texts = new MembersTexts(latest, views.length > SHARED_TEXTS);
     const offline: string[] = [];
@@ -308,7 +308,7 @@ export class Delivery {
       const made = texts.of(type, await this.out.conversationMap(uc, known));
       const unread = member !== row.send_id && accepts ? uc.total_unread : undefined;
       if (carry) {
-        carried[member] = { t: type, v: made.text(), n: unread, a: accepts ? 1 : 0 };
+        carried[member] = { t: type, q: made.quoted(), n: unread, a: accepts ? 1 : 0 };
         if (!online && !pushed) continue;
       }
       if (pushed) {
@@ -371,14 +371,18 @@ export class Delivery {
       if (carry) {
         for (const v of views) {
           const member = v.user_id;
-          this.bus.publishFor(member, [{ u: member, c: row.conversation_id, s: row.seq }], {
-            c: row.conversation_id,
-            s: row.seq,
-            x: known.text,
-            f: row.send_id,
-            d: row.send_device,
-            v: { [member]: carried[member] },
-          });
+          this.bus.publishCarried(
+            member,
+            { u: member, c: row.conversation_id, s: row.seq },
+            {
+              c: row.conversation_id,
+              s: row.seq,
+              x: latest.once,
+              f: row.send_id,
+              d: row.send_device,
+              view: carried[member],
+            },
+          );
         }
       } else this.bus.publish(views.map((v) => ({ u: v.user_id, c: row.conversation_id, s: row.seq })));
     };
