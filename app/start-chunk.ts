@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 
 // Packages and the bundler's own modules are left to the automatic split: Ionic's
 // indexes import every component for the bundler to drop the unused, and what Ionic
@@ -221,16 +221,35 @@ export function startChunks({
           if (c.facadeModuleId && preloaded.has(path.resolve(c.facadeModuleId))) add(c.fileName);
         // What the entry loads is named by the page already.
         const named = (f: string) => html.includes(`"${base}${f}"`);
-        const link = (rel: string, f: string): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel, crossorigin: true, href: `${base}${f}` },
-          injectTo: 'head',
-        });
+        // Over HTTP/1.1 the page asks six at a time, the style sheets first whatever their place:
+        // they and the entry's largest chunks go in the first round, so the line is busy from its
+        // first answer on, and the small chunks' round trips overlap the large ones' transfer. The
+        // first routes' chunks are needed only once start-up has run.
+        const size = (f: string) => byName.get(f)?.code.length ?? 0;
+        const sheets: string[] = [];
+        const entryPreloads: string[] = [];
+        let rest = html.replace(
+          /\s*<link rel="(stylesheet|modulepreload)" crossorigin href="([^"]+)">/g,
+          (_, rel: string, href: string) => {
+            (rel === 'stylesheet' ? sheets : entryPreloads).push(href.slice(base.length));
+            return '';
+          },
+        );
+        entryPreloads.sort((a, b) => size(b) - size(a));
         // Style sheets as the route's import would add them; it finds them there and goes on.
-        return [
-          ...[...files].filter((f) => !named(f)).map((f) => link('modulepreload', f)),
-          ...[...css].filter((f) => !named(f)).map((f) => link('stylesheet', f)),
-        ];
+        sheets.push(...[...css].filter((f) => !named(f)));
+        const preloads = [...entryPreloads, ...[...files].filter((f) => !named(f))];
+        const entry = /\s*<script type="module"[^>]*><\/script>/.exec(rest);
+        if (!entry) throw new Error(`${ctx.filename}: no module script`);
+        const tag = (rel: string) => (f: string) =>
+          `\n    <link rel="${rel}" crossorigin href="${base}${f}">`;
+        rest =
+          rest.slice(0, entry.index) +
+          sheets.map(tag('stylesheet')).join('') +
+          entry[0] +
+          preloads.map(tag('modulepreload')).join('') +
+          rest.slice(entry.index + entry[0].length);
+        return rest;
       },
     },
   };

@@ -104,6 +104,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Every browser the target admits preloads modules itself; the polyfill was one more file to ask for.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     rolldownOptions: {
       // The web map page is a page of its own, framed by the app.

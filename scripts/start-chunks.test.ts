@@ -141,6 +141,29 @@ describe('the start page in few files', () => {
     expect(html).not.toContain(holding('p1.ts'));
   });
 
+  it("asks for the style sheets first, then the entry's chunks largest first, then the first route's", () => {
+    const asked = [
+      ...html.matchAll(
+        /<(?:link rel="(stylesheet|modulepreload)"|script type="(module)")[^>]*?(?:href|src)="\/([^"]+)"/g,
+      ),
+    ].map(([, rel, script, file]) => ({ kind: rel ?? script, file }));
+    const at = (f: string) => asked.findIndex((a) => a.file === f);
+    const entry = asked.findIndex((a) => a.kind === 'module');
+    expect(asked.slice(0, entry).map((a) => a.kind)).toEqual(
+      asked.filter((a) => a.kind === 'stylesheet').map(() => 'stylesheet'),
+    );
+    expect(entry).toBeGreaterThan(0);
+    const size = (f: string) => chunks.find((c) => c.fileName === f)!.code.length;
+    const firstRoute = [holding('first-page.ts')!, holding('first-view.ts')!, holding('store-part.ts')!];
+    const entryPreloads = asked
+      .slice(entry + 1)
+      .filter((a) => a.kind === 'modulepreload' && !firstRoute.includes(a.file));
+    expect(entryPreloads.length).toBeGreaterThan(1);
+    const sizes = entryPreloads.map((a) => size(a.file));
+    expect(sizes).toEqual([...sizes].sort((x, y) => y - x));
+    for (const f of firstRoute) expect(at(f)).toBeGreaterThan(at(entryPreloads.at(-1)!.file));
+  });
+
   it('puts what the start loads once its page shows in one chunk, with its packages, never preloaded', () => {
     const later = holding('later.ts');
     expect(later).toMatch(/^assets\/later-/);
