@@ -71,12 +71,19 @@ const offsets = (sent: { method?: string; args?: Record<string, unknown> }[], me
 describe('record tabs', () => {
   it('both first pages load as the page opens; each tab pages by its size; the page takes its controllers away on close', async () => {
     const c = await busyUser();
-    const r = await recordsPage(c, () => new Date(2026, 11, 31, 23, 30));
+    // Late on the day the orders were made (now, not a fixed date: they carry the core's
+    // clock): the end date is the next day's, so they all count.
+    const t = new Date();
+    const day = (d: number) => {
+      const at = new Date(t.getFullYear(), t.getMonth(), d);
+      return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+    };
+    const r = await recordsPage(c, () => new Date(t.getFullYear(), t.getMonth(), t.getDate(), 23, 30));
     expect(r.asked().map((f) => f.method)).toEqual(['getWalletOrders', 'getWalletWithdraws']);
     expect(r.asked()[0].args).toMatchObject({
       payTypes: '[22]',
       begintime: '2000-01-01',
-      endtime: '2027-01-01',
+      endtime: day(t.getDate() + 1),
       offset: 0,
       count: 30,
     });
