@@ -272,13 +272,18 @@ test('records: 31 recharges and 41 withdrawals page by 30 and 40; the end date i
   await dev('/wallet/withdrawal', { withdrawID: ids.at(-1), state: 5 });
   await dev('/wallet/withdrawal', { withdrawID: ids.at(-2), state: -1 });
 
-  await page.clock.setFixedTime(new Date(2026, 11, 31, 15, 0));
+  // The afternoon of the day the orders were made (they carry the core's clock, so not a fixed
+  // date): the end date asked for is the next day's.
+  const t = new Date();
+  const next = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);
+  const nextDay = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-${String(next.getDate()).padStart(2, '0')}`;
+  await page.clock.setFixedTime(new Date(t.getFullYear(), t.getMonth(), t.getDate(), 15, 0));
   await page.getByTestId('mine-wallet-detail-transactionRecords').click();
   const rechargeRows = page.getByTestId('recharge-records-row');
   await expect(rechargeRows).toHaveCount(30);
   expect(
     frames.filter((f) => f.method === 'getWalletOrders').map((f) => [f.args?.endtime, f.args?.offset]),
-  ).toEqual([['2027-01-01', 0]]);
+  ).toEqual([[nextDay, 0]]);
   await expect(page.getByTestId('recharge-records-footer')).toHaveAttribute('data-state', 'idle');
   await page
     .getByTestId('recharge-records')
