@@ -56,7 +56,7 @@ export interface QuotedCarried {
 
 const j = JSON.stringify;
 
-/** What `send` makes of the hint and `Carried` that `m` stands for, key for key. */
+/** What `JSON.stringify` makes of the hint and `Carried` that `m` stands for, key for key. */
 export function carriedText(origin: string, member: string, h: Hint, m: QuotedCarried): string {
   const v = m.view;
   const n = v.n === undefined ? '' : `,"n":${j(v.n)}`;
@@ -162,27 +162,18 @@ export class Bus {
   }
 
   /** Hints for every process (a large conversation's). */
-  publish(hints: Hint[], carried?: Carried): void {
-    this.send(SUBJECT, hints, carried);
-  }
-
-  /** Hints for one user, heard only where the user listens (`listenFor`). */
-  publishFor(userID: string, hints: Hint[], carried?: Carried): void {
-    this.send(userSubject(userID), hints, carried);
+  publish(hints: Hint[]): void {
+    if (hints.length > 0) this.sendText(SUBJECT, JSON.stringify({ o: this.origin, h: hints }));
   }
 
   /**
-   * `publishFor` of one hint with its message and the user's view, from texts that are JSON
-   * strings already (the message's, and the view's cut from its event's frame): the same
-   * bytes, without escaping a message's text again for every member it goes to.
+   * One hint for one user, heard only where the user listens (`listenFor`), with its message
+   * and the user's view, from texts that are JSON strings already (the message's, and the
+   * view's cut from its event's frame): the bytes `JSON.stringify` makes of the `Carried`
+   * they stand for, without escaping a message's text again for every member it goes to.
    */
   publishCarried(userID: string, hint: Hint, m: QuotedCarried): void {
-    if (this.nc.isClosed()) return;
-    try {
-      this.nc.publish(userSubject(userID), this.encoder.encode(carriedText(this.origin, userID, hint, m)));
-    } catch {
-      // While the bus is down the others find these rows on their next sweep.
-    }
+    this.sendText(userSubject(userID), carriedText(this.origin, userID, hint, m));
   }
 
   /**
@@ -213,7 +204,7 @@ export class Bus {
   }
 
   publishFeed(entries: FeedEntry[]): void {
-    this.send(FEED_SUBJECT, entries);
+    if (entries.length > 0) this.sendText(FEED_SUBJECT, JSON.stringify({ o: this.origin, h: entries }));
   }
 
   publishPresence(p: PresenceNews): void {
@@ -225,10 +216,10 @@ export class Bus {
     }
   }
 
-  private send(subject: string, items: unknown[], carried?: Carried): void {
-    if (items.length === 0 || this.nc.isClosed()) return;
+  private sendText(subject: string, text: string): void {
+    if (this.nc.isClosed()) return;
     try {
-      this.nc.publish(subject, this.encoder.encode(JSON.stringify({ o: this.origin, h: items, m: carried })));
+      this.nc.publish(subject, this.encoder.encode(text));
     } catch {
       // While the bus is down the others find these rows on their next sweep.
     }
