@@ -485,8 +485,7 @@ interface Member {
   /** Resolves once the member has sent its placing statement (`sqlPlacing`), or ended without one. */
   placed: Promise<void>;
   place(): void;
-  /** Resolves once the member's work in the group ended, however it did. */
-  ended: Promise<void>;
+  /** Called once the member's work in the group ended, however it did. */
   end(): void;
 }
 
@@ -504,9 +503,9 @@ interface Group {
  * group is closed, it waits for the predecessor to end first.
  */
 export class SendTurn {
-  /** The group the turn's send joined, and its place there. */
+  /** The group the turn's send joined, and when its member there was placed. */
   group: Group | undefined;
-  member: Member | undefined;
+  placed: Promise<void> | undefined;
   used = false;
   /** Resolves once the send has joined a group, or the turn ended without one. */
   readonly entered: Promise<void>;
@@ -514,10 +513,24 @@ export class SendTurn {
   /** Resolves once the turn's frame is answered. */
   readonly done: Promise<void>;
   end!: () => void;
+  /**
+   * Let go once the turn ends: only the next turn reads it, and kept, each turn held
+   * all the connection's sends before it (their work and rows), promoted out of the
+   * young generation, until a frame other than a send came.
+   */
+  prev: SendTurn | undefined;
 
-  constructor(readonly prev: SendTurn | undefined) {
+  constructor(prev: SendTurn | undefined) {
+    this.prev = prev;
     this.entered = new Promise<void>((r) => (this.enter = r));
-    this.done = new Promise<void>((r) => (this.end = () => (this.enter(), r())));
+    this.done = new Promise<void>(
+      (r) =>
+        (this.end = () => {
+          this.prev = undefined;
+          this.enter();
+          r();
+        }),
+    );
   }
 }
 
@@ -560,6 +573,23 @@ function rowMakerOf(name: string, fields: readonly pg.FieldDef[]): RowMaker['mak
 }
 
 /**
+ * The row makers of the kept statements each connection has described: a statement's columns
+ * are fixed while it stays prepared there (the server refuses to run one whose would change).
+ */
+const describedOn = new WeakMap<pg.Connection, Map<string, RowMaker['make']>>();
+
+/** Set while a kept statement whose columns its connection knows is being written. */
+let describing = true;
+const describe = pg.Connection.prototype.describe;
+pg.Connection.prototype.describe = function (this: pg.Connection, ...args: Parameters<typeof describe>) {
+  if (describing) describe.apply(this, args);
+};
+
+/** The driver's: writes a statement's parse (once per connection), bind, describe and execute. */
+const prepareQuery = (pg.Query.prototype as unknown as { prepare(this: pg.Query, c: pg.Connection): void })
+  .prepare;
+
+/**
  * A kept statement run in a transaction. Its rows are made by the statement's row maker:
  * the driver's own way builds a template object per answer and copies it for each row,
  * which took about a twentieth of a core's time under sends and left rows slow to read.
@@ -591,8 +621,30 @@ class KeptQuery extends pg.Query {
           : done(undefined, { rows: this.made, rowCount: r.rowCount });
   }
 
+  /**
+   * Where the connection has this statement's row maker already, it is run without asking for
+   * its columns: otherwise each run's answer came with their description, read anew every time
+   * (about a twelfth of what a send allocated).
+   */
+  prepare(connection: pg.Connection): void {
+    this.connection = connection;
+    this.make = describedOn.get(connection)?.get(this.config.name);
+    if (!this.make) return prepareQuery.call(this, connection);
+    describing = false;
+    try {
+      prepareQuery.call(this, connection);
+    } finally {
+      describing = true;
+    }
+  }
+
+  private connection?: pg.Connection;
+
   handleRowDescription(msg: { fields: pg.FieldDef[] }): void {
     this.make = rowMakerOf(this.config.name, msg.fields);
+    let known = describedOn.get(this.connection!);
+    if (!known) describedOn.set(this.connection!, (known = new Map()));
+    known.set(this.config.name, this.make);
   }
 
   handleDataRow(msg: { fields: (string | null)[] }): void {
@@ -769,17 +821,15 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       let g: Group = into ?? taking[0];
       if (fresh) taking.push((g = { queue: [], size: 0 }));
       else if (!into) for (const t of taking) if (t.queue.length < g.queue.length) g = t;
-      let end!: () => void;
       let place!: () => void;
-      const ended = new Promise<void>((r) => (end = r));
       const placed = new Promise<void>((r) => (place = r));
-      const after = into && turn?.prev?.group === into ? turn.prev.member?.placed : undefined;
-      const member: Member = { f, resolve, reject, after, placed, place, ended, end: () => (place(), end()) };
+      const after = into && turn?.prev?.group === into ? turn.prev.placed : undefined;
+      const member: Member = { f, resolve, reject, after, placed, place, end: place };
       g.queue.push(member);
       if (++g.size >= GROUP_MAX) closeGroup(g);
       if (turn) {
         turn.group = g;
-        turn.member = member;
+        turn.placed = placed;
         turn.enter();
       }
       g.wake?.();
