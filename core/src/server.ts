@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { pathToFileURL } from 'node:url';
+import v8 from 'node:v8';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -545,6 +546,13 @@ function attach(core: Core, ws: WebSocket, socket: Duplex, queueBytes: number): 
 const isMain =
   process.argv[1] !== undefined && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
 if (isMain) {
+  // V8 moves an allocation site's objects straight to the old generation once many of them
+  // outlive a young collection. Under sends on PostgreSQL that fed itself: a send's records made
+  // there died soon after but, until the next full collection, kept every young object they
+  // pointed at alive through the young collections, which so moved ever more of them (1,000
+  // messages a second: 6 MB kept and 6-7 ms each half second, 1.3 MB and 2 ms without). On
+  // SQLite, whose batches hold their sends until one commit, the closed loop lost by it.
+  if (readSettings().databaseURL) v8.setFlagsFromString('--no-allocation-site-pretenuring');
   startServer().then(
     (s) => {
       console.log(
