@@ -60,6 +60,38 @@ describe.skipIf(testEngine() !== 'postgres')('a PostgreSQL connection ended unde
   });
 });
 
+describe.skipIf(testEngine() !== 'postgres')('kept statements on PostgreSQL', () => {
+  const url = inject('databaseURL');
+  let store: Store;
+  beforeAll(() => void (store = openPostgres(url, { max: 1 })));
+  afterAll(() => store.close());
+
+  // One connection: from the second run on, it knows the statement's columns already.
+  const typed = sql<Record<string, unknown>>(
+    'SELECT ?::int8 AS n, ?::text AS t, ?::bool AS b, NULL::int8 AS none, 10 / ?::int AS q',
+  );
+
+  it('make the same rows on every run of one connection, and after a run that failed', async () => {
+    const expected = (i: number) => ({ n: 2 ** 40 + i, t: `t${i}`, b: i % 2 === 0, none: null, q: 10 });
+    const rows = await store.transaction(async () => {
+      const out: unknown[] = [];
+      for (let i = 0; i < 3; i++) out.push(await store.get(typed, [2 ** 40 + i, `t${i}`, i % 2 === 0, 1]));
+      return out;
+    });
+    expect(rows).toEqual([0, 1, 2].map(expected));
+    await expect(store.transaction(() => store.get(typed, [1, 'x', true, 0]))).rejects.toThrow(
+      /division by zero/,
+    );
+    const grouped = await Promise.all(
+      [3, 4, 5].map((i) => store.grouped(() => store.all(typed, [2 ** 40 + i, `t${i}`, i % 2 === 0, 1]))),
+    );
+    expect(grouped).toEqual([3, 4, 5].map((i) => [expected(i)]));
+    expect(await store.transaction(() => store.get(typed, [2 ** 40 + 6, 't6', true, 1]))).toEqual(
+      expected(6),
+    );
+  });
+});
+
 describe.skipIf(testEngine() !== 'postgres')('grouped transactions on PostgreSQL', () => {
   const url = inject('databaseURL');
   const schema = `g_${randomBytes(6).toString('hex')}`;
