@@ -458,7 +458,7 @@ export async function startCoreProcesses(
               c.kill('SIGTERM');
             }),
         ),
-      ).then(() => undefined),
+      ).then(() => fs.rmSync(dataDir, { recursive: true, force: true })),
   };
 }
 
