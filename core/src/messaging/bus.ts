@@ -44,6 +44,24 @@ export interface Carried {
   v: Record<string, CarriedView>;
 }
 
+/** A member's view as the receiving process takes it: its data as a JSON string (`q`), ready for a frame. */
+export interface HeardView {
+  t?: unknown;
+  q?: string;
+  n?: unknown;
+  a?: unknown;
+}
+
+/** `Carried` as the receiving process takes it: the message's text as a JSON string (`x`). */
+export interface HeardCarried {
+  c: unknown;
+  s: unknown;
+  x: string;
+  f: unknown;
+  d: unknown;
+  view(member: string): HeardView | undefined;
+}
+
 /** `Carried` for one member, its texts as JSON strings (`x`, and the view's `q`). */
 export interface QuotedCarried {
   c: string;
@@ -67,6 +85,93 @@ export function carriedText(origin: string, member: string, h: Hint, m: QuotedCa
   );
 }
 
+/** A parsed `Carried` as the receiver takes it (what a sender of any layout made). */
+function heardOf(m: Carried): HeardCarried | undefined {
+  if (typeof m.x !== 'string') return undefined;
+  const views: unknown = m.v;
+  return {
+    c: m.c,
+    s: m.s,
+    x: JSON.stringify(m.x),
+    f: m.f,
+    d: m.d,
+    view(member) {
+      const v: unknown =
+        typeof views === 'object' && views !== null ? (views as Record<string, unknown>)[member] : undefined;
+      if (typeof v !== 'object' || v === null) return undefined;
+      const { t, v: data, n, a } = v as Partial<CarriedView>;
+      return { t, q: typeof data === 'string' ? JSON.stringify(data) : undefined, n, a };
+    },
+  };
+}
+
+const AT_X = ',"x":';
+const AT_F = ',"f":';
+const AT_VIEW = ':{"t":';
+const AT_V = ',"v":';
+
+/**
+ * `carriedText`'s layout read without parsing or escaping again its two texts: they go
+ * into the receiver's frames as they came. A quote inside a JSON string is escaped, so
+ * `,"` never occurs inside one: the first after a string's opening quote ends it. Any
+ * other layout (an older sender's, several views) answers undefined, for `JSON.parse`.
+ */
+function quickCarried(text: string): { o: unknown; h: unknown; m: HeardCarried } | undefined {
+  const xAt = text.indexOf(AT_X);
+  if (xAt < 0) return undefined;
+  const xs = xAt + AT_X.length;
+  const xe = text.indexOf(AT_F, xs);
+  const viewAt = xe < 0 ? -1 : text.indexOf(AT_VIEW, xe);
+  const vAt = viewAt < 0 ? -1 : text.indexOf(AT_V, viewAt);
+  const vs = vAt + AT_V.length;
+  const ve = vAt < 0 ? -1 : text.indexOf(',"', vs);
+  if (ve < 0 || xe - xs < 2 || ve - vs < 2) return undefined;
+  if (text[xs] !== '"' || text[xe - 1] !== '"' || text[vs] !== '"' || text[ve - 1] !== '"') return undefined;
+  let m: {
+    o: unknown;
+    h: unknown;
+    m?: { c: unknown; s: unknown; x: unknown; f: unknown; d: unknown; v: unknown };
+  };
+  try {
+    m = JSON.parse(text.slice(0, xs) + '""' + text.slice(xe, vs) + '""' + text.slice(ve)) as typeof m;
+  } catch {
+    return undefined;
+  }
+  const c = m.m;
+  if (typeof c !== 'object' || c === null || c.x !== '' || typeof c.v !== 'object' || c.v === null)
+    return undefined;
+  const members = Object.keys(c.v);
+  if (members.length !== 1) return undefined;
+  const member = members[0];
+  const v = (c.v as Record<string, Partial<CarriedView> | null>)[member];
+  if (typeof v !== 'object' || v === null || v.v !== '') return undefined;
+  const view: HeardView = { t: v.t, q: text.slice(vs, ve), n: v.n, a: v.a };
+  return {
+    o: m.o,
+    h: m.h,
+    m: {
+      c: c.c,
+      s: c.s,
+      x: text.slice(xs, xe),
+      f: c.f,
+      d: c.d,
+      view: (u) => (u === member ? view : undefined),
+    },
+  };
+}
+
+/** A hint's payload: `carriedText`'s quickly, any other by `JSON.parse`. */
+export function readHints(text: string): { o: unknown; h: unknown; m?: HeardCarried } {
+  const quick = quickCarried(text);
+  if (quick) return quick;
+  const m = JSON.parse(text) as { o: unknown; h: unknown; m?: unknown };
+  return {
+    o: m.o,
+    h: m.h,
+    m: typeof m.m === 'object' && m.m !== null ? heardOf(m.m as Carried) : undefined,
+  };
+}
+
 /** A process's whole list of users with a connection there (`all`), or who came and went. */
 export interface PresenceNews {
   all?: string[];
@@ -76,7 +181,7 @@ export interface PresenceNews {
 
 export interface BusHandlers {
   /** Hints another core process published, with the message they are about where it came along. */
-  onHints(hints: Hint[], carried?: Carried): void;
+  onHints(hints: Hint[], carried?: HeardCarried): void;
   /** Feed entries another core process published. */
   onFeed(entries: FeedEntry[]): void;
   /** Another process's users, or the change of them. */
@@ -125,24 +230,27 @@ export class Bus {
       noEcho: true,
     });
     const bus = new Bus(nc);
-    const reader =
-      <T>(take: (items: T[], carried?: Carried) => void) =>
-      (msg: Msg) => {
-        try {
-          const m = JSON.parse(bus.decoder.decode(msg.data)) as { o: string; h: T[]; m?: Carried };
-          if (m.o !== bus.origin && Array.isArray(m.h))
-            take(m.h, typeof m.m === 'object' && m.m !== null ? m.m : undefined);
-        } catch {
-          // Not a hint of ours: nothing to do.
-        }
-      };
-    const listen = <T>(subject: string, take: (items: T[], carried?: Carried) => void) => {
-      const read = reader(take);
-      nc.subscribe(subject, { callback: (err, msg) => err || read(msg) });
+    const hints = (msg: Msg) => {
+      try {
+        const m = readHints(bus.decoder.decode(msg.data));
+        if (m.o !== bus.origin && Array.isArray(m.h)) handlers.onHints(m.h as Hint[], m.m);
+      } catch {
+        // Not a hint of ours: nothing to do.
+      }
     };
-    listen<Hint>(SUBJECT, (h, carried) => handlers.onHints(h, carried));
-    bus.onUserHints = reader<Hint>((h, carried) => handlers.onHints(h, carried));
-    listen<FeedEntry>(FEED_SUBJECT, (e) => handlers.onFeed(e));
+    nc.subscribe(SUBJECT, { callback: (err, msg) => err || hints(msg) });
+    bus.onUserHints = hints;
+    nc.subscribe(FEED_SUBJECT, {
+      callback: (err, msg) => {
+        if (err) return;
+        try {
+          const m = JSON.parse(bus.decoder.decode(msg.data)) as { o: unknown; h: unknown };
+          if (m.o !== bus.origin && Array.isArray(m.h)) handlers.onFeed(m.h as FeedEntry[]);
+        } catch {
+          // Not ours.
+        }
+      },
+    });
     nc.subscribe(PRESENCE_SUBJECT, {
       callback: (err, msg) => {
         if (err) return;

@@ -1,6 +1,8 @@
-import { expect, it } from 'vitest';
-import { carriedText } from './bus.ts';
-import { conversationTexts, latestText, MembersTexts } from './change-frame.ts';
+import { describe, expect, it } from 'vitest';
+import { EventHub } from '../hub.ts';
+import { carriedText, readHints, type Carried } from './bus.ts';
+import { conversationFrame, conversationTexts, latestText, MembersTexts } from './change-frame.ts';
+import { Listener } from './names.ts';
 
 const frameOf = (type: string, data: string) =>
   JSON.stringify({ method: 'conversationListener', args: { type, data } });
@@ -104,4 +106,77 @@ it.each([
       },
     }),
   );
+});
+
+describe('a hint read on the receiving process', () => {
+  const tricky = 'a ,"f": ,"v": :{"t": ,"x": "q" \\ \u2028 \u0001 群 😀 \ud800 \\';
+  const message = JSON.stringify({ content: tricky, seq: 7 });
+  const viewOf = (n: number) =>
+    JSON.stringify([{ conversationID: 'si_a_b', showName: tricky, unreadCount: n, latestMsg: message }]);
+  const hint = { u: 'b ,"x": "1"', c: 'si_a_b', s: 7 };
+  const carried = (n: number | undefined, a: 0 | 1) =>
+    carriedText('origin-1', hint.u, hint, {
+      c: hint.c,
+      s: 7,
+      x: JSON.stringify(message),
+      f: 'a',
+      d: 'dev ,"f": 1',
+      view: { t: 'onConversationChanged', q: JSON.stringify(viewOf(n ?? 0)), n, a },
+    });
+  const view = (n?: number) => ({ t: 'onNewConversation', v: viewOf(n ?? 0), n, a: 1 });
+  // An older sender's: every member's view in one payload, for every process.
+  const older = JSON.stringify({
+    o: 'origin-2',
+    h: [hint, { u: 'a', c: hint.c, s: 7 }],
+    m: { c: hint.c, s: 7, x: message, f: 'a', d: 'dev', v: { [hint.u]: view(2), a: view() } },
+  });
+
+  it.each([
+    ['carried, with a count', carried(4, 1)],
+    ['carried, refused and no count', carried(undefined, 0)],
+    ['every view in one payload', older],
+    ['only the views that parse', older.replace('"t":"onNewConversation"', '"t":5')],
+    [
+      'a view of another kind',
+      JSON.stringify({
+        o: 'x',
+        h: [hint],
+        m: { c: 'c', s: 1, x: message, v: { [hint.u]: { t: 'onX', v: 3, a: 1 } } },
+      }),
+    ],
+    ['hints alone', JSON.stringify({ o: 'origin-3', h: [hint, { u: 'a', c: 'c', s: 1 }] })],
+  ])('gives the texts parsing and stringifying again give (%s)', (_, text) => {
+    const whole = JSON.parse(text) as { o: unknown; h: unknown; m?: Carried };
+    const heard = readHints(text);
+    expect([heard.o, heard.h]).toEqual([whole.o, whole.h]);
+    if (!whole.m) return expect(heard.m).toBeUndefined();
+    const { c, s, x, f, d } = heard.m!;
+    expect({ c, s, x, f, d }).toEqual({ ...whole.m, x: JSON.stringify(whole.m.x), v: undefined });
+    for (const member of [hint.u, 'a', 'nobody']) {
+      const want = whole.m.v[member];
+      const got = heard.m!.view(member);
+      if (!want) {
+        expect(got).toBeUndefined();
+        continue;
+      }
+      expect(got).toEqual({
+        t: want.t,
+        q: typeof want.v === 'string' ? JSON.stringify(want.v) : undefined,
+        n: want.n,
+        a: want.a,
+      });
+      // The receiver's frame, as the one made from the parsed view.
+      if (typeof want.t === 'string' && typeof want.v === 'string')
+        expect(conversationFrame(want.t, got!.q!)).toBe(
+          EventHub.eventText(Listener.conversation, want.t, want.v),
+        );
+    }
+  });
+
+  it.each([
+    ['cut short', carried(4, 1).slice(0, -1)],
+    ['not JSON', 'hello'],
+  ])('reads no hint from a broken payload (%s)', (_, text) => {
+    expect(() => readHints(text)).toThrow();
+  });
 });

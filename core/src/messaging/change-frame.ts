@@ -19,6 +19,14 @@ const NULL_AT = `${KEY}null`;
 const ESCAPED_NULL_AT = JSON.stringify(NULL_AT).slice(1, -1);
 const ESCAPED_KEY = JSON.stringify(KEY).slice(1, -1);
 
+const conversationHead = (type: string) =>
+  `{"method":${JSON.stringify(Listener.conversation)},"args":{"type":${JSON.stringify(type)},"data":`;
+
+/** A conversation event's frame, its data `quoted` as a JSON string already: the bytes `EventHub.eventText` makes. */
+export function conversationFrame(type: string, quoted: string): string {
+  return `${conversationHead(type)}${quoted}}}`;
+}
+
 /**
  * A member's conversation (with the new message as its latest) as JSON text
  * and as its change event's frame, the same texts `JSON.stringify` makes.
@@ -37,10 +45,13 @@ export function conversationTexts(
   const bare = JSON.stringify([conversation]);
   const escaped = JSON.stringify(bare);
   const escapedAt = escaped.indexOf(ESCAPED_NULL_AT);
-  const head = `{"method":${JSON.stringify(Listener.conversation)},"args":{"type":${JSON.stringify(type)},"data":`;
   const from = escapedAt + ESCAPED_KEY.length;
   return new MadeTexts(
-    head + escaped.slice(0, from) + latest.twice + escaped.slice(escapedAt + ESCAPED_NULL_AT.length) + '}}',
+    conversationHead(type) +
+      escaped.slice(0, from) +
+      latest.twice +
+      escaped.slice(escapedAt + ESCAPED_NULL_AT.length) +
+      '}}',
     bare,
     latest,
   );

@@ -4,8 +4,8 @@ import type { Session } from '../session.ts';
 import type { ConversationStore, MemberView } from '../store/conversations.ts';
 import type { MessageRow, MessageStore } from '../store/messages.ts';
 import { enqueuePushes } from '../store/push.ts';
-import type { Bus, Carried, CarriedView, Hint, QuotedCarried } from './bus.ts';
-import { latestText, MembersTexts, type LatestText } from './change-frame.ts';
+import type { Bus, HeardCarried, Hint, QuotedCarried } from './bus.ts';
+import { conversationFrame, latestText, MembersTexts, type LatestText } from './change-frame.ts';
 import { Listener, type Profile } from './names.ts';
 import { messageMap, type Known, type ReadOut } from './readout.ts';
 
@@ -48,8 +48,8 @@ function syncProgress(s: Session, percent: number): void {
  */
 const CONFIRM_WAIT_MS = 100;
 
-/** `quoted`: the text as a JSON string, where it is made already. */
-function newMessageArgs(text: string, quoted = JSON.stringify(text)): string {
+/** `quoted`: the message's text as a JSON string. */
+function newMessageArgs(quoted: string): string {
   return `{"type":"onRecvNewMessage","data":{"newMessage":${quoted}}}`;
 }
 
@@ -152,7 +152,7 @@ export class Delivery {
    * message that came along where it is the next one it lacks, and reads what
    * it lacks from the store otherwise.
    */
-  async onHints(hints: Hint[], carried?: Carried): Promise<void> {
+  async onHints(hints: Hint[], carried?: HeardCarried): Promise<void> {
     const byUser = new Map<string, Set<string>>();
     for (const h of hints) {
       if (typeof h?.u !== 'string' || typeof h.c !== 'string') continue;
@@ -161,22 +161,27 @@ export class Delivery {
       if (!set) byUser.set(h.u, (set = new Set()));
       set.add(h.c);
     }
-    const came =
-      carried && typeof carried.x === 'string' && typeof carried.s === 'number' ? carried : undefined;
+    const came = carried && typeof carried.s === 'number' ? carried : undefined;
+    // The message's texts go into the frames as they came, not parsed and escaped again.
+    let args: string | undefined;
+    const argsOf = () => (args ??= newMessageArgs(came!.x));
     for (const [userID, conversations] of byUser) {
-      const view: CarriedView | undefined = came?.v?.[userID];
+      const view = came?.view(userID);
       for (const s of this.hub.sessionsOf(userID)) {
         for (const c of conversations) {
-          if (view?.a === 1 && c === came!.c && this.pushNext(s, c, came!.s, came!.x, came!.f, came!.d))
+          if (
+            view?.a === 1 &&
+            c === came!.c &&
+            this.pushNext(s, c, came!.s as number, came!.f, came!.d, argsOf)
+          )
             continue;
           this.pull(s, c);
         }
       }
       // The sending process told only its own connections: each process tells its own.
-      if (view && conversations.size === 1 && typeof view.t === 'string' && typeof view.v === 'string') {
-        this.hub.emitLocal([userID], Listener.conversation, view.t, view.v);
-        if (typeof view.n === 'number')
-          this.hub.emitLocal([userID], Listener.conversation, 'onTotalUnreadMessageCountChanged', view.n);
+      if (view && conversations.size === 1 && typeof view.t === 'string' && view.q !== undefined) {
+        this.hub.sendLocal(userID, conversationFrame(view.t, view.q));
+        if (typeof view.n === 'number') this.hub.sendLocal(userID, unreadTotalText(view.n));
       } else await this.conversationsChanged(userID, [...conversations], false);
     }
   }
@@ -190,10 +195,9 @@ export class Delivery {
     s: Session,
     conversationID: string,
     seq: number,
-    text: string,
-    sendID: string,
-    sendDevice: string,
-    into?: Session[],
+    sendID: unknown,
+    sendDevice: unknown,
+    into: Session[] | (() => string),
   ): boolean {
     const link = this.links.get(s);
     if (!link || !link.synced || s.closed) return false;
@@ -206,8 +210,8 @@ export class Delivery {
       link.pushed.set(conversationID, seq);
       return true;
     }
-    if (into) into.push(s);
-    else this.push(s, link, { seq, conversation_id: conversationID } as MessageRow, text);
+    if (Array.isArray(into)) into.push(s);
+    else this.push(s, link, { seq, conversation_id: conversationID } as MessageRow, into());
     return true;
   }
 
@@ -337,15 +341,7 @@ export class Delivery {
         for (const s of this.hub.sessionsOf(o.member)) {
           if (s === from) continue;
           if (this.fromStore) {
-            const next = this.pushNext(
-              s,
-              row.conversation_id,
-              row.seq,
-              known.text,
-              row.send_id,
-              row.send_device,
-              now,
-            );
+            const next = this.pushNext(s, row.conversation_id, row.seq, row.send_id, row.send_device, now);
             if (!next) this.pull(s, row.conversation_id);
             continue;
           }
@@ -403,19 +399,21 @@ export class Delivery {
 
   /** The new-message event's args; one message goes to many connections in turn. */
   private argsOf(text: string, quoted?: string): string {
-    if (this.lastArgs?.text !== text) this.lastArgs = { text, args: newMessageArgs(text, quoted) };
+    if (this.lastArgs?.text !== text)
+      this.lastArgs = { text, args: newMessageArgs(quoted ?? JSON.stringify(text)) };
     return this.lastArgs.args;
   }
 
+  /** `args`: the new-message event's args, made from the row where not given. */
   private push(
     s: Session,
     link: Link,
     row: MessageRow,
-    text = JSON.stringify(messageMap(row)),
+    args = this.argsOf(JSON.stringify(messageMap(row))),
     onConfirmed?: () => void,
   ): void {
     if (row.seq > (link.pushed.get(row.conversation_id) ?? 0)) link.pushed.set(row.conversation_id, row.seq);
-    this.hub.callTo(s, Listener.message, this.argsOf(text), () => {
+    this.hub.callTo(s, Listener.message, args, () => {
       this.confirm(link, row);
       onConfirmed?.();
     });
@@ -553,7 +551,8 @@ export class Delivery {
     link.abort = undefined;
     // What was committed while the store was read and not sent yet, in order.
     for (const p of link.pending ?? [])
-      if (p.row.seq > (link.pushed.get(p.row.conversation_id) ?? 0)) this.push(s, link, p.row, p.text);
+      if (p.row.seq > (link.pushed.get(p.row.conversation_id) ?? 0))
+        this.push(s, link, p.row, this.argsOf(p.text));
     link.pending = undefined;
     link.synced = true;
     for (const c of link.pendingPulls ?? []) this.pull(s, c);
