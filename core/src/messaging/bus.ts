@@ -23,7 +23,7 @@ export interface FeedEntry {
 }
 
 /** What one member's connections are told of a new message, made by the sending process. */
-export interface CarriedView {
+interface CarriedView {
   /** The conversation event's type and its data. */
   t: string;
   v: string;
@@ -45,7 +45,7 @@ export interface Carried {
 }
 
 /** A member's view as the receiving process takes it: its data as a JSON string (`q`), ready for a frame. */
-export interface HeardView {
+interface HeardView {
   t?: unknown;
   q?: string;
   n?: unknown;
