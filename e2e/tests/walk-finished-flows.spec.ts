@@ -74,11 +74,12 @@ async function visitTabs(page: Page): Promise<void> {
   for (const t of [1, 2, 3, 0] as const) await homeTab(page, t);
 }
 
-test('a language chosen on the Me tab: home opens on Chats, every tab in the new language, empty and filled; back never shows the settings again', async ({
-  browser,
-}) => {
-  const [ann] = (await seed('two-friends')).accounts as [SeededAccount, SeededAccount];
-  for (const filled of [false, true]) {
+// Empty (a new account) and filled (a seeded one with friends) as two walks, each a cold start of its own.
+for (const filled of [false, true])
+  test(`a language chosen on the Me tab: home opens on Chats, every tab in the new language, ${filled ? 'filled' : 'empty'}; back never shows the settings again`, async ({
+    browser,
+  }) => {
+    const [ann] = (await seed('two-friends')).accounts as [SeededAccount, SeededAccount];
     const page = await coldStart(browser, opened);
     if (filled) await signInByPhone(page, ann);
     else await signUpAlone(page);
@@ -105,8 +106,7 @@ test('a language chosen on the Me tab: home opens on Chats, every tab in the new
     await homeTab(page, 3);
     await expect(page.getByTestId('mine-tab').getByTestId('mine-setting-row')).toContainText(de.setting);
     await backStaysHome(page, home);
-  }
-});
+  });
 
 test("the largest font on the Me tab: home opens afresh on Chats, Me's card lines grow; back never shows the font page or the settings", async ({
   browser,
