@@ -52,3 +52,30 @@ test.describe('LoadingView.wrap', () => {
     await expect(page.locator('ion-toast')).toContainText('Password error');
   });
 });
+
+test('a dialog and the spinner over it closing together leave the pages to assistive technology', async ({
+  page,
+}) => {
+  await openScene(page, 'blank');
+  // The page stack Ionic hides while an overlay with a barrier shows.
+  await page.evaluate(() =>
+    document.querySelector('ion-app')!.append(document.createElement('ion-router-outlet')),
+  );
+  const outlet = page.locator('ion-router-outlet');
+  void page.evaluate(() =>
+    window.harness.customDialog({ title: 'Sure?', leftText: 'Cancel', rightText: 'Confirm' }),
+  );
+  await expect(page.locator('ion-modal[data-presented]')).toHaveCount(1);
+  void page.evaluate(() => window.harness.progress());
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(1);
+  await expect(outlet).toHaveAttribute('aria-hidden', 'true');
+  // Both leave animations run at once.
+  await page.evaluate(() => {
+    window.harness.closeTop();
+    void window.harness.dismissToast();
+  });
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(outlet).not.toHaveAttribute('aria-hidden');
+  await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
+});

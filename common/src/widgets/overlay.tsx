@@ -63,6 +63,23 @@ export function useCloseOverlay(): CloseOverlay {
 
 let nextId = 1;
 
+/**
+ * Ionic hides the page stack from assistive technology while an overlay with a barrier shows, and
+ * shows it again when the one closing finds no other: two closing within each other's leave
+ * animation (a sheet and the spinner over it, a spinner and the one replacing it) each found the
+ * other, and the pages stayed hidden with nothing above them.
+ */
+function showPagesWhenNoOverlay(): void {
+  for (const el of document.querySelectorAll(
+    'ion-modal, ion-loading, ion-alert, ion-action-sheet, ion-popover',
+  ))
+    if ((el as HTMLElement & { presented?: boolean }).presented) return;
+  document.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+  document.body.classList.remove('backdrop-no-scroll');
+}
+// Every overlay reports its end by this event, after its leave animation.
+if (typeof document !== 'undefined') document.addEventListener('didDismiss', showPagesWhenNoOverlay);
+
 // Ionic's toast, spinner and modal load with the first of them, not with every start.
 type IonicToasts = typeof import('./overlay-toasts.ts');
 let ionicToastsLoaded: IonicToasts | undefined;
