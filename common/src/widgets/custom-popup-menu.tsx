@@ -5,7 +5,11 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { Styles } from '../res/styles.ts';
@@ -279,6 +283,76 @@ function MenuLayer(p: LayerProps): ReactNode {
 
 const longPressSlop = 10;
 
+/** What one anchor keeps between renders: its latest props and the press under way. */
+interface PressState {
+  props: CopyCustomPopupMenuProps;
+  canRespond: boolean;
+  lastTap?: { y: number };
+  respondTimer?: ReturnType<typeof setTimeout>;
+  pressTimer?: ReturnType<typeof setTimeout>;
+  longPressed: boolean;
+  pressStart?: { x: number; y: number; at: number };
+  pressEnd: number;
+}
+
+const enabledOf = (p: CopyCustomPopupMenuProps) => p.enabled ?? true;
+
+/** The anchor's handlers, made once per anchor: they read its latest props from the state. */
+function pressHandlers(s: PressState) {
+  const single = () => s.props.pressType === PressType.singleClick;
+  const canOpen = () => s.canRespond && enabledOf(s.props);
+  return {
+    onPointerDown(e: ReactPointerEvent) {
+      s.lastTap = { y: e.clientY };
+      if (single()) return;
+      s.pressStart = { x: e.clientX, y: e.clientY, at: e.timeStamp };
+      s.longPressed = false;
+      clearTimeout(s.pressTimer);
+      s.pressTimer = setTimeout(() => {
+        s.longPressed = true;
+        // A disabled anchor opens nothing: the controller it may share stays shut.
+        if (canOpen()) s.props.controller.showMenu();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove(e: ReactPointerEvent) {
+      // A finger that wanders more than the slop is a drag or a scroll, not a long press.
+      const p = s.pressStart;
+      if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > longPressSlop) clearTimeout(s.pressTimer);
+    },
+    onPointerUp(e: ReactPointerEvent) {
+      clearTimeout(s.pressTimer);
+      s.pressEnd = e.timeStamp;
+    },
+    onPointerCancel() {
+      clearTimeout(s.pressTimer);
+    },
+    onContextMenu(e: ReactMouseEvent) {
+      if (!single()) e.preventDefault();
+    },
+    onClickCapture(e: ReactMouseEvent) {
+      // The click that ends a long press is no tap: a tap menu inside would open over this one.
+      if (single() || !s.longPressed) return;
+      s.longPressed = false;
+      // On a busy device the timer can run before a short press's release is handled: the
+      // events' own times tell, and such a press is a tap whose menu goes again.
+      const p = s.pressStart;
+      if (p && s.pressEnd >= p.at && s.pressEnd - p.at < LONG_PRESS_MS) {
+        s.props.controller.hideMenu();
+        return;
+      }
+      e.stopPropagation();
+      e.preventDefault();
+    },
+    onClick() {
+      if (single() && canOpen()) s.props.controller.showMenu();
+    },
+    onKeyDown(e: ReactKeyboardEvent) {
+      // A focused anchor opens its menu from the keyboard too.
+      if (single() && (e.key === 'Enter' || e.key === ' ') && canOpen()) s.props.controller.showMenu();
+    },
+  };
+}
+
 /**
  * Wraps an anchor and, while its controller says so, shows the menu beside it
  * in the overlay's layer host. A press outside the menu closes it (and still
@@ -286,130 +360,76 @@ const longPressSlop = 10;
  */
 export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode {
   const { controller } = props;
-  const host = useLayerHost();
   // A ref, not state: setting state from every anchor's mount would render each row twice.
   const anchor = useRef<HTMLDivElement>(null);
   // Read once per showing: the keyboard's height and where the anchor was pressed.
   const [shown, setShown] = useState<{ bottomInset: number; tap?: { y: number } } | null>(null);
-  const canRespond = useRef(true);
-  const lastTap = useRef<{ y: number } | undefined>(undefined);
-  const enabled = useRef(props.enabled ?? true);
-  const respondTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-  const pressStart = useRef<{ x: number; y: number; at: number } | undefined>(undefined);
-  const pressEnd = useRef(0);
-  useEffect(() => {
-    enabled.current = props.enabled ?? true;
-  }, [props]);
+  // One object and one set of handlers per anchor: lists mount these by the dozen.
+  const [s] = useState<PressState>(() => ({ props, canRespond: true, longPressed: false, pressEnd: 0 }));
+  const [handlers] = useState(() => pressHandlers(s));
+  s.props = props;
 
   useEffect(() => {
     const update = () => {
       if (controller.isShowing) {
-        if (!enabled.current) return;
-        setShown((s) => s ?? { bottomInset: keyboardInset(), tap: lastTap.current });
+        if (!enabledOf(s.props)) return;
+        setShown((v) => v ?? { bottomInset: keyboardInset(), tap: s.lastTap });
       } else {
         setShown(null);
       }
     };
     controller.addListener(update);
     update();
-    return () => controller.removeListener(update);
-  }, [controller]);
+    return () => {
+      controller.removeListener(update);
+      clearTimeout(s.respondTimer);
+      clearTimeout(s.pressTimer);
+    };
+  }, [controller, s]);
 
-  // Open, the menu is a layer: back and Escape close it before anything under it.
-  useBackLayer(shown !== null, () => controller.hideMenu());
-
-  useEffect(
-    () => () => {
-      clearTimeout(respondTimer.current);
-      clearTimeout(pressTimer.current);
-    },
-    [controller],
-  );
-
-  const outside = () => {
-    controller.hideMenu();
-    canRespond.current = false;
-    clearTimeout(respondTimer.current);
-    respondTimer.current = setTimeout(() => (canRespond.current = true), 300);
-  };
-
-  const single = props.pressType === PressType.singleClick;
   return (
     <>
-      <div
-        ref={anchor}
-        data-testid={props.testId}
-        style={{ display: 'contents' }}
-        onPointerDown={(e) => {
-          lastTap.current = { y: e.clientY };
-          if (single) return;
-          pressStart.current = { x: e.clientX, y: e.clientY, at: e.timeStamp };
-          longPressed.current = false;
-          clearTimeout(pressTimer.current);
-          pressTimer.current = setTimeout(() => {
-            longPressed.current = true;
-            // A disabled anchor opens nothing: the controller it may share stays shut.
-            if (canRespond.current && enabled.current) controller.showMenu();
-          }, LONG_PRESS_MS);
-        }}
-        onPointerMove={(e) => {
-          // A finger that wanders more than the slop is a drag or a scroll, not a long press.
-          const s = pressStart.current;
-          if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > longPressSlop)
-            clearTimeout(pressTimer.current);
-        }}
-        onPointerUp={(e) => {
-          clearTimeout(pressTimer.current);
-          pressEnd.current = e.timeStamp;
-        }}
-        onPointerCancel={() => clearTimeout(pressTimer.current)}
-        onContextMenu={single ? undefined : (e) => e.preventDefault()}
-        onClickCapture={(e) => {
-          // The click that ends a long press is no tap: a tap menu inside would open over this one.
-          if (single || !longPressed.current) return;
-          longPressed.current = false;
-          // On a busy device the timer can run before a short press's release is handled: the
-          // events' own times tell, and such a press is a tap whose menu goes again.
-          const s = pressStart.current;
-          if (s && pressEnd.current >= s.at && pressEnd.current - s.at < LONG_PRESS_MS) {
-            controller.hideMenu();
-            return;
-          }
-          e.stopPropagation();
-          e.preventDefault();
-        }}
-        onClick={() => {
-          if (single && canRespond.current && enabled.current) controller.showMenu();
-        }}
-        onKeyDown={(e) => {
-          // A focused anchor opens its menu from the keyboard too.
-          if (single && (e.key === 'Enter' || e.key === ' ') && canRespond.current && enabled.current)
-            controller.showMenu();
-        }}
-      >
+      <div ref={anchor} data-testid={props.testId} style={{ display: 'contents' }} {...handlers}>
         {props.child}
       </div>
-      {shown &&
-        host &&
-        anchor.current &&
-        createPortal(
-          <MenuLayer
-            host={host}
-            anchor={firstBox(anchor.current)}
-            tap={shown.tap}
-            bottomInset={shown.bottomInset}
-            showArrow={props.showArrow ?? true}
-            arrowColor={props.arrowColor ?? Styles.c_FFFFFF}
-            verticalMargin={props.verticalMargin ?? 10}
-            menu={props.buildMenu()}
-            onOutside={outside}
-            barrierColor={props.barrierColor}
-          />,
-          host,
-        )}
+      {shown && <OpenMenu props={props} state={s} shown={shown} anchor={anchor} />}
     </>
+  );
+}
+
+/** The open menu: a back layer, drawn in the overlay's layer host once there is one. */
+function OpenMenu(p: {
+  props: CopyCustomPopupMenuProps;
+  state: PressState;
+  shown: { bottomInset: number; tap?: { y: number } };
+  anchor: RefObject<HTMLDivElement | null>;
+}): ReactNode {
+  const { props, state: s } = p;
+  const { controller } = props;
+  const host = useLayerHost();
+  // Open, the menu is a layer: back and Escape close it before anything under it.
+  useBackLayer(true, () => controller.hideMenu());
+  const outside = () => {
+    controller.hideMenu();
+    s.canRespond = false;
+    clearTimeout(s.respondTimer);
+    s.respondTimer = setTimeout(() => (s.canRespond = true), 300);
+  };
+  if (!host || !p.anchor.current) return null;
+  return createPortal(
+    <MenuLayer
+      host={host}
+      anchor={firstBox(p.anchor.current)}
+      tap={p.shown.tap}
+      bottomInset={p.shown.bottomInset}
+      showArrow={props.showArrow ?? true}
+      arrowColor={props.arrowColor ?? Styles.c_FFFFFF}
+      verticalMargin={props.verticalMargin ?? 10}
+      menu={props.buildMenu()}
+      onOutside={outside}
+      barrierColor={props.barrierColor}
+    />,
+    host,
   );
 }
 

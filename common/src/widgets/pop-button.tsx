@@ -12,7 +12,8 @@ export interface PopMenuInfo {
 }
 
 export interface PopButtonProps {
-  menus: PopMenuInfo[];
+  /** The entries, or what makes them when the menu opens (rows by the dozen keep none until then). */
+  menus: PopMenuInfo[] | (() => PopMenuInfo[]);
   child: ReactNode;
   controller: CustomPopupMenuController;
   pressType: PressType;
@@ -79,7 +80,7 @@ export function PopButton(props: PopButtonProps): ReactNode {
             boxShadow: `0 6px 16px 1px ${Styles.c_8E9AB0_opacity16}`,
           }}
         >
-          {props.menus.map((m, i) => (
+          {(typeof props.menus === 'function' ? props.menus() : props.menus).map((m, i) => (
             <Fragment key={i}>{item(m)}</Fragment>
           ))}
         </div>

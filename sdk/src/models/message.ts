@@ -231,10 +231,17 @@ function elementPlan(): ElementPlan {
     const none: number[] = [];
     p.typeBase = base;
     p.byType = Array.from({ length: top - base + 1 }, () => none);
+    // Types that fill the same rows share one list: a range (the notifications') would
+    // otherwise hold an array for each of its thousand types.
+    const lists = new Map<string, number[]>([['', none]]);
     keys.forEach((_, i) => {
       for (let t = lo[i]; t <= hi[i]; t++) {
         const at = t - base;
-        p.byType[at] = p.byType[at] === none ? [i] : [...p.byType[at], i];
+        const rows = [...p.byType[at], i];
+        const key = rows.join();
+        let shared = lists.get(key);
+        if (!shared) lists.set(key, (shared = rows));
+        p.byType[at] = shared;
       }
     });
   }

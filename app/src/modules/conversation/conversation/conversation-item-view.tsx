@@ -50,22 +50,26 @@ export const rowsWithoutTab: RowOwner = {
 };
 
 /** A row with its long-press menu: pin, mark read (when unread), hide (when `canHide`), delete. */
-export const ConversationItemView = observer(function ConversationItemView(props: {
+export function ConversationItemView(props: {
   info: ConversationInfo;
   child: ReactNode;
   canHide: boolean;
   cv: RowOwner;
 }): ReactNode {
   const [menu] = useState(() => new CustomPopupMenuController());
-  const { cv } = props;
+  const { cv, canHide } = props;
   const c = props.info;
-  const entries: PopMenuInfo[] = [
-    { text: tr(c.isPinned ? 'cancelTop' : 'top'), onTap: () => void cv.pinConversation(c) },
-  ];
-  if (cv.existUnreadMsg(c))
-    entries.push({ text: tr('markHasRead'), onTap: () => void cv._markMessageHasRead(c) });
-  if (props.canHide) entries.push({ text: tr('noShow'), onTap: () => void cv.hideConversation(c) });
-  entries.push({ text: tr('delChat'), onTap: () => void cv.deleteConversationAndMsg(c) });
+  // Made when the menu opens, from the record the row shows then.
+  const entries = (): PopMenuInfo[] => {
+    const out: PopMenuInfo[] = [
+      { text: tr(c.isPinned ? 'cancelTop' : 'top'), onTap: () => void cv.pinConversation(c) },
+    ];
+    if (cv.existUnreadMsg(c))
+      out.push({ text: tr('markHasRead'), onTap: () => void cv._markMessageHasRead(c) });
+    if (canHide) out.push({ text: tr('noShow'), onTap: () => void cv.hideConversation(c) });
+    out.push({ text: tr('delChat'), onTap: () => void cv.deleteConversationAndMsg(c) });
+    return out;
+  };
   return (
     <PopButton
       controller={menu}
@@ -75,7 +79,7 @@ export const ConversationItemView = observer(function ConversationItemView(props
       child={props.child}
     />
   );
-});
+}
 
 export interface RowLook {
   /** The folder's rows: no group marks, failed-send icon, mention mark or prefix tag. */
