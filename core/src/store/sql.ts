@@ -765,7 +765,12 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
     try {
       client = await groupPool.connect();
       const w = (watched = watch(client));
-      await client.query('BEGIN');
+      // BEGIN goes out in one write with the first member's statements, not a round trip
+      // ahead of them: in an idle session it fails only with the connection, and then
+      // nothing behind it runs either.
+      batchWrites(client);
+      const begun = client.query('BEGIN');
+      begun.catch(() => {});
       for (;;) {
         for (let m = g.queue.shift(); m; m = g.queue.shift()) {
           joined.push(m);
@@ -782,6 +787,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
         g.wake = undefined;
       }
       if (w.lost) throw w.lost;
+      await begun;
       if (broken) await client.query('ROLLBACK');
       else await client.query('COMMIT');
     } catch (e) {
