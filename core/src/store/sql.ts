@@ -473,6 +473,12 @@ const GROUPS = Math.max(1, Number(process.env.CORE_PG_GROUPS ?? 8) || 8);
 /** Members of one grouped transaction at most: its locks are held until all are done. */
 const GROUP_MAX = 48;
 
+/**
+ * Members a group takes in before its BEGIN is answered while others could open: at low rates
+ * sends that come close together share a commit, and a burst still spreads over the connections.
+ */
+const YOUNG_MAX = 4;
+
 /** Statements that change nothing: a member that failed after only these leaves its group as it was. */
 const READ_ONLY = /^\s*select\b/i;
 
@@ -492,6 +498,8 @@ interface Member {
 interface Group {
   queue: Member[];
   size: number;
+  /** Until its BEGIN is answered: a send that would open a group of its own joins this one instead (up to `YOUNG_MAX`). */
+  young: boolean;
   /** Called when a member joins or ends while the group runs. */
   wake?: () => void;
 }
@@ -770,7 +778,10 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       // nothing behind it runs either.
       batchWrites(client);
       const begun = client.query('BEGIN');
-      begun.catch(() => {});
+      begun.then(
+        () => (g.young = false),
+        () => {},
+      );
       for (;;) {
         for (let m = g.queue.shift(); m; m = g.queue.shift()) {
           joined.push(m);
@@ -823,10 +834,11 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
   /** A group of its own while there is room, else `into` or the group with the fewest waiting. */
   const join = <T>(f: () => Promise<T>, into?: Group, turn?: SendTurn): Promise<T> =>
     new Promise<T>((resolve, reject) => {
-      const fresh = !into && taking.length < GROUPS;
-      let g: Group = into ?? taking[0];
-      if (fresh) taking.push((g = { queue: [], size: 0 }));
-      else if (!into) for (const t of taking) if (t.queue.length < g.queue.length) g = t;
+      const young = into ? undefined : taking.find((t) => t.young && t.size < YOUNG_MAX);
+      const fresh = !into && !young && taking.length < GROUPS;
+      let g: Group = into ?? young ?? taking[0];
+      if (fresh) taking.push((g = { queue: [], size: 0, young: true }));
+      else if (!into && !young) for (const t of taking) if (t.queue.length < g.queue.length) g = t;
       let place!: () => void;
       const placed = new Promise<void>((r) => (place = r));
       const after = into && turn?.prev?.group === into ? turn.prev.placed : undefined;
