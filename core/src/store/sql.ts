@@ -476,6 +476,8 @@ const GROUP_MAX = 48;
 /**
  * Members a group takes in before its BEGIN is answered while others could open: at low rates
  * sends that come close together share a commit, and a burst still spreads over the connections.
+ * Only while fewer than half the groups are under way: under a full load the groups' work side by
+ * side is what carries the throughput (a closed loop lost about 5 % by joining there too).
  */
 const YOUNG_MAX = 4;
 
@@ -719,6 +721,8 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
   let open = true;
   /** Groups that still take members. */
   const taking: Group[] = [];
+  /** Groups from their opening until their connection is let go. */
+  let underWay = 0;
   const closeGroup = (g: Group) => {
     const i = taking.indexOf(g);
     if (i >= 0) taking.splice(i, 1);
@@ -806,6 +810,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       failed = { e };
       if (client && !watched?.lost) await client.query('ROLLBACK').catch(() => {});
     } finally {
+      underWay--;
       watched?.stop();
       client?.release(watched?.lost);
     }
@@ -834,10 +839,14 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
   /** A group of its own while there is room, else `into` or the group with the fewest waiting. */
   const join = <T>(f: () => Promise<T>, into?: Group, turn?: SendTurn): Promise<T> =>
     new Promise<T>((resolve, reject) => {
-      const young = into ? undefined : taking.find((t) => t.young && t.size < YOUNG_MAX);
+      const young =
+        into || underWay * 2 >= GROUPS ? undefined : taking.find((t) => t.young && t.size < YOUNG_MAX);
       const fresh = !into && !young && taking.length < GROUPS;
       let g: Group = into ?? young ?? taking[0];
-      if (fresh) taking.push((g = { queue: [], size: 0, young: true }));
+      if (fresh) {
+        taking.push((g = { queue: [], size: 0, young: true }));
+        underWay++;
+      }
       else if (!into && !young) for (const t of taking) if (t.queue.length < g.queue.length) g = t;
       let place!: () => void;
       const placed = new Promise<void>((r) => (place = r));
