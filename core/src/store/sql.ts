@@ -846,8 +846,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       if (fresh) {
         taking.push((g = { queue: [], size: 0, young: true }));
         underWay++;
-      }
-      else if (!into && !young) for (const t of taking) if (t.queue.length < g.queue.length) g = t;
+      } else if (!into && !young) for (const t of taking) if (t.queue.length < g.queue.length) g = t;
       let place!: () => void;
       const placed = new Promise<void>((r) => (place = r));
       const after = into && turn?.prev?.group === into ? turn.prev.placed : undefined;
