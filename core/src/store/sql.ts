@@ -836,7 +836,10 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       else m.resolve(o.value);
     }
   };
-  /** A group of its own while there is room, else `into` or the group with the fewest waiting. */
+  /**
+   * `into`; else a group not yet begun that takes more (see `YOUNG_MAX`); else a group of its
+   * own while there is room, or the one with the fewest waiting.
+   */
   const join = <T>(f: () => Promise<T>, into?: Group, turn?: SendTurn): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       const young =
