@@ -179,6 +179,16 @@ describe.skipIf(testEngine() !== 'postgres')('grouped transactions on PostgreSQL
     expect(new Set(txids).size).toBeLessThan(txids.length);
   });
 
+  it('writes made before a group has begun join it, a few at most: a burst still spreads over the connections', async () => {
+    const out = await together(
+      'y',
+      Array.from({ length: 12 }, () => 'ok' as const),
+    );
+    const txids = out.map((r) => (r as PromiseFulfilledResult<{ x: number; visible: boolean }>).value.x);
+    expect(out.every((r) => r.status === 'fulfilled' && r.value.visible)).toBe(true);
+    expect([...new Set(txids)].map((x) => txids.filter((y) => y === x).length)).toEqual([4, 4, 4]);
+  });
+
   it('one that fails after writing is undone alone: the others of its group are stored, one lost to locks runs again', async () => {
     const kinds = [
       'ok',

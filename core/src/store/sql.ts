@@ -473,6 +473,14 @@ const GROUPS = Math.max(1, Number(process.env.CORE_PG_GROUPS ?? 8) || 8);
 /** Members of one grouped transaction at most: its locks are held until all are done. */
 const GROUP_MAX = 48;
 
+/**
+ * Members a group takes in before its BEGIN is answered while others could open: at low rates
+ * sends that come close together share a commit, and a burst still spreads over the connections.
+ * Only while fewer than half the groups are under way: under a full load the groups' work side by
+ * side is what carries the throughput (a closed loop lost about 5 % by joining there too).
+ */
+const YOUNG_MAX = 4;
+
 /** Statements that change nothing: a member that failed after only these leaves its group as it was. */
 const READ_ONLY = /^\s*select\b/i;
 
@@ -492,6 +500,8 @@ interface Member {
 interface Group {
   queue: Member[];
   size: number;
+  /** Until its BEGIN is answered: a send that would open a group of its own joins this one instead (up to `YOUNG_MAX`). */
+  young: boolean;
   /** Called when a member joins or ends while the group runs. */
   wake?: () => void;
 }
@@ -711,6 +721,8 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
   let open = true;
   /** Groups that still take members. */
   const taking: Group[] = [];
+  /** Groups from their opening until their connection is let go. */
+  let underWay = 0;
   const closeGroup = (g: Group) => {
     const i = taking.indexOf(g);
     if (i >= 0) taking.splice(i, 1);
@@ -765,7 +777,15 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
     try {
       client = await groupPool.connect();
       const w = (watched = watch(client));
-      await client.query('BEGIN');
+      // BEGIN goes out in one write with the first member's statements, not a round trip
+      // ahead of them: in an idle session it fails only with the connection, and then
+      // nothing behind it runs either.
+      batchWrites(client);
+      const begun = client.query('BEGIN');
+      begun.then(
+        () => (g.young = false),
+        () => {},
+      );
       for (;;) {
         for (let m = g.queue.shift(); m; m = g.queue.shift()) {
           joined.push(m);
@@ -782,6 +802,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
         g.wake = undefined;
       }
       if (w.lost) throw w.lost;
+      await begun;
       if (broken) await client.query('ROLLBACK');
       else await client.query('COMMIT');
     } catch (e) {
@@ -789,6 +810,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       failed = { e };
       if (client && !watched?.lost) await client.query('ROLLBACK').catch(() => {});
     } finally {
+      underWay--;
       watched?.stop();
       client?.release(watched?.lost);
     }
@@ -814,13 +836,20 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       else m.resolve(o.value);
     }
   };
-  /** A group of its own while there is room, else `into` or the group with the fewest waiting. */
+  /**
+   * `into`; else a group not yet begun that takes more (see `YOUNG_MAX`); else a group of its
+   * own while there is room, or the one with the fewest waiting.
+   */
   const join = <T>(f: () => Promise<T>, into?: Group, turn?: SendTurn): Promise<T> =>
     new Promise<T>((resolve, reject) => {
-      const fresh = !into && taking.length < GROUPS;
-      let g: Group = into ?? taking[0];
-      if (fresh) taking.push((g = { queue: [], size: 0 }));
-      else if (!into) for (const t of taking) if (t.queue.length < g.queue.length) g = t;
+      const young =
+        into || underWay * 2 >= GROUPS ? undefined : taking.find((t) => t.young && t.size < YOUNG_MAX);
+      const fresh = !into && !young && taking.length < GROUPS;
+      let g: Group = into ?? young ?? taking[0];
+      if (fresh) {
+        taking.push((g = { queue: [], size: 0, young: true }));
+        underWay++;
+      } else if (!into && !young) for (const t of taking) if (t.queue.length < g.queue.length) g = t;
       let place!: () => void;
       const placed = new Promise<void>((r) => (place = r));
       const after = into && turn?.prev?.group === into ? turn.prev.placed : undefined;
