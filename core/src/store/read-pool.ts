@@ -224,11 +224,7 @@ parentPort.on('message', (m) => {
  * the writer, nor the writer for it). Rounds rest `everyMs` apart while the log
  * is shorter than `longLog` frames.
  */
-export function startCheckpointer(
-  file: string,
-  everyMs: number,
-  longLog: number,
-): { stop(): Promise<void> } {
+export function startCheckpointer(file: string, everyMs: number, longLog: number): { stop(): Promise<void> } {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { file, driver, everyMs, longLog } });
   worker.unref();
