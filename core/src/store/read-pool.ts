@@ -193,11 +193,13 @@ let lastLog = -1;
 const round = () => {
   let next = workerData.everyMs;
   try {
-    const { log } = checkpoint.get();
-    // While the writer adds frames, the next round follows at once: each then copies only what
-    // came during the last, which is quick, and now and then none came, so the log starts over
-    // without the writer's own checkpoint (two syncs of a second's frames while every answer waits).
-    if (log !== lastLog) next = 1;
+    const { log, checkpointed } = checkpoint.get();
+    // Each round syncs the log and the file, and copies a page once however many commits wrote it
+    // since the last, so rounds rest while the log is short. They follow at once only to catch up
+    // and, once the log is long, until a round copies it all with no commit since and the log
+    // starts over, well before the writer's own threshold (two syncs of its frames while every
+    // answer waits).
+    if (log !== lastLog && (checkpointed < log || log >= workerData.longLog)) next = 1;
     lastLog = log;
   } catch (e) {
     // The writer's own, larger threshold still bounds the log.
@@ -219,11 +221,12 @@ parentPort.on('message', (m) => {
 /**
  * Copies the write-ahead log back into the file on a thread of its own, so the
  * writer's commits no longer pay for it (a passive checkpoint never waits for
- * the writer, nor the writer for it).
+ * the writer, nor the writer for it). Rounds rest `everyMs` apart while the log
+ * is shorter than `longLog` frames.
  */
-export function startCheckpointer(file: string, everyMs: number): { stop(): Promise<void> } {
+export function startCheckpointer(file: string, everyMs: number, longLog: number): { stop(): Promise<void> } {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { file, driver, everyMs } });
+  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { file, driver, everyMs, longLog } });
   worker.unref();
   let reported = false;
   worker.on('message', (m: { error?: string }) => {

@@ -218,8 +218,10 @@ interface Scope {
 /** Threads reading a SQLite file beside its writer. */
 export const READ_THREADS = Math.max(0, Number(process.env.CORE_READ_THREADS ?? 2) || 0);
 
-/** How long the thread copying the log back into a SQLite file rests once the log stopped changing. */
-const CHECKPOINT_MS = 200;
+/** How long the thread copying the log back into a SQLite file rests between rounds while the log is short. */
+const CHECKPOINT_MS = 250;
+/** Frames past which that thread's rounds follow each other until the log starts over; half the writer's own threshold. */
+const LONG_LOG = 8000;
 
 /**
  * SQLite's own lower() folds ASCII only, so a search for "élan" missed "Élan"
@@ -243,11 +245,11 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
   // Checkpoints run on their own thread; the writer's threshold is only a bound should that thread
   // lag. The log starts over only once it is copied whole with no commit since; a thread copying
   // every 200 ms never got there under steady writes, so the writer's own checkpoint did it at the
-  // threshold, its two syncs (20-40 ms) holding every answer. Rounds back to back while the log
-  // grows each copy little, and now and then all of it. A log grown past the size limit is cut
+  // threshold, its two syncs (20-40 ms) holding every answer. Once the log is long, rounds back to
+  // back each copy little, and now and then all of it. A log grown past the size limit is cut
   // back when it starts over.
   const checkpointer =
-    file !== ':memory:' && threads > 0 ? startCheckpointer(file, CHECKPOINT_MS) : undefined;
+    file !== ':memory:' && threads > 0 ? startCheckpointer(file, CHECKPOINT_MS, LONG_LOG) : undefined;
   if (checkpointer) {
     db.pragma('wal_autocheckpoint = 16000');
     db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
