@@ -473,6 +473,30 @@ function bytesOf(text: string): Buffer {
   return lastBytes;
 }
 
+// The sockets corked in this turn, uncorked together once its promise jobs are done: those
+// holding an answer first, so a batch's answers do not wait behind the writes of every
+// receiver's events. Each socket's own frames keep their order.
+let answerSockets: (() => void)[] = [];
+let eventSockets: (() => void)[] = [];
+let uncorkQueued = false;
+const uncorkAll = () => {
+  // A socket corked again while these write waits for the next round.
+  const first = answerSockets;
+  const then = eventSockets;
+  answerSockets = [];
+  eventSockets = [];
+  uncorkQueued = false;
+  for (const u of first) u();
+  for (const u of then) u();
+};
+const uncorkLater = () => process.nextTick(uncorkAll);
+function corkedInTurn(uncork: () => void, answer: boolean): void {
+  (answer ? answerSockets : eventSockets).push(uncork);
+  if (uncorkQueued) return;
+  uncorkQueued = true;
+  queueMicrotask(uncorkLater);
+}
+
 /**
  * The close code of a socket that let more than its bound of pushes wait:
  * "try again later". The app reconnects as after any drop and catches up
@@ -503,11 +527,13 @@ function attach(core: Core, ws: WebSocket, socket: Duplex, queueBytes: number): 
   // What one turn sends to a connection (events, then the answers that follow
   // them as promise jobs) goes out in one write, not one system call a frame.
   let corked = false;
+  let answering = false;
   const uncork = () => {
+    if (!corked) return;
     corked = false;
+    answering = false;
     socket.uncork();
   };
-  const uncorkLater = () => process.nextTick(uncork);
   const conn = core.connect(
     (text, bounded) => {
       if (ws.readyState !== ws.OPEN || behind) return;
@@ -518,7 +544,11 @@ function attach(core: Core, ws: WebSocket, socket: Duplex, queueBytes: number): 
       if (!corked) {
         corked = true;
         socket.cork();
-        queueMicrotask(uncorkLater);
+        corkedInTurn(uncork, !bounded);
+        answering = !bounded;
+      } else if (!bounded && !answering) {
+        answering = true;
+        corkedInTurn(uncork, true);
       }
       ws.send(bytesOf(text), { binary: false });
     },
