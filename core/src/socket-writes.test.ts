@@ -50,13 +50,18 @@ describe('what one turn writes to the sockets', () => {
         await im.messageManager.setAdvancedMsgListener(
           new OnAdvancedMsgListener({ onRecvNewMessage: (m) => got.push(m.clientMsgID!) }),
         );
-      await im.login({ uid: t.userID, token: t.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+      await im.login({
+        uid: t.userID,
+        token: t.token,
+        isFirstLogin: false,
+        operationID: crypto.randomUUID(),
+      });
       return { im, userID: t.userID };
     };
     // Senders and receivers apart: a receiver's socket holds events alone, a sender's its answer.
     const got: string[] = [];
-    const senders = [];
-    const receivers = [];
+    const senders: Awaited<ReturnType<typeof signIn>>[] = [];
+    const receivers: Awaited<ReturnType<typeof signIn>>[] = [];
     for (let i = 0; i < 4; i++) {
       senders.push(await signIn(`s${i}`));
       receivers.push(await signIn(`r${i}`, got));
@@ -78,7 +83,13 @@ describe('what one turn writes to the sockets', () => {
       const write = w._write.bind(w);
       const writev = w._writev.bind(w);
       w._write = (c, e, cb) => (note(i, [c]), write(c, e, cb));
-      w._writev = (c, cb) => (note(i, c.map((x) => x.chunk)), writev(c, cb));
+      w._writev = (c, cb) => (
+        note(
+          i,
+          c.map((x) => x.chunk),
+        ),
+        writev(c, cb)
+      );
     });
     const sent = await Promise.all(
       senders.map((from, i) =>
