@@ -138,6 +138,9 @@ function sentence(message: Message): string | undefined {
 
 /** The sentence of a friend or group event, or undefined; never fails. */
 export function parseNtf(message: Message): string | undefined {
+  // Most messages are none: the events' long switch is then never run, nor compiled.
+  const type = message.contentType;
+  if (type !== undefined && type !== null && type < 1000) return undefined;
   try {
     return sentence(message);
   } catch (e) {

@@ -23,6 +23,29 @@ function readLatestMsg(m: JsonMap): Message | undefined {
   return undefined;
 }
 
+/** The sender's texts of the latest message read: the same person writes most conversations' latest. */
+const lastSender = { id: '', name: '', face: '' };
+
+/**
+ * Points the latest message's texts that repeat the conversation's, or the
+ * previous conversation's sender, at one copy: a list holds both records of
+ * every conversation.
+ */
+function shareTexts(c: ConversationInfo, m: Message): void {
+  const group = c.groupID;
+  if (group !== undefined) {
+    if (m.groupID === group) m.groupID = group;
+    if (m.recvID === group) m.recvID = group;
+    if (c.showName === group) c.showName = group;
+  }
+  if (m.sendID === lastSender.id) m.sendID = lastSender.id;
+  else if (m.sendID !== undefined) lastSender.id = m.sendID;
+  if (m.senderNickname === lastSender.name) m.senderNickname = lastSender.name;
+  else if (m.senderNickname !== undefined) lastSender.name = m.senderNickname;
+  if (m.senderFaceUrl === lastSender.face) m.senderFaceUrl = lastSender.face;
+  else if (m.senderFaceUrl !== undefined) lastSender.face = m.senderFaceUrl;
+}
+
 export class ConversationInfo {
   conversationID: string;
   /** 1 single chat to 7 store chat */
@@ -93,6 +116,7 @@ export class ConversationInfo {
     r.groupAtType = R.int(m, 'groupAtType');
     r.ex = R.text(m, 'ex');
     r.ext = R.text(m, 'ext');
+    if (r.latestMsg) shareTexts(r, r.latestMsg);
     return r;
   }
 

@@ -91,8 +91,13 @@ describe('contacts tab', () => {
     expect(names(ctrl)).toEqual(['↑:', 'A:adam', 'Z:张三', 'Z:Zoe', '#:9lives']);
     expect(ctrl.friendList.map((r) => r.isShowSuspension)).toEqual([false, true, true, false, true]);
     expect(ctrl.friendCount).toBe(4);
-    // Each row is the SDK's whole record, its friend and public parts included.
-    const sdk = new Map((await a.im.friendshipManager.getFriendList()).map((u) => [u.userID, u.toJson()]));
+    // Each row is the SDK's merged record; its friend and public parts, which repeat it, are not held.
+    const sdk = new Map(
+      (await a.im.friendshipManager.getFriendList()).map((u) => [
+        u.userID,
+        { ...u.toJson(), publicInfo: null, friendInfo: null, blackInfo: null },
+      ]),
+    );
     for (const r of ctrl.friendList.slice(1)) {
       expect(r).toBeInstanceOf(ISUserInfo);
       expect(UserInfo.prototype.toJson.call(r)).toEqual(sdk.get(r.userID));

@@ -117,8 +117,7 @@ export class ContactsController extends Controller {
         return;
       }
       if (this.isClosed || seq !== this.loadSeq) return;
-      // The answer's records are the rows' own: copied as they are, not read again from their JSON.
-      const rows = this._filterBlacklist(users).map((u) => Object.assign(new ISUserInfo(), u));
+      const rows = this._filterBlacklist(users).map(listRow);
       let list = IMUtils.convertToAZList(rows);
       for (const c of changes) list = applied(list, c);
       this.loads.delete(seq);
@@ -218,6 +217,19 @@ export class ContactsController extends Controller {
   viewFriendInfo(row: ISUserInfo): void {
     void this.d.nav.toNamed('/userinfo-panel', { user: row, showSetting: true });
   }
+}
+
+/**
+ * A row of the list from an answer's record, copied as it is rather than read again from its JSON.
+ * The rows keep the merged top level only, as the ones made from friend events do: nothing reads a
+ * row's sub-records, whose keys the top level repeats, and a person's page reads the user afresh.
+ */
+function listRow(u: UserInfo): ISUserInfo {
+  const row = Object.assign(new ISUserInfo(), u);
+  row.publicInfo = undefined;
+  row.friendInfo = undefined;
+  row.blackInfo = undefined;
+  return row;
 }
 
 function applied(list: readonly ISUserInfo[], c: Change): ISUserInfo[] {
