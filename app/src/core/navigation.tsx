@@ -117,7 +117,7 @@ export function RouterBridge(): null {
       },
       // Ionic's root navigation, not a replace: a replace onto the address of the entry before it goes back instead.
       root: (p) => steps.run(() => rewindHistory(base, () => ionRouter.navigateRoot(p))),
-      replace: (p) => steps.run(() => ionRouter.push(p, 'forward', 'replace')),
+      replace: (p, instant) => steps.run(() => ionRouter.push(p, instant ? 'none' : 'forward', 'replace')),
       backTo: (p) => {
         const target = base + routed() - 1;
         steps.run(() => rewindHistory(target, () => ionRouter.push(p, 'back', 'pop')));

@@ -27,6 +27,11 @@ export class LoginSplashController extends Controller {
     this.lang = this.splash.lang;
   }
 
+  /** Sign-in, once the SDK has started (the page may show before it has). */
+  async toLogin(): Promise<void> {
+    if ((await this.splash.started()) && !this.isClosed) this.splash.toLogin();
+  }
+
   showLang(): void {
     void this.nav.toNamed('/mine-setting-lang', { needBack: true });
   }

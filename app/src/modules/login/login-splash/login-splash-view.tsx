@@ -6,6 +6,7 @@ import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { h, sp, w } from '../../../core/screen-util.ts';
 import { tr } from '../../../util/messages/index.ts';
+import { SplashScreen } from '../../splash/splash/splash-view.tsx';
 import { LoginSplashController } from './login-splash-controller.ts';
 
 function statusBar(color: string): void {
@@ -31,6 +32,15 @@ export function LoginSplashView() {
   // Light status-bar icons over the dark picture, dark ones again for the next page.
   useIonViewWillEnter(() => statusBar(Styles.textMain));
   useIonViewDidLeave(() => statusBar(Styles.c_FFFFFF));
+  // Up before the SDK's start answered, and that start failed: the start page's failure and "refresh".
+  if (c.splash.status === 'failed')
+    return (
+      <IonPage>
+        <IonContent fullscreen scrollY={false}>
+          <SplashScreen c={c.splash} />
+        </IonContent>
+      </IonPage>
+    );
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false}>
@@ -91,7 +101,7 @@ export function LoginSplashView() {
           >
             <TapArea
               testId="login-splash-login"
-              onTap={() => c.splash.toLogin()}
+              onTap={() => void c.toLogin()}
               style={{ ...button, color: Styles.accent }}
             >
               {tr('login')}

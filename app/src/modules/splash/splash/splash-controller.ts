@@ -117,6 +117,8 @@ export class SplashController extends Controller {
   launchPicture: string | undefined;
 
   private initialised = false;
+  /** The sign-in choice went up before the SDK's start had answered. */
+  private signInChoiceShown = false;
   private resourcesStarted = false;
   private stopReconnect: (() => void) | undefined;
   /** The outside-account sign-ins once their code is in; none where the binding gives no providers. */
@@ -238,13 +240,18 @@ export class SplashController extends Controller {
     }
   }
 
-  /** The first-screen decision. */
-  async existToken(): Promise<void> {
+  /**
+   * The first-screen decision. Signed out at the start, the sign-in choice needs nothing of the
+   * SDK: it shows at once while the SDK starts, and its taps wait for the start.
+   */
+  async existToken(atStart = true): Promise<void> {
     const token = this.stored('token');
     const phone = this.stored('phone');
     const userID = this.stored('userID');
     const storedType = this.prefs.getInt('accountType');
-    const ready = await this.s.session.initCompleted().catch(() => false);
+    const starting = this.started();
+    if (phone === undefined && atStart) void this.showSignInChoiceEarly();
+    const ready = await starting;
     if (this.isClosed) return;
     this.status = ready ? 'connected' : 'failed';
     if (!ready) return;
@@ -252,7 +259,7 @@ export class SplashController extends Controller {
     void this.checkIsChineseInland();
     let signedIn = false;
     if (phone === undefined) {
-      void this.s.nav.offNamed('/login-splash');
+      if (!this.signInChoiceShown) void this.s.nav.offNamed('/login-splash');
     } else if (token === undefined) {
       void this.s.nav.offNamed('/login');
     } else {
@@ -260,6 +267,19 @@ export class SplashController extends Controller {
       signedIn = await this.signInWithStored(phone, storedType ?? accountTypeOf(phone), token, userID);
     }
     void this.loadResourceAndCheckInfo(signedIn);
+  }
+
+  /** Whether the SDK has started (false when its initialisation failed). */
+  started(): Promise<boolean> {
+    return this.s.session.initCompleted().catch(() => false);
+  }
+
+  /** The sign-in choice in place of the start page before the SDK has answered; it shows a failed start as this page would. */
+  private async showSignInChoiceEarly(): Promise<void> {
+    await this.s.firstScreenGate?.();
+    if (this.isClosed || this.status === 'failed' || this.signInChoiceShown) return;
+    this.signInChoiceShown = true;
+    void this.s.nav.offNamedAtOnce('/login-splash');
   }
 
   /** "refresh" after a failed initialisation: the start again. */
@@ -271,7 +291,7 @@ export class SplashController extends Controller {
     } catch (e) {
       Logger.print(`restart failed: ${e instanceof Error ? e.name : 'error'}`);
     }
-    await this.existToken();
+    await this.existToken(false);
   }
 
   private async signInWithStored(
@@ -744,6 +764,8 @@ export class SplashController extends Controller {
 
   async toRegister({ arguments: given }: { arguments?: Record<string, unknown> } = {}): Promise<void> {
     const args: Record<string, unknown> = { ...(given ?? {}) };
+    // Tapped on the sign-in choice while the SDK starts: sign-up's checks ask the core.
+    if (!(await this.started()) || this.isClosed) return;
     if (this.isChineseInland === undefined) {
       // A first visit may ask before the check has answered: wait for it a little, under the
       // spinner; still undecided, the choice is offered rather than e-mail sign-up hidden.
