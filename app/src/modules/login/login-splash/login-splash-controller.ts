@@ -27,9 +27,13 @@ export class LoginSplashController extends Controller {
     this.lang = this.splash.lang;
   }
 
-  /** Sign-in, once the SDK has started (the page may show before it has). */
+  /** Sign-in and sign-up, once the SDK has started: the page may show before it has. */
   async toLogin(): Promise<void> {
     if ((await this.splash.started()) && !this.isClosed) this.splash.toLogin();
+  }
+
+  async toRegister(): Promise<void> {
+    if ((await this.splash.started()) && !this.isClosed) await this.splash.toRegister();
   }
 
   showLang(): void {

@@ -108,7 +108,7 @@ export function LoginSplashView() {
             </TapArea>
             <TapArea
               testId="login-splash-register"
-              onTap={() => void c.splash.toRegister()}
+              onTap={() => void c.toRegister()}
               style={{ ...button, color: Styles.c_FFFFFF }}
             >
               {tr('register')}

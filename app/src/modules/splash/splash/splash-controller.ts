@@ -764,8 +764,6 @@ export class SplashController extends Controller {
 
   async toRegister({ arguments: given }: { arguments?: Record<string, unknown> } = {}): Promise<void> {
     const args: Record<string, unknown> = { ...(given ?? {}) };
-    // Tapped on the sign-in choice while the SDK starts: sign-up's checks ask the core.
-    if (!(await this.started()) || this.isClosed) return;
     if (this.isChineseInland === undefined) {
       // A first visit may ask before the check has answered: wait for it a little, under the
       // spinner; still undecided, the choice is offered rather than e-mail sign-up hidden.
