@@ -113,12 +113,13 @@ export class SplashController extends Controller {
   shareSubscription: { unsubscribe(): void } | undefined;
 
   status: SplashStatus = 'connecting';
+  /** The sign-in choice went up before the SDK's start had answered: it shows the start's status from then on. */
+  signInChoiceShown = false;
   /** The stored launch picture, ready to show (an object URL), or undefined for the built-in one. */
   launchPicture: string | undefined;
 
   private initialised = false;
-  /** The sign-in choice went up before the SDK's start had answered. */
-  private signInChoiceShown = false;
+
   private resourcesStarted = false;
   private stopReconnect: (() => void) | undefined;
   /** The outside-account sign-ins once their code is in; none where the binding gives no providers. */
@@ -147,6 +148,7 @@ export class SplashController extends Controller {
       'isChineseInland',
       'splashUri',
       'status',
+      'signInChoiceShown',
       'launchPicture',
     ]);
   }
