@@ -22,6 +22,7 @@ import {
 } from 'darvex-common/widgets/back-layers.ts';
 import type { AppRouteMap } from '../routes/route-types.ts';
 import { RouterSteps } from './router-steps.ts';
+import { pageAtOnce } from './page-transition.ts';
 
 /** The app's navigator: `nav.toNamed('/route', args)` resolves with the page's result. */
 export const nav = new Navigator<AppRouteMap>();
@@ -117,7 +118,8 @@ export function RouterBridge(): null {
       },
       // Ionic's root navigation, not a replace: a replace onto the address of the entry before it goes back instead.
       root: (p) => steps.run(() => rewindHistory(base, () => ionRouter.navigateRoot(p))),
-      replace: (p, instant) => steps.run(() => ionRouter.push(p, instant ? 'none' : 'forward', 'replace')),
+      replace: (p, instant) =>
+        steps.run(() => ionRouter.push(p, 'forward', 'replace', undefined, instant ? pageAtOnce : undefined)),
       backTo: (p) => {
         const target = base + routed() - 1;
         steps.run(() => rewindHistory(target, () => ionRouter.push(p, 'back', 'pop')));

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { usePlainState } from 'darvex-common/utils/plain-atom.ts';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
@@ -32,8 +32,15 @@ export function LoginSplashView() {
   // Light status-bar icons over the dark picture, dark ones again for the next page.
   useIonViewWillEnter(() => statusBar(Styles.textMain));
   useIonViewDidLeave(() => statusBar(Styles.c_FFFFFF));
+  const failed = c.splash.status === 'failed';
+  useEffect(() => {
+    if (!failed) return;
+    // The start page's light ground while it shows the failure.
+    statusBar(Styles.c_FFFFFF);
+    return () => statusBar(Styles.textMain);
+  }, [failed]);
   // Up before the SDK's start answered, and that start failed: the start page's failure and "refresh".
-  if (c.splash.status === 'failed')
+  if (failed)
     return (
       <IonPage>
         <IonContent fullscreen scrollY={false}>
