@@ -22,7 +22,6 @@ import {
 } from 'darvex-common/widgets/back-layers.ts';
 import type { AppRouteMap } from '../routes/route-types.ts';
 import { RouterSteps } from './router-steps.ts';
-import { pageAtOnce } from './page-transition.ts';
 
 /** The app's navigator: `nav.toNamed('/route', args)` resolves with the page's result. */
 export const nav = new Navigator<AppRouteMap>();
@@ -66,6 +65,17 @@ let mountedSteps: RouterSteps | undefined;
 /** True when the router has shown every page the navigator asked for (nothing queued, entering or landing). */
 export function routerIdle(): boolean {
   return mountedSteps?.idle ?? true;
+}
+
+/**
+ * The outlet's next page change without its slide: Ionic's transition then takes its path without
+ * an animation, which still sends the pages' lifecycle events (the router's steps wait on them).
+ */
+function holdOutletStill(): void {
+  const outlet = document.querySelector('ion-router-outlet');
+  if (!outlet?.animated) return;
+  outlet.animated = false;
+  document.addEventListener('ionViewDidEnter', () => (outlet.animated = true), { once: true, capture: true });
 }
 
 /** Where the router's history stands: its own index of the entry shown. */
@@ -119,7 +129,10 @@ export function RouterBridge(): null {
       // Ionic's root navigation, not a replace: a replace onto the address of the entry before it goes back instead.
       root: (p) => steps.run(() => rewindHistory(base, () => ionRouter.navigateRoot(p))),
       replace: (p, instant) =>
-        steps.run(() => ionRouter.push(p, 'forward', 'replace', undefined, instant ? pageAtOnce : undefined)),
+        steps.run(() => {
+          if (instant) holdOutletStill();
+          ionRouter.push(p, 'forward', 'replace');
+        }),
       backTo: (p) => {
         const target = base + routed() - 1;
         steps.run(() => rewindHistory(target, () => ionRouter.push(p, 'back', 'pop')));

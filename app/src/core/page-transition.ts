@@ -27,11 +27,3 @@ export function pageTransition(
     );
   return root;
 }
-
-/** A page put in place at once, through the same commit (its lifecycle events and the router's steps as ever). */
-export function pageAtOnce(
-  base: HTMLElement,
-  opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string },
-): Animation {
-  return pageTransition(base, opts).duration(0);
-}
