@@ -67,17 +67,6 @@ export function routerIdle(): boolean {
   return mountedSteps?.idle ?? true;
 }
 
-/**
- * The outlet's next page change without its slide: Ionic's transition then takes its path without
- * an animation, which still sends the pages' lifecycle events (the router's steps wait on them).
- */
-function holdOutletStill(): void {
-  const outlet = document.querySelector('ion-router-outlet');
-  if (!outlet?.animated) return;
-  outlet.animated = false;
-  document.addEventListener('ionViewDidEnter', () => (outlet.animated = true), { once: true, capture: true });
-}
-
 /** Where the router's history stands: its own index of the entry shown. */
 function routerIndex(): number {
   const idx = (window.history.state as { idx?: unknown } | null)?.idx;
@@ -128,11 +117,7 @@ export function RouterBridge(): null {
       },
       // Ionic's root navigation, not a replace: a replace onto the address of the entry before it goes back instead.
       root: (p) => steps.run(() => rewindHistory(base, () => ionRouter.navigateRoot(p))),
-      replace: (p, instant) =>
-        steps.run(() => {
-          if (instant) holdOutletStill();
-          ionRouter.push(p, 'forward', 'replace');
-        }),
+      replace: (p) => steps.run(() => ionRouter.push(p, 'forward', 'replace')),
       backTo: (p) => {
         const target = base + routed() - 1;
         steps.run(() => rewindHistory(target, () => ionRouter.push(p, 'back', 'pop')));

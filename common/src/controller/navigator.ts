@@ -7,8 +7,8 @@ export interface RouterAdapter {
   back(): void;
   /** Replaces the whole stack with one page. */
   root(path: string): void;
-  /** Replaces the top page; `instant`: the new page shows at once, without sliding in. */
-  replace?(path: string, instant?: boolean): void;
+  /** Replaces the top page. */
+  replace?(path: string): void;
   /** Goes back to the open page showing `path`, dropping the pages above it. */
   backTo?(path: string): void;
 }
@@ -159,22 +159,6 @@ export class Navigator<M extends RouteTypes> {
 
   /** Replaces the top page (a flow's next step that must not come back here). */
   offNamed<R extends keyof M & string>(route: R, ...args: ArgsOf<M, R>): Promise<M[R]['result'] | undefined> {
-    return this.replaceTop(false, route, ...args);
-  }
-
-  /** As `offNamed`, the new page shown at once (a start page giving way before it has shown anything of its own). */
-  offNamedAtOnce<R extends keyof M & string>(
-    route: R,
-    ...args: ArgsOf<M, R>
-  ): Promise<M[R]['result'] | undefined> {
-    return this.replaceTop(true, route, ...args);
-  }
-
-  private replaceTop<R extends keyof M & string>(
-    instant: boolean,
-    route: R,
-    ...args: ArgsOf<M, R>
-  ): Promise<M[R]['result'] | undefined> {
     const top = this.stack.pop();
     if (!top || !this.router?.replace) {
       if (top) {
@@ -188,7 +172,7 @@ export class Navigator<M extends RouteTypes> {
       this.stack.push(entry);
       this.emit();
       this.linear = false;
-      this.router?.replace?.(route, instant);
+      this.router?.replace?.(route);
       this.closed(top, undefined);
     });
   }

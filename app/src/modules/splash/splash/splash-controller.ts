@@ -244,7 +244,7 @@ export class SplashController extends Controller {
 
   /**
    * The first-screen decision. Signed out at the start, the sign-in choice needs nothing of the
-   * SDK: it shows at once while the SDK starts, and its taps wait for the start.
+   * SDK: it goes up while the SDK starts, and its taps wait for the start.
    */
   async existToken(atStart = true): Promise<void> {
     const token = this.stored('token');
@@ -281,7 +281,7 @@ export class SplashController extends Controller {
     await this.s.firstScreenGate?.();
     if (this.isClosed || this.status === 'failed' || this.signInChoiceShown) return;
     this.signInChoiceShown = true;
-    void this.s.nav.offNamedAtOnce('/login-splash');
+    void this.s.nav.offNamed('/login-splash');
   }
 
   /** "refresh" after a failed initialisation: the start again. */

@@ -3,6 +3,3 @@ import type { AppRouteMap } from '../../../routes/route-types.ts';
 
 /** The page stack edits the splash makes. */
 export type SplashNav = Pick<Navigator<AppRouteMap>, 'offNamed' | 'offAllNamed' | 'toNamed'>;
-
-/** The start page's own: it may give way to the first screen at once. */
-export type StartNav = SplashNav & Pick<Navigator<AppRouteMap>, 'offNamedAtOnce'>;

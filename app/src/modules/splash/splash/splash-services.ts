@@ -6,7 +6,7 @@ import type { IMManager, PlatformException } from 'darvex-sdk';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import type { GoogleSignInClient } from '../../../core/outside-sign-in.ts';
 import type { OutsideServices } from './outside-sign-in-flows.ts';
-import type { StartNav } from './splash-nav.ts';
+import type { SplashNav } from './splash-nav.ts';
 import type { DeepLinkServices } from './deep-link-router.ts';
 import type { DeepLink } from '../../../session/app-controller.ts';
 
@@ -128,7 +128,7 @@ export interface SplashServices {
   session: SplashSession;
   app: SplashApp;
   platform: SplashPlatform;
-  nav: StartNav;
+  nav: SplashNav;
   ui: SplashUi;
   files: SplashFiles;
   /** Runs `listener` on every (re)connect of the channel; returns the unsubscribe. */
