@@ -29,11 +29,11 @@ export class LoginSplashController extends Controller {
 
   /** Sign-in and sign-up, once the SDK has started: the page may show before it has. */
   async toLogin(): Promise<void> {
-    if ((await this.splash.started()) && !this.isClosed) this.splash.toLogin();
+    if ((await this.splash.startedForTap()) && !this.isClosed) this.splash.toLogin();
   }
 
   async toRegister(): Promise<void> {
-    if ((await this.splash.started()) && !this.isClosed) await this.splash.toRegister();
+    if ((await this.splash.startedForTap()) && !this.isClosed) await this.splash.toRegister();
   }
 
   showLang(): void {

@@ -417,6 +417,23 @@ describe('the first-screen decision', () => {
     expect(h.splash.status).toBe('connected');
     expect(h.routes()).toEqual(['/login-splash']);
   });
+
+  it('taps on the early sign-in choice wait for the start under one spinner, and only the first goes on', async () => {
+    let answer: (ready: boolean) => void = () => {};
+    const start = new Promise<boolean>((r) => (answer = r));
+    const h = await harness({ session: { initCompleted: () => start } });
+    h.splash.pageShown();
+    await vi.waitFor(() => expect(h.routes()).toEqual(['/login-splash']));
+    const taps = [h.splash.startedForTap(), h.splash.startedForTap(), h.splash.startedForTap()];
+    await vi.waitFor(() => expect(h.busyRuns).toEqual(['start']));
+    answer(true);
+    expect(await Promise.all(taps)).toEqual([true, false, false]);
+    expect(h.busyRuns).toEqual(['start', 'end']);
+    // Once started, a tap goes on at once.
+    await vi.waitFor(() => expect(h.splash.status).toBe('connected'));
+    expect(await h.splash.startedForTap()).toBe(true);
+    expect(h.busyRuns).toEqual(['start', 'end']);
+  });
 });
 
 describe('stored settings', () => {

@@ -276,6 +276,28 @@ export class SplashController extends Controller {
     return this.s.session.initCompleted().catch(() => false);
   }
 
+  private tapWaiting = false;
+
+  /**
+   * A tap on the early sign-in choice: true once the SDK has started. Before the start has
+   * answered it waits under the spinner, and taps made meanwhile go nowhere, so a sheet or
+   * page opens once however often the user tapped.
+   */
+  async startedForTap(): Promise<boolean> {
+    if (this.status !== 'connecting') return this.started();
+    if (this.tapWaiting) return false;
+    this.tapWaiting = true;
+    let ready = false;
+    try {
+      await this.s.ui.busy(async () => {
+        ready = await this.started();
+      });
+    } finally {
+      this.tapWaiting = false;
+    }
+    return ready;
+  }
+
   /** The sign-in choice in place of the start page before the SDK has answered; it shows a failed start as this page would. */
   private async showSignInChoiceEarly(): Promise<void> {
     await this.s.firstScreenGate?.();
