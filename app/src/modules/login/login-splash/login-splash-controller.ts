@@ -27,6 +27,15 @@ export class LoginSplashController extends Controller {
     this.lang = this.splash.lang;
   }
 
+  /** Sign-in and sign-up, once the SDK has started: the page may show before it has. */
+  async toLogin(): Promise<void> {
+    if ((await this.splash.startedForTap()) && !this.isClosed) this.splash.toLogin();
+  }
+
+  async toRegister(): Promise<void> {
+    if ((await this.splash.startedForTap()) && !this.isClosed) await this.splash.toRegister();
+  }
+
   showLang(): void {
     void this.nav.toNamed('/mine-setting-lang', { needBack: true });
   }

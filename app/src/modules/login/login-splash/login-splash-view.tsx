@@ -1,11 +1,12 @@
 import { IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { usePlainState } from 'darvex-common/utils/plain-atom.ts';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { h, sp, w } from '../../../core/screen-util.ts';
 import { tr } from '../../../util/messages/index.ts';
+import { SplashScreen } from '../../splash/splash/splash-view.tsx';
 import { LoginSplashController } from './login-splash-controller.ts';
 
 function statusBar(color: string): void {
@@ -31,6 +32,22 @@ export function LoginSplashView() {
   // Light status-bar icons over the dark picture, dark ones again for the next page.
   useIonViewWillEnter(() => statusBar(Styles.textMain));
   useIonViewDidLeave(() => statusBar(Styles.c_FFFFFF));
+  const failed = c.splash.status === 'failed';
+  useEffect(() => {
+    if (!failed) return;
+    // The start page's light ground while it shows the failure.
+    statusBar(Styles.c_FFFFFF);
+    return () => statusBar(Styles.textMain);
+  }, [failed]);
+  // Up before the SDK's start answered, and that start failed: the start page's failure and "refresh".
+  if (failed)
+    return (
+      <IonPage>
+        <IonContent fullscreen scrollY={false}>
+          <SplashScreen c={c.splash} />
+        </IonContent>
+      </IonPage>
+    );
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false}>
@@ -91,14 +108,14 @@ export function LoginSplashView() {
           >
             <TapArea
               testId="login-splash-login"
-              onTap={() => c.splash.toLogin()}
+              onTap={() => void c.toLogin()}
               style={{ ...button, color: Styles.accent }}
             >
               {tr('login')}
             </TapArea>
             <TapArea
               testId="login-splash-register"
-              onTap={() => void c.splash.toRegister()}
+              onTap={() => void c.toRegister()}
               style={{ ...button, color: Styles.c_FFFFFF }}
             >
               {tr('register')}

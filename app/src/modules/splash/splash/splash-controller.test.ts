@@ -409,12 +409,30 @@ describe('the first-screen decision', () => {
     client.transport.drop();
     const h = await harness({ client });
     h.splash.pageShown();
+    // Signed out, the sign-in choice is up before the start has answered; it shows the failure.
+    await vi.waitFor(() => expect(h.routes()).toEqual(['/login-splash']));
     await vi.waitFor(() => expect(h.splash.status).toBe('failed'));
-    expect(h.routes()).toEqual(['/splash']);
     client.transport.reconnect();
     await h.splash.refresh();
-    await vi.waitFor(() => expect(h.routes()).toEqual(['/login-splash']));
     expect(h.splash.status).toBe('connected');
+    expect(h.routes()).toEqual(['/login-splash']);
+  });
+
+  it('taps on the early sign-in choice wait for the start under one spinner, and only the first goes on', async () => {
+    let answer: (ready: boolean) => void = () => {};
+    const start = new Promise<boolean>((r) => (answer = r));
+    const h = await harness({ session: { initCompleted: () => start } });
+    h.splash.pageShown();
+    await vi.waitFor(() => expect(h.routes()).toEqual(['/login-splash']));
+    const taps = [h.splash.startedForTap(), h.splash.startedForTap(), h.splash.startedForTap()];
+    await vi.waitFor(() => expect(h.busyRuns).toEqual(['start']));
+    answer(true);
+    expect(await Promise.all(taps)).toEqual([true, false, false]);
+    expect(h.busyRuns).toEqual(['start', 'end']);
+    // Once started, a tap goes on at once.
+    await vi.waitFor(() => expect(h.splash.status).toBe('connected'));
+    expect(await h.splash.startedForTap()).toBe(true);
+    expect(h.busyRuns).toEqual(['start', 'end']);
   });
 });
 
@@ -545,8 +563,10 @@ describe('the delayed start work', () => {
     };
     const h = await harness({ links });
     h.splash.pageShown();
-    for (let i = 0; i < 10_000 && h.routes()[0] !== '/login-splash'; i++)
+    // The decision is the start's answer: signed out, the sign-in choice went up before it.
+    for (let i = 0; i < 10_000 && h.splash.status !== 'connected'; i++)
       await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
     await vi.advanceTimersByTimeAsync(2490);
     expect(read).toEqual([]);
     await vi.advanceTimersByTimeAsync(20);

@@ -113,10 +113,13 @@ export class SplashController extends Controller {
   shareSubscription: { unsubscribe(): void } | undefined;
 
   status: SplashStatus = 'connecting';
+  /** The sign-in choice went up before the SDK's start had answered: it shows the start's status from then on. */
+  signInChoiceShown = false;
   /** The stored launch picture, ready to show (an object URL), or undefined for the built-in one. */
   launchPicture: string | undefined;
 
   private initialised = false;
+
   private resourcesStarted = false;
   private stopReconnect: (() => void) | undefined;
   /** The outside-account sign-ins once their code is in; none where the binding gives no providers. */
@@ -145,6 +148,7 @@ export class SplashController extends Controller {
       'isChineseInland',
       'splashUri',
       'status',
+      'signInChoiceShown',
       'launchPicture',
     ]);
   }
@@ -238,13 +242,18 @@ export class SplashController extends Controller {
     }
   }
 
-  /** The first-screen decision. */
-  async existToken(): Promise<void> {
+  /**
+   * The first-screen decision. Signed out at the start, the sign-in choice needs nothing of the
+   * SDK: it goes up while the SDK starts, and its taps wait for the start.
+   */
+  async existToken(atStart = true): Promise<void> {
     const token = this.stored('token');
     const phone = this.stored('phone');
     const userID = this.stored('userID');
     const storedType = this.prefs.getInt('accountType');
-    const ready = await this.s.session.initCompleted().catch(() => false);
+    const starting = this.started();
+    if (phone === undefined && atStart) void this.showSignInChoiceEarly();
+    const ready = await starting;
     if (this.isClosed) return;
     this.status = ready ? 'connected' : 'failed';
     if (!ready) return;
@@ -252,7 +261,7 @@ export class SplashController extends Controller {
     void this.checkIsChineseInland();
     let signedIn = false;
     if (phone === undefined) {
-      void this.s.nav.offNamed('/login-splash');
+      if (!this.signInChoiceShown) void this.s.nav.offNamed('/login-splash');
     } else if (token === undefined) {
       void this.s.nav.offNamed('/login');
     } else {
@@ -260,6 +269,41 @@ export class SplashController extends Controller {
       signedIn = await this.signInWithStored(phone, storedType ?? accountTypeOf(phone), token, userID);
     }
     void this.loadResourceAndCheckInfo(signedIn);
+  }
+
+  /** Whether the SDK has started (false when its initialisation failed). */
+  started(): Promise<boolean> {
+    return this.s.session.initCompleted().catch(() => false);
+  }
+
+  private tapWaiting = false;
+
+  /**
+   * A tap on the early sign-in choice: true once the SDK has started. Before the start has
+   * answered it waits under the spinner, and taps made meanwhile go nowhere, so a sheet or
+   * page opens once however often the user tapped.
+   */
+  async startedForTap(): Promise<boolean> {
+    if (this.status !== 'connecting') return this.started();
+    if (this.tapWaiting) return false;
+    this.tapWaiting = true;
+    let ready = false;
+    try {
+      await this.s.ui.busy(async () => {
+        ready = await this.started();
+      });
+    } finally {
+      this.tapWaiting = false;
+    }
+    return ready;
+  }
+
+  /** The sign-in choice in place of the start page before the SDK has answered; it shows a failed start as this page would. */
+  private async showSignInChoiceEarly(): Promise<void> {
+    await this.s.firstScreenGate?.();
+    if (this.isClosed || this.status === 'failed' || this.signInChoiceShown) return;
+    this.signInChoiceShown = true;
+    void this.s.nav.offNamed('/login-splash');
   }
 
   /** "refresh" after a failed initialisation: the start again. */
@@ -271,7 +315,7 @@ export class SplashController extends Controller {
     } catch (e) {
       Logger.print(`restart failed: ${e instanceof Error ? e.name : 'error'}`);
     }
-    await this.existToken();
+    await this.existToken(false);
   }
 
   private async signInWithStored(
