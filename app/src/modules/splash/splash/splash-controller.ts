@@ -119,7 +119,6 @@ export class SplashController extends Controller {
   launchPicture: string | undefined;
 
   private initialised = false;
-
   private resourcesStarted = false;
   private stopReconnect: (() => void) | undefined;
   /** The outside-account sign-ins once their code is in; none where the binding gives no providers. */
