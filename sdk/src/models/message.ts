@@ -317,44 +317,47 @@ export class Message implements ElementSlots {
   isExternal?: boolean;
   isReact?: boolean;
 
-  pictureElem?: MessageElementTypes['pictureElem'];
-  soundElem?: MessageElementTypes['soundElem'];
-  videoElem?: MessageElementTypes['videoElem'];
-  fileElem?: MessageElementTypes['fileElem'];
-  atElem?: MessageElementTypes['atElem'];
-  locationElem?: MessageElementTypes['locationElem'];
-  customElem?: MessageElementTypes['customElem'];
-  quoteElem?: MessageElementTypes['quoteElem'];
-  mergeElem?: MessageElementTypes['mergeElem'];
-  notificationElem?: MessageElementTypes['notificationElem'];
-  faceElem?: MessageElementTypes['faceElem'];
-  attachedInfoElem?: MessageElementTypes['attachedInfoElem'];
-  cardElem?: MessageElementTypes['cardElem'];
-  smartTextElem?: MessageElementTypes['smartTextElem'];
-  smartAtElem?: MessageElementTypes['smartAtElem'];
-  smartSoundElem?: MessageElementTypes['smartSoundElem'];
-  smartPictureElem?: MessageElementTypes['smartPictureElem'];
-  smartVideoElem?: MessageElementTypes['smartVideoElem'];
-  smartFileElem?: MessageElementTypes['smartFileElem'];
-  smartQuoteElem?: MessageElementTypes['smartQuoteElem'];
-  smartMergeElem?: MessageElementTypes['smartMergeElem'];
-  pollElem?: MessageElementTypes['pollElem'];
-  solitaireElem?: MessageElementTypes['solitaireElem'];
-  redEnvelopeElem?: MessageElementTypes['redEnvelopeElem'];
-  luckdrawElem?: MessageElementTypes['luckdrawElem'];
-  transferElem?: MessageElementTypes['transferElem'];
-  directTransferElem?: MessageElementTypes['directTransferElem'];
-  exchangeElem?: MessageElementTypes['exchangeElem'];
-  collectAssetElem?: MessageElementTypes['collectAssetElem'];
-  recvAssetElem?: MessageElementTypes['recvAssetElem'];
-  groupInviteElem?: MessageElementTypes['groupInviteElem'];
-  smartLinkElem?: MessageElementTypes['smartLinkElem'];
-  smartNewsElem?: MessageElementTypes['smartNewsElem'];
-  smartNoticeElem?: MessageElementTypes['smartNoticeElem'];
-  smartArticleElem?: MessageElementTypes['smartArticleElem'];
-  smartContentElem?: MessageElementTypes['smartContentElem'];
-  smartRichTextElem?: MessageElementTypes['smartRichTextElem'];
-  suggestionElem?: MessageElementTypes['suggestionElem'];
+  // Declared only: a record carries just the elements it has, not 38 own fields nearly
+  // all undefined for the decode to fill and the collector to copy. Records of one
+  // element kind share a hidden class.
+  declare pictureElem?: MessageElementTypes['pictureElem'];
+  declare soundElem?: MessageElementTypes['soundElem'];
+  declare videoElem?: MessageElementTypes['videoElem'];
+  declare fileElem?: MessageElementTypes['fileElem'];
+  declare atElem?: MessageElementTypes['atElem'];
+  declare locationElem?: MessageElementTypes['locationElem'];
+  declare customElem?: MessageElementTypes['customElem'];
+  declare quoteElem?: MessageElementTypes['quoteElem'];
+  declare mergeElem?: MessageElementTypes['mergeElem'];
+  declare notificationElem?: MessageElementTypes['notificationElem'];
+  declare faceElem?: MessageElementTypes['faceElem'];
+  declare attachedInfoElem?: MessageElementTypes['attachedInfoElem'];
+  declare cardElem?: MessageElementTypes['cardElem'];
+  declare smartTextElem?: MessageElementTypes['smartTextElem'];
+  declare smartAtElem?: MessageElementTypes['smartAtElem'];
+  declare smartSoundElem?: MessageElementTypes['smartSoundElem'];
+  declare smartPictureElem?: MessageElementTypes['smartPictureElem'];
+  declare smartVideoElem?: MessageElementTypes['smartVideoElem'];
+  declare smartFileElem?: MessageElementTypes['smartFileElem'];
+  declare smartQuoteElem?: MessageElementTypes['smartQuoteElem'];
+  declare smartMergeElem?: MessageElementTypes['smartMergeElem'];
+  declare pollElem?: MessageElementTypes['pollElem'];
+  declare solitaireElem?: MessageElementTypes['solitaireElem'];
+  declare redEnvelopeElem?: MessageElementTypes['redEnvelopeElem'];
+  declare luckdrawElem?: MessageElementTypes['luckdrawElem'];
+  declare transferElem?: MessageElementTypes['transferElem'];
+  declare directTransferElem?: MessageElementTypes['directTransferElem'];
+  declare exchangeElem?: MessageElementTypes['exchangeElem'];
+  declare collectAssetElem?: MessageElementTypes['collectAssetElem'];
+  declare recvAssetElem?: MessageElementTypes['recvAssetElem'];
+  declare groupInviteElem?: MessageElementTypes['groupInviteElem'];
+  declare smartLinkElem?: MessageElementTypes['smartLinkElem'];
+  declare smartNewsElem?: MessageElementTypes['smartNewsElem'];
+  declare smartNoticeElem?: MessageElementTypes['smartNoticeElem'];
+  declare smartArticleElem?: MessageElementTypes['smartArticleElem'];
+  declare smartContentElem?: MessageElementTypes['smartContentElem'];
+  declare smartRichTextElem?: MessageElementTypes['smartRichTextElem'];
+  declare suggestionElem?: MessageElementTypes['suggestionElem'];
 
   /** multi-select state of the chat screen; never read, written or taken over */
   isSelected = false;
@@ -601,7 +604,9 @@ export class Message implements ElementSlots {
     this.hasReadTime = other.hasReadTime;
     const target = slots(this);
     const source = slots(other);
-    for (const key of elementPlan().updated) target[key] = source[key];
+    // Only where either has the element, so that the record gains no empty fields.
+    for (const key of elementPlan().updated)
+      if (target[key] !== undefined || source[key] !== undefined) target[key] = source[key];
   }
 
   /** Equal by "clientMsgID" (two absent ids are equal). */
