@@ -54,6 +54,26 @@ describe('matchSpans', () => {
     expect(taps).toEqual(['url:https://www.example.com', 'url:http://a.io/x']);
   });
 
+  it('gives a text with nothing to find as one plain span of its shown text', () => {
+    const at = [pattern(PatternType.at)];
+    const cases: [string, MatchPattern[], ReturnType<typeof run>][] = [
+      ['c12', at, [['c12', 'plain', false]]],
+      ['', at, []],
+      ['a <b>bold</b> &amp; b', at, [[stripHtmlIfNeeded('a <b>bold</b> &amp; b'), 'plain', false]]],
+      ['say 2@ once', at, [['say 2@ once', 'plain', false]]],
+      [
+        'mail a.b@c.org',
+        [...at, pattern(PatternType.email)],
+        [
+          ['mail ', 'plain', false],
+          ['a.b@c.org', 'match', true],
+        ],
+      ],
+      ['call 13812345678', [pattern(PatternType.mobile)], [['call 13812345678', 'plain', false]]],
+    ];
+    for (const [text, patterns, spans] of cases) expect(run(text, patterns), text).toEqual(spans);
+  });
+
   it('finds "[]" even with no patterns, styled but not tappable', () => {
     expect(run('a [] b', [])).toEqual([
       ['a ', 'plain', false],

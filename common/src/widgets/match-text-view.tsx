@@ -1,5 +1,5 @@
 import { messageTextShown } from '../utils/message-text.ts';
-import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { TextStyle } from '../res/styles.ts';
 import { tr } from '../res/translator.ts';
 import { CustomSelectableText, type CustomSelectableTextState } from './text/custom-selectable-text.tsx';
@@ -107,8 +107,18 @@ function patternMap(patterns: MatchPattern[]): Map<string, MatchPattern> {
   return map;
 }
 
+/** Patterns whose every match holds an "@" or a "[" (the "[]" entry is always looked for). */
+const needsAtOrBracket = (p: MatchPattern) =>
+  p.type === PatternType.at || p.type === PatternType.atAll || p.type === PatternType.email;
+
 /** Splits the text into its spans (`_matchModel`). */
 export function matchSpans(props: MatchTextViewProps): MatchSpan[] {
+  // Most list summaries have nothing to match: one plain span, without building the expression.
+  if ((props.patterns ?? []).every(needsAtOrBracket)) {
+    const text = stripHtmlIfNeeded(props.text);
+    if (!text.includes('@') && !text.includes('['))
+      return text === '' ? [] : [{ text, style: props.textStyle }];
+  }
   const map = patternMap(props.patterns ?? []);
   const keys = [...map.keys()];
   const source = keys.length > 1 ? `(${keys.join('|')})` : keys[0];
@@ -179,6 +189,17 @@ function clamp(maxLines: number | undefined, overflow: MatchTextViewProps['overf
   };
 }
 
+/** The box's style with its line clamp, one object per text style and clamp: lists draw this by the dozen. */
+const clampedStyles = new WeakMap<object, Map<string, CSSProperties>>();
+function clamped(style: Style, maxLines: number, overflow: MatchTextViewProps['overflow']): CSSProperties {
+  let byClamp = clampedStyles.get(style);
+  if (!byClamp) clampedStyles.set(style, (byClamp = new Map()));
+  const key = `${maxLines} ${overflow}`;
+  let v = byClamp.get(key);
+  if (!v) byClamp.set(key, (v = { ...(style as CSSProperties), ...clamp(maxLines, overflow) }));
+  return v;
+}
+
 function TappableSpan(props: { span: MatchSpan }): ReactNode {
   const { span } = props;
   return (
@@ -228,12 +249,10 @@ const emptyContextMenu = (): ReactNode => null;
 export function MatchTextView(props: MatchTextViewProps): ReactNode {
   const spans = matchSpans(props);
   const visible = (props.prefixSpan?.text ?? '') + spans.map((s) => s.text).join('');
-  const onVisibleText = useRef(props.onVisibleText);
+  // After every render, to the callback of that render.
+  const onVisibleText = props.onVisibleText;
   useEffect(() => {
-    onVisibleText.current = props.onVisibleText;
-  });
-  useEffect(() => {
-    onVisibleText.current?.(visible);
+    onVisibleText?.(visible);
   });
   if (props.onSelectionChanged) {
     const root: TextSpan = {
@@ -261,7 +280,7 @@ export function MatchTextView(props: MatchTextViewProps): ReactNode {
       style={
         props.maxLines === undefined
           ? props.textStyle
-          : { ...(props.textStyle as CSSProperties), ...clamp(props.maxLines, props.overflow) }
+          : clamped(props.textStyle, props.maxLines, props.overflow)
       }
     >
       {props.prefixSpan && <span style={props.prefixSpan.style}>{props.prefixSpan.text}</span>}
