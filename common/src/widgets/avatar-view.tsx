@@ -241,7 +241,8 @@ export const AvatarView = observer(function AvatarView(props: AvatarViewProps): 
       {valid ? (
         <NetworkPicture url={props.url!} size={size} fallback={fallback} labelled={labelled} />
       ) : (
-        <Fallback {...props} size={size} labelled={labelled} />
+        // Drawn in the avatar's own fiber: rows mount avatars by the dozen.
+        Fallback({ ...props, size, labelled })
       )}
     </TapArea>
   );

@@ -74,5 +74,5 @@ export function Picture(props: PictureProps & { pkg: AssetPackage; color?: strin
 
 /** A picture from the common package's assets, optionally tinted and tappable. */
 export function ImageView(props: PictureProps & { color?: string }): ReactNode {
-  return <Picture {...props} pkg="common" />;
+  return Picture({ ...props, pkg: 'common' });
 }

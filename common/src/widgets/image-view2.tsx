@@ -3,5 +3,6 @@ import { Picture, type PictureProps } from './image-view.tsx';
 
 /** A picture from the app's own assets (no tint), optionally tappable. */
 export function ImageView2(props: PictureProps): ReactNode {
-  return <Picture {...props} pkg="app" />;
+  // In this component's own fiber: lists mount pictures by the dozen.
+  return Picture({ ...props, pkg: 'app' });
 }

@@ -21,6 +21,54 @@ const summaryStyle = { ...Styles.ts_8E9AB0_14sp, color: Styles.c_5F6B7E };
 
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
+// The rows' boxes, shared by every row: a style object per row and render is kept by each element.
+const rowBox = (pinned: boolean): CSSProperties => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  boxSizing: 'border-box',
+  height: CONVERSATION_ROW_HEIGHT,
+  padding: '0 16px',
+  background: pinned ? Styles.c_F8F9FA : Styles.c_FFFFFF,
+  borderBottom: `1px solid ${pinned ? Styles.c_000000_opacity20 : Styles.c_000000_opacity10}`,
+});
+const rowStyle = rowBox(false);
+const pinnedRowStyle = rowBox(true);
+const textsStyle: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 };
+const lineStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 4 };
+const spacerStyle: CSSProperties = { flex: 1 };
+const summaryBoxStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  ...summaryStyle,
+  whiteSpace: 'nowrap',
+};
+const summaryTextStyle: CSSProperties = { flex: 1, minWidth: 0 };
+const noticeStyle: CSSProperties = { color: Styles.c_FF381F, flexShrink: 0 };
+const tagStyle: CSSProperties = { color: Styles.c_B35F00, flexShrink: 0 };
+const dotStyle: CSSProperties = { width: 8, height: 8, borderRadius: 4, background: Styles.c_FF381F };
+const atPatterns = [{ type: PatternType.at }];
+const noMentions: Record<string, string> = {};
+
+/** The name's and time's styles over the current text styles, made again only when those are. */
+let textStyles: { name: CSSProperties; time: CSSProperties; nameText?: object; timeText?: object } = {
+  name: {},
+  time: {},
+};
+function rowTextStyles(): typeof textStyles {
+  const nameText = Styles.ts_0C1C33_17sp;
+  const timeText = Styles.ts_8E9AB0_12sp;
+  if (textStyles.nameText !== nameText || textStyles.timeText !== timeText)
+    textStyles = {
+      name: { maxWidth: 180, ...oneLine, wordBreak: 'break-all', ...nameText },
+      time: { ...timeText, color: Styles.c_5F6B7E, whiteSpace: 'nowrap' },
+      nameText,
+      timeText,
+    };
+  return textStyles;
+}
+
 /** What a row reads and does: the chats tab's controller, handed down by the list that owns it. */
 export type RowOwner = Pick<
   ConversationController,
@@ -70,15 +118,14 @@ export function ConversationItemView(props: {
     out.push({ text: tr('delChat'), onTap: () => void cv.deleteConversationAndMsg(c) });
     return out;
   };
-  return (
-    <PopButton
-      controller={menu}
-      pressType={PressType.longPress}
-      menus={entries}
-      testId="conversation-menu"
-      child={props.child}
-    />
-  );
+  // Built in this row's own fiber: the menu holds no state of its own.
+  return PopButton({
+    controller: menu,
+    pressType: PressType.longPress,
+    menus: entries,
+    testId: 'conversation-menu',
+    child: props.child,
+  });
 }
 
 export interface RowLook {
@@ -104,22 +151,10 @@ export const ConversationRow = observer(function ConversationRow(props: {
   const noticed = !look.plain && cv.noticeList.includes(c.conversationID);
   const tag = look.plain ? undefined : cv.getPrefixTag(c);
   const summary = cv.getContent(c);
-  const atMap = look.plain ? {} : cv.getAtUserMap(c);
+  const atMap = look.plain ? noMentions : cv.getAtUserMap(c);
+  const texts = rowTextStyles();
   return (
-    <TapArea
-      onTap={look.onTap}
-      testId="conversation-row"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        boxSizing: 'border-box',
-        height: CONVERSATION_ROW_HEIGHT,
-        padding: '0 16px',
-        background: pinned ? Styles.c_F8F9FA : Styles.c_FFFFFF,
-        borderBottom: `1px solid ${pinned ? Styles.c_000000_opacity20 : Styles.c_000000_opacity10}`,
-      }}
-    >
+    <TapArea onTap={look.onTap} testId="conversation-row" style={pinned ? pinnedRowStyle : rowStyle}>
       <span data-testid="conversation-row-id" data-id={c.conversationID} data-pinned={pinned} hidden />
       {folder ? (
         <ImageView2
@@ -131,24 +166,18 @@ export const ConversationRow = observer(function ConversationRow(props: {
       ) : (
         <AvatarView width={48} height={48} isCircle url={c.faceURL} text={name} isGroup={group} />
       )}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      <div style={textsStyle}>
+        <div style={lineStyle}>
           {group && <ImageView2 name="assets/contact/group2.png" width={16} height={16} />}
-          <span
-            data-testid="conversation-name"
-            style={{ maxWidth: 180, ...oneLine, wordBreak: 'break-all', ...Styles.ts_0C1C33_17sp }}
-          >
+          <span data-testid="conversation-name" style={texts.name}>
             {name}
           </span>
-          <span style={{ flex: 1 }} />
-          <span
-            data-testid="conversation-time"
-            style={{ ...Styles.ts_8E9AB0_12sp, color: Styles.c_5F6B7E, whiteSpace: 'nowrap' }}
-          >
+          <span style={spacerStyle} />
+          <span data-testid="conversation-time" style={texts.time}>
             {cv.getTime(c)}
           </span>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        <div style={lineStyle}>
           {failed && (
             <ImageView
               name="assets/images/ic_failed_resend.webp"
@@ -157,28 +186,25 @@ export const ConversationRow = observer(function ConversationRow(props: {
               testId="conversation-failed"
             />
           )}
-          <div
-            data-testid="conversation-summary"
-            style={{ flex: 1, minWidth: 0, display: 'flex', ...summaryStyle, whiteSpace: 'nowrap' }}
-          >
+          <div data-testid="conversation-summary" style={summaryBoxStyle}>
             {noticed && (
-              <span data-testid="conversation-notice" style={{ color: Styles.c_FF381F, flexShrink: 0 }}>
+              <span data-testid="conversation-notice" style={noticeStyle}>
                 {tr('personalCallMe')}
               </span>
             )}
             {tag !== undefined && (
-              <span data-testid="conversation-tag" style={{ color: Styles.c_B35F00, flexShrink: 0 }}>
+              <span data-testid="conversation-tag" style={tagStyle}>
                 {tag}
               </span>
             )}
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={summaryTextStyle}>
               <MatchTextView
                 text={summary}
                 textStyle={summaryStyle}
                 maxLines={1}
                 overflow="ellipsis"
                 allAtMap={atMap}
-                patterns={[{ type: PatternType.at }]}
+                patterns={atPatterns}
                 testId="conversation-content"
               />
             </div>
@@ -191,12 +217,7 @@ export const ConversationRow = observer(function ConversationRow(props: {
                 height={14}
                 testId="conversation-muted"
               />
-              {unread >= 1 && (
-                <span
-                  data-testid="conversation-dot"
-                  style={{ width: 8, height: 8, borderRadius: 4, background: Styles.c_FF381F }}
-                />
-              )}
+              {unread >= 1 && <span data-testid="conversation-dot" style={dotStyle} />}
             </>
           ) : (
             <UnreadCountView count={unread} testId="conversation-badge" />
