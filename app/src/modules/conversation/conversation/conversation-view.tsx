@@ -165,12 +165,15 @@ const Rows = observer(function Rows(props: { c: ConversationController; scroller
   );
 });
 
-/** The chats tab: title bar, connection banner and the conversations; the home page's binding registers its controller. */
-export const ConversationView = observer(function ConversationView(): ReactNode {
-  const c = useRunController(ConversationController);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const rc = c.refreshController;
-  const empty = c.conversationList.length === 0;
+/**
+ * The tab's box with what follows the list's length and scroll requests. Its children come
+ * made by the tab, which does not render again as pages of the list arrive: they stay as they are.
+ */
+const TabBox = observer(function TabBox(props: {
+  c: ConversationController;
+  children: ReactNode;
+}): ReactNode {
+  const { c } = props;
   return (
     <div
       data-testid="conversation-tab"
@@ -186,6 +189,67 @@ export const ConversationView = observer(function ConversationView(): ReactNode 
         background: Styles.c_FFFFFF,
       }}
     >
+      {props.children}
+    </div>
+  );
+});
+
+/** The list, or the welcome when there is none yet. */
+const Body = observer(function Body(props: {
+  c: ConversationController;
+  scroller: HTMLElement | null;
+}): ReactNode {
+  const { c, scroller } = props;
+  if (c.conversationList.length === 0) return <Empty c={c} />;
+  return scroller && <Rows c={c} scroller={scroller} />;
+});
+
+/** More pages on reaching the end, while the list says there are. */
+const Footer = observer(function Footer(props: { c: ConversationController }): ReactNode {
+  const { c } = props;
+  const rc = c.refreshController;
+  return (
+    <IonInfiniteScroll
+      data-testid="conversation-footer"
+      data-state={rc.footer}
+      disabled={c.conversationList.length === 0 || rc.footer !== 'loadComplete'}
+      onIonInfinite={(e) => void c.onLoading().finally(() => void e.target.complete())}
+    >
+      <IonInfiniteScrollContent loadingSpinner={null}>
+        {/* The spinner only shows that more is coming; the list says what is there. */}
+        <div aria-hidden>{IMViews.buildFooter()}</div>
+      </IonInfiniteScrollContent>
+    </IonInfiniteScroll>
+  );
+});
+
+/** The scroller's pull-to-refresh state, on the content box. */
+const Content = observer(function Content(props: {
+  c: ConversationController;
+  onScroller: (s: HTMLElement) => void;
+  children: ReactNode;
+}): ReactNode {
+  const { c, onScroller } = props;
+  return (
+    <IonContent
+      style={{ '--background': Styles.c_FFFFFF, flex: 1 } as CSSProperties}
+      data-testid="conversation-content-area"
+      data-refresh={c.refreshController.refresh}
+      ref={(el) => {
+        void el?.getScrollElement().then(onScroller);
+      }}
+    >
+      {props.children}
+    </IonContent>
+  );
+});
+
+/** The chats tab: title bar, connection banner and the conversations; the home page's binding registers its controller. */
+export const ConversationView = observer(function ConversationView(): ReactNode {
+  const c = useRunController(ConversationController);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  return (
+    <TabBox c={c}>
       <TitleBar.contacts
         title={PRODUCT_NAME}
         backgroundColor={Styles.c_F8F9FA}
@@ -196,14 +260,7 @@ export const ConversationView = observer(function ConversationView(): ReactNode 
         onClickCollPayment={c.isOpenIosModule ? () => c.toWallet() : undefined}
       />
       <Banner c={c} />
-      <IonContent
-        style={{ '--background': Styles.c_FFFFFF, flex: 1 } as CSSProperties}
-        data-testid="conversation-content-area"
-        data-refresh={rc.refresh}
-        ref={(el) => {
-          void el?.getScrollElement().then((s) => setScroller((old) => old ?? s));
-        }}
-      >
+      <Content c={c} onScroller={(s) => setScroller((old) => old ?? s)}>
         <IonRefresher
           slot="fixed"
           {...IMViews.refresherProps}
@@ -211,20 +268,10 @@ export const ConversationView = observer(function ConversationView(): ReactNode 
         >
           {IMViews.buildHeader()}
         </IonRefresher>
-        {empty ? <Empty c={c} /> : scroller && <Rows c={c} scroller={scroller} />}
-        <IonInfiniteScroll
-          data-testid="conversation-footer"
-          data-state={rc.footer}
-          disabled={empty || rc.footer !== 'loadComplete'}
-          onIonInfinite={(e) => void c.onLoading().finally(() => void e.target.complete())}
-        >
-          <IonInfiniteScrollContent loadingSpinner={null}>
-            {/* The spinner only shows that more is coming; the list says what is there. */}
-            <div aria-hidden>{IMViews.buildFooter()}</div>
-          </IonInfiniteScrollContent>
-        </IonInfiniteScroll>
-      </IonContent>
-    </div>
+        <Body c={c} scroller={scroller} />
+        <Footer c={c} />
+      </Content>
+    </TabBox>
   );
 });
 
