@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { devUser } from '../dev-users.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { seriousViolations as axeViolations } from '../axe.ts';
+import { homeTab, largestFont } from '../walk-kit.ts';
 
 const opened: BrowserContext[] = [];
 test.afterEach(async () => {
@@ -170,6 +171,27 @@ test('a message from B moves its row on top with badge, text and time; the menu 
     )
     .toBeDefined();
   await expect(rowOf(again, withB)).toHaveCount(0);
+});
+
+test("a row's name, time and summary follow the font size the user picks", async ({ browser, baseURL }) => {
+  const { accounts } = await seed('two-friends');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const page = await onMain(browser, baseURL!, a);
+  const row = rowOf(page, await conversationID(page, b.userID, 1));
+  const sizes = () =>
+    Promise.all(
+      ['conversation-name', 'conversation-time', 'conversation-content'].map((id) =>
+        row.getByTestId(id).evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+      ),
+    );
+  await expect(row.getByTestId('conversation-content')).not.toHaveText('');
+  const before = await sizes();
+  await largestFont(page);
+  await page.goBack();
+  await homeTab(page, 0);
+  await expect(row).toBeVisible();
+  const after = await sizes();
+  expect(after.map((px, i) => px > before[i])).toEqual([true, true, true]);
 });
 
 test('"Don\'t display" hides a row until its next message', async ({ browser, baseURL }) => {

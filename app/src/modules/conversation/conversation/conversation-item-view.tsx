@@ -16,9 +16,6 @@ import type { ConversationController } from './conversation-controller.ts';
 /** Rows have one height, so the list can place and estimate them without measuring. */
 export const CONVERSATION_ROW_HEIGHT = 72;
 
-// The grey of the design, darkened enough to read on white.
-const summaryStyle = { ...Styles.ts_8E9AB0_14sp, color: Styles.c_5F6B7E };
-
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
 // The rows' boxes, shared by every row: a style object per row and render is kept by each element.
@@ -37,13 +34,6 @@ const pinnedRowStyle = rowBox(true);
 const textsStyle: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 };
 const lineStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 4 };
 const spacerStyle: CSSProperties = { flex: 1 };
-const summaryBoxStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  ...summaryStyle,
-  whiteSpace: 'nowrap',
-};
 const summaryTextStyle: CSSProperties = { flex: 1, minWidth: 0 };
 const noticeStyle: CSSProperties = { color: Styles.c_FF381F, flexShrink: 0 };
 const tagStyle: CSSProperties = { color: Styles.c_B35F00, flexShrink: 0 };
@@ -51,21 +41,31 @@ const dotStyle: CSSProperties = { width: 8, height: 8, borderRadius: 4, backgrou
 const atPatterns = [{ type: PatternType.at }];
 const noMentions: Record<string, string> = {};
 
-/** The name's and time's styles over the current text styles, made again only when those are. */
-let textStyles: { name: CSSProperties; time: CSSProperties; nameText?: object; timeText?: object } = {
-  name: {},
-  time: {},
+/** The row's text styles over the current ones (the user's font size), made again only when those are. */
+type RowTextStyles = {
+  name: CSSProperties;
+  time: CSSProperties;
+  summary: CSSProperties;
+  summaryBox: CSSProperties;
+  of?: readonly object[];
 };
-function rowTextStyles(): typeof textStyles {
+let textStyles: RowTextStyles = { name: {}, time: {}, summary: {}, summaryBox: {} };
+function rowTextStyles(): RowTextStyles {
   const nameText = Styles.ts_0C1C33_17sp;
   const timeText = Styles.ts_8E9AB0_12sp;
-  if (textStyles.nameText !== nameText || textStyles.timeText !== timeText)
+  const summaryText = Styles.ts_8E9AB0_14sp;
+  const of = textStyles.of;
+  if (of?.[0] !== nameText || of[1] !== timeText || of[2] !== summaryText) {
+    // The grey of the design, darkened enough to read on white.
+    const summary = { ...summaryText, color: Styles.c_5F6B7E };
     textStyles = {
       name: { maxWidth: 180, ...oneLine, wordBreak: 'break-all', ...nameText },
       time: { ...timeText, color: Styles.c_5F6B7E, whiteSpace: 'nowrap' },
-      nameText,
-      timeText,
+      summary,
+      summaryBox: { flex: 1, minWidth: 0, display: 'flex', ...summary, whiteSpace: 'nowrap' },
+      of: [nameText, timeText, summaryText],
     };
+  }
   return textStyles;
 }
 
@@ -186,7 +186,7 @@ export const ConversationRow = observer(function ConversationRow(props: {
               testId="conversation-failed"
             />
           )}
-          <div data-testid="conversation-summary" style={summaryBoxStyle}>
+          <div data-testid="conversation-summary" style={texts.summaryBox}>
             {noticed && (
               <span data-testid="conversation-notice" style={noticeStyle}>
                 {tr('personalCallMe')}
@@ -200,7 +200,7 @@ export const ConversationRow = observer(function ConversationRow(props: {
             <div style={summaryTextStyle}>
               <MatchTextView
                 text={summary}
-                textStyle={summaryStyle}
+                textStyle={texts.summary}
                 maxLines={1}
                 overflow="ellipsis"
                 allAtMap={atMap}
