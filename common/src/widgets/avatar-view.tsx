@@ -215,8 +215,11 @@ function NetworkPicture(props: {
 /** The core names its own uploads by path ("/upload/…"): they are served beside the channel. */
 export const pictureAddress = coreAddress;
 
-/** A user's or group's picture, with the letter, the group picture or the user icon when there is none. */
-export const AvatarView = observer(function AvatarView(props: AvatarViewProps): ReactNode {
+/**
+ * The avatar's elements, for a caller that builds them in its own fiber and renders again
+ * itself on a language or font-size change (lists mount avatars by the dozen).
+ */
+export function avatarElements(props: AvatarViewProps): ReactNode {
   const size = Math.min(props.width ?? 44, props.height ?? 44);
   props = { ...props, url: pictureAddress(props.url) };
   const valid = IMUtils.isUrlValid(props.url);
@@ -230,6 +233,19 @@ export const AvatarView = observer(function AvatarView(props: AvatarViewProps): 
     borderRadius: props.isCircle ? '50%' : (props.borderRadius ?? 30),
     flexShrink: 0,
   };
+  const picture = valid ? (
+    <NetworkPicture url={props.url!} size={size} fallback={fallback} labelled={labelled} />
+  ) : (
+    // Drawn in the avatar's own fiber: rows mount avatars by the dozen.
+    Fallback({ ...props, size, labelled })
+  );
+  // An avatar that never answers a press is the box an idle tap area draws, without its component.
+  if (!props.onTap && !props.onLongPress && !props.enabledPreview)
+    return (
+      <div data-testid={props.testId ?? 'avatar'} style={clip}>
+        {picture}
+      </div>
+    );
   return (
     <TapArea
       onTap={onTap}
@@ -238,12 +254,12 @@ export const AvatarView = observer(function AvatarView(props: AvatarViewProps): 
       testId={props.testId ?? 'avatar'}
       style={clip}
     >
-      {valid ? (
-        <NetworkPicture url={props.url!} size={size} fallback={fallback} labelled={labelled} />
-      ) : (
-        // Drawn in the avatar's own fiber: rows mount avatars by the dozen.
-        Fallback({ ...props, size, labelled })
-      )}
+      {picture}
     </TapArea>
   );
+}
+
+/** A user's or group's picture, with the letter, the group picture or the user icon when there is none. */
+export const AvatarView = observer(function AvatarView(props: AvatarViewProps): ReactNode {
+  return avatarElements(props);
 });

@@ -272,7 +272,37 @@ export function MatchTextView(props: MatchTextViewProps): ReactNode {
       </div>
     );
   }
+  return plainView(props, spans);
+}
+
+/**
+ * A text with nothing to match, drawn as `MatchTextView` draws it but in the caller's own
+ * fiber (list rows by the dozen); undefined when it needs the view (matches, a prefix, a
+ * selection or a visible-text callback).
+ */
+export function plainMatchText(props: MatchTextViewProps): ReactNode | undefined {
+  if (props.onSelectionChanged || props.onVisibleText || props.prefixSpan) return undefined;
+  if (!(props.patterns ?? []).every(needsAtOrBracket)) return undefined;
+  const text = stripHtmlIfNeeded(props.text);
+  if (text.includes('@') || text.includes('[')) return undefined;
+  return plainView(props, text === '' ? [] : [{ text, style: props.textStyle }]);
+}
+
+function plainView(props: MatchTextViewProps, spans: MatchSpan[]): ReactNode {
   const ownStyleInherited = onlyInherited(props.textStyle);
+  const span = (s: MatchSpan, i: number) =>
+    s.onTap ? (
+      <TappableSpan key={i} span={s} />
+    ) : (
+      <span
+        key={i}
+        data-match={s.style !== props.textStyle ? '' : undefined}
+        // The text's own style is the box's already; only what it inherits can be left off.
+        style={s.style === props.textStyle && ownStyleInherited ? undefined : s.style}
+      >
+        {s.text}
+      </span>
+    );
   return (
     <div
       data-testid={props.testId ?? 'match-text'}
@@ -284,20 +314,8 @@ export function MatchTextView(props: MatchTextViewProps): ReactNode {
       }
     >
       {props.prefixSpan && <span style={props.prefixSpan.style}>{props.prefixSpan.text}</span>}
-      {spans.map((s, i) =>
-        s.onTap ? (
-          <TappableSpan key={i} span={s} />
-        ) : (
-          <span
-            key={i}
-            data-match={s.style !== props.textStyle ? '' : undefined}
-            // The text's own style is the box's already; only what it inherits can be left off.
-            style={s.style === props.textStyle && ownStyleInherited ? undefined : (s.style as CSSProperties)}
-          >
-            {s.text}
-          </span>
-        ),
-      )}
+      {/* One span stands alone: a list of children is a fragment's fiber more. */}
+      {spans.length === 1 ? span(spans[0], 0) : spans.map(span)}
     </div>
   );
 }

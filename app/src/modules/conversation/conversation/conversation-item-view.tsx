@@ -1,11 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
-import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
+import { avatarElements } from 'darvex-common/widgets/avatar-view.tsx';
 import { CustomPopupMenuController, PressType } from 'darvex-common/widgets/custom-popup-menu.tsx';
 import { ImageView } from 'darvex-common/widgets/image-view.tsx';
 import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
-import { MatchTextView, PatternType } from 'darvex-common/widgets/match-text-view.tsx';
+import {
+  MatchTextView,
+  PatternType,
+  plainMatchText,
+  type MatchTextViewProps,
+} from 'darvex-common/widgets/match-text-view.tsx';
 import { PopButton, type PopMenuInfo } from 'darvex-common/widgets/pop-button.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { UnreadCountView } from 'darvex-common/widgets/unread-count-view.tsx';
@@ -41,21 +46,38 @@ const dotStyle: CSSProperties = { width: 8, height: 8, borderRadius: 4, backgrou
 const atPatterns = [{ type: PatternType.at }];
 const noMentions: Record<string, string> = {};
 
-/** The row's text styles over the current ones (the user's font size), made again only when those are. */
-type RowTextStyles = {
+/**
+ * The row's text styles over the current ones (the user's font size) and its fixed words in the
+ * current language, made again only when one of those changes: a list that reads them once can
+ * hand them to its rows and render those again when they change.
+ */
+export type RowTextStyles = {
   name: CSSProperties;
   time: CSSProperties;
   summary: CSSProperties;
   summaryBox: CSSProperties;
-  of?: readonly object[];
+  folder: string;
+  callMe: string;
+  of?: readonly unknown[];
 };
-let textStyles: RowTextStyles = { name: {}, time: {}, summary: {}, summaryBox: {} };
-function rowTextStyles(): RowTextStyles {
+let textStyles: RowTextStyles = { name: {}, time: {}, summary: {}, summaryBox: {}, folder: '', callMe: '' };
+export function rowTextStyles(): RowTextStyles {
   const nameText = Styles.ts_0C1C33_17sp;
   const timeText = Styles.ts_8E9AB0_12sp;
   const summaryText = Styles.ts_8E9AB0_14sp;
+  const folder = tr('miniAppChat');
+  const callMe = tr('personalCallMe');
+  // The avatar's label when a row has no name.
+  const header = tr('header');
   const of = textStyles.of;
-  if (of?.[0] !== nameText || of[1] !== timeText || of[2] !== summaryText) {
+  if (
+    of?.[0] !== nameText ||
+    of[1] !== timeText ||
+    of[2] !== summaryText ||
+    of[3] !== folder ||
+    of[4] !== callMe ||
+    of[5] !== header
+  ) {
     // The grey of the design, darkened enough to read on white.
     const summary = { ...summaryText, color: Styles.c_5F6B7E };
     textStyles = {
@@ -63,7 +85,9 @@ function rowTextStyles(): RowTextStyles {
       time: { ...timeText, color: Styles.c_5F6B7E, whiteSpace: 'nowrap' },
       summary,
       summaryBox: { flex: 1, minWidth: 0, display: 'flex', ...summary, whiteSpace: 'nowrap' },
-      of: [nameText, timeText, summaryText],
+      folder,
+      callMe,
+      of: [nameText, timeText, summaryText, folder, callMe, header],
     };
   }
   return textStyles;
@@ -134,25 +158,49 @@ export interface RowLook {
   onTap: () => void;
 }
 
-/** One conversation's row content. */
-export const ConversationRow = observer(function ConversationRow(props: {
-  c: ConversationInfo;
-  look: RowLook;
-  cv: RowOwner;
-}): ReactNode {
-  const { c, look, cv } = props;
+/** What a row shows beyond its record, worked out by whoever follows their changes. */
+export interface RowTexts {
+  summary: string;
+  time: string;
+  tag: string | undefined;
+  noticed: boolean;
+  texts: RowTextStyles;
+}
+
+/** A row's texts from its owner, as a list's observer reads them. */
+export function rowTexts(c: ConversationInfo, look: RowLook, cv: RowOwner): RowTexts {
+  return {
+    summary: cv.getContent(c),
+    time: cv.getTime(c),
+    tag: look.plain ? undefined : cv.getPrefixTag(c),
+    noticed: !look.plain && cv.noticeList.includes(c.conversationID),
+    texts: rowTextStyles(),
+  };
+}
+
+/**
+ * One conversation's row content, built in the caller's fiber from texts the caller read:
+ * it reads nothing observable itself, so the caller renders it again when those change.
+ */
+export function conversationRow(c: ConversationInfo, look: RowLook, cv: RowOwner, t: RowTexts): ReactNode {
+  const { summary, tag, noticed, texts } = t;
   const folder = c.conversationType === 5;
   const group = !look.plain && (c.conversationType === 2 || c.conversationType === 3);
-  const name = folder ? tr('miniAppChat') : c.getShowName();
+  const name = folder ? texts.folder : c.getShowName();
   const pinned = c.isPinned ?? false;
   const unread = c.unreadCount ?? 0;
   const muted = (c.recvMsgOpt ?? 0) !== 0;
   const failed = !look.plain && c.latestMsg?.status === 3;
-  const noticed = !look.plain && cv.noticeList.includes(c.conversationID);
-  const tag = look.plain ? undefined : cv.getPrefixTag(c);
-  const summary = cv.getContent(c);
   const atMap = look.plain ? noMentions : cv.getAtUserMap(c);
-  const texts = rowTextStyles();
+  const summaryText: MatchTextViewProps = {
+    text: summary,
+    textStyle: texts.summary,
+    maxLines: 1,
+    overflow: 'ellipsis',
+    allAtMap: atMap,
+    patterns: atPatterns,
+    testId: 'conversation-content',
+  };
   return (
     <TapArea onTap={look.onTap} testId="conversation-row" style={pinned ? pinnedRowStyle : rowStyle}>
       <span data-testid="conversation-row-id" data-id={c.conversationID} data-pinned={pinned} hidden />
@@ -164,7 +212,7 @@ export const ConversationRow = observer(function ConversationRow(props: {
           testId="conversation-folder-avatar"
         />
       ) : (
-        <AvatarView width={48} height={48} isCircle url={c.faceURL} text={name} isGroup={group} />
+        avatarElements({ width: 48, height: 48, isCircle: true, url: c.faceURL, text: name, isGroup: group })
       )}
       <div style={textsStyle}>
         <div style={lineStyle}>
@@ -174,7 +222,7 @@ export const ConversationRow = observer(function ConversationRow(props: {
           </span>
           <span style={spacerStyle} />
           <span data-testid="conversation-time" style={texts.time}>
-            {cv.getTime(c)}
+            {t.time}
           </span>
         </div>
         <div style={lineStyle}>
@@ -189,7 +237,7 @@ export const ConversationRow = observer(function ConversationRow(props: {
           <div data-testid="conversation-summary" style={texts.summaryBox}>
             {noticed && (
               <span data-testid="conversation-notice" style={noticeStyle}>
-                {tr('personalCallMe')}
+                {texts.callMe}
               </span>
             )}
             {tag !== undefined && (
@@ -198,15 +246,7 @@ export const ConversationRow = observer(function ConversationRow(props: {
               </span>
             )}
             <div style={summaryTextStyle}>
-              <MatchTextView
-                text={summary}
-                textStyle={texts.summary}
-                maxLines={1}
-                overflow="ellipsis"
-                allAtMap={atMap}
-                patterns={atPatterns}
-                testId="conversation-content"
-              />
+              {plainMatchText(summaryText) ?? <MatchTextView {...summaryText} />}
             </div>
           </div>
           {muted ? (
@@ -220,10 +260,21 @@ export const ConversationRow = observer(function ConversationRow(props: {
               {unread >= 1 && <span data-testid="conversation-dot" style={dotStyle} />}
             </>
           ) : (
-            <UnreadCountView count={unread} testId="conversation-badge" />
+            // Built in the row's fiber: it holds no state.
+            UnreadCountView({ count: unread, testId: 'conversation-badge' })
           )}
         </div>
       </div>
     </TapArea>
   );
+}
+
+/** One conversation's row content, following its texts itself. */
+export const ConversationRow = observer(function ConversationRow(props: {
+  c: ConversationInfo;
+  look: RowLook;
+  cv: RowOwner;
+}): ReactNode {
+  const { c, look, cv } = props;
+  return conversationRow(c, look, cv, rowTexts(c, look, cv));
 });

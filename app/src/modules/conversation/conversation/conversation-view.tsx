@@ -13,7 +13,13 @@ import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { IMSdkStatus } from '../../../session/im-callback.ts';
 import { ConversationController } from './conversation-controller.ts';
-import { CONVERSATION_ROW_HEIGHT, ConversationItemView, ConversationRow } from './conversation-item-view.tsx';
+import {
+  CONVERSATION_ROW_HEIGHT,
+  ConversationItemView,
+  conversationRow,
+  rowTextStyles,
+  type RowTextStyles,
+} from './conversation-item-view.tsx';
 
 /** The product name, in capitals, as the tab's title. */
 const PRODUCT_NAME = 'ZAVORI';
@@ -85,25 +91,26 @@ const Empty = observer(function Empty(props: { c: ConversationController }): Rea
 /**
  * One row of the tab. Its record is replaced on every change, so a list that
  * changes elsewhere leaves it as it is: only the texts that follow the clock or
- * what lies outside the record (its time and summary) come along to tell.
+ * what lies outside the record come along to tell. The list's observer reads
+ * those (and the styles and words every row shares), so the rows hold no
+ * observer of their own; the row, its menu and its avatar build in this fiber.
  */
 const TabRow = memo(function TabRow(props: {
   row: ConversationInfo;
   c: ConversationController;
   time: string;
   summary: string;
+  tag: string | undefined;
+  noticed: boolean;
+  texts: RowTextStyles;
 }): ReactNode {
   const { row, c } = props;
-  return (
-    <ConversationItemView
-      info={row}
-      canHide
-      cv={c}
-      child={
-        <ConversationRow c={row} cv={c} look={{ onTap: () => void c.toChat({ conversationInfo: row }) }} />
-      }
-    />
-  );
+  return ConversationItemView({
+    info: row,
+    canHide: true,
+    cv: c,
+    child: conversationRow(row, { onTap: () => void c.toChat({ conversationInfo: row }) }, c, props),
+  });
 });
 
 /** The virtualised rows over the page's scroller; hands the controller its scroll port. */
@@ -134,6 +141,7 @@ const Rows = observer(function Rows(props: { c: ConversationController; scroller
     return () => port.attach(undefined);
   }, [c, scroller, virtualizer]);
   const items = virtualizer.getVirtualItems();
+  const texts = rowTextStyles();
   // The rows' self-painted icons as plain images: an icon element per row holds its own component and shadow root.
   return (
     <PlainIconsContext value>
@@ -156,7 +164,15 @@ const Rows = observer(function Rows(props: { c: ConversationController; scroller
                 transform: `translateY(${v.start}px)`,
               }}
             >
-              <TabRow row={row} c={c} time={c.getTime(row)} summary={c.getContent(row)} />
+              <TabRow
+                row={row}
+                c={c}
+                time={c.getTime(row)}
+                summary={c.getContent(row)}
+                tag={c.getPrefixTag(row)}
+                noticed={c.noticeList.includes(row.conversationID)}
+                texts={texts}
+              />
             </div>
           );
         })}
