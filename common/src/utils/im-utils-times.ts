@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { currentLocaleTag } from 'darvex-sdk/extension/custom-ext.ts';
 import { tr } from '../res/translator.ts';
@@ -18,27 +17,30 @@ export function isChineseUi(): boolean {
 
 // The pattern letters: yyyy, M, MM, d, dd, H, HH, m, mm, s, ss; anything else is copied.
 const LETTERS = /yyyy|MM|M|dd|d|HH|H|mm|m|ss|s/g;
-const TO_DAYJS: Record<string, string> = {
-  yyyy: 'YYYY',
-  MM: 'MM',
-  M: 'M',
-  dd: 'DD',
-  d: 'D',
-  HH: 'HH',
-  H: 'H',
-  mm: 'mm',
-  m: 'm',
-  ss: 'ss',
-  s: 's',
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+/** Each letter's field of the local date, padded as the letters say. */
+const FIELDS: Record<string, (d: Date) => string> = {
+  yyyy: (d) => pad(d.getFullYear(), 4),
+  MM: (d) => pad(d.getMonth() + 1, 2),
+  M: (d) => String(d.getMonth() + 1),
+  dd: (d) => pad(d.getDate(), 2),
+  d: (d) => String(d.getDate()),
+  HH: (d) => pad(d.getHours(), 2),
+  H: (d) => String(d.getHours()),
+  mm: (d) => pad(d.getMinutes(), 2),
+  m: (d) => String(d.getMinutes()),
+  ss: (d) => pad(d.getSeconds(), 2),
+  s: (d) => String(d.getSeconds()),
 };
 
 /**
- * The instant (ms) in a pattern of the letters above, in local time. Only the
- * letters go to dayjs, one at a time, so no other character is read as a token.
+ * The instant (ms) in a pattern of the letters above, in local time; anything else is
+ * copied as it is. Plain date fields: the list rows' times need no date library.
  */
 export function formatPattern(ms: number, pattern: string): string {
-  const d = dayjs(ms);
-  return pattern.replace(LETTERS, (letters) => d.format(TO_DAYJS[letters]));
+  const d = new Date(ms);
+  const valid = !Number.isNaN(d.getTime());
+  return pattern.replace(LETTERS, (letters) => (valid ? FIELDS[letters](d) : 'Invalid Date'));
 }
 
 /** Monday 1 ... Sunday 7. */
