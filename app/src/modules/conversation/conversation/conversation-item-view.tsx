@@ -168,7 +168,7 @@ export interface RowTexts {
 }
 
 /** A row's texts from its owner, as a list's observer reads them. */
-export function rowTexts(c: ConversationInfo, look: RowLook, cv: RowOwner): RowTexts {
+function rowTexts(c: ConversationInfo, look: RowLook, cv: RowOwner): RowTexts {
   return {
     summary: cv.getContent(c),
     time: cv.getTime(c),
