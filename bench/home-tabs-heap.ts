@@ -3,10 +3,10 @@
 // for 500 friends, beside a bare list of the same rows. The tab's figure is the
 // heap of a user with the rows on that tab less that of a user without any, in
 // pages of their own; the bare list's is the heap the same list library over the
-// rows' plain texts adds to the empty page. Rounds alternate, judged on the
-// median of their ratios.
+// rows' plain texts adds to the empty page. Each heap is read once its page is
+// quiet. Rounds alternate, judged on the median of their ratios.
 import path from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createUserWithToken } from '../core/src/auth.ts';
 import { FriendStore } from '../core/src/store/friends.ts';
 import { openSqlite } from '../core/src/store/sql.ts';
@@ -48,7 +48,39 @@ async function seed(dataDir: string, base: string) {
   }
 }
 
-async function heap(page: Page): Promise<number> {
+/** No long task and no request for this long: the page is quiet and its heap settled. */
+const QUIET_MS = 5000;
+/** A page not quiet by then is read as it stands. */
+const GIVE_UP_MS = 60_000;
+
+/** Waits until `page`'s context has had no request and the page no long task for QUIET_MS. */
+function quietWatch(context: BrowserContext) {
+  let inFlight = 0;
+  let lastEnd = Date.now();
+  context.on('request', () => (inFlight += 1));
+  const ended = () => {
+    inFlight -= 1;
+    lastEnd = Date.now();
+  };
+  context.on('requestfinished', ended);
+  context.on('requestfailed', ended);
+  return async (page: Page) => {
+    const start = Date.now();
+    for (;;) {
+      const longEnd = await page.evaluate(
+        () => performance.timeOrigin + (window as unknown as { __longEnd: number }).__longEnd,
+      );
+      const now = Date.now();
+      if (inFlight === 0 && now - Math.max(lastEnd, longEnd) >= QUIET_MS) return;
+      if (now - start > GIVE_UP_MS) return;
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 250)));
+    }
+  };
+}
+
+/** The heap after GC, read once the page is quiet: read earlier, it is still settling. */
+async function heap(page: Page, quiet: (page: Page) => Promise<void>): Promise<number> {
+  await quiet(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -60,6 +92,14 @@ async function heap(page: Page): Promise<number> {
 /** A fresh context signed in as `u` on the home page's `tab`, its rows all loaded and quiet. */
 async function onTab(browser: Browser, base: string, u: User, tab: 'chats' | 'contacts', rows: number) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const quiet = quietWatch(context);
+  await context.addInitScript(() => {
+    const w = window as unknown as { __longEnd: number };
+    w.__longEnd = 0;
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__longEnd = Math.max(w.__longEnd, e.startTime + e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
   const page = await context.newPage();
   await page.goto(`${base}/splash`);
   await page.waitForFunction(() => window.__darvexTest !== undefined, undefined, { timeout: 30_000 });
@@ -80,9 +120,7 @@ async function onTab(browser: Browser, base: string, u: User, tab: 'chats' | 'co
     await page.click('[data-testid="bottom-bar-item-1"]');
     await page.waitForSelector(`[data-testid="contacts-tab"][data-friends="${rows}"]`, { timeout: 120_000 });
   }
-  // Whatever the sign-in still fetches lands before the heap is read.
-  await page.waitForLoadState('networkidle');
-  return { page, close: () => context.close() };
+  return { page, quiet, close: () => context.close() };
 }
 
 interface Round {
@@ -117,7 +155,7 @@ export async function homeTabsHeapBench(): Promise<void> {
     for (let r = 0; r < ROUNDS; r++) {
       for (const t of tabs) {
         const full = await onTab(browser, base, t.user, t.tab, t.rows);
-        const held = await heap(full.page);
+        const held = await heap(full.page, full.quiet);
         const rows = await full.page.evaluate(
           async (tab) =>
             tab === 'chats'
@@ -127,13 +165,13 @@ export async function homeTabsHeapBench(): Promise<void> {
         );
         await full.close();
         const empty = await onTab(browser, base, users.empty, t.tab, 0);
-        const before = await heap(empty.page);
+        const before = await heap(empty.page, empty.quiet);
         await empty.page.evaluate(
           async ({ rows, height }) =>
             (await window.__darvexTest!).conversations.bench.mountBareRows(rows, height),
           { rows, height: t.height },
         );
-        const after = await heap(empty.page);
+        const after = await heap(empty.page, empty.quiet);
         await empty.close();
         const round = { tab: held - before, bare: after - before };
         rounds.get(t.tab)!.push(round);
