@@ -111,14 +111,19 @@ function patternMap(patterns: MatchPattern[]): Map<string, MatchPattern> {
 const needsAtOrBracket = (p: MatchPattern) =>
   p.type === PatternType.at || p.type === PatternType.atAll || p.type === PatternType.email;
 
+/** The spans of a text that nothing can match in (most list summaries), else undefined. */
+function plainSpans(props: MatchTextViewProps): MatchSpan[] | undefined {
+  if (!(props.patterns ?? []).every(needsAtOrBracket)) return undefined;
+  const text = stripHtmlIfNeeded(props.text);
+  if (text.includes('@') || text.includes('[')) return undefined;
+  return text === '' ? [] : [{ text, style: props.textStyle }];
+}
+
 /** Splits the text into its spans (`_matchModel`). */
 export function matchSpans(props: MatchTextViewProps): MatchSpan[] {
-  // Most list summaries have nothing to match: one plain span, without building the expression.
-  if ((props.patterns ?? []).every(needsAtOrBracket)) {
-    const text = stripHtmlIfNeeded(props.text);
-    if (!text.includes('@') && !text.includes('['))
-      return text === '' ? [] : [{ text, style: props.textStyle }];
-  }
+  // Without building the expression where nothing can match.
+  const nothing = plainSpans(props);
+  if (nothing) return nothing;
   const map = patternMap(props.patterns ?? []);
   const keys = [...map.keys()];
   const source = keys.length > 1 ? `(${keys.join('|')})` : keys[0];
@@ -282,10 +287,8 @@ export function MatchTextView(props: MatchTextViewProps): ReactNode {
  */
 export function plainMatchText(props: MatchTextViewProps): ReactNode | undefined {
   if (props.onSelectionChanged || props.onVisibleText || props.prefixSpan) return undefined;
-  if (!(props.patterns ?? []).every(needsAtOrBracket)) return undefined;
-  const text = stripHtmlIfNeeded(props.text);
-  if (text.includes('@') || text.includes('[')) return undefined;
-  return plainView(props, text === '' ? [] : [{ text, style: props.textStyle }]);
+  const spans = plainSpans(props);
+  return spans && plainView(props, spans);
 }
 
 function plainView(props: MatchTextViewProps, spans: MatchSpan[]): ReactNode {
