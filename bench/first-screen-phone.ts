@@ -5,11 +5,10 @@
 // heap), once tapped as soon as its sign-in button shows (when the page takes the tap).
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { goal } from './stats.ts';
+import { QUIET_MS, quietWatch, watchLongTasks } from './quiet.ts';
 import { loadAverage, median, ratiosText } from './rounds.ts';
 
 const ROUNDS = Math.max(5, Number(process.env.FIRST_SCREEN_PHONE_ROUNDS ?? 5));
-/** No long task and no request for this long: the page is quiet. */
-const QUIET_MS = 5000;
 /** A page not quiet by then is measured as it stands, and says so. */
 const GIVE_UP_MS = 90_000;
 const CPU_SLOWDOWN = 4;
@@ -57,30 +56,21 @@ async function throttled(browser: Browser): Promise<{ context: BrowserContext; p
 async function untilQuiet(browser: Browser, url: string): Promise<Quiet> {
   const { context, page } = await throttled(browser);
   await page.addInitScript(() => {
-    const w = window as unknown as { __fcp: number; __lcp: number; __longEnd: number };
+    const w = window as unknown as { __fcp: number; __lcp: number };
     w.__fcp = 0;
     w.__lcp = 0;
-    w.__longEnd = 0;
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) w.__lcp = e.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') w.__fcp = e.startTime;
     }).observe({ type: 'paint', buffered: true });
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.__longEnd = Math.max(w.__longEnd, e.startTime + e.duration);
-    }).observe({ type: 'longtask', buffered: true });
   });
-  let inFlight = 0;
-  let lastRequestEnd = 0;
+  await page.addInitScript(watchLongTasks);
   let jsBytes = 0;
   let jsFiles = 0;
   const sizing: Promise<void>[] = [];
-  // A worker's requests come through the context too.
-  context.on('request', () => (inFlight += 1));
-  const ended = (req: import('@playwright/test').Request, ok: boolean) => {
-    inFlight -= 1;
-    lastRequestEnd = Date.now();
+  const quiet = quietWatch(context, (req, ok) => {
     const u = new URL(req.url()).pathname;
     if (!ok || !(req.resourceType() === 'script' || /\.(m?js|wasm)$/.test(u))) return;
     jsFiles += 1;
@@ -90,25 +80,10 @@ async function untilQuiet(browser: Browser, url: string): Promise<Quiet> {
         () => undefined,
       ),
     );
-  };
-  context.on('requestfinished', (r) => ended(r, true));
-  context.on('requestfailed', (r) => ended(r, false));
+  });
   await page.goto(url, { waitUntil: 'commit' });
   const origin = await page.evaluate(() => performance.timeOrigin);
-  const longEnd = async () =>
-    origin + (await page.evaluate(() => (window as unknown as { __longEnd: number }).__longEnd));
-  let busy = false;
-  let last = 0;
-  for (;;) {
-    last = Math.max(lastRequestEnd, await longEnd());
-    const now = Date.now();
-    if (inFlight === 0 && now - last >= QUIET_MS) break;
-    if (now - origin > GIVE_UP_MS) {
-      busy = true;
-      break;
-    }
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 250)));
-  }
+  const { last, busy } = await quiet(page, origin + GIVE_UP_MS);
   const { fcp, lcp } = await page.evaluate(() => {
     const w = window as unknown as { __fcp: number; __lcp: number };
     return { fcp: w.__fcp, lcp: w.__lcp };

@@ -6,13 +6,14 @@
 // rows' plain texts adds to the empty page. Each heap is read once its page is
 // quiet. Rounds alternate, judged on the median of their ratios.
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { createUserWithToken } from '../core/src/auth.ts';
 import { FriendStore } from '../core/src/store/friends.ts';
 import { openSqlite } from '../core/src/store/sql.ts';
 // @ts-expect-error plain JS helper shared with the install script
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { loadAverage, median, ratiosText } from './rounds.ts';
+import { quietWatch, watchLongTasks } from './quiet.ts';
 import { goal } from './stats.ts';
 import { startHookedCore } from './test-build.ts';
 
@@ -48,39 +49,14 @@ async function seed(dataDir: string, base: string) {
   }
 }
 
-/** No long task and no request for this long: the page is quiet and its heap settled. */
-const QUIET_MS = 5000;
 /** A page not quiet by then is read as it stands. */
 const GIVE_UP_MS = 60_000;
 
-/** Waits until `page`'s context has had no request and the page no long task for QUIET_MS. */
-function quietWatch(context: BrowserContext) {
-  let inFlight = 0;
-  let lastEnd = Date.now();
-  context.on('request', () => (inFlight += 1));
-  const ended = () => {
-    inFlight -= 1;
-    lastEnd = Date.now();
-  };
-  context.on('requestfinished', ended);
-  context.on('requestfailed', ended);
-  return async (page: Page) => {
-    const start = Date.now();
-    for (;;) {
-      const longEnd = await page.evaluate(
-        () => performance.timeOrigin + (window as unknown as { __longEnd: number }).__longEnd,
-      );
-      const now = Date.now();
-      if (inFlight === 0 && now - Math.max(lastEnd, longEnd) >= QUIET_MS) return;
-      if (now - start > GIVE_UP_MS) return;
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 250)));
-    }
-  };
-}
+type Quiet = ReturnType<typeof quietWatch>;
 
 /** The heap after GC, read once the page is quiet: read earlier, it is still settling. */
-async function heap(page: Page, quiet: (page: Page) => Promise<void>): Promise<number> {
-  await quiet(page);
+async function heap(page: Page, quiet: Quiet): Promise<number> {
+  await quiet(page, Date.now() + GIVE_UP_MS);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -93,13 +69,7 @@ async function heap(page: Page, quiet: (page: Page) => Promise<void>): Promise<n
 async function onTab(browser: Browser, base: string, u: User, tab: 'chats' | 'contacts', rows: number) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const quiet = quietWatch(context);
-  await context.addInitScript(() => {
-    const w = window as unknown as { __longEnd: number };
-    w.__longEnd = 0;
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.__longEnd = Math.max(w.__longEnd, e.startTime + e.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await context.addInitScript(watchLongTasks);
   const page = await context.newPage();
   await page.goto(`${base}/splash`);
   await page.waitForFunction(() => window.__darvexTest !== undefined, undefined, { timeout: 30_000 });
