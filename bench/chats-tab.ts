@@ -11,7 +11,7 @@ import { openSqlite } from '../core/src/store/sql.ts';
 // @ts-expect-error plain JS helper shared with the install script
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { percentile } from './stats.ts';
-import { startHookedCore } from './test-build.ts';
+import { signInHome, startHookedCore } from './test-build.ts';
 
 const COUNT = 5000;
 const CHANGES = 200;
@@ -42,14 +42,7 @@ async function seedChats(base: string, userID: string, count: number, peerID: st
 
 async function signedIn(browser: Browser, base: string, u: { userID: string; token: string }): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-  await page.goto(`${base}/splash`);
-  await page.waitForFunction(() => window.__darvexTest !== undefined, undefined, { timeout: 30_000 });
-  await page.waitForSelector('[data-testid="core-status"][data-status="connected"]');
-  await page.evaluate(async ({ userID, token }) => {
-    const t = await window.__darvexTest!;
-    await t.imSession.signIn(userID, token);
-    await t.nav.offAllNamed('/main');
-  }, u);
+  await signInHome(page, base, u);
   await page.waitForSelector('[data-testid="conversation-list"]', { timeout: 120_000 });
   return page;
 }

@@ -20,7 +20,7 @@ import { FriendInfo, ISUserInfo, type UserInfo } from '../sdk/src/models/user-in
 // @ts-expect-error plain JS helper shared with the install script
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { percentile } from './stats.ts';
-import { startHookedCore } from './test-build.ts';
+import { signInHome, startHookedCore } from './test-build.ts';
 
 const COUNT = 5000;
 const EVENTS = 200;
@@ -129,14 +129,7 @@ async function domRows(
   await seedFriends(store, me.userID, count, `b${count} `);
   await store.close();
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-  await page.goto(`${base}/splash`);
-  await page.waitForFunction(() => window.__darvexTest !== undefined, undefined, { timeout: 30_000 });
-  await page.waitForSelector('[data-testid="core-status"][data-status="connected"]');
-  await page.evaluate(async ({ userID, token }) => {
-    const t = await window.__darvexTest!;
-    await t.imSession.signIn(userID, token);
-    await t.nav.offAllNamed('/main');
-  }, me);
+  await signInHome(page, base, me);
   await page.click('[data-testid="bottom-bar-item-1"]');
   await page.waitForSelector(`[data-testid="contacts-tab"][data-friends="${count}"]`, { timeout: 120_000 });
   const rows = await page.locator('[data-testid="contacts-tab"] [data-testid="az-row"]').count();

@@ -15,7 +15,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { loadAverage, median, ratiosText } from './rounds.ts';
 import { quietWatch, watchLongTasks } from './quiet.ts';
 import { goal } from './stats.ts';
-import { startHookedCore } from './test-build.ts';
+import { signInHome, startHookedCore } from './test-build.ts';
 
 const CHATS = 200;
 const FRIENDS = 500;
@@ -71,14 +71,7 @@ async function onTab(browser: Browser, base: string, u: User, tab: 'chats' | 'co
   const quiet = quietWatch(context);
   await context.addInitScript(watchLongTasks);
   const page = await context.newPage();
-  await page.goto(`${base}/splash`);
-  await page.waitForFunction(() => window.__darvexTest !== undefined, undefined, { timeout: 30_000 });
-  await page.waitForSelector('[data-testid="core-status"][data-status="connected"]');
-  await page.evaluate(async ({ userID, token }) => {
-    const t = await window.__darvexTest!;
-    await t.imSession.signIn(userID, token);
-    await t.nav.offAllNamed('/main');
-  }, u);
+  await signInHome(page, base, u);
   await page.waitForSelector('[data-testid="conversation-tab"]', { timeout: 120_000 });
   if (tab === 'chats') {
     const loaded = await page.evaluate(async () =>
