@@ -35,6 +35,7 @@ import { ChatSuggestionView } from './chat-suggestion-view.tsx';
 import { ChatText, ChatTextState } from './chat-text.tsx';
 import { ChatSizes } from './chat-sizes.ts';
 import { mediaRow } from './chat-item-media-rows.tsx';
+import { ensureRowSheet } from './chat-row-sheet.ts';
 import type { CustomTypeInfo, MsgStreamEv } from './msg-stream-ev.ts';
 
 export interface ChatItemViewProps extends MenuOverrides {
@@ -215,6 +216,7 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
   const latest = useRef(props);
   latest.current = props;
   const box = useRowVisibility(latest);
+  ensureRowSheet();
 
   useEffect(() => {
     const onPopMenuChanged = () => {
@@ -567,11 +569,7 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
       data-content-type={m.contentType}
       data-watched={onVisibilityChanged ? 'true' : undefined}
       className="zv-ci-box"
-      style={{
-        background: props.highlightColor,
-        marginBottom: h(20),
-        padding: `0 ${w(10)}px`,
-      }}
+      style={props.highlightColor === undefined ? undefined : { background: props.highlightColor }}
     >
       {buildChildView()}
     </div>
