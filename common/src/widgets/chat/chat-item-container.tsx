@@ -4,7 +4,7 @@ import type { Observable } from 'rxjs';
 import { Styles } from '../../res/styles.ts';
 import { tr } from '../../res/translator.ts';
 import { h, sp, w } from '../../res/screen-units.ts';
-import { AvatarView } from '../avatar-view.tsx';
+import { avatarElements } from '../avatar-view.tsx';
 import { CopyCustomPopupMenu, PressType, type CustomPopupMenuController } from '../custom-popup-menu.tsx';
 import { ImageView } from '../image-view.tsx';
 import { TimingView } from '../timing-view.tsx';
@@ -148,18 +148,19 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
     ) : null;
   const avatarOrGap = (side: 'left' | 'right') =>
     showAvatar ? (
-      <AvatarView
-        testId={`chat-item-avatar-${side}`}
-        width={avatarSize()}
-        height={avatarSize()}
-        url={side === 'left' ? p.leftFaceUrl : p.rightFaceUrl}
-        text={side === 'left' ? p.leftNickname : p.rightNickname}
-        textStyle={{ ...Styles.ts_FFFFFF_14sp_medium, fontSize: sp(14) }}
-        onTap={side === 'left' ? p.onTapLeftAvatar : p.onTapRightAvatar}
-        onLongPress={side === 'left' ? p.onLongPressLeftAvatar : p.onLongPressRightAvatar}
-        defaultImage={p.defaultAvatarPath}
-        enabledPreview={false}
-      />
+      // Built in the row's fiber, which renders again with the row: rows mount by the dozen.
+      avatarElements({
+        testId: `chat-item-avatar-${side}`,
+        width: avatarSize(),
+        height: avatarSize(),
+        url: side === 'left' ? p.leftFaceUrl : p.rightFaceUrl,
+        text: side === 'left' ? p.leftNickname : p.rightNickname,
+        textStyle: { ...Styles.ts_FFFFFF_14sp_medium, fontSize: sp(14) },
+        onTap: side === 'left' ? p.onTapLeftAvatar : p.onTapRightAvatar,
+        onLongPress: side === 'left' ? p.onLongPressLeftAvatar : p.onLongPressRightAvatar,
+        defaultImage: p.defaultAvatarPath,
+        enabledPreview: false,
+      })
     ) : (
       <span data-testid="chat-item-avatar-gap" style={{ width: avatarSize(), flex: 'none' }} />
     );
