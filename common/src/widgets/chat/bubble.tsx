@@ -5,8 +5,6 @@ import { ChatSizes } from './chat-sizes.ts';
 import { bubbleConstants, ensureRowSheet } from './chat-row-sheet.ts';
 import './chat-row.css';
 
-export { bubbleConstants };
-
 /** Whose message the bubble frames. */
 export type BubbleType = 'send' | 'receiver';
 /** The side the arrow sits on. */
@@ -160,7 +158,11 @@ export function ChatBubble(props: {
   if (props.bubbleColor === undefined && !props.boxShadow?.length && props.padding === undefined) {
     ensureRowSheet();
     return (
-      <Bubble direction={send ? 'right' : 'left'} sheetClass={`zv-bubble-${props.bubbleType}`} testId={props.testId}>
+      <Bubble
+        direction={send ? 'right' : 'left'}
+        sheetClass={`zv-bubble-${props.bubbleType}`}
+        testId={props.testId}
+      >
         <div className="zv-bubble-in">{props.children}</div>
       </Bubble>
     );
