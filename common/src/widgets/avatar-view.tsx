@@ -9,6 +9,7 @@ import { ImageView2 } from './image-view2.tsx';
 import { loadNetworkImage } from './image-util.tsx';
 import { showDialog, useCloseOverlay } from './overlay.tsx';
 import { TapArea } from './tap-area.tsx';
+import './avatar-view.css';
 
 export interface AvatarViewProps {
   width?: number;
@@ -107,14 +108,11 @@ function Fallback(props: AvatarViewProps & { size: number; labelled?: Labelled }
     width: props.size,
     height: props.size,
     background: Styles.accent,
-    borderRadius: props.borderRadius ?? 60,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    borderRadius: props.borderRadius,
   };
   // No clip of its own: the avatar's box clips it, one rounded clip per avatar.
   return (
-    <div {...props.labelled} style={box} data-testid="avatar-letter">
+    <div {...props.labelled} className="zv-avatar-letter" style={box} data-testid="avatar-letter">
       {letter ? (
         // A drawn picture: the name is the avatar's label, the letter only its drawing.
         <svg width={props.size} height={props.size} aria-hidden="true" data-letter={letter}>
@@ -227,12 +225,12 @@ export function avatarElements(props: AvatarViewProps): ReactNode {
   const fallback = <Fallback {...props} size={size} />;
   const onTap =
     props.onTap ?? (props.enabledPreview && valid ? () => void previewUrlPicture(props.url!) : undefined);
-  const clip: CSSProperties = {
-    display: 'inline-flex',
-    overflow: 'hidden',
-    borderRadius: props.isCircle ? '50%' : (props.borderRadius ?? 30),
-    flexShrink: 0,
-  };
+  // The class gives the default corners.
+  const clip: CSSProperties | undefined = props.isCircle
+    ? { borderRadius: '50%' }
+    : props.borderRadius === undefined
+      ? undefined
+      : { borderRadius: props.borderRadius };
   const picture = valid ? (
     <NetworkPicture url={props.url!} size={size} fallback={fallback} labelled={labelled} />
   ) : (
@@ -242,7 +240,7 @@ export function avatarElements(props: AvatarViewProps): ReactNode {
   // An avatar that never answers a press is the box an idle tap area draws, without its component.
   if (!props.onTap && !props.onLongPress && !props.enabledPreview)
     return (
-      <div data-testid={props.testId ?? 'avatar'} style={clip}>
+      <div data-testid={props.testId ?? 'avatar'} className="zv-avatar" style={clip}>
         {picture}
       </div>
     );
@@ -252,6 +250,7 @@ export function avatarElements(props: AvatarViewProps): ReactNode {
       onLongPress={props.onLongPress}
       label={props.text || undefined}
       testId={props.testId ?? 'avatar'}
+      className="zv-avatar"
       style={clip}
     >
       {picture}

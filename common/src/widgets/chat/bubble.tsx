@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import { Styles } from '../../res/styles.ts';
 import { w } from '../../res/screen-units.ts';
 import { ChatSizes } from './chat-sizes.ts';
+import { bubbleConstants, ensureRowSheet } from './chat-row-sheet.ts';
 import './chat-row.css';
 
 /** Whose message the bubble frames. */
@@ -21,12 +22,6 @@ export interface BubbleDecoration {
   borderRadius?: CSSProperties;
   /** CSS box shadows, painted inside the outline only */
   boxShadow?: readonly string[];
-}
-
-let constants: { minWidth: number; minHeight: number; arrowWidth: number; arrowHeight: number } | undefined;
-/** The four sizes of every bubble, read from the screen adapter once. */
-export function bubbleConstants(): NonNullable<typeof constants> {
-  return (constants ??= { minWidth: w(50), minHeight: w(32), arrowWidth: w(7), arrowHeight: w(10) });
 }
 
 /** The outline of a W × H bubble: the arrow near the top of its side and the rounded body, one path. */
@@ -107,21 +102,34 @@ function useBubbleClip(direction: BubbleDirection, radius: number) {
 }
 
 /** The speech-bubble box: decoration, padding and child, clipped to the outline. */
-export function Bubble(props: {
-  direction: BubbleDirection;
-  decoration: BubbleDecoration;
-  padding: BubblePadding;
-  children: ReactNode;
-  testId?: string;
-}): ReactNode {
-  const { minWidth, minHeight } = bubbleConstants();
+export function Bubble(
+  props: {
+    direction: BubbleDirection;
+    children: ReactNode;
+    testId?: string;
+  } & (
+    | { decoration: BubbleDecoration; padding: BubblePadding; sheetClass?: undefined }
+    /** A class of the rows' sheet gives the sizes, fill and corners. */
+    | { sheetClass: string; decoration?: undefined; padding?: undefined }
+  ),
+): ReactNode {
   const ref = useBubbleClip(props.direction, w(5));
+  const common = {
+    ref,
+    'data-testid': props.testId ?? 'chat-bubble',
+    'data-direction': props.direction,
+  };
+  if (props.sheetClass !== undefined)
+    return (
+      <div {...common} className={`zv-bubble ${props.sheetClass}`}>
+        {props.children}
+      </div>
+    );
+  const { minWidth, minHeight } = bubbleConstants();
   const p = props.padding;
   return (
     <div
-      ref={ref}
-      data-testid={props.testId ?? 'chat-bubble'}
-      data-direction={props.direction}
+      {...common}
       className="zv-bubble"
       style={{
         minWidth,
@@ -147,6 +155,18 @@ export function ChatBubble(props: {
   testId?: string;
 }): ReactNode {
   const send = props.bubbleType === 'send';
+  if (props.bubbleColor === undefined && !props.boxShadow?.length && props.padding === undefined) {
+    ensureRowSheet();
+    return (
+      <Bubble
+        direction={send ? 'right' : 'left'}
+        sheetClass={`zv-bubble-${props.bubbleType}`}
+        testId={props.testId}
+      >
+        <div className="zv-bubble-in">{props.children}</div>
+      </Bubble>
+    );
+  }
   const padding = props.padding ?? { left: send ? w(8) : w(15), top: w(8), right: w(8), bottom: w(8) };
   return (
     <Bubble

@@ -4,7 +4,7 @@ import type { Observable } from 'rxjs';
 import { Styles } from '../../res/styles.ts';
 import { tr } from '../../res/translator.ts';
 import { h, sp, w } from '../../res/screen-units.ts';
-import { AvatarView } from '../avatar-view.tsx';
+import { avatarElements } from '../avatar-view.tsx';
 import { CopyCustomPopupMenu, PressType, type CustomPopupMenuController } from '../custom-popup-menu.tsx';
 import { ImageView } from '../image-view.tsx';
 import { TimingView } from '../timing-view.tsx';
@@ -14,6 +14,7 @@ import { ChatSendFailedView } from './chat-send-failed-view.tsx';
 import { ChatTimelineView } from './chat-timeline-view.tsx';
 import type { MsgStreamEv } from './msg-stream-ev.ts';
 import './chat-row.css';
+import { ensureRowSheet } from './chat-row-sheet.ts';
 
 export interface ChatItemContainerProps {
   msgId: string;
@@ -111,6 +112,7 @@ function Spinner(): ReactNode {
 
 /** The frame of one framed message row: sides, avatar, name, marks, quote box, read state and the long-press menu. */
 export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
+  ensureRowSheet();
   const showAvatar = p.showAvatar ?? true;
   const multi = p.multiSelectMode === true;
   const bubble = (type: BubbleType): ReactNode => {
@@ -146,18 +148,19 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
     ) : null;
   const avatarOrGap = (side: 'left' | 'right') =>
     showAvatar ? (
-      <AvatarView
-        testId={`chat-item-avatar-${side}`}
-        width={avatarSize()}
-        height={avatarSize()}
-        url={side === 'left' ? p.leftFaceUrl : p.rightFaceUrl}
-        text={side === 'left' ? p.leftNickname : p.rightNickname}
-        textStyle={{ ...Styles.ts_FFFFFF_14sp_medium, fontSize: sp(14) }}
-        onTap={side === 'left' ? p.onTapLeftAvatar : p.onTapRightAvatar}
-        onLongPress={side === 'left' ? p.onLongPressLeftAvatar : p.onLongPressRightAvatar}
-        defaultImage={p.defaultAvatarPath}
-        enabledPreview={false}
-      />
+      // Built in the row's fiber, which renders again with the row: rows mount by the dozen.
+      avatarElements({
+        testId: `chat-item-avatar-${side}`,
+        width: avatarSize(),
+        height: avatarSize(),
+        url: side === 'left' ? p.leftFaceUrl : p.rightFaceUrl,
+        text: side === 'left' ? p.leftNickname : p.rightNickname,
+        textStyle: { ...Styles.ts_FFFFFF_14sp_medium, fontSize: sp(14) },
+        onTap: side === 'left' ? p.onTapLeftAvatar : p.onTapRightAvatar,
+        onLongPress: side === 'left' ? p.onLongPressLeftAvatar : p.onLongPressRightAvatar,
+        defaultImage: p.defaultAvatarPath,
+        enabledPreview: false,
+      })
     ) : (
       <span data-testid="chat-item-avatar-gap" style={{ width: avatarSize(), flex: 'none' }} />
     );
@@ -170,7 +173,7 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
         </span>
       )}
       {avatarOrGap('left')}
-      <div className="zv-ci-stack zv-ci-start" style={{ marginLeft: w(7) }}>
+      <div className="zv-ci-stack zv-ci-start">
         {showAvatar && (
           <div className="zv-ci-name">
             <ChatNicknameView
@@ -190,7 +193,7 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
             )}
           </div>
         )}
-        <div className="zv-ci-line" style={{ marginTop: h(4) }}>
+        <div className="zv-ci-line">
           {bubble('receiver')}
           {p.isSingleChat && countdown}
         </div>
@@ -201,9 +204,9 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
   const showSpinner = p.isSending === true && p.isSendFailed !== true && p.showSendingIndicator !== false;
   const right = (
     <div data-testid="chat-item-right" className="zv-ci-side zv-ci-end">
-      <div className="zv-ci-stack zv-ci-end" style={{ marginRight: w(7) }}>
+      <div className="zv-ci-stack zv-ci-end">
         {p.isServiceChat && <ChatNicknameView nickname={p.rightNickname} role={1} isAlignStart={false} />}
-        <div className="zv-ci-line zv-ci-end" style={{ marginTop: h(4) }}>
+        <div className="zv-ci-line zv-ci-end">
           {p.isSingleChat && countdown}
           {showSpinner && (
             <>

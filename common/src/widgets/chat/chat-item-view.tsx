@@ -35,6 +35,7 @@ import { ChatSuggestionView } from './chat-suggestion-view.tsx';
 import { ChatText, ChatTextState } from './chat-text.tsx';
 import { ChatSizes } from './chat-sizes.ts';
 import { mediaRow } from './chat-item-media-rows.tsx';
+import { ensureRowSheet } from './chat-row-sheet.ts';
 import type { CustomTypeInfo, MsgStreamEv } from './msg-stream-ev.ts';
 
 export interface ChatItemViewProps extends MenuOverrides {
@@ -200,35 +201,51 @@ function UnsupportedRow(props: ChatItemViewProps): ReactNode {
   return <ChatItemRow {...props} forceUnsupported />;
 }
 
+/**
+ * What a row keeps across its renders, made once at its mount: the menu's controller, the
+ * texts' keys and the last selection. The controller is the row's own, so its listener goes
+ * with it and needs no effect to come and go.
+ */
+function rowState(props: ChatItemViewProps) {
+  const popupMenuController = new CustomPopupMenuController();
+  const chatTextKey = new GlobalKey<ChatTextState>();
+  const noticeViewKey = new GlobalKey<ChatNoticeViewState>();
+  const menuRefresh: { current: (() => void) | undefined } = { current: undefined };
+  popupMenuController.addListener(() => {
+    if (popupMenuController.isShowing) {
+      void chatTextKey.currentState?.selectAll();
+      void noticeViewKey.currentState?.selectAll();
+    } else {
+      chatTextKey.currentState?.clearSelection();
+      noticeViewKey.currentState?.clearSelection();
+    }
+  });
+  return {
+    popupMenuController,
+    chatTextKey,
+    noticeViewKey,
+    menuRefresh,
+    lastSelection: { current: undefined as TextSelection | undefined },
+    isAllSelected: { current: true },
+    latest: { current: props },
+    register: (refresh: () => void) => {
+      menuRefresh.current = refresh;
+    },
+  };
+}
+
 function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }): ReactNode {
   const m = props.message;
   const uid = props.uid ?? signedInUid();
   const [isUnfolded, setUnfolded] = useState(false);
-  const [popupMenuController] = useState(() => new CustomPopupMenuController());
-  const [chatTextKey] = useState(() => new GlobalKey<ChatTextState>());
-  const [noticeViewKey] = useState(() => new GlobalKey<ChatNoticeViewState>());
-  const menuRefresh = useRef<(() => void) | undefined>(undefined);
-  const lastSelection = useRef<TextSelection | undefined>(undefined);
-  const isAllSelected = useRef(true);
+  const [row] = useState(() => rowState(props));
+  const { popupMenuController, chatTextKey, noticeViewKey, menuRefresh, lastSelection, isAllSelected } = row;
   const [, setBuild] = useState(0);
   const rebuild = () => setBuild((n) => n + 1);
-  const latest = useRef(props);
+  const latest = row.latest;
   latest.current = props;
   const box = useRowVisibility(latest);
-
-  useEffect(() => {
-    const onPopMenuChanged = () => {
-      if (popupMenuController.isShowing) {
-        void chatTextKey.currentState?.selectAll();
-        void noticeViewKey.currentState?.selectAll();
-      } else {
-        chatTextKey.currentState?.clearSelection();
-        noticeViewKey.currentState?.clearSelection();
-      }
-    };
-    popupMenuController.addListener(onPopMenuChanged);
-    return () => popupMenuController.removeListener(onPopMenuChanged);
-  }, [popupMenuController, chatTextKey, noticeViewKey]);
+  ensureRowSheet();
 
   const onSelectionChanged = (
     selection: TextSelection,
@@ -292,9 +309,7 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
     }));
   };
 
-  const register = useRef((refresh: () => void) => {
-    menuRefresh.current = refresh;
-  }).current;
+  const register = row.register;
   const menuBuilder = () => (
     <MenuHolder
       register={register}
@@ -567,11 +582,7 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
       data-content-type={m.contentType}
       data-watched={onVisibilityChanged ? 'true' : undefined}
       className="zv-ci-box"
-      style={{
-        background: props.highlightColor,
-        marginBottom: h(20),
-        padding: `0 ${w(10)}px`,
-      }}
+      style={props.highlightColor === undefined ? undefined : { background: props.highlightColor }}
     >
       {buildChildView()}
     </div>

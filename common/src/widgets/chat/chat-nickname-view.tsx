@@ -1,4 +1,3 @@
-import { greyText12 } from './chat-colours.ts';
 import type { ReactNode } from 'react';
 import { Styles } from '../../res/styles.ts';
 import { tr } from '../../res/translator.ts';
@@ -6,6 +5,7 @@ import { w } from '../../res/screen-units.ts';
 import { ImageView } from '../image-view.tsx';
 import { ChatSizes } from './chat-sizes.ts';
 import './chat-row.css';
+import { ensureRowSheet } from './chat-row-sheet.ts';
 
 /** The name-verification digit of an identity value (3: passed). */
 export function isIdentify(identity: number): number {
@@ -49,8 +49,9 @@ export function ChatNicknameView(props: {
   const start = props.isAlignStart ?? true;
   const limit = props.maxWidth ?? ChatSizes.maxWidth;
   const identity = props.identity;
+  ensureRowSheet();
   return (
-    <div data-testid="chat-nickname" style={{ ...greyText12, textAlign: 'end' }}>
+    <div data-testid="chat-nickname" className="zv-nick">
       <span
         data-testid="chat-nickname-line"
         className={start ? 'zv-nick-line' : 'zv-nick-line zv-ci-end'}
@@ -59,9 +60,8 @@ export function ChatNicknameView(props: {
         <RoleTag role={props.role ?? 1} />
         <span
           data-testid="chat-nickname-name"
+          // Its class keeps the gap before the verification mark where there is none too.
           className="zv-nick-name"
-          // The gap before the verification mark, kept where there is none too.
-          style={{ ...greyText12, marginRight: w(3) }}
         >
           {props.nickname ?? ''}
         </span>

@@ -1,5 +1,5 @@
 import { IonContent, IonModal } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles, type TextStyle } from '../../res/styles.ts';
 import { sp, w } from '../../res/screen-units.ts';
 import { MatchTextView, TextModel, type MatchPattern } from '../match-text-view.tsx';
@@ -149,14 +149,16 @@ export function ChatText(props: ChatTextProps): ReactNode {
   const [open, setOpen] = useState(false);
   const latest = useRef(props);
   latest.current = props;
-  useLayoutEffect(() => {
-    const key = props.chatTextKey;
-    if (!key) return;
-    key.currentState = state;
-    return () => {
-      if (key.currentState === state) key.currentState = undefined;
-    };
-  }, [props.chatTextKey, state]);
+  const key = props.chatTextKey;
+  // Only a text the row reaches takes its key, from its box's mount to its unmount.
+  const holdKey = key
+    ? () => {
+        key.currentState = state;
+        return () => {
+          if (key.currentState === state) key.currentState = undefined;
+        };
+      }
+    : undefined;
   const openFull = () => setOpen(true);
   const onPlainPointerUp = useDoubleTap(openFull);
   const selectable = props.onSelectionChanged !== undefined;
@@ -180,6 +182,7 @@ export function ChatText(props: ChatTextProps): ReactNode {
   );
   return (
     <div
+      ref={holdKey}
       data-testid="chat-text-bubble"
       data-selectable={selectable ? 'true' : 'false'}
       // The full-screen text's own taps reach here through React; they are not the bubble's.
