@@ -2,7 +2,8 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { devUser } from '../dev-users.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { seriousViolations as axeViolations } from '../axe.ts';
-import { homeTab, largestFont } from '../walk-kit.ts';
+import { pageDrawn } from '../page-drawn.ts';
+import { homeTab, largestFont, shown } from '../walk-kit.ts';
 
 const opened: BrowserContext[] = [];
 test.afterEach(async () => {
@@ -192,6 +193,42 @@ test("a row's name, time and summary follow the font size the user picks", async
   await expect(row).toBeVisible();
   const after = await sizes();
   expect(after.map((px, i) => px > before[i])).toEqual([true, true, true]);
+});
+
+test("a group chat's sender names follow the font size the user picks", async ({ browser, baseURL }) => {
+  const { accounts, extra } = await seed('conversation-list');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const groupID = extra!.groupID as string;
+  const pageA = await onMain(browser, baseURL!, a);
+  const pageB = await onMain(browser, baseURL!, b);
+  await pageB.evaluate(
+    async (g) => (await window.__darvexTest!).conversations.sendGroupText(g, 'from B'),
+    groupID,
+  );
+  const row = rowOf(pageA, await conversationID(pageA, groupID, 2));
+  await expect(row.getByTestId('conversation-content')).toHaveText('Bo: from B');
+  const sizes = async (shot?: string) => {
+    await row.click();
+    const chat = shown(pageA, '/chat');
+    const fromB = chat.getByTestId('chat-row').filter({ hasText: 'from B' });
+    await expect(fromB).toBeVisible();
+    const px = await fromB
+      .getByTestId('chat-nickname-name')
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    if (shot) {
+      await pageDrawn(pageA);
+      await pageA.screenshot({ path: shot });
+    }
+    await chat.getByTestId('title-bar-back').click();
+    await expect(row).toBeVisible();
+    return px;
+  };
+  const before = await sizes();
+  await largestFont(pageA);
+  await pageA.goBack();
+  await homeTab(pageA, 0);
+  const after = await sizes('test-results/chats-tab-group-chat-largest-font.png');
+  expect(after).toBeGreaterThan(before);
 });
 
 test('"Don\'t display" hides a row until its next message', async ({ browser, baseURL }) => {

@@ -12,5 +12,11 @@ export const ChatColours = {
   unread: Styles.c_D32F2F,
 } as const;
 
-/** The 12 sp grey of times, names, notices and quotes, readable. */
-export const greyText12: CSSProperties = { ...Styles.ts_8E9AB0_12sp, color: ChatColours.grey };
+let grey: { from: CSSProperties; style: CSSProperties } | undefined;
+
+/** The 12 sp grey of times, names, notices and quotes, readable, at the user's font size. */
+export function greyText12(): CSSProperties {
+  const from = Styles.ts_8E9AB0_12sp;
+  if (grey?.from !== from) grey = { from, style: { ...from, color: ChatColours.grey } };
+  return grey.style;
+}

@@ -40,7 +40,7 @@ export function ChatFileView(props: ChatFileViewProps): ReactNode {
           <div data-testid="chat-file-name" style={{ ...Styles.ts_0C1C33_14sp, wordBreak: 'break-all' }}>
             {name}
           </div>
-          <div data-testid="chat-file-size" style={greyText12}>
+          <div data-testid="chat-file-size" style={greyText12()}>
             {IMFileUtils.formatBytes(props.fileSize)}
           </div>
         </div>

@@ -9,9 +9,9 @@ import { ChatSizes } from './chat-sizes.ts';
 /** The hint's text with the peer's name in its place, the name a run of its own. */
 function hintRuns(text: string, name: string): ReactNode {
   const at = text.indexOf('%s');
-  if (at < 0) return <span style={greyText12}>{text}</span>;
+  if (at < 0) return <span style={greyText12()}>{text}</span>;
   return (
-    <span style={greyText12}>
+    <span style={greyText12()}>
       {fillText(text.slice(0, at), [])}
       <span data-peer-name="">{name}</span>
       {fillText(text.slice(at + 2), [])}
@@ -29,7 +29,7 @@ export function ChatFriendRelationshipAbnormalHintView(props: {
   if (props.blockedByFriend) {
     return (
       <div data-testid="chat-relationship-hint" style={{ textAlign: 'center' }}>
-        <span style={greyText12}>{tr('blockedByFriendHint')}</span>
+        <span style={greyText12()}>{tr('blockedByFriendHint')}</span>
       </div>
     );
   }

@@ -48,7 +48,7 @@ export function ChatHintTextView(props: {
               {s.text}
             </span>
           ) : (
-            <span key={i} style={greyText12}>
+            <span key={i} style={greyText12()}>
               {s.text}
             </span>
           ),

@@ -23,7 +23,7 @@ export function ChatOANoticeView(props: { message: Message; maxWidth?: number })
       <p
         dir="auto"
         style={{
-          ...greyText12,
+          ...greyText12(),
           margin: 0,
           maxWidth: props.maxWidth ?? ChatSizes.maxWidth,
           textAlign: 'center',

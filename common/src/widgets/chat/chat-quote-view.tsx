@@ -76,7 +76,7 @@ export function ChatQuoteView(props: { quoteMsg: Message; onTap?: () => void }):
           patterns={[]}
           maxLines={2}
           overflow="ellipsis"
-          textStyle={greyText12}
+          textStyle={greyText12()}
         />
       </div>
       {c.thumb && (

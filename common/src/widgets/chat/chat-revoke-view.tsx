@@ -6,7 +6,7 @@ export function ChatRevokeView(props: { text?: string }): ReactNode {
   return (
     <div data-testid="chat-revoke" style={{ textAlign: 'center' }}>
       {/* the name and the notice stand two blanks apart */}
-      <span style={{ ...greyText12, whiteSpace: 'pre-wrap' }}>{props.text ?? ''}</span>
+      <span style={{ ...greyText12(), whiteSpace: 'pre-wrap' }}>{props.text ?? ''}</span>
     </div>
   );
 }

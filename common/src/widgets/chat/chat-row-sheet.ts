@@ -22,7 +22,8 @@ function corners(send: boolean): string {
 
 function rules(): string {
   const { minWidth, minHeight } = bubbleConstants();
-  const grey = `color:${greyText12.color};font-size:${px(greyText12.fontSize)}`;
+  const g = greyText12();
+  const grey = `color:${g.color};font-size:${px(g.fontSize)}`;
   const bubble = `min-width:${minWidth}px;min-height:${minHeight}px`;
   return [
     `.zv-ci-box{margin-bottom:${h(20)}px;padding:0 ${w(10)}px}`,
@@ -41,12 +42,12 @@ let written = '';
 
 /**
  * The rows' sizes that follow the screen units, as classes in one style element: a row sets a
- * class instead of the same declarations on each of its elements. Written again when the units
- * or the colours change.
+ * class instead of the same declarations on each of its elements. Written again when the units,
+ * the colours or the font size change.
  */
 export function ensureRowSheet(): void {
   if (typeof document === 'undefined') return;
-  const key = `${w(1)} ${h(1)} ${Styles.c_FFFFFF}`;
+  const key = `${w(1)} ${h(1)} ${Styles.c_FFFFFF} ${String(greyText12().fontSize)}`;
   if (key === written && sheet?.isConnected) return;
   written = key;
   sheet ??= document.createElement('style');

@@ -6,7 +6,7 @@ import { r } from '../../res/screen-units.ts';
 export function ChatTimelineView(props: { timeStr?: string; margin?: CSSProperties['margin'] }): ReactNode {
   return (
     <div data-testid="chat-timeline" style={{ display: 'flex', justifyContent: 'center' }}>
-      <span style={{ ...greyText12, borderRadius: r(2), margin: props.margin, padding: '0 4px' }}>
+      <span style={{ ...greyText12(), borderRadius: r(2), margin: props.margin, padding: '0 4px' }}>
         {props.timeStr ?? ''}
       </span>
     </div>

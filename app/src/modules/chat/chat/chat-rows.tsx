@@ -40,7 +40,7 @@ function hintRow(c: ChatController) {
     const key = HINT_KEYS[t];
     if (!key) return undefined;
     return new CustomTypeInfo(
-      <div data-testid="chat-hint" style={{ ...greyText12, textAlign: 'center', width: '100%' }}>
+      <div data-testid="chat-hint" style={{ ...greyText12(), textAlign: 'center', width: '100%' }}>
         {tr(key)}
       </div>,
     );
