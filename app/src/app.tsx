@@ -25,8 +25,8 @@ import { Constant } from './data/config/constant.ts';
 import type { AppController } from './session/app-controller.ts';
 import { appController, loadSession } from './session/session-loader.ts';
 import { loadOutsideSignIn } from './modules/splash/splash/splash-controller.ts';
-import { AppPages, type AppRouteEntry } from './routes/app-pages.ts';
-import { FIRST_SCREEN_ROUTES, initialRoute } from './routes/first-screen.ts';
+import { AppPages, startPageModule, type AppRouteEntry } from './routes/app-pages.ts';
+import { FIRST_SCREEN_ROUTES, initialRoute, signInChoiceRoute } from './routes/first-screen.ts';
 import { DEV_ROUTES } from './routes/dev-routes.ts';
 import { setUpCommonViews } from './util/common-views-setup.ts';
 import { UniLayerHost } from './uni/engine/uni-layer-host.tsx';
@@ -226,9 +226,26 @@ export class App {
       void loading.catch(() => undefined);
       return Promise.resolve();
     }
-    return loading.then(
+    // Its module also says, once the settings are read, whether the run opens on the sign-in choice.
+    const module = startPageModule().then((m) => void (startPage = m));
+    return Promise.all([loading, module]).then(
       () => undefined,
       () => undefined,
+    );
+  }
+
+  /**
+   * Once start-up has read the settings: a first start opens on the sign-in choice, with its page
+   * in before the shell's first render (its chunk came beside the start's).
+   */
+  static async chooseFirstRoute(): Promise<void> {
+    if (firstPageName() !== initialRoute || !startPage?.signInChoiceFirst()) return;
+    const choice = pages.find((p) => p.path === signInChoiceRoute);
+    if (!choice) return;
+    // A choice that did not load leaves the start page, which moves to it and shows the failure there.
+    opensOnChoice = await choice.load().then(
+      () => true,
+      () => false,
     );
   }
 
@@ -252,8 +269,13 @@ const pages = [...AppPages.routes, ...devPages].map((r) => ({ path: r.name, ...l
 /** The page the run starts on: a development page at its own address, else the start page. */
 const firstPageName = () => devPages.find((p) => p.name === window.location.pathname)?.name ?? initialRoute;
 
+/** The start page's module, once in. */
+let startPage: Awaited<ReturnType<typeof startPageModule>> | undefined;
+/** A first start: the run opens on the sign-in choice, and the start page is never drawn. */
+let opensOnChoice = false;
+
 let started = false;
-/** Records the start page: every run (a reload too) begins at it, whatever the address said. */
+/** Records the first page: every run (a reload too) begins at it, whatever the address said. */
 function startAtFirstRoute(): void {
   if (started) return;
   started = true;
@@ -264,11 +286,14 @@ function startAtFirstRoute(): void {
     setUpCommonViews();
     return;
   }
+  // Its controllers find the start page's, which runs the start without its page.
+  if (opensOnChoice) startPage?.bindUnderSignInChoice();
+  const route = opensOnChoice ? signInChoiceRoute : initialRoute;
   // Route arguments live only in memory: the address shows the route's name alone.
-  if (window.location.pathname !== initialRoute || window.location.search || window.location.hash) {
-    window.history.replaceState(null, '', initialRoute);
+  if (window.location.pathname !== route || window.location.search || window.location.hash) {
+    window.history.replaceState(null, '', route);
   }
-  nav.start(initialRoute);
+  nav.start(route);
   setUpCommonViews();
 }
 

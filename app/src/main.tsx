@@ -65,6 +65,7 @@ async function startUp(hooks?: Promise<void>): Promise<void> {
   }
   await hooks;
   await firstPage;
+  await App.chooseFirstRoute();
   // The local database's engine (a worker and its wasm) loads on the first read of the store.
   void Config.init(() => {
     render(App.build());

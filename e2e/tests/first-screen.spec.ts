@@ -100,6 +100,37 @@ test.describe('the first screen', () => {
     });
   }
 
+  test('a first start opens on the sign-in choice itself, at its own address; back and a reload keep it', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      window.__darvexFirstScreen = true;
+      // The start page's status line: the start page drawn at all.
+      const w = window as { __startPageDrawn?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="core-status"]')) w.__startPageDrawn = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const drawn = () => page.evaluate(() => (window as { __startPageDrawn?: boolean }).__startPageDrawn);
+    await page.goto('/');
+    await expect(page.getByTestId('login-splash')).toBeVisible();
+    expect([await routes(page), new URL(page.url()).pathname, await drawn()]).toEqual([
+      ['/login-splash'],
+      '/login-splash',
+      undefined,
+    ]);
+    // The phone's back key: no page below the choice.
+    await inApp(page, (h) => h.nav.back(), null);
+    await expect(page.getByTestId('login-splash')).toBeVisible();
+    expect(await routes(page)).toEqual(['/login-splash']);
+    await page.reload();
+    await expect(page.getByTestId('login-splash')).toBeVisible();
+    expect([await routes(page), await drawn()]).toEqual([['/login-splash'], undefined]);
+    // Its taps go on once the start has answered.
+    await page.getByTestId('login-splash-login').click();
+    await expect.poll(() => routes(page)).toEqual(['/phone-login']);
+  });
+
   test('the channel runs on the socket the page opened before its scripts: one socket, connected', async ({
     page,
   }) => {

@@ -81,6 +81,11 @@ class WebLinkReceiver {
     };
   }
 
+  /** A start link is waiting for the router. */
+  get holdsStartLink(): boolean {
+    return this.start !== undefined;
+  }
+
   /** The link that started the app, once. */
   getInitialLink(): DeepLink | undefined {
     const text = this.start;

@@ -75,6 +75,11 @@ class WebShareReceiver {
     );
   }
 
+  /** A start share is waiting to be sent on. */
+  get holdsStartShare(): boolean {
+    return this.start !== undefined;
+  }
+
   /** The items shared at launch; none when the app was started otherwise. */
   async getInitialShare(): Promise<SharedItem[]> {
     const id = this.start;

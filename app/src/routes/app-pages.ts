@@ -70,6 +70,11 @@ export class AppPages {
   }));
 }
 
+/** The start page's module (its chunk comes beside the start). */
+export function startPageModule(): ReturnType<(typeof firstPages)[typeof initialRoute]> {
+  return firstPages[initialRoute]();
+}
+
 /** Starts loading the start page's chunk, so it arrives beside the start-up work instead of after it. */
 export function preloadStartPage(): void {
   // A failure shows when the router asks for the page itself.

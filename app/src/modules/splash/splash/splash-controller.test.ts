@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Core } from 'darvex-core';
 import { putAppSetting } from 'darvex-core/store/app-settings.ts';
 import { registerPhoneUser } from 'darvex-core/dev/dev-client.ts';
@@ -434,6 +434,40 @@ describe('the first-screen decision', () => {
     expect(await h.splash.startedForTap()).toBe(true);
     expect(h.busyRuns).toEqual(['start', 'end']);
   });
+
+  it.each([
+    ['nothing stored', {}, true, true],
+    ['a token without a phone', { token: 't' }, true, true],
+    ['a phone', { phone: '00852-51234567' }, true, false],
+    // An unread store reads as empty: no first start is decided from it.
+    ['a store not read yet', {}, false, false],
+  ])('%s (store read: %s): opens on the sign-in choice %s', async (_what, stored, read, first) => {
+    const prefs = SpUtil.over(memoryBackend(stored));
+    if (read) await prefs.init();
+    expect(SplashController.signedOutAtStart(prefs)).toBe(first);
+  });
+
+  it.each([
+    ['started', true, 'connected'],
+    ['failed', false, 'failed'],
+  ] as const)(
+    'opened on the sign-in choice, a start that %s leaves it in place, in the stored language',
+    async (_what, ready, status) => {
+      const h = await harness({
+        stored: { lang: 'Deutsch' },
+        session: ready ? {} : { initCompleted: () => Promise.reject(new Error('initSDK refused')) },
+      });
+      onTestFinished(() => translations.setLocale({ languageCode: 'en', countryCode: 'US' }));
+      const choice = h.nav.start('/login-splash');
+      h.splash.startUnderSignInChoice();
+      // The choice reads the language as it is made, right after this.
+      expect(h.splash.lang).toBe('Deutsch');
+      await vi.waitFor(() => expect(h.splash.status).toBe(status));
+      // The inland check starts after the decision's last step.
+      if (ready) await vi.waitFor(() => expect(h.splash.isChineseInland).toBeDefined());
+      expect(h.nav.entries).toEqual([choice]);
+    },
+  );
 });
 
 describe('stored settings', () => {

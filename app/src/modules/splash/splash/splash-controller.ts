@@ -270,6 +270,20 @@ export class SplashController extends Controller {
     void this.loadResourceAndCheckInfo(signedIn);
   }
 
+  /** Nothing stored to sign in with (read from the settings start-up has read): the first screen is the sign-in choice. */
+  static signedOutAtStart(prefs: Pick<SplashServices['prefs'], 'isReady' | 'getString'>): boolean {
+    return prefs.isReady && prefs.getString('phone') === '';
+  }
+
+  /**
+   * The run opened on the sign-in choice and this page never shows: the start sequence runs now,
+   * before the choice reads the language it applies, and the decision leaves the choice in place.
+   */
+  startUnderSignInChoice(): void {
+    this.signInChoiceShown = true;
+    this.initData();
+  }
+
   /** Whether the SDK has started (false when its initialisation failed). */
   started(): Promise<boolean> {
     return this.s.session.initCompleted().catch(() => false);

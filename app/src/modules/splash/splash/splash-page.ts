@@ -1,2 +1,2 @@
-export { splashBinding as binding } from './splash-binding.ts';
+export { splashBinding as binding, bindUnderSignInChoice, signInChoiceFirst } from './splash-binding.ts';
 export { SplashView as default } from './splash-view.tsx';

@@ -162,6 +162,11 @@ export function releaseFirstScreen(): void {
   releaseGate?.();
 }
 
+/** Whether the first screen may be decided now: test builds hold it unless the test lets it go. */
+export function firstScreenFree(): boolean {
+  return env.VITE_TEST_HOOKS !== 'true' || window.__darvexFirstScreen === true;
+}
+
 function firstScreenGate(): (() => Promise<void>) | undefined {
   if (env.VITE_TEST_HOOKS !== 'true') return undefined;
   // Browser tests that drive the start page itself keep it; the first-screen tests release it.
