@@ -170,7 +170,7 @@ export function firstScreenFree(): boolean {
 function firstScreenGate(): (() => Promise<void>) | undefined {
   if (env.VITE_TEST_HOOKS !== 'true') return undefined;
   // Browser tests that drive the start page itself keep it; the first-screen tests release it.
-  return () => (window.__darvexFirstScreen ? Promise.resolve() : gate);
+  return () => (firstScreenFree() ? Promise.resolve() : gate);
 }
 
 type SplashBiometricStore = NonNullable<SplashServices['biometric']>['store'];
