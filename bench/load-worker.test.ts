@@ -5,7 +5,8 @@ import { loadProcesses, type Load } from './load.ts';
 
 // A stand-in for the core: signs in anyone, closes a's first connection at its
 // first send unanswered (as the core closes a reader too far behind), refuses
-// b's first send, answers and hands over every other send.
+// b's first send, answers and hands over every other send. a's sign-in again is
+// held until b has sent to a while a was away, which a never gets pushed.
 function fakeCore() {
   const wss = new WebSocketServer({ port: 0 });
   const online = new Map<string, WebSocket>();
@@ -16,12 +17,16 @@ function fakeCore() {
   // Done once a's resend was answered and b was refused.
   const done = new Promise<void>((r) => (settled = r));
   let resendAnswered = false;
+  let heldLogin: (() => void) | undefined;
+  let sentToAway = false;
   wss.on('connection', (ws) => {
     let uid = '';
-    ws.on('message', (d) => {
-      // As the core does, a connection it closed is read no further.
-      if (ws.readyState !== WebSocket.OPEN) return;
+    const onFrame = (d: WebSocket.RawData) => {
       const f = JSON.parse(d.toString()) as { id: number; method: string; args: Record<string, unknown> };
+      if (f.method === 'login' && f.args.uid === 'a' && closedA && !sentToAway) {
+        heldLogin = () => onFrame(d);
+        return;
+      }
       if (f.method === 'login') {
         uid = f.args.uid as string;
         online.set(uid, ws);
@@ -40,12 +45,21 @@ function fakeCore() {
       }
       if (id === lostID) resendAnswered = true;
       ws.send(JSON.stringify({ id: f.id, result: {} }));
+      // To a's closed connection while a is away: never pushed.
       online
         .get(f.args.userID as string)
         ?.send(
           JSON.stringify({ method: 'onRecvNewMessage', args: { data: JSON.stringify({ clientMsgID: id }) } }),
         );
+      if (uid === 'b' && closedA && !sentToAway) {
+        sentToAway = true;
+        heldLogin?.();
+      }
       if (resendAnswered && refusedB) settled();
+    };
+    ws.on('message', (d) => {
+      // As the core does, a connection it closed is read no further.
+      if (ws.readyState === WebSocket.OPEN) onFrame(d);
     });
   });
   return {
@@ -89,6 +103,8 @@ test('a connection the server closed is opened again, its unanswered send resent
     closes: r.closes,
     doubled: r.doubled,
   }).toEqual({ unanswered: 0, undelivered: 0, refused: { '10001': 1 }, closes: { '1013': 1 }, doubled: 0 });
+  // b's send while a signed in again, and any before a saw the close, are a's to sync, not lost.
+  expect(r.missedWhileAway).toBeGreaterThanOrEqual(1);
   // The send the close left unanswered, and any that followed before the client saw the close.
   expect(r.resent).toBeGreaterThanOrEqual(1);
 });

@@ -79,6 +79,8 @@ let closes: Record<string, number> = {};
 let resent = 0;
 /** Connection -> when the server last closed it. */
 const closedAt = new Map<number, number>();
+/** Connection -> when its sign-in again was answered; until then the server cannot push to it. */
+const backAt = new Map<number, number>();
 const tally = (m: Record<string, number>, k: string) => (m[k] = (m[k] ?? 0) + 1);
 
 function answered(id: string, s: Sent): void {
@@ -164,6 +166,7 @@ async function setup(s: LoadSetup, tag: string): Promise<void> {
               void reopen();
             });
             c = next;
+            if (closedAt.has(me)) backAt.set(me, performance.now());
             for (const p of waiting.splice(0)) write(p);
           };
           const reopen = async () => {
@@ -290,7 +293,13 @@ process.on('message', (m: LoadCommand) => {
         timers = [];
         // The window's last sends still get their answers and deliveries.
         await until(() => outstanding === 0, 10_000);
-        const away = (s: Sent) => (closedAt.get(s.to) ?? -Infinity) >= s.at;
+        // Sent before the receiver was signed in again (or while it still is not): its to sync, not lost.
+        const away = (s: Sent) => {
+          const closed = closedAt.get(s.to);
+          if (closed === undefined) return false;
+          const back = backAt.get(s.to);
+          return back === undefined || back < closed || back >= s.at;
+        };
         const undeliveredNow = () => [...toDeliver.values()].filter((s) => s.inWindow && !away(s)).length;
         await until(() => undeliveredNow() === 0, 10_000);
         const missed = [...toDeliver.values()].filter((s) => s.inWindow && away(s)).length;
