@@ -103,7 +103,7 @@ test('a connection the server closed is opened again, its unanswered send resent
     closes: r.closes,
     doubled: r.doubled,
   }).toEqual({ unanswered: 0, undelivered: 0, refused: { '10001': 1 }, closes: { '1013': 1 }, doubled: 0 });
-  // b's send while a signed in again, and any before a saw the close, are a's to sync, not lost.
+  // b's send while a signed in again, and any before a saw the close: a syncs them, none is lost.
   expect(r.missedWhileAway).toBeGreaterThanOrEqual(1);
   // The send the close left unanswered, and any that followed before the client saw the close.
   expect(r.resent).toBeGreaterThanOrEqual(1);

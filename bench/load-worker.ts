@@ -293,7 +293,7 @@ process.on('message', (m: LoadCommand) => {
         timers = [];
         // The window's last sends still get their answers and deliveries.
         await until(() => outstanding === 0, 10_000);
-        // Sent before the receiver was signed in again (or while it still is not): its to sync, not lost.
+        // Sent before the receiver was signed in again (or while it still is not): it syncs them, none is lost.
         const away = (s: Sent) => {
           const closed = closedAt.get(s.to);
           if (closed === undefined) return false;
