@@ -71,6 +71,17 @@ export async function outbox(recipient: string): Promise<{ text: string; purpose
 export { expect };
 
 /**
+ * Opens a mini-program link as the app's link handler does. The evaluation hands back no promise:
+ * Chromium can collect an evaluation's pending promise while the app's frame is being made
+ * ("Resulting promise was garbage collected" under load), so the caller waits for the frame instead.
+ */
+export async function openAppLink(page: Page, link: string): Promise<void> {
+  await page.evaluate((l) => {
+    void window.__darvexTest!.then(async (t) => (await t.uni()).parseLink(l));
+  }, link);
+}
+
+/**
  * Tag for a test that moves the shared core's clock: `npm run test:e2e` runs such tests one at a time
  * after every other test, because a jump of a day refunds, expires or draws what other tests still hold open.
  */

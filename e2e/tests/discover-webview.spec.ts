@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { expect, openAppLink, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
 import { dev, seriousViolations, toNamed, typeDigits } from '../wallet-kit.ts';
 
@@ -248,10 +248,7 @@ test("a page's sign-in asks once on the bottom panel, and the app's mini-program
 
   await page.locator('[data-testid="discover-webview-page"]:visible [data-testid="title-bar-back"]').click();
   await expect.poll(() => route(page)).toBe('/main');
-  await page.evaluate(
-    async (link) => (await (await window.__darvexTest!).uni()).parseLink(link),
-    `officialApp:${x.appID}/pages/home`,
-  );
+  await openAppLink(page, `officialApp:${x.appID}/pages/home`);
   const uni = page.frameLocator(
     `[data-testid="uni-layer"][data-app-id="${x.uniAppID}"] [data-testid="uni-frame"]`,
   );
@@ -281,10 +278,7 @@ test("a mini-program's order opens the order page: unpaid, paid once, refused ag
   const page = await signIn(b);
   await page.evaluate(async () => (await window.__darvexTest!).nav.offAllNamed('/main'));
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.evaluate(
-    async (link) => (await (await window.__darvexTest!).uni()).parseLink(link),
-    `officialApp:${x.appID}/pages/home`,
-  );
+  await openAppLink(page, `officialApp:${x.appID}/pages/home`);
   const uni = page.frameLocator(
     `[data-testid="uni-layer"][data-app-id="${x.uniAppID}"] [data-testid="uni-frame"]`,
   );

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { expect, openAppLink, seed, test, type SeededAccount } from '../fixtures.ts';
 import { seriousViolations } from '../axe.ts';
 
 const MALL = 'Mall' + 'Rq5TnWz8KpLm3XcVb7HsDf2GyJa9UeNo4QkZtE';
@@ -28,10 +28,7 @@ async function startFixture(page: Page, appID: string): Promise<FrameLocator> {
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   await page.evaluate(async () => (await window.__darvexTest!).nav.offAllNamed('/main'));
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.evaluate(
-    async (link) => (await (await window.__darvexTest!).uni()).parseLink(link),
-    `officialApp:${appID}/pages/home`,
-  );
+  await openAppLink(page, `officialApp:${appID}/pages/home`);
   const frame = page.frameLocator(
     `[data-testid="uni-layer"][data-app-id="uni.${appID}"] [data-testid="uni-frame"]`,
   );
