@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Core } from 'darvex-core';
+import { TestClock } from 'darvex-core/clock.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
 import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
@@ -13,10 +14,12 @@ import {
 } from './chat-group-essence-message-controller.ts';
 
 let core: Core;
+// Marks made in one millisecond would list by id, not in the order they were made.
+const clock = new TestClock();
 const open: TestClient[] = [];
 const registry = new Registry();
 beforeAll(() => {
-  core = new Core();
+  core = new Core({ clock });
 });
 afterEach(() => {
   registry.reset();
@@ -45,6 +48,7 @@ async function group(count: number) {
     });
     sent.push(m);
     await a.im.groupManager.addGroupEliteMsgList(gid, m.clientMsgID!);
+    clock.advance(1000);
   }
   return { a, b, gid, sent };
 }
