@@ -14,7 +14,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { Core } from 'darvex-core';
 import { createUserWithToken } from 'darvex-core/auth.ts';
 import { opened, rawClient, sendCallFrame } from './raw-client.ts';
-import { figures, goal, type Figures } from './stats.ts';
+import { figures, goal, ROUNDS, Rounds, spread, type Figures } from './stats.ts';
 
 export { figures, type Figures };
 
@@ -558,13 +558,26 @@ export async function messageDeliveryBench(): Promise<void> {
   const sink = Logger.sink;
   Logger.sink = () => {};
   console.log(
-    `${CONNS} connections sending ${RATE}/s each for ${SECONDS} s after ${WARMUP} s of warm-up on loopback (the core and each bare peer in their own process); delivery A -> B probed ${SAMPLES} times under the same load`,
+    `${CONNS} connections sending ${RATE}/s each for ${SECONDS} s after ${WARMUP} s of warm-up on loopback (the core and each bare peer in their own process); the storing peer and the core in ${ROUNDS} interleaved rounds, the order turned each round; delivery A -> B probed ${SAMPLES} times under the same load`,
   );
   const bareAck = await bareEchoUnderLoad();
   const frames = await sendFramesUnderLoad();
-  const storing = await storingFramesUnderLoad();
+  // The storing peer's and the core's CPU each swing by a fifth between runs on the same
+  // code: one pair of them could pass or fail the goal alone.
+  const storings: PeerFigures[] = [];
+  const cores: Awaited<ReturnType<typeof throughCore>>[] = [];
+  const loads: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    loads.push(os.loadavg()[0]);
+    if (round % 2 === 0) {
+      storings.push(await storingFramesUnderLoad());
+      cores.push(await throughCore());
+    } else {
+      cores.push(await throughCore());
+      storings.push(await storingFramesUnderLoad());
+    }
+  }
   const bare = await bareRelay();
-  const ours = await throughCore();
   const cluster = await withServices((services) => throughCore({ ...services, processes: 3 }));
   Logger.sink = sink;
   const over = (o: Figures, b: Figures) =>
@@ -577,43 +590,62 @@ export async function messageDeliveryBench(): Promise<void> {
     line("bare ws peer, a send's frames (ack)", frames) +
       `   ${frames.lost} unanswered, CPU ${Math.round(frames.cpuUs)} us a message (${Math.round(frames.wholeCpuUs)} with the warm-up; the channel alone: 2 frames in, 5 out, nothing stored)`,
   );
-  console.log(
-    line('the same peer storing each send (ack)', storing) +
-      `   ${storing.lost} unanswered, CPU ${Math.round(storing.cpuUs)} us a message, x${(storing.cpuUs / frames.cpuUs).toFixed(2)} the frames-only peer's (its seq, row and count in the core's schema, one commit a turn: no checks, sessions or fan-out)`,
-  );
-  console.log(
-    line('sendMessage -> core (ack)', ours.ack) +
-      `   ${ours.ack.lost} unanswered, ${Math.round(ours.ack.count / SECONDS)} answered/s of ${CONNS * RATE}/s sent, core CPU ${Math.round(ours.ack.cpuUs)} us a message (${Math.round(ours.ack.wholeCpuUs)} with the warm-up)`,
-  );
-  console.log(over(ours.ack, bareAck) + '   (budget: +1 ms, x3)');
-  console.log(over(ours.ack, frames) + "   (beside the peer speaking a send's frames)");
-  console.log(over(ours.ack, storing) + '   (beside the peer storing each send)');
+  for (let round = 0; round < ROUNDS; round++) {
+    const storing = storings[round];
+    const ours = cores[round];
+    console.log(`round ${round + 1} (load ${loads[round].toFixed(1)}):`);
+    console.log(
+      line('  the same peer storing each send (ack)', storing) +
+        `   ${storing.lost} unanswered, CPU ${Math.round(storing.cpuUs)} us a message, x${(storing.cpuUs / frames.cpuUs).toFixed(2)} the frames-only peer's (its seq, row and count in the core's schema, one commit a turn: no checks, sessions or fan-out)`,
+    );
+    console.log(
+      line('  sendMessage -> core (ack)', ours.ack) +
+        `   ${ours.ack.lost} unanswered, ${Math.round(ours.ack.count / SECONDS)} answered/s of ${CONNS * RATE}/s sent, core CPU ${Math.round(ours.ack.cpuUs)} us a message (${Math.round(ours.ack.wholeCpuUs)} with the warm-up)`,
+    );
+    console.log('  ' + over(ours.ack, storing) + '   (beside the peer storing each send)');
+  }
+  const middle = (k: (f: PeerFigures) => number, fs: PeerFigures[]) => spread(fs.map(k)).median;
+  const coreAcks = cores.map((c) => c.ack);
+  const ackOf = { medianMs: middle((f) => f.medianMs, coreAcks), p99Ms: middle((f) => f.p99Ms, coreAcks) };
+  console.log(over(ackOf, bareAck) + "   (budget: +1 ms, x3; the rounds' medians)");
+  console.log(over(ackOf, frames) + "   (beside the peer speaking a send's frames)");
   // The frames-only peer is the floor a send's CPU cannot go under; the storing peer is what the goals bound.
-  const cpuRatio = ours.ack.cpuUs / storing.cpuUs;
+  const rounds = (k: (f: PeerFigures) => number) =>
+    new Rounds(
+      cores.map((c, i) => k(c.ack) / k(storings[i])),
+      loads,
+    );
+  const cpu = rounds((f) => f.cpuUs);
   goal(
-    "a send's core CPU at most 1.25 x the storing peer's",
-    `${Math.round(ours.ack.cpuUs)} us, x${cpuRatio.toFixed(2)} (frames-only floor ${Math.round(frames.cpuUs)} us)`,
-    cpuRatio <= 1.25,
-    { peer: `${Math.round(storing.cpuUs)} us`, ratio: cpuRatio },
+    "a send's core CPU at most 1.25 x the storing peer's, median of the rounds' ratios",
+    `${Math.round(middle((f) => f.cpuUs, coreAcks))} us, ${cpu.describe()} (frames-only floor ${Math.round(frames.cpuUs)} us)`,
+    cpu.median <= 1.25,
+    { peer: `${Math.round(middle((f) => f.cpuUs, storings))} us`, ratio: cpu.median },
   );
-  const medianRatio = ours.ack.medianMs / storing.medianMs;
+  const ackMedian = rounds((f) => f.medianMs);
   goal(
-    "ack median at most 2 x the storing peer's",
-    `${ours.ack.medianMs.toFixed(2)} ms, x${medianRatio.toFixed(2)}`,
-    medianRatio <= 2,
-    { peer: `${storing.medianMs.toFixed(2)} ms`, ratio: medianRatio },
+    "ack median at most 2 x the storing peer's, median of the rounds' ratios",
+    `${ackOf.medianMs.toFixed(2)} ms, ${ackMedian.describe()}`,
+    ackMedian.median <= 2,
+    { peer: `${middle((f) => f.medianMs, storings).toFixed(2)} ms`, ratio: ackMedian.median },
   );
-  const p99Ratio = ours.ack.p99Ms / storing.p99Ms;
+  const ackP99 = rounds((f) => f.p99Ms);
   goal(
-    "ack p99 at most 3 x the storing peer's",
-    `${ours.ack.p99Ms.toFixed(2)} ms, x${p99Ratio.toFixed(2)}`,
-    p99Ratio <= 3,
-    { peer: `${storing.p99Ms.toFixed(2)} ms`, ratio: p99Ratio },
+    "ack p99 at most 3 x the storing peer's, median of the rounds' ratios",
+    `${ackOf.p99Ms.toFixed(2)} ms, ${ackP99.describe()}`,
+    ackP99.median <= 3,
+    { peer: `${middle((f) => f.p99Ms, storings).toFixed(2)} ms`, ratio: ackP99.median },
   );
-  goal('every send answered', `${ours.ack.lost} unanswered`, ours.ack.lost === 0);
+  const lost = cores.reduce((n, c) => n + c.ack.lost, 0);
+  goal('every send answered', `${lost} unanswered over ${ROUNDS} rounds`, lost === 0);
+  const deliveries = cores.map((c) => c.delivery);
+  const delivery = {
+    medianMs: spread(deliveries.map((d) => d.medianMs)).median,
+    p99Ms: spread(deliveries.map((d) => d.p99Ms)).median,
+  };
   console.log(line('bare ws relay (delivery)', bare));
-  console.log(line('bridge -> core -> bridge (delivery)', ours.delivery));
-  console.log(over(ours.delivery, bare));
+  console.log(line('bridge -> core -> bridge (delivery)', delivery) + "   (the rounds' medians)");
+  console.log(over(delivery, bare));
   if (!cluster) {
     console.log('three PostgreSQL-backed processes: skipped (no PostgreSQL or nats-server here)');
     return;
