@@ -34,9 +34,19 @@ export const test = base.extend<{ signIn: SignIn }>({
     await use(baseURL());
   },
   // Each call opens a new context; all are closed after the test.
-  signIn: async ({ browser }, use) => {
+  signIn: async ({ browser }, use, testInfo) => {
     const opened: BrowserContext[] = [];
     await use((account) => signedInPage(browser, baseURL(), account, opened));
+    // The report's own snapshot is of one page: a failed walk's log shows what each of these drew.
+    if (testInfo.status !== testInfo.expectedStatus)
+      for (const [i, context] of opened.entries())
+        for (const page of context.pages()) {
+          const drawn = await page
+            .locator('body')
+            .ariaSnapshot({ timeout: 5000 })
+            .catch((e: unknown) => `(no snapshot: ${e instanceof Error ? e.message : String(e)})`);
+          console.log(`${testInfo.title}: signed-in context ${i + 1}, ${page.url()}:\n${drawn}`);
+        }
     await Promise.all(opened.map((c) => c.close()));
   },
 });
