@@ -605,8 +605,13 @@ export async function messageDeliveryBench(): Promise<void> {
     console.log('  ' + over(ours.ack, storing) + '   (beside the peer storing each send)');
   }
   const middle = (k: (f: PeerFigures) => number, fs: PeerFigures[]) => spread(fs.map(k)).median;
+  // The rounds' median of each figure.
+  const medians = (fs: Figures[]): Figures => ({
+    medianMs: spread(fs.map((f) => f.medianMs)).median,
+    p99Ms: spread(fs.map((f) => f.p99Ms)).median,
+  });
   const coreAcks = cores.map((c) => c.ack);
-  const ackOf = { medianMs: middle((f) => f.medianMs, coreAcks), p99Ms: middle((f) => f.p99Ms, coreAcks) };
+  const ackOf = medians(coreAcks);
   console.log(over(ackOf, bareAck) + "   (budget: +1 ms, x3; the rounds' medians)");
   console.log(over(ackOf, frames) + "   (beside the peer speaking a send's frames)");
   // The frames-only peer is the floor a send's CPU cannot go under; the storing peer is what the goals bound.
@@ -638,11 +643,7 @@ export async function messageDeliveryBench(): Promise<void> {
   );
   const lost = cores.reduce((n, c) => n + c.ack.lost, 0);
   goal('every send answered', `${lost} unanswered over ${ROUNDS} rounds`, lost === 0);
-  const deliveries = cores.map((c) => c.delivery);
-  const delivery = {
-    medianMs: spread(deliveries.map((d) => d.medianMs)).median,
-    p99Ms: spread(deliveries.map((d) => d.p99Ms)).median,
-  };
+  const delivery = medians(cores.map((c) => c.delivery));
   console.log(line('bare ws relay (delivery)', bare));
   console.log(line('bridge -> core -> bridge (delivery)', delivery) + "   (the rounds' medians)");
   console.log(over(delivery, bare));
