@@ -108,6 +108,11 @@ test('a second device of the same account signs the first out with "accountLogin
 }) => {
   const { accounts } = await seed('two-friends');
   const first = await signIn(accounts[0]);
+  // The account a sign-in page stores: without it the sign-in page moves on to the sign-in choice.
+  await first.evaluate(
+    async (phone) => void (await (await window.__darvexTest!).SpUtil.putString('phone', phone)),
+    accounts[0].account,
+  );
   await openMain(first);
   await signIn(accounts[0]);
   const toast = first.getByTestId('toast');
