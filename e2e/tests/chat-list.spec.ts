@@ -451,6 +451,58 @@ test.describe('wheel scrolling', () => {
       expect(await settled(page)).toEqual({ extent: before, offset: before });
       await expect(rowOf(page, c.oldest)).toBeInViewport();
     });
+  test('rows coming into view are drawn where they stay: no row on screen moves while the list stands', async ({
+    page,
+  }) => {
+    await open(page, { initial: 400, total: 0 });
+    await expect(rowOf(page, 'hist-0')).toBeInViewport();
+    await page.evaluate(() => {
+      const w = window as unknown as { __moves: string[] };
+      w.__moves = [];
+      const scroller = document.querySelector('[data-testid="chat-list-scroller"]')!;
+      const probe = document.createElement('div');
+      probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;pointer-events:none';
+      document.body.append(probe);
+      let before: Map<string, number> | undefined;
+      let scrolledBefore = 0;
+      // Made after the list's own, this observer runs after it in each frame, once the frame's
+      // layout is done: what it reads is what the frame shows.
+      new ResizeObserver(() => {
+        const now = new Map<string, number>();
+        for (const r of document.querySelectorAll('[data-testid="harness-row"]')) {
+          const b = r.getBoundingClientRect();
+          if (b.bottom > 0 && b.top < innerHeight) now.set(r.getAttribute('data-msgid')!, b.top);
+        }
+        const scrolled = scroller.scrollTop;
+        for (const [id, top] of now) {
+          const was = before?.get(id);
+          const moved = was === undefined ? 0 : top - was + (scrolled - scrolledBefore);
+          if (Math.abs(moved) > 2) w.__moves.push(`${id} by ${Math.round(moved)} px`);
+        }
+        before = now;
+        scrolledBefore = scrolled;
+      }).observe(probe);
+      let wide = false;
+      const flip = () => {
+        wide = !wide;
+        probe.style.width = wide ? '2px' : '1px';
+        requestAnimationFrame(flip);
+      };
+      requestAnimationFrame(flip);
+    });
+    const box = (await page.getByTestId('chat-list-scroller').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const offset = () => page.evaluate(() => window.__chatList!.scroll.offset);
+    // Steps longer than the rows built beyond the screen: rows mount in view at their estimated size.
+    for (let step = 0; step < 25; step++) {
+      const from = await offset();
+      await page.mouse.wheel(0, -600);
+      await expect.poll(offset, `wheel step ${step} moves the list`).toBeGreaterThan(from);
+    }
+    await frames(page);
+    expect(await page.evaluate(() => (window as unknown as { __moves: string[] }).__moves)).toEqual([]);
+  });
+
   /** Pixels per wheel step: a few screens, so the walk crosses the history in a few hundred steps. */
   const STEP = 4000;
 

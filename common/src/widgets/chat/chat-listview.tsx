@@ -129,6 +129,23 @@ interface ListState {
   lastOffset: number;
 }
 
+const rowTransform = (start: number) => `translateY(${-start}px)`;
+
+/**
+ * Moves the mounted rows to where the virtualiser now places them. Rows the resize observer
+ * measures move the rows beyond them in the frame being drawn, but the render that would move
+ * them comes in a task after it: that frame showed them at their estimated places, and the rows
+ * at the leading edge of a scroll jumped on the next.
+ */
+function placeMounted(v: Virtualizer<HTMLDivElement, HTMLDivElement>): void {
+  for (const item of v.getVirtualItems()) {
+    const el = v.elementsCache.get(item.key);
+    if (!el?.isConnected) continue;
+    const transform = rowTransform(item.start);
+    if (el.style.transform !== transform) el.style.transform = transform;
+  }
+}
+
 /**
  * The chat's message list: newest row at the bottom, virtualised so the page
  * holds only the rows near the viewport. The scroller is a column-reverse
@@ -252,7 +269,8 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       }
       return instance.itemSizeCache.get(key) ?? ESTIMATED_ROW;
     },
-    onChange: () => {
+    onChange: (instance) => {
+      placeMounted(instance);
       // Out of the observer's callback, still before the frame paints.
       if (shown.showing) queueMicrotask(() => flushSync(rerender));
     },
@@ -444,7 +462,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
                       left: 0,
                       right: 0,
                       bottom: 0,
-                      transform: `translateY(${-v.start}px)`,
+                      transform: rowTransform(v.start),
                       contain: 'layout style',
                     }}
                   >
