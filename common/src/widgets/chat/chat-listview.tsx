@@ -138,13 +138,22 @@ const rowTransform = (start: number) => `translateY(${-start}px)`;
  * at the leading edge of a scroll jumped on the next.
  */
 function placeMounted(v: Virtualizer<HTMLDivElement, HTMLDivElement>): void {
-  for (const item of v.getVirtualItems()) {
+  const items = v.getVirtualItems();
+  // The same list of items has the same places: a scroll within the range changes none.
+  if (placedItems.get(v) === items) return;
+  placedItems.set(v, items);
+  for (const item of items) {
     const el = v.elementsCache.get(item.key);
-    if (!el?.isConnected) continue;
-    const transform = rowTransform(item.start);
-    if (el.style.transform !== transform) el.style.transform = transform;
+    // Not read back from the style, which serialises it anew at every call.
+    if (!el || placedAt.get(el) === item.start) continue;
+    placedAt.set(el, item.start);
+    if (el.isConnected) el.style.transform = rowTransform(item.start);
   }
 }
+
+/** The items each list's rows were last moved to, and the place each row was last moved to. */
+const placedItems = new WeakMap<object, unknown>();
+const placedAt = new WeakMap<HTMLElement, number>();
 
 /**
  * The chat's message list: newest row at the bottom, virtualised so the page
