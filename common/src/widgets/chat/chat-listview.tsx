@@ -8,6 +8,7 @@ import {
   type Key,
   type Range,
   type Rect,
+  type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { flushSync } from 'react-dom';
@@ -145,14 +146,14 @@ function placeMounted(v: Virtualizer<HTMLDivElement, HTMLDivElement>): void {
   for (const item of items) {
     const el = v.elementsCache.get(item.key);
     // Not read back from the style, which serialises it anew at every call.
-    if (!el || placedAt.get(el) === item.start) continue;
+    if (!el?.isConnected || placedAt.get(el) === item.start) continue;
     placedAt.set(el, item.start);
-    if (el.isConnected) el.style.transform = rowTransform(item.start);
+    el.style.transform = rowTransform(item.start);
   }
 }
 
 /** The items each list's rows were last moved to, and the place each row was last moved to. */
-const placedItems = new WeakMap<object, unknown>();
+const placedItems = new WeakMap<Virtualizer<HTMLDivElement, HTMLDivElement>, VirtualItem[]>();
 const placedAt = new WeakMap<HTMLElement, number>();
 
 /**
