@@ -294,29 +294,40 @@ test.describe('routes', () => {
       '/chat-group-fundraising-pay',
       '/pay-detail-for-third',
     ]);
+    // Pages that leave by themselves a set time after they are entered, which on a busy machine
+    // may come before they are drawn: what holds is that they came in.
+    const seen = (route: string) =>
+      page.evaluate((r) => {
+        const w = window as unknown as { routeSeen?: boolean };
+        w.routeSeen = false;
+        new MutationObserver((_, o) => {
+          if (!document.querySelector(`.ion-page[data-route="${r}"]`)) return;
+          w.routeSeen = true;
+          o.disconnect();
+        }).observe(document.body, { subtree: true, childList: true });
+      }, route);
+    const wasSeen = () =>
+      expect
+        .poll(() => page.evaluate(() => (window as unknown as { routeSeen?: boolean }).routeSeen))
+        .toBe(true);
     for (const name of order) {
-      if (name === '/main') {
-        // Signed out, the home page's first answers sign it out to the start page, which may
-        // come before the home page has been drawn: what holds is that it came in.
-        await page.evaluate(() => {
-          const w = window as unknown as { mainSeen?: boolean };
-          w.mainSeen = false;
-          new MutationObserver((_, o) => {
-            if (!document.querySelector('.ion-page[data-route="/main"]')) return;
-            w.mainSeen = true;
-            o.disconnect();
-          }).observe(document.body, { subtree: true, childList: true });
-        });
-      }
+      // Signed out, the home page's first answers sign it out to the start page; with no account
+      // kept, the sign-in page gives way to the start page after half a second.
+      if (name === '/main' || name === '/login') await seen(name);
       await page.evaluate(
         async (n) => void (await window.__darvexTest!).nav.toNamed(n as never, undefined as never),
         name,
       );
       if (name === '/main') {
-        await expect
-          .poll(() => page.evaluate(() => (window as unknown as { mainSeen?: boolean }).mainSeen))
-          .toBe(true);
+        await wasSeen();
         break;
+      }
+      if (name === '/login') {
+        await wasSeen();
+        await expect.poll(() => shell(page, (s) => s.routes())).toEqual(['/splash', '/login-splash']);
+        await page.evaluate(async () => (await window.__darvexTest!).nav.back());
+        await onSplash(page);
+        continue;
       }
       if (selfClosing.has(name)) {
         await expect.poll(() => shell(page, (s) => s.routes())).toEqual(['/splash']);
