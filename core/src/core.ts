@@ -156,6 +156,7 @@ export class Core implements CoreEndpoint, CoreServices {
           onFeed: (entries) => feed?.onFeed(entries),
           onPresence: (origin, m) => presence?.heard(origin, m),
           onResume: () => {
+            presence?.resumed();
             delivery.sweep();
             void feed?.sweep();
           },

@@ -74,15 +74,44 @@ export interface QuotedCarried {
 
 const j = JSON.stringify;
 
-/** What `JSON.stringify` makes of the hint and `Carried` that `m` stands for, key for key. */
-export function carriedText(origin: string, member: string, h: Hint, m: QuotedCarried): string {
+/** `carriedText` but the message's text: what comes before it, and after. */
+function carriedAround(origin: string, member: string, h: Hint, m: QuotedCarried): [string, string] {
   const v = m.view;
   const n = v.n === undefined ? '' : `,"n":${j(v.n)}`;
-  return (
+  return [
     `{"o":${j(origin)},"h":[{"u":${j(h.u)},"c":${j(h.c)},"s":${j(h.s)}}],` +
-    `"m":{"c":${j(m.c)},"s":${j(m.s)},"x":${m.x},"f":${j(m.f)},"d":${j(m.d)},` +
-    `"v":{${j(member)}:{"t":${j(v.t)},"v":${v.q}${n},"a":${v.a}}}}}`
-  );
+      `"m":{"c":${j(m.c)},"s":${j(m.s)},"x":`,
+    `,"f":${j(m.f)},"d":${j(m.d)},"v":{${j(member)}:{"t":${j(v.t)},"v":${v.q}${n},"a":${v.a}}}}}`,
+  ];
+}
+
+/** What `JSON.stringify` makes of the hint and `Carried` that `m` stands for, key for key. */
+export function carriedText(origin: string, member: string, h: Hint, m: QuotedCarried): string {
+  const [before, after] = carriedAround(origin, member, h, m);
+  return before + m.x + after;
+}
+
+/** The last message text's UTF-8: each member's payload of one message carries the same. */
+let lastX = '';
+let lastXBytes = Buffer.alloc(0);
+
+/**
+ * `carriedText` as UTF-8, the message's text encoded once for all its members: encoding
+ * each member's whole text (flattened from its parts first) cost about twice as much.
+ */
+export function carriedBytes(origin: string, member: string, h: Hint, m: QuotedCarried): Buffer {
+  if (m.x !== lastX) {
+    lastXBytes = Buffer.from(m.x);
+    lastX = m.x;
+  }
+  const [before, after] = carriedAround(origin, member, h, m);
+  const at = Buffer.byteLength(before);
+  const end = at + lastXBytes.length;
+  const b = Buffer.allocUnsafe(end + Buffer.byteLength(after));
+  b.write(before, 0);
+  lastXBytes.copy(b, at);
+  b.write(after, end);
+  return b;
 }
 
 /** A parsed `Carried` as the receiver takes it (what a sender of any layout made). */
@@ -281,7 +310,7 @@ export class Bus {
    * they stand for, without escaping a message's text again for every member it goes to.
    */
   publishCarried(userID: string, hint: Hint, m: QuotedCarried): void {
-    this.sendText(userSubject(userID), carriedText(this.origin, userID, hint, m));
+    this.sendBytes(userSubject(userID), carriedBytes(this.origin, userID, hint, m));
   }
 
   /**
@@ -325,9 +354,13 @@ export class Bus {
   }
 
   private sendText(subject: string, text: string): void {
+    this.sendBytes(subject, this.encoder.encode(text));
+  }
+
+  private sendBytes(subject: string, bytes: Uint8Array): void {
     if (this.nc.isClosed()) return;
     try {
-      this.nc.publish(subject, this.encoder.encode(text));
+      this.nc.publish(subject, bytes);
     } catch {
       // While the bus is down the others find these rows on their next sweep.
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventHub } from '../hub.ts';
-import { carriedText, readHints, type Carried } from './bus.ts';
+import { carriedBytes, carriedText, readHints, type Carried } from './bus.ts';
 import { conversationFrame, conversationTexts, latestText, MembersTexts } from './change-frame.ts';
 import { Listener } from './names.ts';
 
@@ -82,30 +82,41 @@ it.each([
   const view = JSON.stringify([
     { conversationID: 'si_"a"_b', showName: 'Zed <b> & "co"', unreadCount: n ?? 0 },
   ]);
-  const member = 'user "x" \\ é';
-  const hint = { u: member, c: 'si_"a"_b', s: 42 };
-  const text = carriedText('origin-1', member, hint, {
-    c: hint.c,
+  const carriedOf = (x: string) => ({
+    c: 'si_"a"_b',
     s: 42,
-    x: JSON.stringify(message),
+    x: JSON.stringify(x),
     f: 'sender',
     d: 'device "1"',
     view: { t: 'onConversationChanged', q: JSON.stringify(view), n, a },
   });
-  expect(text).toBe(
+  const wanted = (member: string, x: string) =>
     JSON.stringify({
       o: 'origin-1',
-      h: [hint],
+      h: [{ u: member, c: 'si_"a"_b', s: 42 }],
       m: {
-        c: hint.c,
+        c: 'si_"a"_b',
         s: 42,
-        x: message,
+        x,
         f: 'sender',
         d: 'device "1"',
         v: { [member]: { t: 'onConversationChanged', v: view, n, a } },
       },
-    }),
+    });
+  const member = 'user "x" \\ é';
+  expect(carriedText('origin-1', member, { u: member, c: 'si_"a"_b', s: 42 }, carriedOf(message))).toBe(
+    wanted(member, message),
   );
+  // Members of one message in turn share its encoded text; the next message's is its own.
+  const encoder = new TextEncoder();
+  for (const [to, x] of [
+    [member, message],
+    ['plain', message],
+    ['名前', 'another message'],
+  ])
+    expect(carriedBytes('origin-1', to, { u: to, c: 'si_"a"_b', s: 42 }, carriedOf(x))).toEqual(
+      Buffer.from(encoder.encode(wanted(to, x))),
+    );
 });
 
 describe('a hint read on the receiving process', () => {

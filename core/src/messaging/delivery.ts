@@ -111,7 +111,7 @@ export class Delivery {
   private readonly fromStore: boolean;
   private bus: Bus | undefined;
   /** With other processes: who has a connection there (pushed nothing to a device). */
-  presence: { elsewhere(userID: string): boolean } | undefined;
+  presence: { elsewhere(userID: string): boolean; mayListenElsewhere(userID: string): boolean } | undefined;
   /** Signed-in connections, for the sweeps. */
   private readonly live = new Set<Session>();
   private sweeper: NodeJS.Timeout | undefined;
@@ -299,7 +299,9 @@ export class Delivery {
         Number(uc.recv_msg_opt) === 0 &&
         member !== row.send_id &&
         !this.presence?.elsewhere(member);
-      if (pushed && !carry) {
+      // A member no other process has a connection of is carried to none.
+      const carries = carry && (this.presence?.mayListenElsewhere(member) ?? true);
+      if (pushed && !carries) {
         // As the message left it: the kept view changes with the next message.
         const view = { ...uc };
         away.set(member, async () => JSON.stringify(await this.out.conversationMap(view, known)));
@@ -307,11 +309,11 @@ export class Delivery {
       }
       // Members away from this process are told nothing here (a bus hints the others),
       // unless what they are told comes along with the hints.
-      if (!online && !pushed && !carry) continue;
+      if (!online && !pushed && !carries) continue;
       const type = shown.has(member) ? 'onNewConversation' : 'onConversationChanged';
       const made = texts.of(type, await this.out.conversationMap(uc, known));
       const unread = member !== row.send_id && accepts ? uc.total_unread : undefined;
-      if (carry) {
+      if (carries) {
         carried[member] = { t: type, q: made.quoted(), n: unread, a: accepts ? 1 : 0 };
         if (!online && !pushed) continue;
       }
@@ -367,6 +369,8 @@ export class Delivery {
       if (carry) {
         for (const v of views) {
           const member = v.user_id;
+          const view = carried[member];
+          if (!view) continue;
           this.bus.publishCarried(
             member,
             { u: member, c: row.conversation_id, s: row.seq },
@@ -376,7 +380,7 @@ export class Delivery {
               x: latest.once,
               f: row.send_id,
               d: row.send_device,
-              view: carried[member],
+              view,
             },
           );
         }

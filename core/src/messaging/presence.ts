@@ -5,6 +5,8 @@ import type { Bus } from './bus.ts';
 const SNAPSHOT_MS = 2000;
 /** A process not heard of for this long is taken to be gone, with its users. */
 const STALE_MS = 3 * SNAPSHOT_MS + 1000;
+/** Beyond a snapshot's time, for a list on its way when this process joined the bus. */
+const LIST_GRACE_MS = 1000;
 
 /**
  * Which users have a connection on another process, as those processes tell
@@ -19,6 +21,8 @@ export class Presence {
   private due = false;
   private timer: NodeJS.Timeout | undefined;
   private readonly off: (() => void)[] = [];
+  /** Since when this process has heard the bus without a break: every live process's list comes within a snapshot's time. */
+  private listening = Date.now();
 
   constructor(
     private readonly hub: EventHub,
@@ -26,6 +30,7 @@ export class Presence {
   ) {}
 
   start(): void {
+    this.listening = Date.now();
     this.off.push(
       this.hub.onBind((u) => {
         if (this.hub.sessionsOf(u).size !== 1) return;
@@ -78,6 +83,20 @@ export class Presence {
     if (!p) this.others.set(origin, (p = { users: new Set(), heard: Date.now() }));
     for (const u of strings(m.on)) p.users.add(u);
     for (const u of strings(m.off)) p.users.delete(u);
+  }
+
+  /** The bus came back: what the others told meanwhile may be lost until their next lists. */
+  resumed(): void {
+    this.listening = Date.now();
+  }
+
+  /**
+   * Whether a hint for the user may find a connection on another process: no, once every
+   * other process has told its whole list since this one last joined the bus and none
+   * names the user. A connection made there since is caught up by that process's sweep.
+   */
+  mayListenElsewhere(userID: string): boolean {
+    return Date.now() - this.listening < SNAPSHOT_MS + LIST_GRACE_MS || this.elsewhere(userID);
   }
 
   /** Whether the user has a connection on another process. */
