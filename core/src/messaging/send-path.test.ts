@@ -5,6 +5,7 @@ import { createUserWithToken } from '../auth.ts';
 import type { Core } from '../core.ts';
 import { FriendCodes } from '../managers/friendship-manager.ts';
 import { befriend } from '../testing/abuse.ts';
+import { sqlOnce } from '../store/sql.ts';
 import { testCore } from '../testing/test-core.ts';
 import { groupConversationID } from './engine.ts';
 import { push, testUser, textMessage, until, type TestUser } from './test-users.ts';
@@ -221,71 +222,79 @@ describe('a sent message', () => {
     const [a, b] = [await rawClient('Ann'), await rawClient('Bo')];
     // Quotes, a backslash, line breaks and characters past ASCII: escaped alike wherever the text goes.
     const said = 'he said "hi" \\ back\n\u2028 ünï 😀';
-    const message = {
-      clientMsgID: crypto.randomUUID(),
-      contentType: 101,
-      content: said,
-      textElem: { content: said },
-      // Set by the core as the row reads out, whatever the app sent.
-      seq: 99,
-      status: 1,
-      isRead: true,
-      hasReadTime: 5,
-      ex: 'kept',
-    };
-    const answer = await a.call(
-      'sendMessage',
-      {
-        message,
-        offlinePushInfo: {},
-        userID: b.userID,
-        groupID: '',
-        appID: '',
-        storeID: 0,
-        conversationID: '',
-      },
-      'messageManager',
-    );
-    const sent = answer.result as string;
-    const arrived = () =>
-      b.frames
-        .map(
-          (f) =>
-            JSON.parse(f) as { method?: string; args?: { type?: string; data?: { newMessage?: string } } },
-        )
-        .find((f) => f.args?.type === 'onRecvNewMessage')?.args?.data?.newMessage;
-    await until(() => arrived() !== undefined);
-    const stored = JSON.parse(
-      await core.messaging.history(
-        b.userID,
-        (await core.messaging.conversations.findSingle(a.userID, b.userID))!,
-        '',
-        10,
-        0,
-      ),
-    ) as { messageList: unknown[] };
-    expect(arrived()).toBe(sent);
-    // The answer, the new-message call and the unread total, frame text for frame text, as JSON.stringify makes them.
-    const answerFrame = a.frames.find((f) => JSON.parse(f).result === sent)!;
-    const callFrame = b.frames.find((f) => f.includes('onRecvNewMessage'))!;
-    await until(() => b.frames.some((f) => f.includes('"data":1}}')));
-    const totalFrame = b.frames.find(
-      (f) => f.includes('onTotalUnreadMessageCountChanged') && f.includes('"data":1}}'),
-    )!;
-    for (const f of [answerFrame, callFrame, totalFrame]) expect(f).toBe(JSON.stringify(JSON.parse(f)));
-    expect(JSON.parse(sent)).toMatchObject({ content: said });
-    const history = (stored.messageList as Record<string, unknown>[]).find(
-      (m) => m.clientMsgID === message.clientMsgID,
-    );
-    expect(JSON.stringify(history)).toBe(sent);
-    expect(JSON.parse(sent)).toMatchObject({
-      seq: 1,
-      status: 2,
-      isRead: false,
-      ex: 'kept',
-      sendID: a.userID,
-    });
-    expect(JSON.parse(sent)).not.toHaveProperty('hasReadTime');
+    // The pair's first send and a later one, which goes a shorter way on some stores.
+    for (const seq of [1, 2]) {
+      const message = {
+        clientMsgID: crypto.randomUUID(),
+        contentType: 101,
+        content: said,
+        textElem: { content: said },
+        // Set by the core as the row reads out, whatever the app sent.
+        seq: 99,
+        status: 1,
+        isRead: true,
+        hasReadTime: 5,
+        ex: 'kept',
+      };
+      const answer = await a.call(
+        'sendMessage',
+        {
+          message,
+          offlinePushInfo: {},
+          userID: b.userID,
+          groupID: '',
+          appID: '',
+          storeID: 0,
+          conversationID: '',
+        },
+        'messageManager',
+      );
+      const sent = answer.result as string;
+      const arrived = () =>
+        b.frames
+          .map(
+            (f) =>
+              JSON.parse(f) as { method?: string; args?: { type?: string; data?: { newMessage?: string } } },
+          )
+          .find(
+            (f) =>
+              f.args?.type === 'onRecvNewMessage' && f.args.data?.newMessage?.includes(message.clientMsgID),
+          )?.args?.data?.newMessage;
+      await until(() => arrived() !== undefined);
+      const stored = JSON.parse(
+        await core.messaging.history(
+          b.userID,
+          (await core.messaging.conversations.findSingle(a.userID, b.userID))!,
+          '',
+          10,
+          0,
+        ),
+      ) as { messageList: unknown[] };
+      expect(arrived()).toBe(sent);
+      // The answer, the new-message call and the unread total, frame text for frame text, as JSON.stringify makes them.
+      const answerFrame = a.frames.find((f) => JSON.parse(f).result === sent)!;
+      const callFrame = b.frames.find(
+        (f) => f.includes('onRecvNewMessage') && f.includes(message.clientMsgID),
+      )!;
+      await until(() => b.frames.some((f) => f.includes(`"data":${seq}}}`)));
+      const totalFrame = b.frames.find(
+        (f) => f.includes('onTotalUnreadMessageCountChanged') && f.includes(`"data":${seq}}}`),
+      )!;
+      for (const f of [answerFrame, callFrame, totalFrame]) expect(f).toBe(JSON.stringify(JSON.parse(f)));
+      expect(JSON.parse(sent)).toMatchObject({ content: said });
+      const history = (stored.messageList as Record<string, unknown>[]).find(
+        (m) => m.clientMsgID === message.clientMsgID,
+      );
+      expect(JSON.stringify(history)).toBe(sent);
+      expect(JSON.parse(sent)).toMatchObject({
+        seq,
+        status: 2,
+        isRead: false,
+        ex: 'kept',
+        sendID: a.userID,
+      });
+      expect(JSON.parse(sent)).not.toHaveProperty('hasReadTime');
+    }
     a.close();
     b.close();
   });
@@ -319,6 +328,45 @@ describe('a sent message', () => {
     // Removed by the receiver while still its friend: friends only.
     await b.im.friendshipManager.deleteFriend(a.userID);
     await expect(send('not a friend')).rejects.toMatchObject({ code: String(FriendCodes.notFriend) });
+    a.close();
+    b.close();
+  });
+
+  it("a pair's later sends follow what another process wrote meanwhile, and a resend answers the stored message", async () => {
+    core = await testCore();
+    const [a, b] = await Promise.all(['Ann', 'Bo'].map((n) => testUser(core, n)));
+    const send = (message: Message) =>
+      a.im.messageManager.sendMessage({ message, offlinePushInfo: push, userID: b.userID });
+    const first = await send(textMessage('one'));
+    const kept = await send(textMessage('kept'));
+    const conv = (await core.messaging.conversations.findSingle(a.userID, b.userID))!;
+    // Written straight to the store, as another process sharing it would: nothing here hears of it.
+    await core.store.run(sqlOnce('UPDATE users SET face_url = ? WHERE user_id = ?'), ['face.png', a.userID]);
+    const pictured = await send(textMessage('pictured'));
+    expect(pictured).toMatchObject({ seq: kept.seq! + 1, senderFaceUrl: 'face.png' });
+    await core.store.run(
+      sqlOnce('UPDATE conversations SET is_private_chat = 1, burn_duration = 30 WHERE conversation_id = ?'),
+      [conv],
+    );
+    const again = textMessage('private');
+    const hidden = await send(again);
+    expect(hidden.seq).toBe(pictured.seq! + 1);
+    expect(hidden.attachedInfoElem).toMatchObject({ isPrivateChat: true, burnDuration: 30 });
+    const resent = await send(again);
+    expect(resent).toMatchObject({ clientMsgID: again.clientMsgID, seq: hidden.seq });
+    const last = await send(textMessage('last'));
+    expect(last.seq).toBe(hidden.seq! + 1);
+    await until(() => got(b, last));
+    const history = JSON.parse(await core.messaging.history(b.userID, conv, '', 10, 0)) as {
+      messageList: { seq: number; senderFaceUrl: string; attachedInfoElem?: { burnDuration?: number } }[];
+    };
+    expect(history.messageList.map((m) => m.seq)).toEqual(
+      [first, kept, pictured, hidden, last].map((m) => m.seq),
+    );
+    expect(history.messageList.at(-1)).toMatchObject({
+      senderFaceUrl: 'face.png',
+      attachedInfoElem: { burnDuration: 30 },
+    });
     a.close();
     b.close();
   });

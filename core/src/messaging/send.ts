@@ -460,6 +460,14 @@ function storing(s: Sending, unsaved?: Unsaved): Promise<JsonMap> {
         taken = checked;
       } else {
         const pg = m.store.engine === 'postgres' && known !== undefined;
+        if (pg) {
+          const guess = guessOf(m.store, userID, known);
+          if (guess) {
+            const sent = await sendInOne(s, guess, to, now, profiles);
+            if (sent) return sent;
+            forgetGuess(m.store, userID, known);
+          }
+        }
         const rows: (PairRow & Partial<ConversationRow> & Partial<Remarks>)[] = pg
           ? await m.store.all(pairCheckedSeq, { from: userID, to, c: known, now })
           : await m.store.all(pairProfilesChecked, { from: userID, to });
@@ -471,7 +479,11 @@ function storing(s: Sending, unsaved?: Unsaved): Promise<JsonMap> {
             [to, rows[0].their_remark ?? null],
             [userID, rows[0].my_remark ?? null],
           ]);
-        if (pg) taken = takenOf(rows[0]);
+        if (pg) {
+          taken = takenOf(rows[0]);
+          const me = profiles.get(userID);
+          if (taken && me) keepGuess(m.store, userID, known, { conv: taken, me });
+        }
       }
     }
     s.vetted = true;
@@ -479,35 +491,8 @@ function storing(s: Sending, unsaved?: Unsaved): Promise<JsonMap> {
     const single = conv.conversation_type === ConversationType.single;
     const peer = single ? peerOf : null;
     const me = await m.readOut.profileIn(profiles, userID);
-    // The app's keys but those the row reads out with; no deletes, which
-    // would make every later copy and text of the map slower.
-    const body: JsonMap = {};
-    for (const k of Object.keys(decoded)) {
-      if (READ_OUT_KEYS.has(k)) continue;
-      if (k === '__proto__') Object.defineProperty(body, k, { ...OWN_KEY, value: decoded[k] });
-      else body[k] = decoded[k];
-    }
-    body.clientMsgID = clientMsgID;
-    body.serverMsgID = orderedUUID();
-    body.createTime = typeof decoded.createTime === 'number' ? decoded.createTime : now;
-    body.sendTime = now;
-    body.sendID = userID;
-    body.recvID = peer ?? '';
-    body.groupID = conv.group_id ?? '';
-    body.appID = conv.app_id ?? decoded.appID;
-    body.storeID = conv.store_id ?? decoded.storeID;
-    body.sessionType = conv.conversation_type;
-    body.msgFrom = 100;
-    body.senderNickname = me?.nickname ?? decoded.senderNickname ?? '';
-    body.senderFaceUrl = me?.faceURL ?? decoded.senderFaceUrl ?? '';
-    const burn = single && conv.is_private_chat === 1 ? conv.burn_duration : 0;
-    if (single && conv.is_private_chat === 1) {
-      const attached = (body.attachedInfoElem as JsonMap | undefined) ?? {};
-      body.attachedInfoElem = { ...attached, isPrivateChat: true, burnDuration: conv.burn_duration };
-    }
-    const contentType = typeof body.contentType === 'number' ? body.contentType : NaN;
-    if (!Number.isInteger(contentType)) throw new CoreError(Codes.params, 'contentType missing');
-
+    const body = bodyOf(s, now, peer, conv, me);
+    const burn = burnOf(conv);
     const seq = conv.max_seq;
     body.seq = seq;
     const text = JSON.stringify(body);
@@ -519,7 +504,7 @@ function storing(s: Sending, unsaved?: Unsaved): Promise<JsonMap> {
       sendID: userID,
       sendDevice: session ? deviceOf(session) : '',
       localOwner: null,
-      contentType,
+      contentType: body.contentType as number,
       sendTime: now,
       body: text,
       searchText: searchTextOf(body),
@@ -531,17 +516,165 @@ function storing(s: Sending, unsaved?: Unsaved): Promise<JsonMap> {
         for (const v of views) if (v.user_id === member) v.group_at_type = type;
       }
     }
-    // What messageMap(row) reads back (the row's content type and seq are the
-    // body's), and its text, without parsing or writing the body again.
-    const sent = body;
-    sent.status = 2;
-    sent.isRead = false;
-    const sentText = `${text.slice(0, -1)},"status":2,"isRead":false}`;
-    const latest = latestText(sentText);
-    sentTexts.set(sent, latest);
-    s.emit = await m.delivery.fanOut(row, sentText, session, views, revealed, profiles, remarks, latest);
-    return sent;
+    return told(s, body, text, row, views, revealed, profiles, remarks);
   }, unsaved);
+}
+
+/** The stored send's answer; what its members are told is left in `s.emit` for after the commit. */
+async function told(
+  s: Sending,
+  body: JsonMap,
+  text: string,
+  row: MessageRow,
+  views: MemberView[],
+  revealed: string[],
+  profiles: Map<string, Profile | undefined>,
+  remarks: Map<string, string | null> | undefined,
+): Promise<JsonMap> {
+  // What messageMap(row) reads back (the row's content type and seq are the
+  // body's), and its text, without parsing or writing the body again.
+  const sent = body;
+  sent.status = 2;
+  sent.isRead = false;
+  const sentText = `${text.slice(0, -1)},"status":2,"isRead":false}`;
+  const latest = latestText(sentText);
+  sentTexts.set(sent, latest);
+  s.emit = await s.m.delivery.fanOut(row, sentText, s.session, views, revealed, profiles, remarks, latest);
+  return sent;
+}
+
+/** The message's stored map but its seq, as the sender's send and its conversation make it. */
+function bodyOf(
+  s: Sending,
+  now: number,
+  peer: string | null,
+  conv: ConversationRow,
+  me: Profile | undefined,
+): JsonMap {
+  const { decoded } = s;
+  const single = conv.conversation_type === ConversationType.single;
+  // The app's keys but those the row reads out with; no deletes, which
+  // would make every later copy and text of the map slower.
+  const body: JsonMap = {};
+  for (const k of Object.keys(decoded)) {
+    if (READ_OUT_KEYS.has(k)) continue;
+    if (k === '__proto__') Object.defineProperty(body, k, { ...OWN_KEY, value: decoded[k] });
+    else body[k] = decoded[k];
+  }
+  body.clientMsgID = s.clientMsgID;
+  body.serverMsgID = orderedUUID();
+  body.createTime = typeof decoded.createTime === 'number' ? decoded.createTime : now;
+  body.sendTime = now;
+  body.sendID = s.userID;
+  body.recvID = peer ?? '';
+  body.groupID = conv.group_id ?? '';
+  body.appID = conv.app_id ?? decoded.appID;
+  body.storeID = conv.store_id ?? decoded.storeID;
+  body.sessionType = conv.conversation_type;
+  body.msgFrom = 100;
+  body.senderNickname = me?.nickname ?? decoded.senderNickname ?? '';
+  body.senderFaceUrl = me?.faceURL ?? decoded.senderFaceUrl ?? '';
+  if (single && conv.is_private_chat === 1) {
+    const attached = (body.attachedInfoElem as JsonMap | undefined) ?? {};
+    body.attachedInfoElem = { ...attached, isPrivateChat: true, burnDuration: conv.burn_duration };
+  }
+  if (!Number.isInteger(body.contentType)) throw new CoreError(Codes.params, 'contentType missing');
+  return body;
+}
+
+function burnOf(conv: ConversationRow): number {
+  return conv.conversation_type === ConversationType.single && conv.is_private_chat === 1
+    ? conv.burn_duration
+    : 0;
+}
+
+/** What a pair's last send on PostgreSQL found of its conversation and its sender, to make the next one's body from. */
+interface Guess {
+  conv: ConversationRow;
+  me: Profile;
+}
+
+/** By store, by sender, by conversation; a guess is only a body made early, checked by the statement it goes with. */
+const guesses = new WeakMap<Store, { size: number; bySender: Map<string, Map<string, Guess>> }>();
+
+function guessesOf(store: Store) {
+  let g = guesses.get(store);
+  if (!g || g.size >= MAX_PASSES) guesses.set(store, (g = { size: 0, bySender: new Map() }));
+  return g;
+}
+
+function guessOf(store: Store, from: string, conversationID: string): Guess | undefined {
+  return guesses.get(store)?.bySender.get(from)?.get(conversationID);
+}
+
+function keepGuess(store: Store, from: string, conversationID: string, guess: Guess): void {
+  const g = guessesOf(store);
+  let byConv = g.bySender.get(from);
+  if (!byConv) g.bySender.set(from, (byConv = new Map()));
+  if (!byConv.has(conversationID)) g.size++;
+  byConv.set(conversationID, guess);
+}
+
+function forgetGuess(store: Store, from: string, conversationID: string): void {
+  guesses.get(store)?.bySender.get(from)?.delete(conversationID);
+}
+
+/**
+ * A user's own send to a one-to-one conversation on PostgreSQL in one statement, its body
+ * made from what the pair's last send found. Undefined where the statement wrote nothing
+ * and let the send through (the conversation or a profile changed, the receiver is gone):
+ * the send then goes the two-statement way, which finds out which.
+ */
+async function sendInOne(
+  s: Sending,
+  guess: Guess,
+  to: string,
+  now: number,
+  profiles: Map<string, Profile | undefined>,
+): Promise<JsonMap | undefined> {
+  const { m, userID, vetting } = s;
+  const body = bodyOf(s, now, to, guess.conv, guess.me);
+  const untilSeq = `${JSON.stringify(body).slice(0, -1)},"seq":`;
+  const message: NewMessage = {
+    clientMsgID: s.clientMsgID,
+    serverMsgID: body.serverMsgID as string,
+    conversationID: guess.conv.conversation_id,
+    seq: 0,
+    sendID: userID,
+    sendDevice: s.session ? deviceOf(s.session) : '',
+    localOwner: null,
+    contentType: body.contentType as number,
+    sendTime: now,
+    body: '',
+    searchText: searchTextOf(body),
+    burnDuration: burnOf(guess.conv),
+  };
+  const {
+    check,
+    to: peer,
+    taken,
+  } = await m.conversations.sendOne(
+    {
+      conv: guess.conv,
+      to,
+      nickname: guess.me.nickname ?? '',
+      faceURL: guess.me.faceURL ?? '',
+      pre: untilSeq,
+    },
+    message,
+  );
+  if (to !== userID) vetting!.peerVerdict(sendVerdictOf(check));
+  if (!taken) return undefined;
+  s.vetted = true;
+  if (taken.id === undefined) throw RESENT;
+  const text = `${untilSeq}${taken.seq}}`;
+  body.seq = taken.seq;
+  message.seq = taken.seq;
+  message.body = text;
+  profiles.set(to, peer);
+  profiles.set(userID, guess.me);
+  const row = m.messages.rowOf(taken.id, message);
+  return told(s, body, text, row, taken.views, taken.revealed, profiles, undefined);
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Store } from './db.ts';
 import { INSERT_MESSAGE, type NewMessage } from './messages.ts';
+import { SEND_CHECK_COLUMNS, SEND_OK_SQL, type SendCheckRow } from './friends.ts';
 import { sql, sqlPlacing } from './sql.ts';
 
 export interface ConversationRow {
@@ -84,7 +85,16 @@ type ArrivedView = UserConversationRow & {
  */
 function arrivingViews(before: string, when: string): string {
   const stored = before === '' ? '' : ', (SELECT id FROM stored) AS message_id';
-  return `WITH ${before} changed AS (
+  return `WITH ${before} ${changedAs(when)}
+     SELECT ${viewColumns('c.max_seq', 'c.last_send_time')}${stored}
+     FROM (SELECT 1) AS one
+     LEFT JOIN ${MEMBER_VIEWS} ON cm.conversation_id = :c
+     LEFT JOIN changed ch ON ch.user_id = cm.user_id
+     ORDER BY cm.user_id`;
+}
+
+/** The arrival's count for every member but the sender (who only shows it again), where `when` holds. */
+const changedAs = (when: string) => `changed AS (
        UPDATE user_conversations
        SET unread_count = unread_count + CASE WHEN user_id = :s THEN 0 ELSE 1 END, is_hidden = 0
        WHERE conversation_id = :c AND (user_id != :s OR is_hidden = 1) AND ${when}
@@ -92,20 +102,84 @@ function arrivingViews(before: string, when: string): string {
                      WHERE cm.conversation_id = user_conversations.conversation_id
                        AND cm.user_id = user_conversations.user_id)
        RETURNING user_id, unread_count
-     )
-     SELECT uc.*, c.conversation_type, c.group_id, c.app_id, c.store_id, c.max_seq, c.last_send_time,
+     )`;
+
+/** A member's view as the statement found it (a `MemberView` before `arrived` counts the arrival in). */
+const viewColumns = (seq: string, time: string) =>
+  `uc.*, c.conversation_type, c.group_id, c.app_id, c.store_id, ${seq} AS max_seq, ${time} AS last_send_time,
             c.is_private_chat, c.burn_duration,
             (SELECT coalesce(sum(t.unread_count), 0) FROM user_conversations t
              WHERE t.user_id = cm.user_id AND t.recv_msg_opt != 1) AS total_unread,
             (SELECT f.remark FROM friendships f
              WHERE f.owner_id = uc.user_id AND f.friend_id = uc.peer_user_id) AS peer_remark,
-            ch.unread_count AS arrived_unread${stored}
-     FROM (SELECT 1) AS one
-     LEFT JOIN (conversation_members cm
+            ch.unread_count AS arrived_unread`;
+
+const MEMBER_VIEWS = `(conversation_members cm
        JOIN user_conversations uc ON uc.user_id = cm.user_id AND uc.conversation_id = cm.conversation_id
-       JOIN conversations c ON c.conversation_id = cm.conversation_id) ON cm.conversation_id = :c
+       JOIN conversations c ON c.conversation_id = cm.conversation_id)`;
+
+/**
+ * A user's own one-to-one send on PostgreSQL in one round trip: the receiver's verdict,
+ * the seq, the message and its arrival. The body is made before the statement from what
+ * the pair's last send found (`:pre`, the text up to its seq), so the seq is taken only
+ * where the conversation and the sender's profile are still as the body says, besides
+ * what the two-statement way checks; where anything differs nothing is written and no
+ * row has `taken_seq`.
+ */
+const sendingOne = `WITH chk AS (SELECT ${SEND_CHECK_COLUMNS}),
+     bumped AS (
+       UPDATE conversations SET max_seq = max_seq + 1, last_send_time = :sendTime
+       WHERE conversation_id = :c
+         AND EXISTS (SELECT 1 FROM users WHERE user_id = :to)
+         AND (:s = :to OR (SELECT ${SEND_OK_SQL} FROM chk))
+         AND is_private_chat = :priv AND burn_duration = :burnDuration
+         AND app_id IS NOT DISTINCT FROM :app AND store_id IS NOT DISTINCT FROM :store
+         AND EXISTS (SELECT 1 FROM users WHERE user_id = :s AND nickname = :nick AND face_url = :face)
+       RETURNING max_seq, last_send_time
+     ),
+     stored AS (
+       INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id,
+         send_device, local_owner, content_type, send_time, body, search_text, burn_duration)
+       SELECT :clientMsgID, :serverMsgID, :c, b.max_seq, :s, :sendDevice, NULL,
+         :contentType, :sendTime, CAST(:pre AS text) || b.max_seq || '}', :searchText, :burnDuration
+       FROM bumped b
+       ON CONFLICT (client_msg_id) DO NOTHING RETURNING id
+     ),
+     ${changedAs('EXISTS (SELECT 1 FROM stored)')}
+     SELECT ${viewColumns('b.max_seq', 'b.last_send_time')}, (SELECT id FROM stored) AS message_id,
+            chk.blocked, chk.theirs, chk.mine, chk.mode, tu.nickname AS to_nickname, tu.face_url AS to_face,
+            b.max_seq AS taken_seq
+     FROM chk
+     LEFT JOIN users tu ON tu.user_id = :to
+     LEFT JOIN bumped b ON TRUE
+     LEFT JOIN ${MEMBER_VIEWS} ON cm.conversation_id = :c AND EXISTS (SELECT 1 FROM stored)
      LEFT JOIN changed ch ON ch.user_id = cm.user_id
      ORDER BY cm.user_id`;
+
+/** A row of `sendingOne`: a member's view (none where nothing was stored) beside the send's own answers. */
+type SentView = ArrivedView &
+  SendCheckRow & {
+    message_id: number | null;
+    to_nickname: string | null;
+    to_face: string | null;
+    taken_seq: number | null;
+  };
+
+/** What `sendingOne` is given beside the message: the conversation and the sender's profile its body was made from. */
+export interface SendingOne {
+  conv: ConversationRow;
+  to: string;
+  nickname: string;
+  faceURL: string;
+  /** The body's text up to its seq's digits. */
+  pre: string;
+}
+
+/** What `sendingOne` answered: the verdict's row, and where it stored, the message's id, seq and views. */
+export interface SentOne {
+  check: SendCheckRow | undefined;
+  to: { nickname: string; faceURL: string } | undefined;
+  taken: { id: number | undefined; seq: number; views: MemberView[]; revealed: string[] } | undefined;
 }
 
 const q = {
@@ -203,6 +277,8 @@ const q = {
       'EXISTS (SELECT 1 FROM stored)',
     ),
   ),
+  // Takes the send's place (its seq) where it writes at all: the next of its connection's run may go.
+  sendingOne: sqlPlacing<SentView>(sendingOne, (rows) => rows[0]?.taken_seq != null),
   unhideAll: sql<{ user_id: string }>(
     `UPDATE user_conversations SET is_hidden = 0
      WHERE conversation_id = ? AND is_hidden = 1
@@ -283,15 +359,20 @@ function arrived(rows: (ArrivedView & { message_id?: number | null })[]): {
     // The row of a conversation without members.
     if ((r.user_id as string | null) === null) continue;
     const { arrived_unread, message_id: _, ...view } = r;
-    if (arrived_unread !== null) {
-      if (view.is_hidden === 1) revealed.push(view.user_id);
-      view.is_hidden = 0;
-      if (view.recv_msg_opt !== 1) view.total_unread += arrived_unread - view.unread_count;
-      view.unread_count = arrived_unread;
-    }
-    views.push(view);
+    views.push(countedIn(view, arrived_unread, revealed));
   }
   return { views, revealed };
+}
+
+/** A member's view as the statement read it, with the arrival's count (where it counted the member in) taken in. */
+function countedIn(view: MemberView, arrived: number | null, revealed: string[]): MemberView {
+  if (arrived !== null) {
+    if (view.is_hidden === 1) revealed.push(view.user_id);
+    view.is_hidden = 0;
+    if (view.recv_msg_opt !== 1) view.total_unread += arrived - view.unread_count;
+    view.unread_count = arrived;
+  }
+  return view;
 }
 
 /** A conversation's members' views as the last message left them, as of the store's rollback count `at`. */
@@ -492,6 +573,54 @@ export class ConversationStore {
     });
     const id = rows[0]?.message_id ?? undefined;
     return { id, ...(id === undefined ? { views: [], revealed: [] } : arrived(rows)) };
+  }
+
+  /**
+   * PostgreSQL: a user's own one-to-one send in one statement (see `sendingOne`). Call
+   * inside the storing transaction; `taken` is absent where it wrote nothing.
+   */
+  async sendOne(one: SendingOne, message: NewMessage): Promise<SentOne> {
+    const c = one.conv;
+    const rows = await this.store.all(q.sendingOne, {
+      ...message,
+      c: c.conversation_id,
+      s: message.sendID,
+      from: message.sendID,
+      to: one.to,
+      priv: c.is_private_chat,
+      app: c.app_id,
+      store: c.store_id,
+      nick: one.nickname,
+      face: one.faceURL,
+      pre: one.pre,
+    });
+    const r = rows[0];
+    const to = r?.to_nickname == null ? undefined : { nickname: r.to_nickname, faceURL: r.to_face ?? '' };
+    if (r?.taken_seq == null) return { check: r, to, taken: undefined };
+    const views: MemberView[] = [];
+    const revealed: string[] = [];
+    if (r.message_id !== null)
+      for (const row of rows) {
+        if ((row.user_id as string | null) === null) continue;
+        const {
+          arrived_unread,
+          message_id: _id,
+          blocked: _b,
+          theirs: _t,
+          mine: _m,
+          mode: _mode,
+          to_nickname: _n,
+          to_face: _f,
+          taken_seq: _s,
+          ...view
+        } = row;
+        views.push(countedIn(view, arrived_unread, revealed));
+      }
+    return {
+      check: r,
+      to,
+      taken: { id: r.message_id ?? undefined, seq: r.taken_seq, views, revealed },
+    };
   }
 
   private counted(
