@@ -465,6 +465,8 @@ function storing(s: Sending, unsaved?: Unsaved): Promise<JsonMap> {
           if (guess) {
             const sent = await sendInOne(s, guess, to, now, profiles);
             if (sent) return sent;
+            // Changed since: the seq is taken below, after what later sends of this connection's run
+            // queued meanwhile. Those met the same change and come this way after it, in their order.
             forgetGuess(m.store, userID, known);
           }
         }
