@@ -117,39 +117,55 @@ interface Pass {
   myRemark: string | null;
 }
 
+// Pairs kept at most, of passes or of guesses; beyond it they start over (each is only a saved read).
+const MAX_PAIRS = 50_000;
+
+/** Values by sender and a second key (the receiver, the conversation), up to `MAX_PAIRS`. */
+class ByPair<T> {
+  private size = 0;
+  private readonly bySender = new Map<string, Map<string, T>>();
+
+  get full(): boolean {
+    return this.size >= MAX_PAIRS;
+  }
+
+  get(from: string, key: string): T | undefined {
+    return this.bySender.get(from)?.get(key);
+  }
+
+  set(from: string, key: string, value: T): void {
+    let byKey = this.bySender.get(from);
+    if (!byKey) this.bySender.set(from, (byKey = new Map()));
+    if (!byKey.has(key)) this.size++;
+    byKey.set(key, value);
+  }
+
+  delete(from: string, key: string): void {
+    if (this.bySender.get(from)?.delete(key)) this.size--;
+  }
+}
+
 /** By store: what the store's counters stood at, and the passes by sender and receiver. */
 interface Passes {
   at: number | undefined;
   writes: number | undefined;
-  size: number;
-  bySender: Map<string, Map<string, Pass>>;
+  pairs: ByPair<Pass>;
 }
 
 const passes = new WeakMap<Store, Passes>();
 
-// Pairs kept at most; beyond it they start over (a pass is only a saved read).
-const MAX_PASSES = 50_000;
-
 /** The store's passes, emptied once any write or rollback made them stale. */
-function passesOf(store: Store): Passes {
+function passesOf(store: Store): ByPair<Pass> {
   let p = passes.get(store);
-  if (!p || p.at !== store.rollbacks || p.writes !== store.peopleWrites || p.size >= MAX_PASSES) {
-    p = { at: store.rollbacks, writes: store.peopleWrites, size: 0, bySender: new Map() };
+  if (!p || p.at !== store.rollbacks || p.writes !== store.peopleWrites || p.pairs.full) {
+    p = { at: store.rollbacks, writes: store.peopleWrites, pairs: new ByPair() };
     passes.set(store, p);
   }
-  return p;
-}
-
-function passOf(store: Store, from: string, to: string): Pass | undefined {
-  return passesOf(store).bySender.get(from)?.get(to);
+  return p.pairs;
 }
 
 function keepPass(store: Store, from: string, to: string, checked: CheckedSeqRow): void {
-  const p = passesOf(store);
-  let byReceiver = p.bySender.get(from);
-  if (!byReceiver) p.bySender.set(from, (byReceiver = new Map()));
-  if (!byReceiver.has(to)) p.size++;
-  byReceiver.set(to, {
+  passesOf(store).set(from, to, {
     to: { nickname: checked.to_nickname ?? '', faceURL: checked.to_face ?? '' },
     from:
       checked.from_nickname === null
@@ -423,7 +439,7 @@ function storing(s: Sending, unsaved?: Unsaved): Promise<JsonMap> {
       // again with a savepoint: nothing is written before any of these is known.
       if (unsaved?.on && (known === undefined || !Number.isInteger(decoded.contentType))) throw SAVE_FIRST;
       const sqlite = m.store.engine === 'sqlite' && known !== undefined;
-      const pass = sqlite ? passOf(m.store, userID, to) : undefined;
+      const pass = sqlite ? passesOf(m.store).get(userID, to) : undefined;
       let checked: CheckedSeqRow | undefined;
       let passed: ConversationRow | undefined;
       if (pass)
@@ -461,13 +477,13 @@ function storing(s: Sending, unsaved?: Unsaved): Promise<JsonMap> {
       } else {
         const pg = m.store.engine === 'postgres' && known !== undefined;
         if (pg) {
-          const guess = guessOf(m.store, userID, known);
+          const guess = guesses.get(m.store)?.get(userID, known);
           if (guess) {
             const sent = await sendInOne(s, guess, to, now, profiles);
             if (sent) return sent;
             // Changed since: the seq is taken below, after what later sends of this connection's run
             // queued meanwhile. Those met the same change and come this way after it, in their order.
-            forgetGuess(m.store, userID, known);
+            guesses.get(m.store)?.delete(userID, known);
           }
         }
         const rows: (PairRow & Partial<ConversationRow> & Partial<Remarks>)[] = pg
@@ -484,7 +500,7 @@ function storing(s: Sending, unsaved?: Unsaved): Promise<JsonMap> {
         if (pg) {
           taken = takenOf(rows[0]);
           const me = profiles.get(userID);
-          if (taken && me) keepGuess(m.store, userID, known, { conv: taken, me });
+          if (taken && me) guessesOf(m.store).set(userID, known, { conv: taken, me });
         }
       }
     }
@@ -596,29 +612,13 @@ interface Guess {
   me: Profile;
 }
 
-/** By store, by sender, by conversation; a guess is only a body made early, checked by the statement it goes with. */
-const guesses = new WeakMap<Store, { size: number; bySender: Map<string, Map<string, Guess>> }>();
+/** By store, by sender and conversation; a guess is only a body made early, checked by the statement it goes with. */
+const guesses = new WeakMap<Store, ByPair<Guess>>();
 
-function guessesOf(store: Store) {
+function guessesOf(store: Store): ByPair<Guess> {
   let g = guesses.get(store);
-  if (!g || g.size >= MAX_PASSES) guesses.set(store, (g = { size: 0, bySender: new Map() }));
+  if (!g || g.full) guesses.set(store, (g = new ByPair()));
   return g;
-}
-
-function guessOf(store: Store, from: string, conversationID: string): Guess | undefined {
-  return guesses.get(store)?.bySender.get(from)?.get(conversationID);
-}
-
-function keepGuess(store: Store, from: string, conversationID: string, guess: Guess): void {
-  const g = guessesOf(store);
-  let byConv = g.bySender.get(from);
-  if (!byConv) g.bySender.set(from, (byConv = new Map()));
-  if (!byConv.has(conversationID)) g.size++;
-  byConv.set(conversationID, guess);
-}
-
-function forgetGuess(store: Store, from: string, conversationID: string): void {
-  guesses.get(store)?.bySender.get(from)?.delete(conversationID);
 }
 
 /**
