@@ -220,8 +220,7 @@ const q = {
      SET seq = CASE WHEN excluded.seq > delivery_cursors.seq THEN excluded.seq ELSE delivery_cursors.seq END`,
   ),
   // Each conversation's cursor first, so its messages are read from the cursor on (an index range),
-  // not all since the device's base: every connection's sweep runs this, and PostgreSQL's generic
-  // plan had come to read every message since the base.
+  // not all since the device's base.
   missed: sql<MessageRow>(
     `SELECT m.* FROM user_conversations uc
      LEFT JOIN delivery_cursors k
@@ -232,6 +231,28 @@ const q = {
                    WHERE cm.conversation_id = uc.conversation_id AND cm.user_id = :u) AND m.local_owner IS NULL AND m.id > uc.clear_id
        AND uc.recv_msg_opt != 1 AND NOT (m.send_id = :u AND m.send_device = :d)
        AND NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :u AND d.message_id = m.id)
+     ORDER BY m.conversation_id, m.seq
+     LIMIT :limit`,
+  ),
+  // PostgreSQL: there the plans (generic, or from the estimates of a table growing fast) put the
+  // cursor in a filter after the index, so every connection's sweep read each message since the
+  // base; a conversation's rows read beside its cursor start at the cursor.
+  missedPg: sql<MessageRow>(
+    `SELECT m.* FROM user_conversations uc
+     LEFT JOIN delivery_cursors k
+       ON k.user_id = :u AND k.device_id = :d AND k.conversation_id = uc.conversation_id
+     CROSS JOIN LATERAL (
+       SELECT m.* FROM messages m
+       WHERE m.conversation_id = uc.conversation_id AND m.seq > coalesce(k.seq, 0)
+         AND m.id > :base AND m.id > uc.clear_id AND m.local_owner IS NULL
+         AND NOT (m.send_id = :u AND m.send_device = :d)
+         AND NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :u AND d.message_id = m.id)
+       ORDER BY m.seq
+       LIMIT :limit
+     ) m
+     WHERE uc.user_id = :u AND uc.recv_msg_opt != 1
+       AND EXISTS (SELECT 1 FROM conversation_members cm
+                   WHERE cm.conversation_id = uc.conversation_id AND cm.user_id = :u)
      ORDER BY m.conversation_id, m.seq
      LIMIT :limit`,
   ),
@@ -484,8 +505,9 @@ export class MessageStore {
   /** What the device has not confirmed, by conversation and seq; at most `limit` rows. */
   missed(userID: string, deviceID: string, base: number, limit = -1): Promise<MessageRow[]> {
     // -1: no limit on SQLite; PostgreSQL takes NULL for that.
-    const l = limit < 0 && this.store.engine === 'postgres' ? null : limit;
-    return this.store.all(q.missed, { u: userID, d: deviceID, base, limit: l });
+    if (this.store.engine === 'postgres')
+      return this.store.all(q.missedPg, { u: userID, d: deviceID, base, limit: limit < 0 ? null : limit });
+    return this.store.all(q.missed, { u: userID, d: deviceID, base, limit });
   }
 
   /** The same for one conversation, after the seq the device already has. */

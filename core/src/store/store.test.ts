@@ -3,7 +3,7 @@ import { expect, inject, it } from 'vitest';
 import { createUserWithToken } from '../auth.ts';
 import { Core } from '../core.ts';
 import { Session } from '../session.ts';
-import { testEngine } from '../testing/test-core.ts';
+import { testCore, testEngine } from '../testing/test-core.ts';
 
 it.skipIf(testEngine() !== 'postgres')(
   'gives each message of one group one seq while two core processes send into it at once',
@@ -49,3 +49,49 @@ it.skipIf(testEngine() !== 'postgres')(
     }
   },
 );
+
+it('reads what a device has not confirmed from each conversation’s cursor on, in order and up to the page', async () => {
+  const core = await testCore();
+  try {
+    const { conversations, messages } = core.messaging;
+    const a = (await conversations.ensureSingle('u1', 'u2', 0)).conversation_id;
+    const b = (await conversations.ensureSingle('u2', 'u3', 0)).conversation_id;
+    const [first, second] = a < b ? [a, b] : [b, a];
+    const put = (n: number, c: string, from = 'u1', device = '') =>
+      messages.insert({
+        clientMsgID: `c${n}`,
+        serverMsgID: `s${n}`,
+        conversationID: c,
+        seq: n,
+        sendID: from,
+        sendDevice: device,
+        localOwner: null,
+        contentType: 101,
+        sendTime: n,
+        body: '{}',
+        searchText: null,
+        burnDuration: 0,
+      });
+    for (let n = 1; n <= 6; n++) await put(n, first);
+    // The device's own sends are not sent back to it; another device of the same user gets them.
+    await put(7, first, 'u2', 'd');
+    await put(8, first, 'u2', 'e');
+    for (let n = 11; n <= 14; n++) await put(n, second, 'u3');
+    await messages.deleteFor('u2', (await messages.byClientMsgID('c5'))!);
+    await messages.advanceCursor('u2', 'd', first, 3);
+    await messages.advanceCursor('u2', 'd', second, 12);
+    const ids = async (limit?: number) =>
+      (await messages.missed('u2', 'd', 0, limit)).map((r) => r.client_msg_id);
+    expect(await ids()).toEqual(['c4', 'c6', 'c8', 'c13', 'c14']);
+    // A page cut in the first conversation, then across both.
+    expect(await ids(2)).toEqual(['c4', 'c6']);
+    expect(await ids(4)).toEqual(['c4', 'c6', 'c8', 'c13']);
+    // The device's base and the user's cleared history count too.
+    const c13 = (await messages.byClientMsgID('c13'))!;
+    expect((await messages.missed('u2', 'd', c13.id)).map((r) => r.seq)).toEqual([14]);
+    await conversations.setUser('u2', first, { clear_id: (await messages.byClientMsgID('c6'))!.id });
+    expect(await ids()).toEqual(['c8', 'c13', 'c14']);
+  } finally {
+    await core.close();
+  }
+});
