@@ -138,6 +138,15 @@ const pages = {
   },
 };
 
+/**
+ * A message (`m`) of a conversation (`uc`, the user's row of it) that device `:d` of user `:u`
+ * has yet to get: after the device's base and the user's cleared history, not a local hint, not
+ * the device's own send, not deleted for the user.
+ */
+const UNSEEN_BY_DEVICE = `m.id > :base AND m.id > uc.clear_id AND m.local_owner IS NULL
+       AND NOT (m.send_id = :u AND m.send_device = :d)
+       AND NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :u AND d.message_id = m.id)`;
+
 const q = {
   insert: sql<{ id: number }>(
     `INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id, send_device, local_owner,
@@ -226,27 +235,22 @@ const q = {
      LEFT JOIN delivery_cursors k
        ON k.user_id = :u AND k.device_id = :d AND k.conversation_id = uc.conversation_id
      JOIN messages m ON m.conversation_id = uc.conversation_id AND m.seq > coalesce(k.seq, 0)
-     WHERE uc.user_id = :u AND m.id > :base
+     WHERE uc.user_id = :u AND uc.recv_msg_opt != 1 AND ${UNSEEN_BY_DEVICE}
        AND EXISTS (SELECT 1 FROM conversation_members cm
-                   WHERE cm.conversation_id = uc.conversation_id AND cm.user_id = :u) AND m.local_owner IS NULL AND m.id > uc.clear_id
-       AND uc.recv_msg_opt != 1 AND NOT (m.send_id = :u AND m.send_device = :d)
-       AND NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :u AND d.message_id = m.id)
+                   WHERE cm.conversation_id = uc.conversation_id AND cm.user_id = :u)
      ORDER BY m.conversation_id, m.seq
      LIMIT :limit`,
   ),
-  // PostgreSQL: there the plans (generic, or from the estimates of a table growing fast) put the
-  // cursor in a filter after the index, so every connection's sweep read each message since the
-  // base; a conversation's rows read beside its cursor start at the cursor.
+  // PostgreSQL: its plans (generic, or from the estimates of a table growing fast) put the cursor
+  // in a filter after the index, so every connection's sweep read each message since the base; a
+  // lateral read of each conversation starts its index range at the cursor.
   missedPg: sql<MessageRow>(
     `SELECT m.* FROM user_conversations uc
      LEFT JOIN delivery_cursors k
        ON k.user_id = :u AND k.device_id = :d AND k.conversation_id = uc.conversation_id
      CROSS JOIN LATERAL (
        SELECT m.* FROM messages m
-       WHERE m.conversation_id = uc.conversation_id AND m.seq > coalesce(k.seq, 0)
-         AND m.id > :base AND m.id > uc.clear_id AND m.local_owner IS NULL
-         AND NOT (m.send_id = :u AND m.send_device = :d)
-         AND NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :u AND d.message_id = m.id)
+       WHERE m.conversation_id = uc.conversation_id AND m.seq > coalesce(k.seq, 0) AND ${UNSEEN_BY_DEVICE}
        ORDER BY m.seq
        LIMIT :limit
      ) m
@@ -263,9 +267,7 @@ const q = {
        ON k.user_id = :u AND k.device_id = :d AND k.conversation_id = m.conversation_id
      WHERE m.conversation_id = :c AND m.seq > :after
        AND EXISTS (SELECT 1 FROM conversation_members cm WHERE cm.conversation_id = :c AND cm.user_id = :u)
-       AND m.id > :base AND m.seq > coalesce(k.seq, 0) AND m.local_owner IS NULL AND m.id > uc.clear_id
-       AND uc.recv_msg_opt != 1 AND NOT (m.send_id = :u AND m.send_device = :d)
-       AND NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :u AND d.message_id = m.id)
+       AND m.seq > coalesce(k.seq, 0) AND uc.recv_msg_opt != 1 AND ${UNSEEN_BY_DEVICE}
      ORDER BY m.seq`,
   ),
 };
