@@ -72,49 +72,102 @@ export interface QuotedCarried {
   view: { t: string; q: string; n?: number; a: 0 | 1 };
 }
 
-const j = JSON.stringify;
-
-/** `carriedText` but the message's text: what comes before it, and after. */
-function carriedAround(origin: string, member: string, h: Hint, m: QuotedCarried): [string, string] {
-  const v = m.view;
-  const n = v.n === undefined ? '' : `,"n":${j(v.n)}`;
-  return [
-    `{"o":${j(origin)},"h":[{"u":${j(h.u)},"c":${j(h.c)},"s":${j(h.s)}}],` +
-      `"m":{"c":${j(m.c)},"s":${j(m.s)},"x":`,
-    `,"f":${j(m.f)},"d":${j(m.d)},"v":{${j(member)}:{"t":${j(v.t)},"v":${v.q}${n},"a":${v.a}}}}}`,
-  ];
-}
-
-/** What `JSON.stringify` makes of the hint and `Carried` that `m` stands for, key for key. */
-export function carriedText(origin: string, member: string, h: Hint, m: QuotedCarried): string {
-  const [before, after] = carriedAround(origin, member, h, m);
-  return before + m.x + after;
-}
-
 /** The last message text's UTF-8: each member's payload of one message carries the same. */
 let lastX = '';
 let lastXBytes = Buffer.alloc(0);
 
 /**
- * `carriedText` as UTF-8, the message's text encoded once for all its members: encoding
- * each member's whole text (flattened from its parts first) cost about twice as much.
+ * A carried hint's first byte, which no JSON text starts with: a receiver reading JSON
+ * alone drops the payload as not a hint (the sweeps mend it).
  */
-export function carriedBytes(origin: string, member: string, h: Hint, m: QuotedCarried): Buffer {
+const PACKED = 0;
+/** Its fields, in order: each a UTF-8 text, its length in the header. */
+const FIELDS = 14;
+const HEADER = 1 + FIELDS * 4;
+const X_FIELD = 6;
+
+/**
+ * One hint for one member with its message and the member's view: the fields' lengths,
+ * then their bytes. The receiver takes each text by its place instead of searching and
+ * parsing JSON around the two long ones (the message's, and the view's), which go into
+ * its frames as they came; the message's text is encoded once for all its members.
+ */
+export function packedCarried(origin: string, member: string, h: Hint, m: QuotedCarried): Buffer {
   if (m.x !== lastX) {
     lastXBytes = Buffer.from(m.x);
     lastX = m.x;
   }
-  const [before, after] = carriedAround(origin, member, h, m);
-  const at = Buffer.byteLength(before);
-  const end = at + lastXBytes.length;
-  const b = Buffer.allocUnsafe(end + Buffer.byteLength(after));
-  b.write(before, 0);
-  lastXBytes.copy(b, at);
-  b.write(after, end);
+  const v = m.view;
+  const fields = [
+    origin,
+    h.u,
+    h.c,
+    String(h.s),
+    m.c,
+    String(m.s),
+    '',
+    m.f,
+    m.d,
+    member,
+    v.t,
+    v.q,
+    v.n === undefined ? '' : String(v.n),
+    v.a === 1 ? '1' : '0',
+  ];
+  const lengths: number[] = [];
+  let size = HEADER;
+  for (let i = 0; i < FIELDS; i++) {
+    const n = i === X_FIELD ? lastXBytes.length : Buffer.byteLength(fields[i]);
+    lengths.push(n);
+    size += n;
+  }
+  const b = Buffer.allocUnsafe(size);
+  b[0] = PACKED;
+  let at = HEADER;
+  for (let i = 0; i < FIELDS; i++) {
+    b.writeUInt32LE(lengths[i], 1 + i * 4);
+    if (i === X_FIELD) lastXBytes.copy(b, at);
+    else b.write(fields[i], at);
+    at += lengths[i];
+  }
   return b;
 }
 
-/** A parsed `Carried` as the receiver takes it (what a sender of any layout made). */
+/** `packedCarried`'s fields as the receiver takes them; throws on a payload cut short. */
+function readPacked(data: Uint8Array): { o: unknown; h: unknown; m: HeardCarried } {
+  const b = Buffer.from(data.buffer, data.byteOffset, data.byteLength);
+  if (b.length < HEADER) throw new Error('carried hint cut short');
+  const f: string[] = [];
+  let at = HEADER;
+  for (let i = 0; i < FIELDS; i++) {
+    const end = at + b.readUInt32LE(1 + i * 4);
+    if (end > b.length) throw new Error('carried hint cut short');
+    f.push(b.toString('utf8', at, end));
+    at = end;
+  }
+  if (at !== b.length) throw new Error('carried hint too long');
+  const member = f[9];
+  const view: HeardView = {
+    t: f[10],
+    q: f[11],
+    n: f[12] === '' ? undefined : Number(f[12]),
+    a: Number(f[13]),
+  };
+  return {
+    o: f[0],
+    h: [{ u: f[1], c: f[2], s: Number(f[3]) }],
+    m: {
+      c: f[4],
+      s: Number(f[5]),
+      x: f[X_FIELD],
+      f: f[7],
+      d: f[8],
+      view: (u) => (u === member ? view : undefined),
+    },
+  };
+}
+
+/** A parsed `Carried` as the receiver takes it (what a sender of any JSON layout made). */
 function heardOf(m: Carried): HeardCarried | undefined {
   if (typeof m.x !== 'string') return undefined;
   const views: unknown = m.v;
@@ -134,66 +187,12 @@ function heardOf(m: Carried): HeardCarried | undefined {
   };
 }
 
-const AT_X = ',"x":';
-const AT_F = ',"f":';
-const AT_VIEW = ':{"t":';
-const AT_V = ',"v":';
+const utf8 = new TextDecoder();
 
-/**
- * `carriedText`'s layout read without parsing or escaping again its two texts: they go
- * into the receiver's frames as they came. A quote inside a JSON string is escaped, so
- * `,"` never occurs inside one: the first after a string's opening quote ends it. Any
- * other layout (an older sender's, several views) answers undefined, for `JSON.parse`.
- */
-function quickCarried(text: string): { o: unknown; h: unknown; m: HeardCarried } | undefined {
-  const xAt = text.indexOf(AT_X);
-  if (xAt < 0) return undefined;
-  const xs = xAt + AT_X.length;
-  const xe = text.indexOf(AT_F, xs);
-  const viewAt = xe < 0 ? -1 : text.indexOf(AT_VIEW, xe);
-  const vAt = viewAt < 0 ? -1 : text.indexOf(AT_V, viewAt);
-  const vs = vAt + AT_V.length;
-  const ve = vAt < 0 ? -1 : text.indexOf(',"', vs);
-  if (ve < 0 || xe - xs < 2 || ve - vs < 2) return undefined;
-  if (text[xs] !== '"' || text[xe - 1] !== '"' || text[vs] !== '"' || text[ve - 1] !== '"') return undefined;
-  let m: {
-    o: unknown;
-    h: unknown;
-    m?: { c: unknown; s: unknown; x: unknown; f: unknown; d: unknown; v: unknown };
-  };
-  try {
-    m = JSON.parse(text.slice(0, xs) + '""' + text.slice(xe, vs) + '""' + text.slice(ve)) as typeof m;
-  } catch {
-    return undefined;
-  }
-  const c = m.m;
-  if (typeof c !== 'object' || c === null || c.x !== '' || typeof c.v !== 'object' || c.v === null)
-    return undefined;
-  const members = Object.keys(c.v);
-  if (members.length !== 1) return undefined;
-  const member = members[0];
-  const v = (c.v as Record<string, Partial<CarriedView> | null>)[member];
-  if (typeof v !== 'object' || v === null || v.v !== '') return undefined;
-  const view: HeardView = { t: v.t, q: text.slice(vs, ve), n: v.n, a: v.a };
-  return {
-    o: m.o,
-    h: m.h,
-    m: {
-      c: c.c,
-      s: c.s,
-      x: text.slice(xs, xe),
-      f: c.f,
-      d: c.d,
-      view: (u) => (u === member ? view : undefined),
-    },
-  };
-}
-
-/** A hint's payload: `carriedText`'s quickly, any other by `JSON.parse`. */
-export function readHints(text: string): { o: unknown; h: unknown; m?: HeardCarried } {
-  const quick = quickCarried(text);
-  if (quick) return quick;
-  const m = JSON.parse(text) as { o: unknown; h: unknown; m?: unknown };
+/** A hint's payload: `packedCarried`'s, or any JSON one (hints alone, an older sender's). */
+export function readHints(data: Uint8Array): { o: unknown; h: unknown; m?: HeardCarried } {
+  if (data[0] === PACKED) return readPacked(data);
+  const m = JSON.parse(utf8.decode(data)) as { o: unknown; h: unknown; m?: unknown };
   return {
     o: m.o,
     h: m.h,
@@ -261,7 +260,7 @@ export class Bus {
     const bus = new Bus(nc);
     const hints = (msg: Msg) => {
       try {
-        const m = readHints(bus.decoder.decode(msg.data));
+        const m = readHints(msg.data);
         if (m.o !== bus.origin && Array.isArray(m.h)) handlers.onHints(m.h as Hint[], m.m);
       } catch {
         // Not a hint of ours: nothing to do.
@@ -306,11 +305,10 @@ export class Bus {
   /**
    * One hint for one user, heard only where the user listens (`listenFor`), with its message
    * and the user's view, from texts that are JSON strings already (the message's, and the
-   * view's cut from its event's frame): the bytes `JSON.stringify` makes of the `Carried`
-   * they stand for, without escaping a message's text again for every member it goes to.
+   * view's cut from its event's frame), packed as they are (`packedCarried`).
    */
   publishCarried(userID: string, hint: Hint, m: QuotedCarried): void {
-    this.sendBytes(userSubject(userID), carriedBytes(this.origin, userID, hint, m));
+    this.sendBytes(userSubject(userID), packedCarried(this.origin, userID, hint, m));
   }
 
   /**

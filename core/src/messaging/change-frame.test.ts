@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventHub } from '../hub.ts';
-import { carriedBytes, carriedText, readHints, type Carried } from './bus.ts';
+import { packedCarried, readHints, type Carried } from './bus.ts';
 import { conversationFrame, conversationTexts, latestText, MembersTexts } from './change-frame.ts';
 import { Listener } from './names.ts';
 
@@ -77,7 +77,7 @@ it('shares one text among members alike but for their unread count, and keeps th
 it.each([
   ['a count', 4, 1 as const],
   ['no count, refused', undefined, 0 as const],
-])('carries the bytes JSON.stringify makes of a hint with its message and view (%s)', (_, n, a) => {
+])('carries a hint with its message and view, its texts as they were (%s)', (_, n, a) => {
   const message = JSON.stringify({ content: 'a "<b>" & \\ \u2028 群 😀' });
   const view = JSON.stringify([
     { conversationID: 'si_"a"_b', showName: 'Zed <b> & "co"', unreadCount: n ?? 0 },
@@ -90,33 +90,19 @@ it.each([
     d: 'device "1"',
     view: { t: 'onConversationChanged', q: JSON.stringify(view), n, a },
   });
-  const wanted = (member: string, x: string) =>
-    JSON.stringify({
-      o: 'origin-1',
-      h: [{ u: member, c: 'si_"a"_b', s: 42 }],
-      m: {
-        c: 'si_"a"_b',
-        s: 42,
-        x,
-        f: 'sender',
-        d: 'device "1"',
-        v: { [member]: { t: 'onConversationChanged', v: view, n, a } },
-      },
-    });
-  const member = 'user "x" \\ é';
-  expect(carriedText('origin-1', member, { u: member, c: 'si_"a"_b', s: 42 }, carriedOf(message))).toBe(
-    wanted(member, message),
-  );
   // Members of one message in turn share its encoded text; the next message's is its own.
-  const encoder = new TextEncoder();
   for (const [to, x] of [
-    [member, message],
+    ['user "x" \\ é', message],
     ['plain', message],
     ['名前', 'another message'],
-  ])
-    expect(carriedBytes('origin-1', to, { u: to, c: 'si_"a"_b', s: 42 }, carriedOf(x))).toEqual(
-      Buffer.from(encoder.encode(wanted(to, x))),
-    );
+  ]) {
+    const heard = readHints(packedCarried('origin-1', to, { u: to, c: 'si_"a"_b', s: 42 }, carriedOf(x)));
+    expect([heard.o, heard.h]).toEqual(['origin-1', [{ u: to, c: 'si_"a"_b', s: 42 }]]);
+    const { c, s, x: quoted, f, d } = heard.m!;
+    expect({ c, s, x: quoted, f, d }).toEqual({ ...carriedOf(x), view: undefined });
+    expect(heard.m!.view(to)).toEqual(carriedOf(x).view);
+    expect(heard.m!.view('plain-other')).toBeUndefined();
+  }
 });
 
 describe('a hint read on the receiving process', () => {
@@ -125,15 +111,29 @@ describe('a hint read on the receiving process', () => {
   const viewOf = (n: number) =>
     JSON.stringify([{ conversationID: 'si_a_b', showName: tricky, unreadCount: n, latestMsg: message }]);
   const hint = { u: 'b ,"x": "1"', c: 'si_a_b', s: 7 };
-  const carried = (n: number | undefined, a: 0 | 1) =>
-    carriedText('origin-1', hint.u, hint, {
+  const carriedView = (n: number | undefined, a: 0 | 1) => ({
+    t: 'onConversationChanged',
+    v: viewOf(n ?? 0),
+    n,
+    a,
+  });
+  // The packed payload, and the JSON of what it stands for.
+  const carried = (n: number | undefined, a: 0 | 1): [Uint8Array, string] => [
+    packedCarried('origin-1', hint.u, hint, {
       c: hint.c,
       s: 7,
       x: JSON.stringify(message),
       f: 'a',
       d: 'dev ,"f": 1',
       view: { t: 'onConversationChanged', q: JSON.stringify(viewOf(n ?? 0)), n, a },
-    });
+    }),
+    JSON.stringify({
+      o: 'origin-1',
+      h: [hint],
+      m: { c: hint.c, s: 7, x: message, f: 'a', d: 'dev ,"f": 1', v: { [hint.u]: carriedView(n, a) } },
+    }),
+  ];
+  const json = (text: string): [Uint8Array, string] => [Buffer.from(text), text];
   const view = (n?: number) => ({ t: 'onNewConversation', v: viewOf(n ?? 0), n, a: 1 });
   // An older sender's: every member's view in one payload, for every process.
   const older = JSON.stringify({
@@ -145,20 +145,22 @@ describe('a hint read on the receiving process', () => {
   it.each([
     ['carried, with a count', carried(4, 1)],
     ['carried, refused and no count', carried(undefined, 0)],
-    ['every view in one payload', older],
-    ['only the views that parse', older.replace('"t":"onNewConversation"', '"t":5')],
+    ['every view in one payload', json(older)],
+    ['only the views that parse', json(older.replace('"t":"onNewConversation"', '"t":5'))],
     [
       'a view of another kind',
-      JSON.stringify({
-        o: 'x',
-        h: [hint],
-        m: { c: 'c', s: 1, x: message, v: { [hint.u]: { t: 'onX', v: 3, a: 1 } } },
-      }),
+      json(
+        JSON.stringify({
+          o: 'x',
+          h: [hint],
+          m: { c: 'c', s: 1, x: message, v: { [hint.u]: { t: 'onX', v: 3, a: 1 } } },
+        }),
+      ),
     ],
-    ['hints alone', JSON.stringify({ o: 'origin-3', h: [hint, { u: 'a', c: 'c', s: 1 }] })],
-  ])('gives the texts parsing and stringifying again give (%s)', (_, text) => {
+    ['hints alone', json(JSON.stringify({ o: 'origin-3', h: [hint, { u: 'a', c: 'c', s: 1 }] }))],
+  ])('gives the texts parsing and stringifying again give (%s)', (_, [payload, text]) => {
     const whole = JSON.parse(text) as { o: unknown; h: unknown; m?: Carried };
-    const heard = readHints(text);
+    const heard = readHints(payload);
     expect([heard.o, heard.h]).toEqual([whole.o, whole.h]);
     if (!whole.m) return expect(heard.m).toBeUndefined();
     const { c, s, x, f, d } = heard.m!;
@@ -185,9 +187,11 @@ describe('a hint read on the receiving process', () => {
   });
 
   it.each([
-    ['cut short', carried(4, 1).slice(0, -1)],
-    ['not JSON', 'hello'],
-  ])('reads no hint from a broken payload (%s)', (_, text) => {
-    expect(() => readHints(text)).toThrow();
+    ['packed, cut short', carried(4, 1)[0].subarray(0, -1)],
+    ['packed, a header alone', carried(4, 1)[0].subarray(0, 20)],
+    ['JSON cut short', Buffer.from(carried(4, 1)[1].slice(0, -1))],
+    ['not JSON', Buffer.from('hello')],
+  ])('reads no hint from a broken payload (%s)', (_, payload) => {
+    expect(() => readHints(payload)).toThrow();
   });
 });
