@@ -238,16 +238,27 @@ export class Delivery {
     link.pulling = link.pulling
       .then(async () => {
         if (s.closed || this.links.get(s) !== link || !this.core.store.open) return;
-        const rows =
-          conversationID === undefined
-            ? await this.messages.missed(link.userID, link.deviceID, link.base)
-            : await this.messages.missedIn(
-                link.userID,
-                link.deviceID,
-                link.base,
-                conversationID,
-                link.pushed.get(conversationID) ?? 0,
-              );
+        if (conversationID === undefined) {
+          const { rows, tops } = await this.messages.sweep(
+            link.userID,
+            link.deviceID,
+            link.base,
+            link.pushed,
+          );
+          if (s.closed || this.links.get(s) !== link) return;
+          for (const row of rows)
+            if (row.seq > (link.pushed.get(row.conversation_id) ?? 0)) this.push(s, link, row);
+          // The read gave every row up to each top the device takes: the rest is its own or not for it.
+          for (const [c, top] of tops) if (top > (link.pushed.get(c) ?? 0)) link.pushed.set(c, top);
+          return;
+        }
+        const rows = await this.messages.missedIn(
+          link.userID,
+          link.deviceID,
+          link.base,
+          conversationID,
+          link.pushed.get(conversationID) ?? 0,
+        );
         for (const row of rows)
           if (row.seq > (link.pushed.get(row.conversation_id) ?? 0)) this.push(s, link, row);
       })
@@ -341,7 +352,12 @@ export class Delivery {
       for (const o of out) {
         if (!o.accepts) continue;
         for (const s of this.hub.sessionsOf(o.member)) {
-          if (s === from) continue;
+          if (s === from) {
+            // Its own send: its place moves past it, so the next message there is pushed without a read.
+            if (this.fromStore)
+              this.pushNext(s, row.conversation_id, row.seq, row.send_id, row.send_device, now);
+            continue;
+          }
           if (this.fromStore) {
             const next = this.pushNext(s, row.conversation_id, row.seq, row.send_id, row.send_device, now);
             if (!next) this.pull(s, row.conversation_id);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { createUserWithToken } from '../auth.ts';
@@ -215,6 +215,48 @@ async function rawClient(nickname: string) {
   await call('login', { uid: userID, token, isFirstLogin: false });
   return { userID, frames, call, receive: (text: string) => conn.receive(text), close: () => conn.close() };
 }
+
+it('reads the store neither for a reply after one’s own message nor, sweeping, for one’s own sends', async () => {
+  core = await testCore();
+  const [a, b] = await Promise.all(['Ann', 'Bo'].map((n) => testUser(core, n)));
+  const send = (from: TestUser, to: TestUser, text: string) =>
+    from.im.messageManager.sendMessage({
+      message: textMessage(text),
+      offlinePushInfo: push,
+      userID: to.userID,
+    });
+  const { messages, delivery } = core.messaging;
+  const reads = vi.spyOn(messages, 'missedIn');
+  const sweeps = vi.spyOn(messages, 'sweep');
+  const readsOf = (u: TestUser) => reads.mock.calls.filter((c) => c[0] === u.userID).length;
+  const first = await send(a, b, 'first');
+  await until(() => got(b, first));
+  let reply = await send(b, a, 'reply');
+  await until(() => got(a, reply));
+  const before = readsOf(a);
+  // Back and forth: each reply is the next after the sender's own message.
+  for (let i = 0; i < 3; i++) {
+    const mine = await send(a, b, `mine ${i}`);
+    await until(() => got(b, mine));
+    reply = await send(b, a, `reply ${i}`);
+    await until(() => got(a, reply));
+  }
+  expect(readsOf(a)).toBe(before);
+  // A's own sends alone: a sweep gives nothing, and the next one does not read the chat again.
+  for (let i = 0; i < 3; i++) await send(a, b, `alone ${i}`);
+  const swept = async () => {
+    const at = sweeps.mock.results.length;
+    delivery.sweep();
+    await until(() => sweeps.mock.calls.slice(at).some((c) => c[0] === a.userID));
+    const i = sweeps.mock.calls.findIndex((c, j) => j >= at && c[0] === a.userID);
+    return (await sweeps.mock.results[i].value) as Awaited<ReturnType<typeof messages.sweep>>;
+  };
+  expect((await swept()).rows).toEqual([]);
+  expect(await swept()).toEqual({ rows: [], tops: new Map() });
+  reply = await send(b, a, 'after');
+  await until(() => got(a, reply));
+  expect(readsOf(a)).toBe(before);
+});
 
 describe('a sent message', () => {
   it('answers, arrives and reads back from the history as the same map, key for key', async () => {

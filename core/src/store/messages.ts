@@ -123,6 +123,12 @@ const TEXT_COLUMNS = `${MAP_TEXT} AS j, m.seq AS seq`;
 /** Each message's columns in `PageRow`'s order, for the calling thread to make the text from. */
 const ROW_COLUMNS = 'm.body, m.content_type, m.seq, m.is_read, m.has_read_time';
 
+/** A sweep's row: a message's, or NULL but its conversation and last seq where it had none to give. */
+type SweepRow = { [K in keyof MessageRow]: MessageRow[K] | null } & {
+  at_conversation: string;
+  top: number | string;
+};
+
 /**
  * The page reads by whether the user deleted any message for themselves: for
  * one who deleted nothing, no lookup of a deletion per row.
@@ -259,6 +265,39 @@ const q = {
                    WHERE cm.conversation_id = uc.conversation_id AND cm.user_id = :u)
      ORDER BY m.conversation_id, m.seq
      LIMIT :limit`,
+  ),
+  // A sweep: what `missed` gives, and for each conversation that went past what the device
+  // has (its cursor, or what its connection had), the conversation's last seq in the same read,
+  // so what it gave not (the device's own sends) is not read again by the next sweep.
+  sweep: sql<SweepRow>(
+    `SELECT m.*, uc.conversation_id AS at_conversation, c.max_seq AS top FROM user_conversations uc
+     JOIN conversations c ON c.conversation_id = uc.conversation_id
+     LEFT JOIN delivery_cursors k
+       ON k.user_id = :u AND k.device_id = :d AND k.conversation_id = uc.conversation_id
+     LEFT JOIN json_each(:had) p ON p.key = uc.conversation_id
+     LEFT JOIN messages m ON m.conversation_id = uc.conversation_id
+       AND m.seq > max(coalesce(k.seq, 0), coalesce(p.value, 0)) AND ${UNSEEN_BY_DEVICE}
+     WHERE uc.user_id = :u AND uc.recv_msg_opt != 1
+       AND c.max_seq > max(coalesce(k.seq, 0), coalesce(p.value, 0))
+       AND EXISTS (SELECT 1 FROM conversation_members cm
+                   WHERE cm.conversation_id = uc.conversation_id AND cm.user_id = :u)
+     ORDER BY uc.conversation_id, m.seq`,
+  ),
+  sweepPg: sql<SweepRow>(
+    `SELECT m.*, uc.conversation_id AS at_conversation, c.max_seq AS top FROM user_conversations uc
+     JOIN conversations c ON c.conversation_id = uc.conversation_id
+     LEFT JOIN delivery_cursors k
+       ON k.user_id = :u AND k.device_id = :d AND k.conversation_id = uc.conversation_id
+     LEFT JOIN unnest(:hadC::text[], :hadS::bigint[]) AS p(c, s) ON p.c = uc.conversation_id
+     LEFT JOIN LATERAL (
+       SELECT m.* FROM messages m
+       WHERE m.conversation_id = uc.conversation_id AND m.seq > GREATEST(k.seq, p.s, 0) AND ${UNSEEN_BY_DEVICE}
+       ORDER BY m.seq
+     ) m ON true
+     WHERE uc.user_id = :u AND uc.recv_msg_opt != 1 AND c.max_seq > GREATEST(k.seq, p.s, 0)
+       AND EXISTS (SELECT 1 FROM conversation_members cm
+                   WHERE cm.conversation_id = uc.conversation_id AND cm.user_id = :u)
+     ORDER BY uc.conversation_id, m.seq`,
   ),
   missedIn: sql<MessageRow>(
     `SELECT m.* FROM messages m
@@ -510,6 +549,44 @@ export class MessageStore {
     if (this.store.engine === 'postgres')
       return this.store.all(q.missedPg, { u: userID, d: deviceID, base, limit: limit < 0 ? null : limit });
     return this.store.all(q.missed, { u: userID, d: deviceID, base, limit });
+  }
+
+  /**
+   * What a connection of the device lacks: `missed`'s rows from past what it has (`had`, where
+   * that is past the cursor), and each conversation's last seq as of that read where it went past
+   * that; every row up to it the device takes was in `rows`.
+   */
+  async sweep(
+    userID: string,
+    deviceID: string,
+    base: number,
+    had: ReadonlyMap<string, number>,
+  ): Promise<{ rows: MessageRow[]; tops: Map<string, number> }> {
+    const found =
+      this.store.engine === 'postgres'
+        ? await this.store.all(q.sweepPg, {
+            u: userID,
+            d: deviceID,
+            base,
+            hadC: [...had.keys()],
+            hadS: [...had.values()],
+          })
+        : await this.store.all(q.sweep, {
+            u: userID,
+            d: deviceID,
+            base,
+            had: JSON.stringify(Object.fromEntries(had)),
+          });
+    const rows: MessageRow[] = [];
+    const tops = new Map<string, number>();
+    for (const r of found) {
+      tops.set(r.at_conversation, Number(r.top));
+      if (r.id !== null) {
+        const { at_conversation: _, top: __, ...row } = r;
+        rows.push(row as MessageRow);
+      }
+    }
+    return { rows, tops };
   }
 
   /** The same for one conversation, after the seq the device already has. */

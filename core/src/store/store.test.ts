@@ -57,8 +57,10 @@ it('reads what a device has not confirmed from each conversation’s cursor on, 
     const a = (await conversations.ensureSingle('u1', 'u2', 0)).conversation_id;
     const b = (await conversations.ensureSingle('u2', 'u3', 0)).conversation_id;
     const [first, second] = a < b ? [a, b] : [b, a];
-    const put = (n: number, c: string, from = 'u1', device = '') =>
-      messages.insert({
+    const put = async (n: number, c: string, from = 'u1', device = '') => {
+      // The conversation's last seq follows, as a send takes it.
+      while ((await conversations.nextSeq(c, n)) < n);
+      return messages.insert({
         clientMsgID: `c${n}`,
         serverMsgID: `s${n}`,
         conversationID: c,
@@ -72,6 +74,7 @@ it('reads what a device has not confirmed from each conversation’s cursor on, 
         searchText: null,
         burnDuration: 0,
       });
+    };
     for (let n = 1; n <= 6; n++) await put(n, first);
     // The device's own sends are not sent back to it; another device of the same user gets them.
     await put(7, first, 'u2', 'd');
@@ -89,6 +92,39 @@ it('reads what a device has not confirmed from each conversation’s cursor on, 
     // The device's base and the user's cleared history count too.
     const c13 = (await messages.byClientMsgID('c13'))!;
     expect((await messages.missed('u2', 'd', c13.id)).map((r) => r.seq)).toEqual([14]);
+    // A sweep reads from past what the connection has, where that is past the cursor, and gives
+    // the last seq of each conversation that went past both.
+    const swept = async (had: [string, number][]) => {
+      const { rows, tops } = await messages.sweep('u2', 'd', 0, new Map(had));
+      return { ids: rows.map((r) => r.client_msg_id), tops: Object.fromEntries(tops) };
+    };
+    expect(await swept([])).toEqual({
+      ids: ['c4', 'c6', 'c8', 'c13', 'c14'],
+      tops: { [first]: 8, [second]: 14 },
+    });
+    expect(
+      await swept([
+        [first, 6],
+        [second, 2],
+      ]),
+    ).toEqual({
+      ids: ['c8', 'c13', 'c14'],
+      tops: { [first]: 8, [second]: 14 },
+    });
+    // Past its own send and the other device's: nothing to give, and nothing to say.
+    expect(
+      await swept([
+        [first, 8],
+        [second, 14],
+      ]),
+    ).toEqual({ ids: [], tops: {} });
+    await put(9, first, 'u2', 'd');
+    expect(
+      await swept([
+        [first, 8],
+        [second, 14],
+      ]),
+    ).toEqual({ ids: [], tops: { [first]: 9 } });
     await conversations.setUser('u2', first, { clear_id: (await messages.byClientMsgID('c6'))!.id });
     expect(await ids()).toEqual(['c8', 'c13', 'c14']);
   } finally {
