@@ -248,8 +248,8 @@ const q = {
      LIMIT :limit`,
   ),
   // PostgreSQL: its plans (generic, or from the estimates of a table growing fast) put the cursor
-  // in a filter after the index, so every connection's sweep read each message since the base; a
-  // lateral read of each conversation starts its index range at the cursor.
+  // in a filter after the index, so a read of what a device lacks went over each message since the
+  // base; a lateral read of each conversation starts its index range at the cursor (the sweep's too).
   missedPg: sql<MessageRow>(
     `SELECT m.* FROM user_conversations uc
      LEFT JOIN delivery_cursors k
