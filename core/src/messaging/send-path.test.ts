@@ -176,8 +176,8 @@ describe("a message's unread total follows the receiver's other chats", () => {
 });
 
 /** A connection speaking raw frames, as an app's channel does: what the core wrote, text for text. */
-async function rawClient(nickname: string) {
-  const { userID, token } = await createUserWithToken(core.store, { nickname });
+async function rawClient(nickname: string, as?: { userID: string; token: string }) {
+  const { userID, token } = as ?? (await createUserWithToken(core.store, { nickname }));
   const frames: string[] = [];
   const conn = core.connect((text) => frames.push(text));
   let id = 0;
@@ -213,7 +213,14 @@ async function rawClient(nickname: string) {
     supportGMS: 0,
   });
   await call('login', { uid: userID, token, isFirstLogin: false });
-  return { userID, frames, call, receive: (text: string) => conn.receive(text), close: () => conn.close() };
+  return {
+    userID,
+    token,
+    frames,
+    call,
+    receive: (text: string) => conn.receive(text),
+    close: () => conn.close(),
+  };
 }
 
 it('reads the store neither for a reply after one’s own message nor, sweeping, for one’s own sends', async () => {
@@ -411,6 +418,59 @@ describe('a sent message', () => {
     });
     a.close();
     b.close();
+  });
+
+  it('one send arriving on two connections at once is stored once, both answered with its seq, and the next takes the seq after it', async () => {
+    core = await testCore();
+    const a = await rawClient('Ann');
+    const b = await rawClient('Bo');
+    // A second connection of the same device: the app, back before the server saw its old
+    // connection close, sends again what that left unanswered.
+    const a2 = await rawClient('Ann', a);
+    const frame = (id: number, text: string, clientMsgID: string) =>
+      JSON.stringify({
+        id,
+        method: 'sendMessage',
+        args: {
+          message: { clientMsgID, contentType: 101, content: text, textElem: { content: text } },
+          offlinePushInfo: {},
+          userID: b.userID,
+          groupID: '',
+          appID: '',
+          storeID: 0,
+          conversationID: '',
+          operationID: String(id),
+          ManagerName: 'messageManager',
+        },
+      });
+    const answer = async (c: typeof a, id: number) => {
+      await until(() => c.frames.some((f) => f.startsWith(`{"id":${id},"`)));
+      const f = JSON.parse(c.frames.find((f) => f.startsWith(`{"id":${id},"`))!) as {
+        result?: string;
+        error?: unknown;
+      };
+      expect(f.error).toBeUndefined();
+      return JSON.parse(f.result!) as { seq: number; clientMsgID: string };
+    };
+    // The pair's first send finds what the later ones are made from.
+    a.receive(frame(900, 'first', crypto.randomUUID()));
+    const first = await answer(a, 900);
+    for (let round = 0; round < 3; round++) {
+      const twice = crypto.randomUUID();
+      a.receive(frame(901 + round, `twice ${round}`, twice));
+      a2.receive(frame(901 + round, `twice ${round}`, twice));
+      const [one, other] = [await answer(a, 901 + round), await answer(a2, 901 + round)];
+      expect(one).toMatchObject({ clientMsgID: twice, seq: first.seq + 1 + round * 2 });
+      expect(other.seq).toBe(one.seq);
+      a.receive(frame(950 + round, `next ${round}`, crypto.randomUUID()));
+      expect((await answer(a, 950 + round)).seq).toBe(one.seq + 1);
+    }
+    const conversationID = (await core.messaging.conversations.findSingle(a.userID, b.userID))!;
+    const history = JSON.parse(await core.messaging.history(b.userID, conversationID, '', 20, 0)) as {
+      messageList: { seq: number; content: string }[];
+    };
+    expect(history.messageList.map((m) => m.seq)).toEqual(Array.from({ length: 7 }, (_, i) => first.seq + i));
+    [a, a2, b].forEach((c) => c.close());
   });
 
   it("a connection's sends in flight at once take their seqs and answers in the order sent; a call between them sees those before it", async () => {
