@@ -29,6 +29,25 @@ async function stored(u: TestUser, conversationID: string) {
   };
 }
 
+/** A one-to-one text send's arguments, as the app's channel gives them. */
+const sendArgs = (to: string, text: string, clientMsgID: string = crypto.randomUUID()) => ({
+  message: { clientMsgID, contentType: 101, content: text, textElem: { content: text } },
+  offlinePushInfo: {},
+  userID: to,
+  groupID: '',
+  appID: '',
+  storeID: 0,
+  conversationID: '',
+});
+
+/** The channel's frame of a send, for a raw client to receive without waiting for its answer. */
+const sendFrame = (id: number, to: string, text: string, clientMsgID?: string) =>
+  JSON.stringify({
+    id,
+    method: 'sendMessage',
+    args: { ...sendArgs(to, text, clientMsgID), operationID: String(id), ManagerName: 'messageManager' },
+  });
+
 // Each message after the first comes after the conversation's members were
 // already seen once: what changed between two messages must show in the second.
 describe("a message follows its conversation's members as they change", () => {
@@ -428,21 +447,7 @@ describe('a sent message', () => {
     // connection close, sends again what that left unanswered.
     const a2 = await rawClient('Ann', a);
     const frame = (id: number, text: string, clientMsgID: string) =>
-      JSON.stringify({
-        id,
-        method: 'sendMessage',
-        args: {
-          message: { clientMsgID, contentType: 101, content: text, textElem: { content: text } },
-          offlinePushInfo: {},
-          userID: b.userID,
-          groupID: '',
-          appID: '',
-          storeID: 0,
-          conversationID: '',
-          operationID: String(id),
-          ManagerName: 'messageManager',
-        },
-      });
+      sendFrame(id, b.userID, text, clientMsgID);
     const answer = async (c: typeof a, id: number) => {
       await until(() => c.frames.some((f) => f.startsWith(`{"id":${id},"`)));
       const f = JSON.parse(c.frames.find((f) => f.startsWith(`{"id":${id},"`))!) as {
@@ -476,21 +481,7 @@ describe('a sent message', () => {
   it("a connection's sends in flight at once take their seqs and answers in the order sent; a call between them sees those before it", async () => {
     core = await testCore();
     const [a, b] = [await rawClient('Ann'), await rawClient('Bo')];
-    const args = (text: string) => ({
-      message: {
-        clientMsgID: crypto.randomUUID(),
-        contentType: 101,
-        content: text,
-        textElem: { content: text },
-      },
-      offlinePushInfo: {},
-      userID: b.userID,
-      groupID: '',
-      appID: '',
-      storeID: 0,
-      conversationID: '',
-    });
-    await a.call('sendMessage', args('first'), 'messageManager');
+    await a.call('sendMessage', sendArgs(b.userID, 'first'), 'messageManager');
     const conversationID = (await core.messaging.conversations.findSingle(a.userID, b.userID))!;
     // Sent as one burst, none waiting for an answer: 30 sends with a history read after the 20th.
     const frames: string[] = [];
@@ -512,13 +503,7 @@ describe('a sent message', () => {
             },
           }),
         );
-      frames.push(
-        JSON.stringify({
-          id: 100 + i,
-          method: 'sendMessage',
-          args: { ...args(`m${i}`), operationID: String(i), ManagerName: 'messageManager' },
-        }),
-      );
+      frames.push(sendFrame(100 + i, b.userID, `m${i}`));
     }
     const before = a.frames.length;
     for (const f of frames) a.receive(f);
