@@ -238,29 +238,24 @@ export class Delivery {
     link.pulling = link.pulling
       .then(async () => {
         if (s.closed || this.links.get(s) !== link || !this.core.store.open) return;
-        if (conversationID === undefined) {
-          const { rows, tops } = await this.messages.sweep(
-            link.userID,
-            link.deviceID,
-            link.base,
-            link.pushed,
-          );
-          if (s.closed || this.links.get(s) !== link) return;
-          for (const row of rows)
-            if (row.seq > (link.pushed.get(row.conversation_id) ?? 0)) this.push(s, link, row);
-          // The read gave every row up to each top the device takes: the rest is its own or not for it.
-          for (const [c, top] of tops) if (top > (link.pushed.get(c) ?? 0)) link.pushed.set(c, top);
-          return;
-        }
-        const rows = await this.messages.missedIn(
-          link.userID,
-          link.deviceID,
-          link.base,
-          conversationID,
-          link.pushed.get(conversationID) ?? 0,
-        );
+        const { rows, tops } =
+          conversationID === undefined
+            ? await this.messages.sweep(link.userID, link.deviceID, link.base, link.pushed)
+            : {
+                rows: await this.messages.missedIn(
+                  link.userID,
+                  link.deviceID,
+                  link.base,
+                  conversationID,
+                  link.pushed.get(conversationID) ?? 0,
+                ),
+                tops: undefined,
+              };
+        if (s.closed || this.links.get(s) !== link) return;
         for (const row of rows)
           if (row.seq > (link.pushed.get(row.conversation_id) ?? 0)) this.push(s, link, row);
+        // A sweep gave every row up to each top the device takes: the rest is its own or not for it.
+        if (tops) for (const [c, top] of tops) if (top > (link.pushed.get(c) ?? 0)) link.pushed.set(c, top);
       })
       .catch((e: unknown) => {
         if (this.core.store.open) console.error('delivery: read failed:', e instanceof Error ? e.message : e);

@@ -458,8 +458,8 @@ describe('a sent message', () => {
       return JSON.parse(f.result!) as { seq: number; clientMsgID: string };
     };
     // The pair's first send finds what the later ones are made from.
-    a.receive(frame(900, 'first', crypto.randomUUID()));
-    const first = await answer(a, 900);
+    const sent = await a.call('sendMessage', sendArgs(b.userID, 'first'), 'messageManager');
+    const first = JSON.parse(sent.result as string) as { seq: number };
     for (let round = 0; round < 3; round++) {
       const twice = crypto.randomUUID();
       a.receive(frame(901 + round, `twice ${round}`, twice));
