@@ -17,7 +17,8 @@ import { startDurablePostgres } from './durable-postgres.ts';
 import { figures, goal, Rounds } from './stats.ts';
 
 const SIZES = (process.env.BENCH_SEARCH_SIZES ?? '1000,10000,100000,1000000').split(',').map(Number);
-const RUNS = 30;
+// Fifteen a size a round: a transient of a few tens of milliseconds moves no round's median.
+const RUNS = 90;
 const ROUNDS = 6;
 const RARE_HITS = 10;
 const TERMS = [
@@ -192,12 +193,16 @@ async function postgresSide(): Promise<void> {
         const x: Sized = { n, core, who: { userID: '', conversationID: '' } };
         sized.push(x);
         x.who = await seed(core, n);
-        await core.store.exec('ANALYZE messages');
+        // As pgbench does before its runs: a bulk seed leaves the table for
+        // autovacuum to visit and the WAL for a checkpoint, which would
+        // otherwise land in the largest size's timings.
+        await core.store.exec('VACUUM (ANALYZE) messages');
         if (n >= 100_000)
           console.log(
             `seeded ${n.toLocaleString('en')} rows in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
           );
       }
+      await sized[0].core.store.exec('CHECKPOINT');
       rows = await timeSearches(sized);
     } finally {
       for (const x of sized) await x.core.close();
