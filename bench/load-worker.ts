@@ -3,6 +3,7 @@
 // sending to the next one of the same process, open loop at a rate or closed loop
 // with sends in flight. The parent opens and closes the measured window, so the
 // servers' CPU is read at the same edges; this process reports its own CPU too.
+import { performance, type EventLoopUtilization } from 'node:perf_hooks';
 import { rawClient, sendCallFrame, type RawClient } from './raw-client.ts';
 import { xmppClient } from './xmpp-client.ts';
 
@@ -43,6 +44,8 @@ export interface LoadResult {
   answeredAll: number;
   /** This process's CPU in the window, ms. */
   cpuMs: number;
+  /** The share of the window this process's event loop was busy: a busy one adds its own waits to the times it reads. */
+  loopBusy: number;
 }
 
 interface Conn {
@@ -50,6 +53,7 @@ interface Conn {
 }
 
 const reply = (m: unknown) => process.send!(m);
+let elu0: EventLoopUtilization = performance.eventLoopUtilization();
 
 interface Sent {
   at: number;
@@ -281,12 +285,14 @@ process.on('message', (m: LoadCommand) => {
         answeredInWindow = 0;
         windowSent = new Set();
         cpu0 = process.cpuUsage();
+        elu0 = performance.eventLoopUtilization();
         measuring = true;
         reply({ measuring: true });
         return;
       case 'stop': {
         measuring = false;
         const cpu = process.cpuUsage(cpu0);
+        const loopBusy = performance.eventLoopUtilization(elu0).utilization;
         const inWindow = answeredInWindow;
         sending = false;
         for (const t of timers) clearInterval(t);
@@ -317,6 +323,7 @@ process.on('message', (m: LoadCommand) => {
           dropped,
           answeredAll,
           cpuMs: (cpu.user + cpu.system) / 1000,
+          loopBusy,
         };
         // Whatever was left of earlier windows no longer counts.
         toDeliver.clear();

@@ -82,6 +82,7 @@ export async function loadProcesses(setup: LoadSetup, processes: number, tag: st
         dropped: rs.reduce((n, r) => n + r.dropped, 0),
         answeredAll: rs.reduce((n, r) => n + r.answeredAll, 0),
         cpuMs: rs.reduce((n, r) => n + r.cpuMs, 0),
+        loopBusy: Math.max(...rs.map((r) => r.loopBusy)),
       };
     },
     close: async () => {

@@ -59,6 +59,8 @@ interface OpenFigures {
   unansweredByProcess: number[];
   /** The load processes' CPU, as a share of one core. */
   loadCores: number;
+  /** The busiest load process's event loop, as a share of the window. */
+  loadBusy: number;
 }
 
 async function window(side: Side, databaseURL: string | undefined, start: () => Promise<void>) {
@@ -100,6 +102,7 @@ async function openRound(side: Side, databaseURL: string | undefined): Promise<O
     missedWhileAway: r.missedWhileAway,
     unansweredByProcess: r.unansweredByProcess,
     loadCores: r.cpuMs / ms,
+    loadBusy: r.loopBusy,
   };
 }
 
@@ -249,7 +252,14 @@ async function pairing(label: string, databaseURL?: string): Promise<void> {
     for (const s of sides) {
       const o = opens.get(s)!;
       type Figure =
-        'cpuUs' | 'dbCpuUs' | 'ackP50' | 'ackP99' | 'deliveryP50' | 'deliveryP99' | 'answeredPerSecond';
+        | 'cpuUs'
+        | 'dbCpuUs'
+        | 'ackP50'
+        | 'ackP99'
+        | 'deliveryP50'
+        | 'deliveryP99'
+        | 'answeredPerSecond'
+        | 'loadBusy';
       const pick = (k: Figure) => med(o.map((x) => x[k] ?? NaN));
       const closed = closeds.get(s);
       console.log(
@@ -257,6 +267,7 @@ async function pairing(label: string, databaseURL?: string): Promise<void> {
           (databaseURL ? ` (PostgreSQL's ${Math.round(pick('dbCpuUs'))} of it)` : '') +
           `   ack p50 ${f2(pick('ackP50'))} p99 ${f2(pick('ackP99'))} ms   delivery p50 ${f2(pick('deliveryP50'))} p99 ${f2(pick('deliveryP99'))} ms` +
           `   ${Math.round(pick('answeredPerSecond'))} answered/s of ${CONNS * RATE}/s, ${o.reduce((n, x) => n + x.unanswered, 0)} unanswered, ${o.reduce((n, x) => n + x.undelivered, 0)} undelivered (unanswered by round and process: ${o.map((x) => x.unansweredByProcess.join('/')).join(' ')}), ${o.at(-1)!.dropped} connections dropped` +
+          `   the busiest load process ${Math.round(pick('loadBusy') * 100)} % busy` +
           (closed ? `   closed loop ${Math.round(med(closed))} messages/s` : '') +
           '   (medians of the rounds)',
       );
