@@ -504,7 +504,11 @@ test.describe('contact card and invitation', () => {
         own,
       ),
     ]);
-    await expect(row(page, 1).getByTestId('chat-carte-avatar')).toHaveText('C');
+    // The letter avatar draws its letter as generated text.
+    await expect(row(page, 1).getByTestId('chat-carte-avatar').locator('[data-letter]')).toHaveAttribute(
+      'data-letter',
+      'C',
+    );
     await expect(row(page, 1).getByTestId('chat-carte-name')).toHaveText('Carol');
     const official = await opened(page, row(page, 0).getByTestId('chat-carte'));
     expect(official.route).toBe('/chat-official-set');

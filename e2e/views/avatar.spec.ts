@@ -5,19 +5,25 @@ test('AvatarView falls back from the picture to the first grapheme to the defaul
 }) => {
   await openScene(page, 'avatars');
   const at = (c: string) => page.locator(`[data-case="${c}"]`);
+  // The letter is drawn, not text of the page: what it draws is its generated text.
+  const drawn = (c: string) =>
+    at(c)
+      .getByTestId('avatar-letter')
+      .locator('[data-letter]')
+      .evaluate((e) => getComputedStyle(e, '::before').content);
   await expect(at('picture').getByTestId('avatar-picture')).toBeVisible();
   await expect(at('picture').getByTestId('avatar-letter')).toHaveCount(0);
   // A picture that cannot load, or an address of another scheme, shows the letter.
-  await expect(at('broken').getByTestId('avatar-letter')).toHaveText('B');
+  await expect.poll(() => drawn('broken')).toBe('"B"');
   await expect(at('broken').getByTestId('avatar-picture')).toHaveCount(0);
-  await expect(at('other-scheme').getByTestId('avatar-letter')).toHaveText('C');
+  await expect.poll(() => drawn('other-scheme')).toBe('"C"');
   for (const [c, letter] of [
     ['emoji', '👨‍👩‍👧'],
     ['flag', '🇯🇵'],
     ['chinese', '张'],
     ['combined', 'e\u0301'],
   ] as const) {
-    await expect(at(c).getByTestId('avatar-letter')).toHaveText(letter);
+    await expect.poll(() => drawn(c)).toBe(JSON.stringify(letter));
   }
   for (const c of ['blank', 'none']) {
     await expect(at(c).getByTestId('avatar-user-icon')).toBeVisible();

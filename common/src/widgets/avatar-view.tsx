@@ -110,24 +110,19 @@ function Fallback(props: AvatarViewProps & { size: number; labelled?: Labelled }
     background: Styles.accent,
     borderRadius: props.borderRadius,
   };
+  const glyph = props.textStyle ?? Styles.ts_FFFFFF_16sp;
   // No clip of its own: the avatar's box clips it, one rounded clip per avatar.
   return (
     <div {...props.labelled} className="zv-avatar-letter" style={box} data-testid="avatar-letter">
       {letter ? (
-        // A drawn picture: the name is the avatar's label, the letter only its drawing.
-        <svg width={props.size} height={props.size} aria-hidden="true" data-letter={letter}>
-          <text
-            x="50%"
-            y="50%"
-            textAnchor="middle"
-            dominantBaseline="central"
-            fill={(props.textStyle ?? Styles.ts_FFFFFF_16sp).color}
-            fontSize={(props.textStyle ?? Styles.ts_FFFFFF_16sp).fontSize}
-            fontWeight={(props.textStyle ?? Styles.ts_FFFFFF_16sp).fontWeight}
-          >
-            {letter}
-          </text>
-        </svg>
+        // A drawing, not text: the name is the avatar's label. Drawn as the box's generated text
+        // rather than an SVG, whose own layout and paint cost a list a frame now and then.
+        <span
+          aria-hidden="true"
+          className="zv-avatar-glyph"
+          data-letter={letter}
+          style={{ color: glyph.color, fontSize: glyph.fontSize, fontWeight: glyph.fontWeight }}
+        />
       ) : (
         // Drawn in place: an icon element per row would fetch and parse its picture on every mount.
         <svg
