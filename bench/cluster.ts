@@ -8,7 +8,7 @@ import pg from 'pg';
 import { Logger } from 'darvex-sdk/utils/logger.ts';
 import { loadProcesses, type LoadResults } from './load.ts';
 import { startCoreProcesses, withServices } from './message-delivery.ts';
-import { coresFree, postgresCpuMs } from './proc.ts';
+import { coresFree, postgresCpuMs, runQueueWaitMs } from './proc.ts';
 import { figures, goal, notMeasured, ROUNDS, Rounds, spread } from './stats.ts';
 
 const refusedOf = (r: LoadResults) => Object.values(r.refused).reduce((a, b) => a + b, 0);
@@ -27,6 +27,8 @@ interface Phase {
   dbCpuMs?: number;
   /** The load processes' CPU, as a share of one core. */
   loadCores: number;
+  /** The share of the window the core processes' main threads waited runnable for a core (their mean). */
+  waiting: number;
   acked: number;
   lost: number;
   doubled: number;
@@ -72,9 +74,11 @@ async function phase(cluster?: { databaseURL: string; busURL?: string; processes
     await load.measure();
     const cpu0 = core.cpuMs();
     const db0 = postgresCpuMs(cluster?.databaseURL);
+    const waited0 = core.pids.map(runQueueWaitMs);
     const t0 = performance.now();
     await wait(SECONDS * 1000);
     const cpu = core.cpuMs() - cpu0;
+    const waited = core.pids.map((p, i) => runQueueWaitMs(p) - waited0[i]);
     const db1 = postgresCpuMs(cluster?.databaseURL);
     const ms = performance.now() - t0;
     const r = await load.stop();
@@ -85,6 +89,7 @@ async function phase(cluster?: { databaseURL: string; busURL?: string; processes
       cpuMs: cpu / count,
       dbCpuMs: db0 !== undefined && db1 !== undefined ? (db1 - db0) / count : undefined,
       loadCores: r.cpuMs / ms,
+      waiting: waited.reduce((a, b) => a + b, 0) / waited.length / ms,
       acked: r.answeredAll,
       // A refused send is counted with the lost: every send here is valid.
       lost: r.unanswered + refusedOf(r) + r.undelivered + Math.max(0, r.answeredAll - stored),
@@ -154,6 +159,12 @@ async function knee(limitMs: number): Promise<{ steps: { rate: number; p99Ms: nu
   }
 }
 
+/** The median round's share of the window the main threads waited runnable for a core. */
+const waitingText = (ps: Phase[]) => {
+  const w = spread(ps.map((p) => p.waiting)).median;
+  return Number.isFinite(w) ? `${(w * 100).toFixed(1)} % of the window` : 'not known';
+};
+
 const show = (label: string, ps: Phase[]) => {
   const m = (k: (p: Phase) => number) => spread(ps.map(k)).median;
   console.log(
@@ -165,6 +176,7 @@ const show = (label: string, ps: Phase[]) => {
       `   core CPU ${m((p) => p.cpuMs).toFixed(3)} ms a message` +
       (ps[0].dbCpuMs !== undefined ? `, PostgreSQL ${m((p) => p.dbCpuMs ?? NaN).toFixed(3)} ms` : '') +
       `   load ${spread(ps.map((p) => p.loadCores)).max.toFixed(2)} of a core at most` +
+      `   main threads waiting for a core ${waitingText(ps)}` +
       `   ${ps.reduce((n, p) => n + p.acked, 0)} acknowledged: ${ps.reduce((n, p) => n + p.lost, 0)} lost, ${ps.reduce((n, p) => n + p.doubled, 0)} doubled`,
   );
 };
@@ -250,7 +262,8 @@ export async function clusterBench(): Promise<void> {
     // Each process, its database backends and the load want a core each.
     const needs = 2 * k + LOAD_PROCESSES;
     const r = per(byCount.get(k)!, pg1);
-    const measured = `${Math.round(spread(byCount.get(k)!.map((p) => p.perSecond)).median)}/s, ${r.describe()}`;
+    // What the machine's scheduler took from the processes is part of what the line measures.
+    const measured = `${Math.round(spread(byCount.get(k)!.map((p) => p.perSecond)).median)}/s, ${r.describe()}, main threads waiting for a core ${waitingText(byCount.get(k)!)} (one process ${waitingText(pg1)})`;
     if (freeMedian < needs) {
       notMeasured(text, `${freeMedian.toFixed(1)} cores free, ${needs} wanted (ran anyway: ${measured})`);
       continue;

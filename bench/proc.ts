@@ -45,6 +45,19 @@ export function treeCpuMs(root: number | undefined): number {
   return total;
 }
 
+/**
+ * How long a process's main thread has waited runnable on a run queue (its scheduler's
+ * statistics), in ms: time the machine did not give it a core while it had work. NaN where
+ * the kernel keeps none.
+ */
+export function runQueueWaitMs(pid: number | undefined): number {
+  try {
+    return Number(fs.readFileSync(`/proc/${pid}/task/${pid}/schedstat`, 'utf8').split(' ')[1]) / 1e6;
+  } catch {
+    return NaN;
+  }
+}
+
 function cpuTimes(): { idle: number; total: number } {
   const f = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
   // idle and iowait.
