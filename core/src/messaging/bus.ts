@@ -343,28 +343,42 @@ export class Bus {
   }
 
   publishPresence(p: PresenceNews): void {
-    if (this.nc.isClosed()) return;
-    try {
-      this.nc.publish(PRESENCE_SUBJECT, this.encoder.encode(JSON.stringify({ o: this.origin, p })));
-    } catch {
-      // The next list mends it.
-    }
+    // Lost, the next list mends it.
+    this.sendText(PRESENCE_SUBJECT, JSON.stringify({ o: this.origin, p }));
   }
 
   private sendText(subject: string, text: string): void {
     this.sendBytes(subject, this.encoder.encode(text));
   }
 
+  /**
+   * Held until the turn's promise jobs are done, then handed to the client together: it
+   * writes once the job it was first given something in is done, and each send publishes
+   * from its own job after its commit, so a turn's hints left in several writes.
+   */
   private sendBytes(subject: string, bytes: Uint8Array): void {
     if (this.nc.isClosed()) return;
-    try {
-      this.nc.publish(subject, bytes);
-    } catch {
-      // While the bus is down the others find these rows on their next sweep.
-    }
+    this.held.push({ subject, bytes });
+    if (this.held.length === 1) queueMicrotask(() => process.nextTick(this.handOver));
   }
 
+  private held: { subject: string; bytes: Uint8Array }[] = [];
+
+  private readonly handOver = () => {
+    const held = this.held;
+    this.held = [];
+    if (this.nc.isClosed()) return;
+    for (const { subject, bytes } of held) {
+      try {
+        this.nc.publish(subject, bytes);
+      } catch {
+        // While the bus is down the others find these rows on their next sweep.
+      }
+    }
+  };
+
   async close(): Promise<void> {
+    this.handOver();
     if (!this.nc.isClosed()) await this.nc.close();
   }
 }
