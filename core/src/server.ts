@@ -27,6 +27,7 @@ import { devRoutes } from './dev/routes.ts';
 import { officialRoutes } from './managers/official-orders.ts';
 import { releaseRoutes } from './app-releases.ts';
 import { setProviderOrigin } from './accounts/stand-in-providers.ts';
+import { afterTurnJobs } from './turn-end.ts';
 import { startProviderPages, type ProviderPages } from './provider-pages.ts';
 import { startMiniPages, type MiniPages } from './mini-pages.ts';
 import { ensureMall } from './mini-packages.ts';
@@ -489,12 +490,11 @@ const uncorkAll = () => {
   for (const u of first) u();
   for (const u of then) u();
 };
-const uncorkLater = () => process.nextTick(uncorkAll);
 function corkedInTurn(uncork: () => void, answer: boolean): void {
   (answer ? answerSockets : eventSockets).push(uncork);
   if (uncorkQueued) return;
   uncorkQueued = true;
-  queueMicrotask(uncorkLater);
+  afterTurnJobs(uncorkAll);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { connect, type Msg, type NatsConnection, type Subscription } from 'nats';
+import { afterTurnJobs } from '../turn-end.ts';
 
 /** "User `u` has rows in conversation `c` up to seq `s`." */
 export interface Hint {
@@ -242,6 +243,8 @@ export class Bus {
   private readonly decoder = new TextDecoder();
 
   private readonly users = new Map<string, Subscription>();
+  /** What was published in this turn, for `handOver`. */
+  private held: { subject: string; bytes: Uint8Array }[] = [];
   private onUserHints: ((msg: Msg) => void) | undefined;
 
   private constructor(private readonly nc: NatsConnection) {}
@@ -359,10 +362,8 @@ export class Bus {
   private sendBytes(subject: string, bytes: Uint8Array): void {
     if (this.nc.isClosed()) return;
     this.held.push({ subject, bytes });
-    if (this.held.length === 1) queueMicrotask(() => process.nextTick(this.handOver));
+    if (this.held.length === 1) afterTurnJobs(this.handOver);
   }
-
-  private held: { subject: string; bytes: Uint8Array }[] = [];
 
   private readonly handOver = () => {
     const held = this.held;
